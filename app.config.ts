@@ -1,0 +1,60 @@
+import type { ConfigContext, ExpoConfig } from 'expo/config';
+
+import APP_IDENTITY from './src/config/identity.json';
+
+// Build-time values. API_URL has no default: a build without it still takes the empty value
+// (the app appends every backend path to it unchanged), but we say so loudly here.
+const appName = process.env.APP_NAME;
+const apiUrl = process.env.API_URL ?? '';
+
+if (!process.env.API_URL) {
+  console.warn(
+    '[ondalume] API_URL is not set: this build has no backend address. ' +
+      'Set API_URL (for example API_URL=http://127.0.0.1:4000) before building.',
+  );
+}
+
+const INK = '#060c1e';
+
+export default ({ config }: ConfigContext): ExpoConfig => ({
+  ...config,
+  name: APP_IDENTITY.displayName,
+  slug: 'ondalume',
+  version: '1.0.0',
+  orientation: 'portrait',
+  icon: './src/assets/brand/logo.png',
+  userInterfaceStyle: 'dark',
+  backgroundColor: INK,
+  androidStatusBar: {
+    barStyle: 'light-content',
+    backgroundColor: INK,
+  },
+  android: {
+    package: 'ec.ondalume.app',
+    adaptiveIcon: {
+      foregroundImage: './src/assets/brand/logo.png',
+      backgroundColor: INK,
+    },
+  },
+  web: {
+    bundler: 'metro',
+    output: 'single',
+    name: APP_IDENTITY.displayName,
+    backgroundColor: INK,
+  },
+  plugins: [
+    [
+      'expo-splash-screen',
+      {
+        image: './src/assets/brand/logo.png',
+        imageWidth: 200,
+        resizeMode: 'contain',
+        backgroundColor: INK,
+      },
+    ],
+  ],
+  extra: {
+    appName,
+    apiUrl,
+  },
+});

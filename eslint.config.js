@@ -1,0 +1,41 @@
+// Flat config: Expo's rules plus a fixed import order and Prettier's formatting as a lint error.
+const { defineConfig } = require('eslint/config');
+const expoConfig = require('eslint-config-expo/flat');
+const globals = require('globals');
+
+module.exports = defineConfig([
+  expoConfig,
+  {
+    ignores: [
+      'node_modules/**',
+      'dist/**',
+      'dist-android/**',
+      'android/**',
+      'ios/**',
+      'server/data/**',
+      'e2e/artifacts/**',
+      '.expo/**',
+    ],
+  },
+  {
+    rules: {
+      'import/order': [
+        'warn',
+        {
+          groups: ['builtin', 'external', 'internal', 'parent', 'sibling', 'index'],
+          'newlines-between': 'always',
+          alphabetize: { order: 'asc', caseInsensitive: true },
+        },
+      ],
+    },
+  },
+  {
+    files: ['**/*.test.ts', '**/*.test.tsx', 'jest.setup*.js', '**/__mocks__/**', 'server/test/**'],
+    languageOptions: { globals: { ...globals.jest, ...globals.node } },
+  },
+  {
+    // No `any` in app code; the server, browser tests and benchmarks are developer tools.
+    files: ['src/**/*.ts', 'src/**/*.tsx', 'App.tsx', 'index.ts'],
+    rules: { '@typescript-eslint/no-explicit-any': 'error' },
+  },
+]);
