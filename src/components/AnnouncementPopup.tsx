@@ -1,0 +1,4 @@
+/** Temporary: draws nothing until this overlay's issue lands. */
+export function AnnouncementPopup() {
+  return null;
+}

@@ -1,0 +1,4 @@
+/** Temporary: draws nothing until the cart lands. */
+export function CartHeaderButton() {
+  return null;
+}

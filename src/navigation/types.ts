@@ -1,0 +1,64 @@
+import type { NavigatorScreenParams } from '@react-navigation/native';
+
+/** Parameters of "NewsDetail": everything an external note shows, or what loads an article. */
+export type NewsRouteParams =
+  | {
+      id: string;
+      kind: 'editorial';
+      slug: string;
+      title: string;
+      categoryName?: string;
+    }
+  | {
+      id: string;
+      kind: 'external';
+      title: string;
+      excerpt?: string;
+      coverImageUrl?: string;
+      sourceName: string;
+      externalUrl: string;
+      publishedAt?: string;
+    };
+
+export type AuthStackParamList = {
+  Login: undefined;
+  Register: undefined;
+};
+
+export type VideosStackParamList = {
+  VideosCatalog: undefined;
+  VideoDetail: { slug: string };
+  VideoUpload: undefined;
+  VideoRanking: undefined;
+};
+
+export type NewsStackParamList = {
+  NewsList: undefined;
+  NewsDetail: NewsRouteParams;
+};
+
+export type ShopStackParamList = {
+  ShopList: undefined;
+  ShopDetail: { slug: string };
+  Cart: undefined;
+  Checkout: undefined;
+};
+
+export type MasStackParamList = {
+  MasMenu: undefined;
+  Monedas: undefined;
+  Monetizacion: undefined;
+  CrearAnuncio: undefined;
+  MisAnuncios: undefined;
+};
+
+export type MainTabParamList = {
+  Inicio: undefined;
+  Radio: undefined;
+  TV: undefined;
+  Videos: NavigatorScreenParams<VideosStackParamList> | undefined;
+  Noticias: NavigatorScreenParams<NewsStackParamList> | undefined;
+  Chat: undefined;
+  Tienda: NavigatorScreenParams<ShopStackParamList> | undefined;
+  Más: NavigatorScreenParams<MasStackParamList> | undefined;
+};

@@ -1,0 +1,9 @@
+import { Alert } from 'react-native';
+
+/**
+ * Shows a dialog with a title, a text and one confirming button.
+ * The web twin (dialogs.web.ts) draws an in-app dialog instead, since Alert does nothing there.
+ */
+export function showDialog(title: string, message?: string): void {
+  Alert.alert(title, message);
+}

@@ -1,0 +1,6 @@
+import type { ReactNode } from 'react';
+
+/** Temporary pass-through until this holder's issue lands. */
+export function RadioProvider({ children }: { children: ReactNode }) {
+  return <>{children}</>;
+}

@@ -1,0 +1,5 @@
+import { PlaceholderScreen } from '@/components/PlaceholderScreen';
+
+export function NewsListScreen() {
+  return <PlaceholderScreen title="Noticias" />;
+}

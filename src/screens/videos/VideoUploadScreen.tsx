@@ -1,0 +1,5 @@
+import { PlaceholderScreen } from '@/components/PlaceholderScreen';
+
+export function VideoUploadScreen() {
+  return <PlaceholderScreen title="Subir video" />;
+}

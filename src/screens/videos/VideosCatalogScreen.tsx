@@ -1,0 +1,5 @@
+import { PlaceholderScreen } from '@/components/PlaceholderScreen';
+
+export function VideosCatalogScreen() {
+  return <PlaceholderScreen title="Videos" />;
+}
