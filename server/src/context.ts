@@ -1,0 +1,39 @@
+import type Database from 'better-sqlite3';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+
+/** Settings read from the environment (see server/README.md for names and defaults). */
+export type ServerSettings = {
+  port: number;
+  host: string;
+  databaseFile: string;
+  demoEmail: string;
+  demoPassword: string;
+  adminToken: string;
+  accessTokenTtlSeconds: number;
+  /** Public origin the server is reached at, used for redirect and media addresses. */
+  publicUrl: string;
+  /** Advertisement price per day, in cents. */
+  adDayRateCents: number;
+  adFirstDelaySeconds: number;
+  adIntervalSeconds: number;
+  adDisplaySeconds: number;
+  /** Folder of a web build to serve at "/", when present. */
+  webRoot?: string;
+};
+
+export type AuthedUser = { id: string; email: string; name: string };
+
+/** What every route module receives. Route modules never open their own database. */
+export type ServerContext = {
+  db: Database.Database;
+  settings: ServerSettings;
+  /** Resolves the bearer token's user or answers 401 and returns null. */
+  requireUser(request: FastifyRequest, reply: FastifyReply): AuthedUser | null;
+  /** Checks the admin token (header "x-admin-token") or answers 401/403 and returns false. */
+  requireAdmin(request: FastifyRequest, reply: FastifyReply): boolean;
+  /** Current time in ms; tests may replace it. */
+  now(): number;
+};
+
+/** A route module: registers its routes on the app. */
+export type RouteModule = (app: FastifyInstance, ctx: ServerContext) => void | Promise<void>;
