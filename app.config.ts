@@ -52,6 +52,13 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
         backgroundColor: INK,
       },
     ],
+    // Radio keeps sounding in the background; the now-playing notification keeps the service alive.
+    ['expo-video', { supportsBackgroundPlayback: true, supportsPictureInPicture: false }],
+    // Cast receiver: a setting, the default media receiver unless CAST_RECEIVER_APP_ID is given.
+    [
+      'react-native-google-cast',
+      { receiverAppId: process.env.CAST_RECEIVER_APP_ID || 'CC1AD845', expandedController: true },
+    ],
   ],
   extra: {
     appName,

@@ -1,0 +1,132 @@
+import { useEventListener } from 'expo';
+import { type VideoPlayer, VideoView, useVideoPlayer } from 'expo-video';
+import {
+  forwardRef,
+  useEffect,
+  useImperativeHandle,
+  useLayoutEffect,
+  useRef,
+  useState,
+} from 'react';
+import { Image, type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
+
+export type VideoPlayerViewHandle = {
+  enterFullscreen: () => Promise<void>;
+  exitFullscreen: () => Promise<void>;
+};
+
+export type VideoPlayerViewProps = {
+  /** HLS or MP4 address. */
+  uri: string;
+  /** Image shown over the view until the first frame renders. */
+  posterUri?: string | null;
+  /** Effective output level 0..1 (0 silences). Defaults to 1. */
+  volume?: number;
+  /** Starts playing as soon as shown unless true. */
+  paused?: boolean;
+  loop?: boolean;
+  contentFit?: 'contain' | 'cover' | 'fill';
+  /** The player's own on-screen controls (default on). */
+  nativeControls?: boolean;
+  onFullscreenEnter?: () => void;
+  onFullscreenExit?: () => void;
+  onError?: (message: string) => void;
+  style?: StyleProp<ViewStyle>;
+  accessibilityLabel?: string;
+  testID?: string;
+};
+
+/** A player with its view for TV and videos; stops when the app goes to the background. */
+export const VideoPlayerView = forwardRef<VideoPlayerViewHandle, VideoPlayerViewProps>(
+  function VideoPlayerView(
+    {
+      uri,
+      posterUri,
+      volume = 1,
+      paused = false,
+      loop = false,
+      contentFit = 'contain',
+      nativeControls = true,
+      onFullscreenEnter,
+      onFullscreenExit,
+      onError,
+      style,
+      accessibilityLabel,
+      testID,
+    },
+    ref,
+  ) {
+    const player = useVideoPlayer(uri, (p) => {
+      p.staysActiveInBackground = false;
+      p.loop = loop;
+      p.volume = volume;
+    });
+    const viewRef = useRef<VideoView>(null);
+    const [firstFrame, setFirstFrame] = useState(false);
+    const onErrorRef = useRef(onError);
+    useLayoutEffect(() => {
+      onErrorRef.current = onError;
+    });
+
+    useEffect(() => setFirstFrame(false), [player]);
+
+    useEffect(() => {
+      if (paused) player.pause();
+      else player.play();
+    }, [player, paused]);
+
+    useEffect(() => applySettings(player, volume, loop), [player, volume, loop]);
+
+    useEventListener(player, 'statusChange', ({ status, error }) => {
+      if (status === 'error') onErrorRef.current?.(error?.message ?? 'error');
+    });
+
+    useImperativeHandle(
+      ref,
+      () => ({
+        enterFullscreen: async () => {
+          await viewRef.current?.enterFullscreen();
+        },
+        exitFullscreen: async () => {
+          await viewRef.current?.exitFullscreen();
+        },
+      }),
+      [],
+    );
+
+    return (
+      <View style={[styles.box, style]} testID={testID} accessibilityLabel={accessibilityLabel}>
+        <VideoView
+          ref={viewRef}
+          player={player}
+          style={StyleSheet.absoluteFill}
+          contentFit={contentFit}
+          nativeControls={nativeControls}
+          fullscreenOptions={{ enable: true }}
+          onFullscreenEnter={onFullscreenEnter}
+          onFullscreenExit={onFullscreenExit}
+          onFirstFrameRender={() => setFirstFrame(true)}
+        />
+        {posterUri && !firstFrame ? (
+          <View style={StyleSheet.absoluteFill} pointerEvents="none">
+            <Image
+              source={{ uri: posterUri }}
+              style={StyleSheet.absoluteFill}
+              resizeMode={contentFit === 'cover' ? 'cover' : 'contain'}
+              testID={testID ? `${testID}-poster` : undefined}
+            />
+          </View>
+        ) : null}
+      </View>
+    );
+  },
+);
+
+const styles = StyleSheet.create({
+  box: { backgroundColor: '#000', overflow: 'hidden' },
+});
+
+function applySettings(player: VideoPlayer, volume: number, loop: boolean): void {
+  player.volume = volume;
+  player.loop = loop;
+}

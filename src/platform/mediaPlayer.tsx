@@ -1,0 +1,12 @@
+import { type StreamAudioPlayerProps, useStreamAudioPlayer } from './mediaPlayerCore';
+
+export type { StreamAudioPlayerProps } from './mediaPlayerCore';
+
+/**
+ * Plays a live audio stream with no visible area; keeps playing in the background and shows the
+ * now-playing notification (which keeps Android's playback service alive).
+ */
+export function StreamAudioPlayer(props: StreamAudioPlayerProps) {
+  useStreamAudioPlayer(props);
+  return null;
+}

@@ -1,0 +1,26 @@
+import { VideoView } from 'expo-video';
+import { StyleSheet } from 'react-native';
+
+import { type StreamAudioPlayerProps, useStreamAudioPlayer } from './mediaPlayerCore';
+
+export type { StreamAudioPlayerProps } from './mediaPlayerCore';
+
+/**
+ * On the web the player sounds only through a mounted media element, so a 0 x 0 one hosts it.
+ */
+export function StreamAudioPlayer(props: StreamAudioPlayerProps) {
+  const player = useStreamAudioPlayer(props);
+  return (
+    <VideoView
+      player={player}
+      nativeControls={false}
+      style={styles.hidden}
+      pointerEvents="none"
+      testID="radio-audio-element"
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  hidden: { position: 'absolute', width: 0, height: 0, opacity: 0 },
+});
