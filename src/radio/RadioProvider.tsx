@@ -1,40 +1,264 @@
-import { type ReactNode, useContext, useMemo } from 'react';
+import {
+  type ReactNode,
+  useCallback,
+  useContext,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
 
+import type { RadioStatus } from '@/api/records';
+import { branding } from '@/config/branding';
+import { type CastClient, useCastClient, useCastDeviceName } from '@/platform/castSender';
+import { keyValueStore } from '@/platform/keyValueStore';
+import { StreamAudioPlayer } from '@/platform/mediaPlayer';
+
+import { isRadioBubbleVisible } from './radioBubble';
 import {
   RADIO_OUTSIDE_PROVIDER,
   type RadioControls,
   RadioBubbleContext,
   RadioControlsContext,
   RadioStatusContext,
-  type RadioStatus,
 } from './radioContext';
+import {
+  djTitleOf,
+  isDjLive,
+  parseRadioStatus,
+  sameStatus,
+  streamUrlOf,
+  trackTitleOf,
+} from './radioStatus';
 
-const IDLE_CONTROLS: RadioControls = {
-  playing: false,
-  buffering: false,
-  error: null,
-  volume: 1,
-  muted: false,
-  isCasting: false,
-  castDeviceName: null,
-  toggle: () => {},
-  setVolume: () => {},
-  toggleMute: () => {},
-};
+export const RADIO_VOLUME_KEY = 'ondalume:radio-volume';
+export const RADIO_MUTED_KEY = 'ondalume:radio-muted';
+export const RADIO_POLL_INTERVAL_MS = 5000;
+export const RADIO_STREAM_ERROR = 'Se perdió la conexión con la radio. Intenta de nuevo.';
+/** Title of the now-playing notification, fixed with the source. */
+const NOTIFICATION_TITLE = 'Radio Ondalume';
 
 export type RadioState = RadioControls & { status: RadioStatus | null };
 
-/** Holder of the radio (playback, poll and Cast hand-over land here next). */
+function clampVolume(value: number): number {
+  return Math.min(1, Math.max(0, value));
+}
+
+function writeSetting(key: string, value: string): void {
+  // Not waited for; a failed write only loses the setting for the next start.
+  keyValueStore.setItem(key, value).catch(() => {});
+}
+
+/** Title handed to the Cast receiver for the radio. */
+export function radioCastTitle(status: RadioStatus | null): string {
+  if (isDjLive(status)) return djTitleOf(status) ?? 'En vivo';
+  return trackTitleOf(status) ?? branding.appName;
+}
+
+/**
+ * Holder of the radio: the now-playing poll, the one hidden player, the stored volume and mute,
+ * and the hand-over of the stream to a Cast receiver.
+ */
 export function RadioProvider({ children }: { children: ReactNode }) {
+  const [status, setStatus] = useState<RadioStatus | null>(null);
+  const [streamUrl, setStreamUrl] = useState<string | null>(null);
+  const [playing, setPlaying] = useState(false);
+  const [buffering, setBuffering] = useState(false);
+  const [error, setError] = useState<string | null>(null);
+  const [volume, setVolumeState] = useState(1);
+  const [muted, setMutedState] = useState(false);
+
+  const castClient = useCastClient();
+  const castDeviceName = useCastDeviceName();
+  const isCasting = castClient !== null;
+
+  // Mirrors read by the poll and the Cast hand-over outside of rendering.
+  const statusRef = useRef<RadioStatus | null>(null);
+  const streamUrlRef = useRef<string | null>(null);
+  const castClientRef = useRef<CastClient | null>(null);
+  const castLoadedUrlRef = useRef<string | null>(null);
+  const mutedRef = useRef(false);
+
+  const setMuted = useCallback((next: boolean) => {
+    mutedRef.current = next;
+    setMutedState(next);
+  }, []);
+
+  const evaluateCast = useCallback(() => {
+    const client = castClientRef.current;
+    if (!client) {
+      castLoadedUrlRef.current = null;
+      return;
+    }
+    const url = streamUrlRef.current;
+    if (!url || url === castLoadedUrlRef.current) return;
+    client
+      .loadMedia(
+        {
+          contentUrl: url,
+          contentType: 'application/x-mpegURL',
+          streamType: 'live',
+          metadata: {
+            kind: 'musicTrack',
+            title: radioCastTitle(statusRef.current),
+            artist: branding.appName,
+          },
+          // The radio is audio-only HLS: MPEG-TS segments carrying AAC.
+          hlsSegmentFormat: 'tsAac',
+        },
+        { autoplay: true },
+      )
+      .then(
+        () => {
+          // A load that finishes after its session ended must not count for the next session.
+          if (castClientRef.current === client) castLoadedUrlRef.current = url;
+        },
+        (reason: unknown) => {
+          console.debug('[Cast] Error al cargar la radio en el dispositivo:', reason);
+        },
+      );
+  }, []);
+
+  useEffect(() => {
+    castClientRef.current = castClient;
+    evaluateCast();
+  }, [castClient, evaluateCast]);
+
+  // Settings: each read is applied when it completes, over whatever changed meanwhile.
+  useEffect(() => {
+    let active = true;
+    keyValueStore.getItem(RADIO_VOLUME_KEY).then(
+      (stored) => {
+        if (!active || stored === null || stored === undefined || stored.trim() === '') return;
+        const value = Number(stored);
+        if (Number.isFinite(value)) setVolumeState(clampVolume(value));
+      },
+      () => {},
+    );
+    keyValueStore.getItem(RADIO_MUTED_KEY).then(
+      (stored) => {
+        if (!active || stored === null || stored === undefined) return;
+        setMuted(stored === 'true');
+      },
+      () => {},
+    );
+    return () => {
+      active = false;
+    };
+  }, [setMuted]);
+
+  // Status poll: plain GET, not serialized; answers after destruction are dropped.
+  useEffect(() => {
+    let destroyed = false;
+    const apply = (next: RadioStatus) => {
+      const kept = sameStatus(statusRef.current, next) ? statusRef.current : next;
+      statusRef.current = kept;
+      setStatus(kept);
+      const url = streamUrlOf(next);
+      if (url && url !== streamUrlRef.current) {
+        streamUrlRef.current = url;
+        setStreamUrl(url);
+      }
+      // Also after an unchanged answer: a failed Cast load is retried at every poll.
+      evaluateCast();
+    };
+    const poll = async () => {
+      try {
+        const response = await fetch(`${branding.apiUrl}/radio/now-playing`);
+        if (destroyed || !response.ok) return;
+        const next = parseRadioStatus(await response.json());
+        if (destroyed || !next) return;
+        apply(next);
+      } catch {
+        // Silent: the last status stays and the next tick tries again.
+      }
+    };
+    void poll();
+    const timer = setInterval(() => void poll(), RADIO_POLL_INTERVAL_MS);
+    return () => {
+      destroyed = true;
+      clearInterval(timer);
+    };
+  }, [evaluateCast]);
+
+  const toggle = useCallback(() => {
+    setError(null);
+    setPlaying((current) => !current);
+  }, []);
+
+  const setVolume = useCallback(
+    (value: number) => {
+      if (Number.isNaN(value)) return;
+      const level = clampVolume(value);
+      setVolumeState(level);
+      writeSetting(RADIO_VOLUME_KEY, String(level));
+      if (level > 0) {
+        setMuted(false);
+        writeSetting(RADIO_MUTED_KEY, 'false');
+      }
+    },
+    [setMuted],
+  );
+
+  const toggleMute = useCallback(() => {
+    const next = !mutedRef.current;
+    setMuted(next);
+    writeSetting(RADIO_MUTED_KEY, next ? 'true' : 'false');
+  }, [setMuted]);
+
+  const onStreamError = useCallback(() => setError(RADIO_STREAM_ERROR), []);
+
+  const controls = useMemo<RadioControls>(
+    () => ({
+      playing,
+      buffering,
+      error,
+      volume,
+      muted,
+      isCasting,
+      castDeviceName,
+      toggle,
+      setVolume,
+      toggleMute,
+    }),
+    [
+      playing,
+      buffering,
+      error,
+      volume,
+      muted,
+      isCasting,
+      castDeviceName,
+      toggle,
+      setVolume,
+      toggleMute,
+    ],
+  );
+  const bubbleVisible = isRadioBubbleVisible(status);
+
   return (
-    <RadioControlsContext.Provider value={IDLE_CONTROLS}>
-      <RadioBubbleContext.Provider value={false}>
-        <RadioStatusContext.Provider value={null}>{children}</RadioStatusContext.Provider>
+    <RadioControlsContext.Provider value={controls}>
+      <RadioBubbleContext.Provider value={bubbleVisible}>
+        <RadioStatusContext.Provider value={status}>
+          {children}
+          {streamUrl ? (
+            <StreamAudioPlayer
+              uri={streamUrl}
+              notificationTitle={NOTIFICATION_TITLE}
+              paused={!playing || isCasting}
+              volume={muted ? 0 : volume}
+              onBufferingChange={setBuffering}
+              onError={onStreamError}
+              onRemoteToggle={toggle}
+            />
+          ) : null}
+        </RadioStatusContext.Provider>
       </RadioBubbleContext.Provider>
     </RadioControlsContext.Provider>
   );
 }
 
+/** The radio state; every field, so it re-renders at every change of the status. */
 export function useRadio(): RadioState {
   const status = useContext(RadioStatusContext);
   const controls = useContext(RadioControlsContext);

@@ -1,12 +1,6 @@
 import { createContext } from 'react';
 
-/** Answer of the radio's now-playing poll. */
-export type RadioStatus = {
-  streamUrl?: string | null;
-  isDjLive?: boolean | null;
-  djTitle?: string | null;
-  trackTitle?: string | null;
-};
+import type { RadioStatus } from '@/api/records';
 
 /** Values of the holder that change only on a user action or a player / Cast report. */
 export type RadioControls = {

@@ -1,0 +1,351 @@
+// jest.mock factories run before imports, so they reach their fakes with require().
+/* eslint-disable @typescript-eslint/no-require-imports */
+import { act, renderHook } from '@testing-library/react-native';
+import type { ReactNode } from 'react';
+
+import { keyValueStore } from '@/platform/keyValueStore';
+
+import { RADIO_BUBBLE_CLEARANCE, useRadioBubbleVisible } from './radioBubble';
+import { RADIO_STREAM_ERROR, RadioProvider, useRadio } from './RadioProvider';
+import { endCastSession, startCastSession } from './testing/fakeCast';
+import { installFakeFetch, type PendingRequest } from './testing/fakeFetch';
+import { lastStreamPlayer, resetStreamPlayer, streamPlayerMounts } from './testing/fakeMediaPlayer';
+
+jest.mock('@/platform/castSender', () => require('./testing/fakeCast').fakeCastSender);
+jest.mock('@/platform/mediaPlayer', () => {
+  const { useEffect } = require('react');
+  const fake = require('./testing/fakeMediaPlayer');
+  return {
+    StreamAudioPlayer: (props: unknown) => {
+      fake.streamPlayerRenders.push(props);
+      useEffect(() => {
+        fake.streamPlayerMounts.count += 1;
+      }, []);
+      return null;
+    },
+  };
+});
+jest.mock('@/platform/keyValueStore', () => {
+  const stored = new Map<string, string>();
+  return {
+    keyValueStore: {
+      stored,
+      getItem: jest.fn(async (key: string) => stored.get(key) ?? null),
+      setItem: jest.fn(async (key: string, value: string) => {
+        stored.set(key, value);
+      }),
+      removeItem: jest.fn(async (key: string) => {
+        stored.delete(key);
+      }),
+    },
+  };
+});
+
+const store = keyValueStore as typeof keyValueStore & { stored: Map<string, string> };
+const wrapper = ({ children }: { children: ReactNode }) => (
+  <RadioProvider>{children}</RadioProvider>
+);
+
+let requests: PendingRequest[];
+
+async function flush() {
+  await act(async () => {
+    for (let i = 0; i < 5; i += 1) await Promise.resolve();
+  });
+}
+
+function renderRadio() {
+  return renderHook(() => ({ radio: useRadio(), bubble: useRadioBubbleVisible() }), { wrapper });
+}
+
+/** Answers the newest pending poll. */
+async function answerPoll(body: unknown, status = 200) {
+  const pending = requests[requests.length - 1];
+  await act(async () => pending.answer(body, status));
+  await flush();
+}
+
+async function tick() {
+  await act(async () => {
+    jest.advanceTimersByTime(5000);
+  });
+}
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  requests = installFakeFetch();
+  store.stored.clear();
+  jest.mocked(keyValueStore.setItem).mockClear();
+  resetStreamPlayer();
+  endCastSession();
+  jest.spyOn(console, 'debug').mockImplementation(() => {});
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
+
+describe('status poll', () => {
+  test('polls at once and then every 5000 ms, without waiting for earlier answers', async () => {
+    renderRadio();
+    await flush();
+    expect(requests).toHaveLength(1);
+    expect(requests[0].url).toBe('/radio/now-playing');
+    // A plain GET: no headers of the app's own, no token.
+    expect(requests[0].init).toBeUndefined();
+    await act(async () => {
+      jest.advanceTimersByTime(4999);
+    });
+    expect(requests).toHaveLength(1);
+    await act(async () => {
+      jest.advanceTimersByTime(1);
+    });
+    await tick();
+    expect(requests).toHaveLength(3);
+  });
+
+  test('each answer replaces the status; failed polls keep the last one', async () => {
+    const { result } = renderRadio();
+    await answerPoll({ streamUrl: 'http://s/a.m3u8', trackTitle: 'Uno' });
+    expect(result.current.radio.status).toEqual({
+      streamUrl: 'http://s/a.m3u8',
+      trackTitle: 'Uno',
+    });
+
+    await tick();
+    await answerPoll({ message: 'down' }, 503);
+    await tick();
+    await act(async () => requests[2].answerText('<html>'));
+    await flush();
+    await tick();
+    await act(async () => requests[3].failNetwork());
+    await flush();
+    await tick();
+    await answerPoll(null);
+    expect(result.current.radio.status).toEqual({
+      streamUrl: 'http://s/a.m3u8',
+      trackTitle: 'Uno',
+    });
+
+    await tick();
+    await answerPoll({ trackTitle: 'Dos' });
+    expect(result.current.radio.status).toEqual({ trackTitle: 'Dos' });
+  });
+
+  test('an answer that repeats the status keeps the same record', async () => {
+    const { result } = renderRadio();
+    await answerPoll({ streamUrl: 'http://s/a.m3u8', trackTitle: 'Uno' });
+    const first = result.current.radio.status;
+    await tick();
+    await answerPoll({ streamUrl: 'http://s/a.m3u8', trackTitle: 'Uno' });
+    expect(result.current.radio.status).toBe(first);
+  });
+
+  test('an answer after sign-out changes nothing', async () => {
+    const session = startCastSession();
+    const { unmount } = renderRadio();
+    await flush();
+    unmount();
+    await act(async () => requests[0].answer({ streamUrl: 'http://s/a.m3u8' }));
+    await flush();
+    await act(async () => {
+      jest.advanceTimersByTime(20000);
+    });
+    expect(requests).toHaveLength(1);
+    expect(session.loads).toHaveLength(0);
+    expect(streamPlayerMounts.count).toBe(0);
+  });
+});
+
+describe('stream address and player', () => {
+  test('no player before a stream address; the address never returns to none', async () => {
+    const { result } = renderRadio();
+    await answerPoll({ trackTitle: 'Uno' });
+    expect(lastStreamPlayer()).toBeUndefined();
+    expect(result.current.bubble).toBe(false);
+
+    await tick();
+    await answerPoll({ streamUrl: 'http://s/a.m3u8' });
+    expect(lastStreamPlayer()?.uri).toBe('http://s/a.m3u8');
+    expect(result.current.bubble).toBe(true);
+
+    await tick();
+    await answerPoll({ streamUrl: '' });
+    expect(result.current.bubble).toBe(false);
+    expect(lastStreamPlayer()?.uri).toBe('http://s/a.m3u8');
+
+    await tick();
+    await answerPoll({ streamUrl: 'http://s/b.m3u8' });
+    expect(lastStreamPlayer()?.uri).toBe('http://s/b.m3u8');
+    expect(streamPlayerMounts.count).toBe(1);
+    expect(RADIO_BUBBLE_CLEARANCE).toBe(88);
+  });
+
+  test('the player is paused unless playing and not casting; muted sends volume 0', async () => {
+    const { result } = renderRadio();
+    await answerPoll({ streamUrl: 'http://s/a.m3u8' });
+    expect(lastStreamPlayer()).toMatchObject({ paused: true, volume: 1 });
+    expect(lastStreamPlayer()?.notificationTitle).toBe('Radio Ondalume');
+
+    act(() => result.current.radio.toggle());
+    expect(lastStreamPlayer()?.paused).toBe(false);
+
+    act(() => {
+      startCastSession();
+    });
+    expect(result.current.radio.isCasting).toBe(true);
+    expect(lastStreamPlayer()?.paused).toBe(true);
+    act(() => endCastSession());
+    expect(lastStreamPlayer()?.paused).toBe(false);
+
+    act(() => result.current.radio.setVolume(0.4));
+    act(() => result.current.radio.toggleMute());
+    expect(lastStreamPlayer()?.volume).toBe(0);
+  });
+
+  test('a player error shows the message and keeps playing; toggle clears it and pauses', async () => {
+    const { result } = renderRadio();
+    await answerPoll({ streamUrl: 'http://s/a.m3u8' });
+    act(() => result.current.radio.toggle());
+    act(() => lastStreamPlayer()?.onBufferingChange(true));
+    expect(result.current.radio.buffering).toBe(true);
+    act(() => lastStreamPlayer()?.onError('HTTP 404'));
+    expect(result.current.radio).toMatchObject({ error: RADIO_STREAM_ERROR, playing: true });
+    act(() => result.current.radio.toggle());
+    expect(result.current.radio).toMatchObject({ error: null, playing: false });
+  });
+
+  test('a pause from the notification goes through toggle', async () => {
+    const { result } = renderRadio();
+    await answerPoll({ streamUrl: 'http://s/a.m3u8' });
+    act(() => result.current.radio.toggle());
+    act(() => lastStreamPlayer()?.onRemoteToggle());
+    expect(result.current.radio.playing).toBe(false);
+    expect(lastStreamPlayer()?.paused).toBe(true);
+  });
+});
+
+describe('volume and mute', () => {
+  test.each([
+    [1.7, 1, '1'],
+    [0.35, 0.35, '0.35'],
+    [-2, 0, '0'],
+  ])('setVolume(%p) gives %p and stores "%s"', async (value, level, stored) => {
+    const { result } = renderRadio();
+    await flush();
+    act(() => result.current.radio.setVolume(value));
+    expect(result.current.radio.volume).toBe(level);
+    expect(store.stored.get('ondalume:radio-volume')).toBe(stored);
+  });
+
+  test('a level of 0 leaves mute as it is; above 0 it unmutes and stores "false"', async () => {
+    const { result } = renderRadio();
+    await flush();
+    act(() => result.current.radio.toggleMute());
+    expect(store.stored.get('ondalume:radio-muted')).toBe('true');
+    act(() => result.current.radio.setVolume(-2));
+    expect(result.current.radio.muted).toBe(true);
+    expect(store.stored.get('ondalume:radio-muted')).toBe('true');
+    act(() => result.current.radio.setVolume(0.2));
+    expect(result.current.radio).toMatchObject({ muted: false, volume: 0.2 });
+    expect(store.stored.get('ondalume:radio-muted')).toBe('false');
+  });
+
+  test.each([
+    ['0.35', 'true', 0.35, true],
+    ['0', 'TRUE', 0, false],
+    ['1', 'yes', 1, false],
+  ])('restores volume "%s" and muted "%s"', async (volumeText, mutedText, volume, muted) => {
+    store.stored.set('ondalume:radio-volume', volumeText);
+    store.stored.set('ondalume:radio-muted', mutedText);
+    const { result } = renderRadio();
+    await flush();
+    expect(result.current.radio).toMatchObject({ volume, muted, playing: false });
+  });
+
+  test('nothing stored keeps volume 1 and not muted; a failed read too', async () => {
+    jest.mocked(keyValueStore.getItem).mockRejectedValueOnce(new Error('disk'));
+    const { result } = renderRadio();
+    await flush();
+    expect(result.current.radio).toMatchObject({ volume: 1, muted: false });
+  });
+});
+
+describe('Cast hand-over', () => {
+  test('nothing is loaded before a stream address is known', async () => {
+    const session = startCastSession();
+    renderRadio();
+    await answerPoll({ trackTitle: 'Uno' });
+    expect(session.loads).toHaveLength(0);
+  });
+
+  test('a failing load is sent again after every poll until it succeeds, then never again', async () => {
+    const session = startCastSession();
+    session.fail = true;
+    renderRadio();
+    await answerPoll({ streamUrl: 'http://s/a.m3u8', trackTitle: 'Uno' });
+    expect(session.loads).toHaveLength(1);
+    expect(console.debug).toHaveBeenCalledWith(
+      '[Cast] Error al cargar la radio en el dispositivo:',
+      expect.any(Error),
+    );
+    await tick();
+    await answerPoll({ streamUrl: 'http://s/a.m3u8', trackTitle: 'Uno' });
+    expect(session.loads).toHaveLength(2);
+
+    session.fail = false;
+    await tick();
+    await answerPoll({ streamUrl: 'http://s/a.m3u8', trackTitle: 'Uno' });
+    await tick();
+    await answerPoll({ streamUrl: 'http://s/a.m3u8', trackTitle: 'Dos' });
+    expect(session.loads).toHaveLength(3);
+    expect(session.loads[2]).toEqual({
+      contentUrl: 'http://s/a.m3u8',
+      contentType: 'application/x-mpegURL',
+      streamType: 'live',
+      metadata: { kind: 'musicTrack', title: 'Uno', artist: 'Ondalume' },
+      hlsSegmentFormat: 'tsAac',
+    });
+  });
+
+  test('a new session loads the stream again, also while not playing; a new address too', async () => {
+    const { result } = renderRadio();
+    await answerPoll({ streamUrl: 'http://s/a.m3u8' });
+    expect(result.current.radio.playing).toBe(false);
+    const first = await act(async () => startCastSession('Sala'));
+    await flush();
+    expect(first.loads.map((l) => l.contentUrl)).toEqual(['http://s/a.m3u8']);
+    expect(result.current.radio.castDeviceName).toBe('Sala');
+
+    act(() => endCastSession());
+    const second = await act(async () => startCastSession(null));
+    await flush();
+    expect(second.loads).toHaveLength(1);
+    expect(result.current.radio.castDeviceName).toBeNull();
+
+    await tick();
+    await answerPoll({ streamUrl: 'http://s/b.m3u8' });
+    expect(second.loads.map((l) => l.contentUrl)).toEqual(['http://s/a.m3u8', 'http://s/b.m3u8']);
+  });
+
+  test.each([
+    [{ isDjLive: true, djTitle: 'Mañanas', trackTitle: 'x' }, 'Mañanas'],
+    [{ isDjLive: true, trackTitle: 'x' }, 'En vivo'],
+    [{ isDjLive: true, djTitle: '' }, ''],
+    [{ isDjLive: false, trackTitle: 'Canción' }, 'Canción'],
+    [{ djTitle: 'x' }, 'Ondalume'],
+  ])('status %j gives the Cast title "%s"', async (fields, title) => {
+    const session = startCastSession();
+    renderRadio();
+    await answerPoll({ streamUrl: 'http://s/a.m3u8', ...fields });
+    expect(session.loads[0].metadata).toEqual({ kind: 'musicTrack', title, artist: 'Ondalume' });
+  });
+});
+
+test('useRadio outside its holder fails with its message', () => {
+  jest.spyOn(console, 'error').mockImplementation(() => {});
+  expect(() => renderHook(() => useRadio())).toThrow(
+    'useRadio debe usarse dentro de <RadioProvider>',
+  );
+});
