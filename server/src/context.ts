@@ -19,6 +19,13 @@ export type ServerSettings = {
   adDisplaySeconds: number;
   /** Folder of a web build to serve at "/", when present. */
   webRoot?: string;
+  /** HMAC key of access tokens; random per start when not set. */
+  tokenSecret?: string;
+  /** Failed sign-ins allowed per client address in a 15-minute window (default 10). */
+  loginMaxFailures?: number;
+  /** Chat messages one user may send per window (default 5 per 10 s); the load bench lifts it. */
+  chatRateLimitCount?: number;
+  chatRateLimitWindowSeconds?: number;
 };
 
 export type AuthedUser = { id: string; email: string; name: string };

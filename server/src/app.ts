@@ -1,0 +1,243 @@
+import fs from 'node:fs';
+import path from 'node:path';
+
+import multipart from '@fastify/multipart';
+import fastifyStatic from '@fastify/static';
+import type Database from 'better-sqlite3';
+import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
+import { Server as SocketServer } from 'socket.io';
+
+import { attachChat, type ChatService } from './chat';
+import type { AuthedUser, ServerContext, ServerSettings } from './context';
+import { migrate, openDatabase } from './db';
+import { HttpError, MESSAGES } from './errors';
+import { registerAdminRoutes } from './routes/admin';
+import { registerAuthRoutes } from './routes/auth';
+import { registerCommerce } from './routes/commerce';
+import { registerLiveRoutes } from './routes/live';
+import { registerMediaRoutes } from './routes/media';
+import { registerNotificationRoutes } from './routes/notifications';
+import { registerUploadRoutes } from './routes/upload';
+import { registerVideoRoutes } from './routes/videos';
+import { randomToken, safeEqual } from './security';
+import { bearerToken, createSessionService, type SessionService } from './sessions';
+import { loadSettings } from './settings';
+
+export const CHUNK_SIZE_LIMIT = 8 * 1024 * 1024;
+
+export type BuildOptions = {
+  /** Overrides of the settings read from the environment. */
+  settings?: Partial<ServerSettings>;
+  /** Opened database to use instead of `settings.databaseFile`. */
+  db?: Database.Database;
+  now?: () => number;
+  logger?: boolean;
+};
+
+export type BuiltServer = {
+  app: FastifyInstance;
+  io: SocketServer;
+  ctx: ServerContext;
+  sessions: SessionService;
+  chat: ChatService;
+  close(): Promise<void>;
+};
+
+/** Folder of uploaded media and upload staging, beside the database file. */
+export function dataDirFor(settings: ServerSettings): string {
+  return path.join(path.dirname(settings.databaseFile), 'media');
+}
+
+function setCors(reply: FastifyReply): void {
+  // Bearer tokens only (no cookies), so any origin may call; Cast receivers need media CORS.
+  reply.header('Access-Control-Allow-Origin', '*');
+  reply.header('Access-Control-Allow-Methods', 'GET, HEAD, POST, PUT, PATCH, DELETE, OPTIONS');
+  reply.header('Access-Control-Allow-Headers', 'Authorization, Content-Type, Range, X-Admin-Token');
+  reply.header('Access-Control-Expose-Headers', 'Content-Length, Content-Range, Accept-Ranges');
+}
+
+type ValidationIssue = {
+  keyword?: string;
+  instancePath?: string;
+  params?: { missingProperty?: string; type?: string; limit?: number };
+};
+
+const TYPE_NAMES: Record<string, string> = {
+  string: 'un texto',
+  integer: 'un número entero',
+  number: 'un número',
+  boolean: 'verdadero o falso',
+  object: 'un objeto JSON',
+  array: 'una lista',
+};
+
+/** Spanish text for the first schema violation of a request. */
+function validationMessage(issues: unknown): string {
+  const first = (Array.isArray(issues) ? issues[0] : undefined) as ValidationIssue | undefined;
+  if (!first) return MESSAGES.invalidInput;
+  const field = (first.instancePath ?? '').replace(/^\//, '').replace(/\//g, '.');
+  const where = field ? `el campo "${field}"` : 'el cuerpo de la solicitud';
+  switch (first.keyword) {
+    case 'required':
+      return `Datos inválidos: falta el campo "${first.params?.missingProperty ?? ''}".`;
+    case 'type':
+      return `Datos inválidos: ${where} debe ser ${TYPE_NAMES[first.params?.type ?? ''] ?? 'de otro tipo'}.`;
+    case 'maxLength':
+      return `Datos inválidos: ${where} admite como máximo ${first.params?.limit} caracteres.`;
+    case 'minimum':
+    case 'maximum':
+      return `Datos inválidos: ${where} está fuera del rango permitido.`;
+    default:
+      return `Datos inválidos: ${where} no es válido.`;
+  }
+}
+
+function acceptsHtml(request: FastifyRequest): boolean {
+  return (request.headers.accept ?? '').includes('text/html');
+}
+
+export async function buildServer(options: BuildOptions = {}): Promise<BuiltServer> {
+  const settings: ServerSettings = { ...loadSettings(), ...options.settings };
+  const db = options.db ?? openDatabase(settings.databaseFile);
+  migrate(db);
+  const now = options.now ?? (() => Date.now());
+  const secret = settings.tokenSecret ?? randomToken(32);
+
+  const app = Fastify({
+    logger: options.logger ?? false,
+    bodyLimit: 1024 * 1024,
+    // The app sends "Content-Type: application/json" on every call, also on bodiless ones.
+    ajv: { customOptions: { removeAdditional: false } },
+  });
+
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (_req, body, done) => {
+    const textBody = typeof body === 'string' ? body : body.toString('utf8');
+    if (textBody.trim() === '') return done(null, undefined);
+    try {
+      done(null, JSON.parse(textBody));
+    } catch {
+      done(new HttpError(400, 'El cuerpo de la solicitud no es JSON válido.'), undefined);
+    }
+  });
+
+  const sessions = createSessionService(db, secret, settings.accessTokenTtlSeconds, now);
+
+  const ctx: ServerContext = {
+    db,
+    settings,
+    now,
+    requireUser(request, reply): AuthedUser | null {
+      const result = sessions.resolve(bearerToken(request.headers.authorization));
+      if ('user' in result) return result.user;
+      reply.code(401).send({ message: result.error });
+      return null;
+    },
+    requireAdmin(request, reply): boolean {
+      const given = request.headers['x-admin-token'];
+      if (typeof given !== 'string' || given === '') {
+        reply.code(401).send({ message: 'Falta el token de administración (x-admin-token).' });
+        return false;
+      }
+      if (!safeEqual(given, settings.adminToken)) {
+        reply.code(403).send({ message: 'Token de administración inválido.' });
+        return false;
+      }
+      return true;
+    },
+  };
+
+  app.setErrorHandler(
+    (
+      error: Error & { statusCode?: number; validation?: unknown; code?: string },
+      request,
+      reply,
+    ) => {
+      setCors(reply);
+      if (error instanceof HttpError) {
+        return reply.code(error.statusCode).send({ message: error.message });
+      }
+      if (error.validation) {
+        return reply.code(400).send({ message: validationMessage(error.validation) });
+      }
+      const status = error.statusCode ?? 500;
+      if (status === 413 || error.code === 'FST_REQ_FILE_TOO_LARGE') {
+        return reply
+          .code(413)
+          .send({ message: 'El archivo o la solicitud supera el tamaño permitido.' });
+      }
+      if (status === 415) {
+        return reply.code(415).send({ message: 'Tipo de contenido no admitido.' });
+      }
+      if (status >= 400 && status < 500) {
+        return reply
+          .code(status)
+          .send({ message: `${MESSAGES.invalidInput} ${error.message}`.trim() });
+      }
+      request.log.error(error);
+      return reply.code(500).send({ message: MESSAGES.internal });
+    },
+  );
+
+  app.addHook('onRequest', async (_request, reply) => {
+    setCors(reply);
+  });
+  app.options('/*', { schema: {} }, async (_request, reply) => reply.code(204).send());
+
+  await app.register(multipart, {
+    limits: { fileSize: CHUNK_SIZE_LIMIT, files: 2, fields: 20, parts: 24, fieldSize: 64 * 1024 },
+    throwFileSizeLimit: true,
+  });
+
+  const io = new SocketServer(app.server, {
+    cors: { origin: true },
+    transports: ['websocket', 'polling'],
+    serveClient: false,
+  });
+  const chat = attachChat(io, ctx, sessions);
+
+  registerAuthRoutes(app, ctx, sessions);
+  registerVideoRoutes(app, ctx);
+  registerMediaRoutes(app, ctx);
+  registerUploadRoutes(app, ctx, dataDirFor(settings));
+  registerLiveRoutes(app, ctx);
+  registerNotificationRoutes(app, ctx);
+  registerAdminRoutes(app, ctx, chat);
+  await registerCommerce(app, ctx);
+
+  const webRoot = settings.webRoot;
+  const hasWeb = !!webRoot && fs.existsSync(path.join(webRoot, 'index.html'));
+  if (hasWeb) {
+    await app.register(fastifyStatic, {
+      root: webRoot,
+      prefix: '/',
+      wildcard: true,
+      index: 'index.html',
+    });
+  }
+
+  app.setNotFoundHandler((request, reply) => {
+    // The web app routes on the client: any unknown page address gets its index.html.
+    if (hasWeb && (request.method === 'GET' || request.method === 'HEAD') && acceptsHtml(request)) {
+      return reply.type('text/html').sendFile('index.html');
+    }
+    return reply.code(404).send({ message: MESSAGES.notFound });
+  });
+
+  let closed = false;
+  return {
+    app,
+    io,
+    ctx,
+    sessions,
+    chat,
+    async close() {
+      if (closed) return;
+      closed = true;
+      io.disconnectSockets(true);
+      io.engine.close();
+      await app.close();
+      if (!options.db) db.close();
+    },
+  };
+}

@@ -1,0 +1,59 @@
+import { randomBytes } from 'node:crypto';
+import path from 'node:path';
+
+import type { ServerSettings } from './context';
+
+/** Repository root (server/src/.. /..), so relative defaults do not depend on the working folder. */
+export const REPO_ROOT = path.resolve(__dirname, '..', '..');
+
+export const DEFAULT_DEMO_EMAIL = 'demo@ondalume.ec';
+export const DEFAULT_DEMO_PASSWORD = 'ondalume-demo';
+
+function intSetting(env: NodeJS.ProcessEnv, name: string, fallback: number, min = 0): number {
+  const raw = env[name];
+  if (raw === undefined || raw.trim() === '') return fallback;
+  const value = Number(raw);
+  if (!Number.isInteger(value) || value < min) {
+    throw new Error(`${name} debe ser un número entero mayor o igual a ${min} (recibido "${raw}")`);
+  }
+  return value;
+}
+
+function textSetting(env: NodeJS.ProcessEnv, name: string): string | undefined {
+  const raw = env[name];
+  return raw === undefined || raw.trim() === '' ? undefined : raw.trim();
+}
+
+/** Reads the server settings from the environment; see server/README.md for the table. */
+export function loadSettings(env: NodeJS.ProcessEnv = process.env): ServerSettings {
+  const port = intSetting(env, 'PORT', 4000, 0);
+  const host = textSetting(env, 'HOST') ?? '127.0.0.1';
+  const databaseFile = path.resolve(
+    REPO_ROOT,
+    textSetting(env, 'DATABASE_FILE') ?? path.join('server', 'data', 'ondalume.db'),
+  );
+  const publicUrl = (textSetting(env, 'PUBLIC_URL') ?? `http://${host}:${port}`).replace(
+    /\/+$/,
+    '',
+  );
+  return {
+    port,
+    host,
+    databaseFile,
+    demoEmail: (textSetting(env, 'DEMO_EMAIL') ?? DEFAULT_DEMO_EMAIL).toLowerCase(),
+    demoPassword:
+      env.DEMO_PASSWORD && env.DEMO_PASSWORD !== '' ? env.DEMO_PASSWORD : DEFAULT_DEMO_PASSWORD,
+    adminToken: textSetting(env, 'ADMIN_TOKEN') ?? randomBytes(24).toString('base64url'),
+    accessTokenTtlSeconds: intSetting(env, 'ACCESS_TOKEN_TTL_SECONDS', 900, 1),
+    publicUrl,
+    adDayRateCents: intSetting(env, 'AD_DAY_RATE_CENTS', 500, 0),
+    adFirstDelaySeconds: intSetting(env, 'AD_FIRST_DELAY_SECONDS', 15, 0),
+    adIntervalSeconds: intSetting(env, 'AD_INTERVAL_SECONDS', 180, 1),
+    adDisplaySeconds: intSetting(env, 'AD_DISPLAY_SECONDS', 15, 1),
+    webRoot: path.resolve(REPO_ROOT, textSetting(env, 'WEB_ROOT') ?? 'dist'),
+    tokenSecret: textSetting(env, 'TOKEN_SECRET'),
+    loginMaxFailures: intSetting(env, 'LOGIN_MAX_FAILURES', 10, 1),
+    chatRateLimitCount: intSetting(env, 'CHAT_RATE_LIMIT_COUNT', 5, 1),
+    chatRateLimitWindowSeconds: intSetting(env, 'CHAT_RATE_LIMIT_WINDOW_SECONDS', 10, 1),
+  };
+}
