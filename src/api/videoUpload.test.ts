@@ -330,6 +330,22 @@ describe('uploadVideo failures', () => {
   });
 });
 
+describe('uploadVideo session id', () => {
+  test('a session id holding "/" stays inside the caches directory and the upload routes', async () => {
+    fetchAnswers['POST /videos/upload/init'] = () => jsonAnswer(201, { sessionId: '../x' });
+    fetchAnswers['POST /videos/upload/..%2Fx/finalize'] = () => jsonAnswer(200, {});
+    await uploadVideo(input);
+    expect(fs.makeDirectory).toHaveBeenCalledWith('/data/cache/upload-chunks-..%2Fx');
+    expect(upload.mock.calls[0][0].url).toBe(`${API}/videos/upload/..%2Fx/chunk/0`);
+  });
+
+  test('an init answer without a session id fails before anything is staged', async () => {
+    fetchAnswers['POST /videos/upload/init'] = () => jsonAnswer(201, { ok: true });
+    await expect(uploadVideo(input)).rejects.toThrow('El servidor no abrió la subida del video');
+    expect(fs.makeDirectory).not.toHaveBeenCalled();
+  });
+});
+
 describe('uploadVideo tokens', () => {
   test('chunks carry the token read before init, even after init renewed it', async () => {
     await secureStorage.setItem('ondalume:accessToken', 'old');

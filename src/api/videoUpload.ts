@@ -3,6 +3,7 @@ import { fileSystem } from '@/platform/fileSystem';
 import { uploadMultipart } from '@/platform/uploader';
 
 import { ApiError, apiFetch, backendMessage } from './client';
+import { segment } from './path';
 import type { PickedFile, VideoCategory } from './records';
 import { getAccessToken } from './tokenStore';
 
@@ -98,11 +99,14 @@ export async function uploadVideo(
     body: JSON.stringify({ originalFilename: input.file.name, totalChunks }),
   });
   const sessionId = init?.sessionId;
-  if (typeof sessionId !== 'string' && typeof sessionId !== 'number') {
+  if ((typeof sessionId !== 'string' && typeof sessionId !== 'number') || sessionId === '') {
     throw new ApiError('El servidor no abrió la subida del video');
   }
+  // Encoded once for the URLs and the directory name: a "/" in it can reach neither another
+  // route nor a directory outside the caches directory.
+  const session = segment(String(sessionId));
 
-  const stagingDir = `${fileSystem.cachesDirectory()}/upload-chunks-${sessionId}`;
+  const stagingDir = `${fileSystem.cachesDirectory()}/upload-chunks-${session}`;
   await fileSystem.makeDirectory(stagingDir);
   try {
     let sent = 0;
@@ -122,7 +126,7 @@ export async function uploadVideo(
         await fileSystem.readBase64Range(input.file.uri, offset, length),
       );
       await uploadChunkFile(
-        `${branding.apiUrl}/videos/upload/${sessionId}/chunk/${i}`,
+        `${branding.apiUrl}/videos/upload/${session}/chunk/${i}`,
         token,
         `file://${chunkPath}`,
         (delta) => {
@@ -134,7 +138,7 @@ export async function uploadVideo(
       await ignoreFailure(() => fileSystem.deleteFile(chunkPath));
     }
     report(UPLOAD_FINALIZE_PERCENT);
-    return await apiFetch(`/videos/upload/${sessionId}/finalize`, {
+    return await apiFetch(`/videos/upload/${session}/finalize`, {
       method: 'POST',
       body: JSON.stringify({
         title: input.title,
