@@ -1,4 +1,39 @@
+import multipart from '@fastify/multipart';
+import type { FastifyInstance } from 'fastify';
+
 import type { RouteModule } from '../../context';
 
+import { registerCommerceAdmin } from './admin';
+import { registerAnnouncements } from './announcements';
+import { registerCheckout } from './checkout';
+import { installErrorHandler } from './errors';
+import { registerMonetization } from './monetization';
+import { registerNews } from './news';
+import { registerSandbox } from './sandbox';
+import { registerShop } from './shop';
+import { registerWallet } from './wallet';
+
 /** News, shop, orders, payments sandbox, wallet, monetization and advertisements. */
-export const registerCommerce: RouteModule = () => {};
+export const registerCommerce: RouteModule = (app, ctx) => {
+  // One encapsulated scope, so the Spanish error answers apply to these routes only.
+  app.register(async (scope: FastifyInstance) => {
+    installErrorHandler(scope);
+    if (!scope.hasRequestDecorator('isMultipart')) await scope.register(multipart);
+    // The sandbox pages post plain HTML forms.
+    if (!scope.hasContentTypeParser('application/x-www-form-urlencoded')) {
+      scope.addContentTypeParser(
+        'application/x-www-form-urlencoded',
+        { parseAs: 'string', bodyLimit: 16 * 1024 },
+        (_request, body, done) => done(null, Object.fromEntries(new URLSearchParams(String(body)))),
+      );
+    }
+    registerNews(scope, ctx);
+    registerShop(scope, ctx);
+    registerCheckout(scope, ctx);
+    registerSandbox(scope, ctx);
+    registerWallet(scope, ctx);
+    registerMonetization(scope, ctx);
+    registerAnnouncements(scope, ctx);
+    registerCommerceAdmin(scope, ctx);
+  });
+};

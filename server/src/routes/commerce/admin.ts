@@ -1,0 +1,250 @@
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+
+import type { ServerContext } from '../../context';
+
+import {
+  announcementRecord,
+  announcementSchema,
+  adSettings,
+  type AnnouncementRow,
+} from './announcements';
+import { badRequest, conflict, notFound } from './errors';
+import { monetizationState, stateSchema } from './monetization';
+import { newId, nowIso, refusals } from './util';
+
+const DAY_MS = 24 * 60 * 60 * 1000;
+
+const userSelector = {
+  email: { type: 'string', minLength: 3, maxLength: 200 },
+  userId: { type: 'string', minLength: 1, maxLength: 100 },
+} as const;
+
+/**
+ * Commerce admin commands, `POST /admin/<command>` with a JSON body, guarded by the admin token.
+ * `npm run admin -- <command> key=value` posts to them.
+ */
+export function registerCommerceAdmin(app: FastifyInstance, ctx: ServerContext): void {
+  const command = <B>(
+    name: string,
+    body: Record<string, unknown>,
+    response: Record<string, unknown>,
+    run: (body: B) => unknown,
+  ) =>
+    app.post(
+      `/admin/${name}`,
+      { schema: { body, response: { 200: response, ...refusals } } },
+      async (request: FastifyRequest, reply: FastifyReply) => {
+        if (!ctx.requireAdmin(request, reply)) return reply;
+        return run((request.body ?? {}) as B);
+      },
+    );
+
+  const findUser = (input: { email?: string; userId?: string }) => {
+    if (!input.email && !input.userId) throw badRequest('Indica "email" o "userId".');
+    const row = (
+      input.userId
+        ? ctx.db.prepare('SELECT id FROM users WHERE id = ?').get(input.userId)
+        : ctx.db.prepare('SELECT id FROM users WHERE email = ?').get(input.email!.toLowerCase())
+    ) as { id: string } | undefined;
+    if (!row) throw notFound('Usuario no encontrado.');
+    return row.id;
+  };
+  const applicationStatus = (userId: string) =>
+    (
+      ctx.db
+        .prepare('SELECT status FROM monetization_applications WHERE user_id = ?')
+        .get(userId) as { status: string } | undefined
+    )?.status;
+  const announcement = (id: string) => {
+    const row = ctx.db.prepare('SELECT * FROM announcements WHERE id = ?').get(id) as
+      AnnouncementRow | undefined;
+    if (!row) throw notFound('Anuncio no encontrado.');
+    return row;
+  };
+  const idBody = (extra: Record<string, unknown> = {}) => ({
+    type: 'object',
+    properties: { id: { type: 'string', minLength: 1, maxLength: 100 }, ...extra },
+    required: ['id'],
+  });
+
+  command<{ status?: string }>(
+    'list-ads',
+    { type: 'object', properties: { status: { type: 'string', maxLength: 40 } } },
+    {
+      type: 'array',
+      items: {
+        type: 'object',
+        properties: {
+          ...announcementSchema.properties,
+          ownerEmail: { type: 'string' },
+          paymentProvider: { type: 'string' },
+          paymentStatus: { type: 'string' },
+        },
+      },
+    },
+    ({ status }) => {
+      const rows = ctx.db
+        .prepare(
+          `SELECT a.*, u.email AS owner_email, o.payment_provider, o.status AS payment_status
+           FROM announcements a JOIN users u ON u.id = a.user_id
+           LEFT JOIN ad_orders o ON o.announcement_id = a.id
+           WHERE (? IS NULL OR a.status = ?) ORDER BY a.created_at DESC`,
+        )
+        .all(status ?? null, status ?? null) as (AnnouncementRow & {
+        owner_email: string;
+        payment_provider: string | null;
+        payment_status: string | null;
+      })[];
+      return rows.map((row) => ({
+        ...announcementRecord(ctx, row),
+        ownerEmail: row.owner_email,
+        paymentProvider: row.payment_provider ?? undefined,
+        paymentStatus: row.payment_status ?? undefined,
+      }));
+    },
+  );
+
+  // Approving a bank-transfer advertisement also records its transfer as received. The paid
+  // period starts at the first approval; a re-approval after an edit keeps it.
+  command<{ id: string }>('approve-ad', idBody(), announcementSchema, ({ id }) => {
+    const row = announcement(id);
+    const at = nowIso(ctx);
+    ctx.db.transaction(() => {
+      const paid = ctx.db
+        .prepare(
+          "SELECT id, status FROM ad_orders WHERE announcement_id = ? AND status IN ('PAID', 'AWAITING_TRANSFER')",
+        )
+        .get(id) as { id: string; status: string } | undefined;
+      if (!paid) throw conflict('El anuncio aún no está pagado.');
+      if (paid.status === 'AWAITING_TRANSFER') {
+        ctx.db
+          .prepare("UPDATE ad_orders SET status = 'PAID', paid_at = ? WHERE id = ?")
+          .run(at, paid.id);
+      }
+      const startAt = row.start_at ?? at;
+      const endAt = row.end_at ?? new Date(Date.parse(startAt) + row.days * DAY_MS).toISOString();
+      ctx.db
+        .prepare(
+          "UPDATE announcements SET status = 'APPROVED', start_at = ?, end_at = ?, review_note = NULL WHERE id = ?",
+        )
+        .run(startAt, endAt, id);
+    })();
+    return announcementRecord(ctx, announcement(id));
+  });
+
+  command<{ id: string; note?: string }>(
+    'reject-ad',
+    idBody({ note: { type: 'string', maxLength: 500 } }),
+    announcementSchema,
+    ({ id, note }) => {
+      announcement(id);
+      ctx.db
+        .prepare("UPDATE announcements SET status = 'REJECTED', review_note = ? WHERE id = ?")
+        .run(note ?? null, id);
+      return announcementRecord(ctx, announcement(id));
+    },
+  );
+
+  command<{
+    dayRateCents?: number;
+    firstDelaySeconds?: number;
+    intervalSeconds?: number;
+    displaySeconds?: number;
+  }>(
+    'set-ad-timing',
+    {
+      type: 'object',
+      properties: {
+        dayRateCents: { type: 'integer', minimum: 1, maximum: 10_000_000 },
+        firstDelaySeconds: { type: 'integer', minimum: 0, maximum: 86_400 },
+        intervalSeconds: { type: 'integer', minimum: 1, maximum: 86_400 },
+        displaySeconds: { type: 'integer', minimum: 1, maximum: 3_600 },
+      },
+      minProperties: 1,
+    },
+    {
+      type: 'object',
+      properties: {
+        adRatePerDayCents: { type: 'integer' },
+        adFirstDelaySeconds: { type: 'integer' },
+        adIntervalSeconds: { type: 'integer' },
+        adAutoHideSeconds: { type: 'integer' },
+      },
+    },
+    (body) => {
+      const current = adSettings(ctx);
+      ctx.db
+        .prepare(
+          `INSERT INTO ad_settings (id, day_rate_cents, first_delay_seconds, interval_seconds, display_seconds)
+           VALUES (1, ?, ?, ?, ?)
+           ON CONFLICT (id) DO UPDATE SET day_rate_cents = excluded.day_rate_cents,
+             first_delay_seconds = excluded.first_delay_seconds,
+             interval_seconds = excluded.interval_seconds, display_seconds = excluded.display_seconds`,
+        )
+        .run(
+          body.dayRateCents ?? current.adRatePerDayCents,
+          body.firstDelaySeconds ?? current.adFirstDelaySeconds,
+          body.intervalSeconds ?? current.adIntervalSeconds,
+          body.displaySeconds ?? current.adAutoHideSeconds,
+        );
+      return adSettings(ctx);
+    },
+  );
+
+  const reviewMonetization =
+    (to: 'APPROVED' | 'REJECTED') => (input: { email?: string; userId?: string }) => {
+      const userId = findUser(input);
+      if (applicationStatus(userId) !== 'PENDING') {
+        throw conflict('El usuario no tiene una solicitud de monetización en revisión.');
+      }
+      ctx.db
+        .prepare(
+          'UPDATE monetization_applications SET status = ?, reviewed_at = ? WHERE user_id = ?',
+        )
+        .run(to, nowIso(ctx), userId);
+      return monetizationState(ctx, userId);
+    };
+  const userBody = { type: 'object', properties: userSelector };
+  command('approve-monetization', userBody, stateSchema, reviewMonetization('APPROVED'));
+  command('reject-monetization', userBody, stateSchema, reviewMonetization('REJECTED'));
+
+  command<{
+    email?: string;
+    userId?: string;
+    amountCents: number;
+    viewsCounted: number;
+    note?: string;
+  }>(
+    'add-payout',
+    {
+      type: 'object',
+      properties: {
+        ...userSelector,
+        amountCents: { type: 'integer', minimum: 1, maximum: 100_000_000 },
+        viewsCounted: { type: 'integer', minimum: 0, maximum: 1_000_000_000 },
+        note: { type: 'string', maxLength: 300 },
+      },
+      required: ['amountCents', 'viewsCounted'],
+    },
+    stateSchema,
+    (body) => {
+      const userId = findUser(body);
+      if (applicationStatus(userId) !== 'APPROVED') {
+        throw conflict('Solo se registran pagos a creadores con monetización aprobada.');
+      }
+      ctx.db
+        .prepare(
+          'INSERT INTO payouts (id, user_id, amount_cents, views_counted, note, paid_at) VALUES (?, ?, ?, ?, ?, ?)',
+        )
+        .run(
+          newId(),
+          userId,
+          body.amountCents,
+          body.viewsCounted,
+          body.note?.trim() || null,
+          nowIso(ctx),
+        );
+      return monetizationState(ctx, userId);
+    },
+  );
+}

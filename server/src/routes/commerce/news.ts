@@ -1,0 +1,128 @@
+import type { FastifyInstance } from 'fastify';
+
+import type { ServerContext } from '../../context';
+
+import { notFound } from './errors';
+import { sendImage } from './images';
+import { errorSchema, FIXTURES_DIR, idParams, origin, refusals } from './util';
+
+type NewsRow = {
+  id: string;
+  kind: string;
+  slug: string | null;
+  title: string;
+  excerpt: string;
+  body: string;
+  category_name: string | null;
+  source_name: string | null;
+  external_url: string | null;
+  cover_image: string | null;
+  published_at: string;
+};
+
+const newsItemSchema = {
+  type: 'object',
+  properties: {
+    id: { type: 'string' },
+    kind: { type: 'string' },
+    title: { type: 'string' },
+    excerpt: { type: 'string' },
+    publishedAt: { type: 'string' },
+    categoryName: { type: 'string' },
+    slug: { type: 'string' },
+    sourceName: { type: 'string' },
+    externalUrl: { type: 'string' },
+    coverImageUrl: { type: 'string' },
+  },
+  required: ['id', 'kind', 'title', 'excerpt', 'publishedAt'],
+} as const;
+
+const articleSchema = {
+  type: 'object',
+  properties: {
+    id: { type: 'string' },
+    slug: { type: 'string' },
+    title: { type: 'string' },
+    body: { type: 'string' },
+    excerpt: { type: 'string' },
+    publishedAt: { type: 'string' },
+    coverImageUrl: { type: 'string' },
+    category: { type: 'object', properties: { name: { type: 'string' } }, required: ['name'] },
+  },
+  required: ['title', 'body'],
+} as const;
+
+const isAbsolute = (text: string) => /^https?:\/\//i.test(text);
+
+function coverUrl(ctx: ServerContext, row: NewsRow): string | undefined {
+  if (!row.cover_image) return undefined;
+  return isAbsolute(row.cover_image) ? row.cover_image : `${origin(ctx)}/news/${row.id}/cover`;
+}
+
+export function registerNews(app: FastifyInstance, ctx: ServerContext): void {
+  app.get(
+    '/news',
+    { schema: { response: { 200: { type: 'array', items: newsItemSchema }, 401: errorSchema } } },
+    async (request, reply) => {
+      if (!ctx.requireUser(request, reply)) return reply;
+      const rows = ctx.db
+        .prepare('SELECT * FROM news_items ORDER BY published_at DESC, id')
+        .all() as NewsRow[];
+      return rows.map((row) => ({
+        id: row.id,
+        kind: row.kind,
+        title: row.title,
+        excerpt: row.excerpt,
+        publishedAt: row.published_at,
+        categoryName: row.category_name ?? undefined,
+        slug: row.slug ?? undefined,
+        sourceName: row.source_name ?? undefined,
+        externalUrl: row.external_url ?? undefined,
+        coverImageUrl: coverUrl(ctx, row),
+      }));
+    },
+  );
+
+  app.get(
+    '/news/:slug',
+    {
+      schema: {
+        params: {
+          type: 'object',
+          properties: { slug: { type: 'string', minLength: 1, maxLength: 200 } },
+          required: ['slug'],
+        },
+        response: { 200: articleSchema, ...refusals },
+      },
+    },
+    async (request, reply) => {
+      if (!ctx.requireUser(request, reply)) return reply;
+      const { slug } = request.params as { slug: string };
+      const row = ctx.db
+        .prepare("SELECT * FROM news_items WHERE slug = ? AND kind = 'editorial'")
+        .get(slug) as NewsRow | undefined;
+      if (!row) throw notFound('Noticia no encontrada.');
+      return {
+        id: row.id,
+        slug: row.slug ?? undefined,
+        title: row.title,
+        body: row.body,
+        excerpt: row.excerpt,
+        publishedAt: row.published_at,
+        coverImageUrl: coverUrl(ctx, row),
+        category: row.category_name ? { name: row.category_name } : undefined,
+      };
+    },
+  );
+
+  // Cover pictures committed with the server; image views load them without a token.
+  app.get('/news/:id/cover', { schema: { params: idParams } }, async (request, reply) => {
+    const { id } = request.params as { id: string };
+    const row = ctx.db.prepare('SELECT cover_image FROM news_items WHERE id = ?').get(id) as
+      { cover_image: string | null } | undefined;
+    if (!row?.cover_image || isAbsolute(row.cover_image)) {
+      return reply.status(404).send({ message: 'Imagen no encontrada.' });
+    }
+    return sendImage(reply, FIXTURES_DIR, row.cover_image);
+  });
+}

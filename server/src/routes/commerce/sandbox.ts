@@ -1,0 +1,373 @@
+import { randomInt } from 'node:crypto';
+
+import type { FastifyInstance } from 'fastify';
+
+import type { ServerContext } from '../../context';
+
+import { conflict, HttpError } from './errors';
+import { escapeHtml, formatAmount, htmlPage } from './html';
+import { errorSchema, nowIso, origin, randomReference, type ProviderId } from './util';
+
+/**
+ * The PayPal web domain the app recognises as "still on PayPal's pages". Every PayPal sandbox page
+ * lives under a path containing it; the return address never contains it.
+ */
+export const PAYPAL_WEB_DOMAIN = 'www.paypal.com';
+export const PAYPAL_SANDBOX_BASE = `/sandbox/${PAYPAL_WEB_DOMAIN}/checkoutnow`;
+export const PAYPHONE_SANDBOX_BASE = '/sandbox/payphone';
+export const PAYPHONE_RETURN_PATH = '/checkout/payphone/retorno';
+export const PAYPHONE_CANCEL_PATH = '/checkout/payphone/cancelado';
+export const PAYPAL_RETURN_PATH = '/checkout/paypal/retorno';
+export const PAYPAL_CANCEL_PATH = '/checkout/paypal/cancelado';
+
+export type TargetKind = 'ORDER' | 'COINS' | 'AD';
+
+export type TransactionRow = {
+  id: string;
+  provider: ProviderId;
+  target_kind: TargetKind;
+  target_id: string;
+  user_id: string;
+  amount_cents: number;
+  currency: string;
+  description: string;
+  status: 'CREATED' | 'APPROVED' | 'COMPLETED' | 'CANCELLED';
+};
+
+const PROVIDER_NAMES: Record<ProviderId, string> = { PAYPHONE: 'Payphone', PAYPAL: 'PayPal' };
+
+/** Marks the order, coin purchase or ad order paid, once; runs inside the caller's transaction. */
+export function markTargetPaid(ctx: ServerContext, tx: TransactionRow): void {
+  const at = nowIso(ctx);
+  if (tx.target_kind === 'ORDER') {
+    ctx.db
+      .prepare("UPDATE orders SET status = 'PAID', paid_at = ? WHERE id = ? AND status = 'PENDING'")
+      .run(at, tx.target_id);
+  } else if (tx.target_kind === 'COINS') {
+    const purchase = ctx.db
+      .prepare(
+        "UPDATE coin_purchases SET status = 'PAID', paid_at = ? WHERE id = ? AND status = 'PENDING' RETURNING user_id, coins",
+      )
+      .get(at, tx.target_id) as { user_id: string; coins: number } | undefined;
+    // Credited only on the transition to PAID, so a repeated confirmation credits nothing.
+    if (purchase) {
+      ctx.db
+        .prepare('UPDATE users SET coins = coins + ? WHERE id = ?')
+        .run(purchase.coins, purchase.user_id);
+    }
+  } else {
+    ctx.db
+      .prepare(
+        "UPDATE ad_orders SET status = 'PAID', paid_at = ? WHERE id = ? AND status = 'UNPAID'",
+      )
+      .run(at, tx.target_id);
+  }
+}
+
+/** Opens a sandbox transaction and answers the page the payer is sent to. */
+export function openTransaction(
+  ctx: ServerContext,
+  input: {
+    provider: ProviderId;
+    targetKind: TargetKind;
+    targetId: string;
+    userId: string;
+    amountCents: number;
+    currency: string;
+    description: string;
+  },
+): { id: string; redirectUrl: string } {
+  const insert = ctx.db.prepare(
+    `INSERT OR IGNORE INTO payment_transactions
+       (id, provider, target_kind, target_id, user_id, amount_cents, currency, description, status,
+        created_at, updated_at)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, 'CREATED', ?, ?)`,
+  );
+  const at = nowIso(ctx);
+  for (;;) {
+    // Payphone transaction ids are numbers; PayPal order ids are upper-case references.
+    const id =
+      input.provider === 'PAYPHONE'
+        ? String(randomInt(1_000_000_000, 9_999_999_999))
+        : randomReference(17);
+    const { changes } = insert.run(
+      id,
+      input.provider,
+      input.targetKind,
+      input.targetId,
+      input.userId,
+      input.amountCents,
+      input.currency,
+      input.description,
+      at,
+      at,
+    );
+    if (changes === 1) {
+      const redirectUrl =
+        input.provider === 'PAYPHONE'
+          ? `${origin(ctx)}${PAYPHONE_SANDBOX_BASE}/pagar/${id}`
+          : `${origin(ctx)}${PAYPAL_SANDBOX_BASE}?token=${id}`;
+      return { id, redirectUrl };
+    }
+  }
+}
+
+/**
+ * Confirms (Payphone) or captures (PayPal) a sandbox transaction for the caller's target: it must
+ * exist, belong to that target and caller, and have been paid on the page. Completing twice is
+ * harmless.
+ */
+export function completeTransaction(
+  ctx: ServerContext,
+  expected: {
+    provider: ProviderId;
+    id: string;
+    targetKind: TargetKind;
+    targetId: string;
+    userId: string;
+  },
+): void {
+  ctx.db.transaction(() => {
+    const tx = ctx.db
+      .prepare('SELECT * FROM payment_transactions WHERE id = ?')
+      .get(expected.id) as TransactionRow | undefined;
+    if (
+      !tx ||
+      tx.provider !== expected.provider ||
+      tx.target_kind !== expected.targetKind ||
+      tx.target_id !== expected.targetId ||
+      tx.user_id !== expected.userId
+    ) {
+      throw new HttpError(404, 'La transacción de pago no existe o no corresponde a esta compra.');
+    }
+    const name = PROVIDER_NAMES[tx.provider];
+    if (tx.status === 'CANCELLED') throw conflict(`El pago fue cancelado en ${name}.`);
+    if (tx.status === 'CREATED') throw conflict(`El pago aún no fue aprobado en ${name}.`);
+    if (tx.status === 'APPROVED') {
+      ctx.db
+        .prepare(
+          "UPDATE payment_transactions SET status = 'COMPLETED', updated_at = ? WHERE id = ?",
+        )
+        .run(nowIso(ctx), tx.id);
+    }
+    markTargetPaid(ctx, tx);
+  })();
+}
+
+function sandboxPage(provider: ProviderId, tx: TransactionRow, actions: string): string {
+  const accent = provider === 'PAYPHONE' ? '#ff6b00' : '#0070ba';
+  return htmlPage(
+    `${PROVIDER_NAMES[provider]} — pago de prueba`,
+    accent,
+    `<p class="brand">${PROVIDER_NAMES[provider]}</p>
+<p class="note">Entorno de pruebas: no se realiza ningún cobro real.</p>
+<div class="card">
+<p class="desc">${escapeHtml(tx.description)}</p>
+<p class="amount">${escapeHtml(formatAmount(tx.amount_cents, tx.currency))}</p>
+${actions}
+</div>`,
+  );
+}
+
+function messagePage(provider: ProviderId, title: string, text: string): string {
+  const accent = provider === 'PAYPHONE' ? '#ff6b00' : '#0070ba';
+  return htmlPage(
+    title,
+    accent,
+    `<p class="brand">${PROVIDER_NAMES[provider]}</p><div class="card"><p class="desc"><strong>${escapeHtml(title)}</strong></p><p class="desc">${escapeHtml(text)}</p></div>`,
+  );
+}
+
+const STATUS_TEXT: Record<string, string> = {
+  APPROVED: 'Este pago ya fue aprobado.',
+  COMPLETED: 'Este pago ya fue completado.',
+  CANCELLED: 'Este pago fue cancelado.',
+};
+
+const htmlHeaders = {
+  'content-type': 'text/html; charset=utf-8',
+  'cache-control': 'no-store',
+  // Shown inside the app's own iframe on the web and in the phone's web view.
+  'content-security-policy': "frame-ancestors 'self'",
+};
+
+/** The two providers' sandbox pages, their pay and cancel actions, and the return pages. */
+export function registerSandbox(app: FastifyInstance, ctx: ServerContext): void {
+  const find = (id: string, provider: ProviderId) => {
+    const tx = ctx.db.prepare('SELECT * FROM payment_transactions WHERE id = ?').get(id) as
+      TransactionRow | undefined;
+    return tx && tx.provider === provider ? tx : undefined;
+  };
+  const setStatus = (id: string, status: TransactionRow['status']) =>
+    ctx.db
+      .prepare('UPDATE payment_transactions SET status = ?, updated_at = ? WHERE id = ?')
+      .run(status, nowIso(ctx), id);
+
+  const html = { 200: { type: 'string' }, 404: { type: 'string' }, 409: { type: 'string' } };
+  const txParams = {
+    type: 'object',
+    properties: { id: { type: 'string', minLength: 1, maxLength: 40 } },
+    required: ['id'],
+  } as const;
+  const notFoundPage = (provider: ProviderId) =>
+    messagePage(provider, 'Pago no encontrado', 'Esta transacción no existe.');
+
+  // --- Payphone ---------------------------------------------------------------------------
+  const payphoneReturn = (tx: TransactionRow) =>
+    `${origin(ctx)}${PAYPHONE_RETURN_PATH}?id=${encodeURIComponent(tx.id)}&clientTransactionId=${encodeURIComponent(tx.target_id)}`;
+
+  app.get(
+    `${PAYPHONE_SANDBOX_BASE}/pagar/:id`,
+    { schema: { params: txParams, response: html } },
+    async (request, reply) => {
+      const { id } = request.params as { id: string };
+      const tx = find(id, 'PAYPHONE');
+      reply.headers(htmlHeaders);
+      if (!tx) return reply.status(404).send(notFoundPage('PAYPHONE'));
+      if (tx.status !== 'CREATED') {
+        return messagePage('PAYPHONE', 'Pago procesado', STATUS_TEXT[tx.status]);
+      }
+      const base = `${PAYPHONE_SANDBOX_BASE}/${encodeURIComponent(tx.id)}`;
+      return sandboxPage(
+        'PAYPHONE',
+        tx,
+        `<form method="post" action="${base}/pagar"><button class="pay" type="submit">Pagar</button></form>
+<form method="post" action="${base}/cancelar"><button class="cancel" type="submit">Cancelar</button></form>`,
+      );
+    },
+  );
+
+  app.post(
+    `${PAYPHONE_SANDBOX_BASE}/:id/pagar`,
+    { schema: { params: txParams, response: html } },
+    async (request, reply) => {
+      const { id } = request.params as { id: string };
+      const tx = find(id, 'PAYPHONE');
+      reply.headers(htmlHeaders);
+      if (!tx) return reply.status(404).send(notFoundPage('PAYPHONE'));
+      if (tx.status === 'CANCELLED') {
+        return reply
+          .status(409)
+          .send(messagePage('PAYPHONE', 'Pago cancelado', STATUS_TEXT.CANCELLED));
+      }
+      if (tx.status === 'CREATED') setStatus(tx.id, 'APPROVED');
+      // Payphone sends the payer back with its transaction id and the merchant's own id.
+      return reply.redirect(payphoneReturn(tx), 303);
+    },
+  );
+
+  app.post(
+    `${PAYPHONE_SANDBOX_BASE}/:id/cancelar`,
+    { schema: { params: txParams, response: html } },
+    async (request, reply) => {
+      const { id } = request.params as { id: string };
+      const tx = find(id, 'PAYPHONE');
+      reply.headers(htmlHeaders);
+      if (!tx) return reply.status(404).send(notFoundPage('PAYPHONE'));
+      if (tx.status === 'CREATED') setStatus(tx.id, 'CANCELLED');
+      return reply.redirect(
+        `${origin(ctx)}${PAYPHONE_CANCEL_PATH}?clientTransactionId=${encodeURIComponent(tx.target_id)}`,
+        303,
+      );
+    },
+  );
+
+  // --- PayPal -----------------------------------------------------------------------------
+  app.get(
+    PAYPAL_SANDBOX_BASE,
+    {
+      schema: {
+        querystring: {
+          type: 'object',
+          properties: { token: { type: 'string', minLength: 1, maxLength: 40 } },
+          required: ['token'],
+        },
+        response: { ...html, 400: errorSchema },
+      },
+    },
+    async (request, reply) => {
+      const { token } = request.query as { token: string };
+      const tx = find(token, 'PAYPAL');
+      reply.headers(htmlHeaders);
+      if (!tx) return reply.status(404).send(notFoundPage('PAYPAL'));
+      if (tx.status !== 'CREATED') {
+        return messagePage('PAYPAL', 'Pago procesado', STATUS_TEXT[tx.status]);
+      }
+      const base = `${PAYPAL_SANDBOX_BASE}/${encodeURIComponent(tx.id)}`;
+      return sandboxPage(
+        'PAYPAL',
+        tx,
+        `<form method="post" action="${base}/aprobar"><button class="pay" type="submit">Pagar</button></form>
+<form method="post" action="${base}/cancelar"><button class="cancel" type="submit">Cancelar</button></form>`,
+      );
+    },
+  );
+
+  app.post(
+    `${PAYPAL_SANDBOX_BASE}/:id/aprobar`,
+    { schema: { params: txParams, response: html } },
+    async (request, reply) => {
+      const { id } = request.params as { id: string };
+      const tx = find(id, 'PAYPAL');
+      reply.headers(htmlHeaders);
+      if (!tx) return reply.status(404).send(notFoundPage('PAYPAL'));
+      if (tx.status === 'CANCELLED') {
+        return reply
+          .status(409)
+          .send(messagePage('PAYPAL', 'Pago cancelado', STATUS_TEXT.CANCELLED));
+      }
+      ctx.db.transaction(() => {
+        if (tx.status === 'CREATED') setStatus(tx.id, 'APPROVED');
+        // Coin purchases are captured at approval: the app makes no call for them.
+        if (tx.target_kind === 'COINS' && tx.status !== 'COMPLETED') {
+          setStatus(tx.id, 'COMPLETED');
+          markTargetPaid(ctx, tx);
+        }
+      })();
+      return reply.redirect(
+        `${origin(ctx)}${PAYPAL_RETURN_PATH}?token=${encodeURIComponent(tx.id)}&PayerID=SANDBOXPAYER`,
+        303,
+      );
+    },
+  );
+
+  app.post(
+    `${PAYPAL_SANDBOX_BASE}/:id/cancelar`,
+    { schema: { params: txParams, response: html } },
+    async (request, reply) => {
+      const { id } = request.params as { id: string };
+      const tx = find(id, 'PAYPAL');
+      reply.headers(htmlHeaders);
+      if (!tx) return reply.status(404).send(notFoundPage('PAYPAL'));
+      if (tx.status === 'CREATED') setStatus(tx.id, 'CANCELLED');
+      return reply.redirect(
+        `${origin(ctx)}${PAYPAL_CANCEL_PATH}?token=${encodeURIComponent(tx.id)}`,
+        303,
+      );
+    },
+  );
+
+  // --- Return addresses -------------------------------------------------------------------
+  // The app stops its web view before these load; a browser that does load one sees a note.
+  const returns: [string, ProviderId, string, string][] = [
+    [PAYPHONE_RETURN_PATH, 'PAYPHONE', 'Pago recibido', 'Vuelve a Ondalume para ver el resultado.'],
+    [PAYPHONE_CANCEL_PATH, 'PAYPHONE', 'Pago cancelado', 'Puedes cerrar esta ventana.'],
+    [PAYPAL_RETURN_PATH, 'PAYPAL', 'Pago recibido', 'Vuelve a Ondalume para ver el resultado.'],
+    [PAYPAL_CANCEL_PATH, 'PAYPAL', 'Pago cancelado', 'Puedes cerrar esta ventana.'],
+  ];
+  for (const [url, provider, title, text] of returns) {
+    app.get(
+      url,
+      {
+        schema: {
+          querystring: { type: 'object', additionalProperties: { type: 'string', maxLength: 200 } },
+          response: { 200: { type: 'string' } },
+        },
+      },
+      async (_request, reply) => {
+        reply.headers(htmlHeaders);
+        return messagePage(provider, title, text);
+      },
+    );
+  }
+}

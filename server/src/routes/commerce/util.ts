@@ -1,0 +1,62 @@
+import { randomBytes, randomUUID } from 'node:crypto';
+import path from 'node:path';
+
+import type { ServerContext } from '../../context';
+
+export const newId = (): string => randomUUID();
+
+/** Current time as an ISO 8601 text, from the context's clock. */
+export const nowIso = (ctx: ServerContext): string => new Date(ctx.now()).toISOString();
+
+/** The public origin without a trailing slash. */
+export const origin = (ctx: ServerContext): string => ctx.settings.publicUrl.replace(/\/+$/, '');
+
+/** Committed images (product pictures, news covers, seed logos). */
+export const FIXTURES_DIR = path.resolve(__dirname, '../../../fixtures/commerce');
+
+/** Files uploaded through the commerce routes live beside the database, under server-made names. */
+export const uploadsDir = (ctx: Pick<ServerContext, 'settings'>): string =>
+  path.join(path.dirname(path.resolve(ctx.settings.databaseFile)), 'commerce');
+
+/** Upper-case letters and digits, the look of provider references. */
+export function randomReference(length: number): string {
+  const alphabet = 'ABCDEFGHJKLMNPQRSTUVWXYZ0123456789';
+  const bytes = randomBytes(length);
+  let out = '';
+  for (const byte of bytes) out += alphabet[byte % alphabet.length];
+  return out;
+}
+
+export const PROVIDERS = ['PAYPHONE', 'PAYPAL'] as const;
+export type ProviderId = (typeof PROVIDERS)[number];
+
+export const errorSchema = {
+  type: 'object',
+  properties: { message: { type: 'string' } },
+  required: ['message'],
+} as const;
+
+/** Route-level answers for the usual refusals. */
+export const refusals = {
+  400: errorSchema,
+  401: errorSchema,
+  403: errorSchema,
+  404: errorSchema,
+  409: errorSchema,
+} as const;
+
+export const idParams = {
+  type: 'object',
+  properties: { id: { type: 'string', minLength: 1, maxLength: 100 } },
+  required: ['id'],
+} as const;
+
+/** Accepts only http and https addresses, so a stored link never runs anything when opened. */
+export function isWebUrl(text: string): boolean {
+  try {
+    const url = new URL(text);
+    return url.protocol === 'http:' || url.protocol === 'https:';
+  } catch {
+    return false;
+  }
+}

@@ -1,0 +1,135 @@
+import type { FastifyInstance } from 'fastify';
+
+import type { ServerContext } from '../../context';
+
+import { forbidden, notFound } from './errors';
+import { completeTransaction, openTransaction } from './sandbox';
+import { errorSchema, type ProviderId } from './util';
+import { idParams, newId, nowIso, PROVIDERS, refusals } from './util';
+
+/** The packages the coins screen offers; one coin is worth one US cent. */
+export const COIN_PACKAGES = [100, 500, 1000, 5000] as const;
+
+export function registerWallet(app: FastifyInstance, ctx: ServerContext): void {
+  const balanceOf = (userId: string) =>
+    (
+      ctx.db.prepare('SELECT coins FROM users WHERE id = ?').get(userId) as
+        { coins: number } | undefined
+    )?.coins ?? 0;
+
+  app.get(
+    '/wallet/me',
+    {
+      schema: {
+        response: {
+          200: {
+            type: 'object',
+            properties: { coinsBalance: { type: 'integer' } },
+            required: ['coinsBalance'],
+          },
+          401: errorSchema,
+        },
+      },
+    },
+    async (request, reply) => {
+      const user = ctx.requireUser(request, reply);
+      if (!user) return reply;
+      return { coinsBalance: balanceOf(user.id) };
+    },
+  );
+
+  app.post(
+    '/wallet/purchase',
+    {
+      schema: {
+        body: {
+          type: 'object',
+          properties: {
+            coinsAmount: { type: 'integer', enum: [...COIN_PACKAGES] },
+            paymentProvider: { type: 'string', enum: [...PROVIDERS] },
+          },
+          required: ['coinsAmount', 'paymentProvider'],
+        },
+        response: {
+          200: {
+            type: 'object',
+            properties: {
+              purchaseId: { type: 'string' },
+              providerReference: { type: 'string' },
+              redirectUrl: { type: 'string' },
+            },
+            required: ['purchaseId', 'redirectUrl'],
+          },
+          ...refusals,
+        },
+      },
+    },
+    async (request, reply) => {
+      const user = ctx.requireUser(request, reply);
+      if (!user) return reply;
+      const { coinsAmount, paymentProvider } = request.body as {
+        coinsAmount: number;
+        paymentProvider: ProviderId;
+      };
+      const purchaseId = newId();
+      const tx = ctx.db.transaction(() => {
+        ctx.db
+          .prepare(
+            `INSERT INTO coin_purchases (id, user_id, coins, amount_cents, payment_provider, status, created_at)
+             VALUES (?, ?, ?, ?, ?, 'PENDING', ?)`,
+          )
+          .run(purchaseId, user.id, coinsAmount, coinsAmount, paymentProvider, nowIso(ctx));
+        return openTransaction(ctx, {
+          provider: paymentProvider,
+          targetKind: 'COINS',
+          targetId: purchaseId,
+          userId: user.id,
+          amountCents: coinsAmount,
+          currency: 'USD',
+          description: `${coinsAmount} monedas de Ondalume`,
+        });
+      })();
+      return { purchaseId, providerReference: tx.id, redirectUrl: tx.redirectUrl };
+    },
+  );
+
+  app.post(
+    '/wallet/purchase/:id/confirm-payphone',
+    {
+      schema: {
+        params: idParams,
+        body: {
+          type: 'object',
+          properties: { id: { type: 'string', minLength: 1, maxLength: 40 } },
+          required: ['id'],
+        },
+        response: {
+          200: {
+            type: 'object',
+            properties: { status: { type: 'string' }, coinsBalance: { type: 'integer' } },
+            required: ['status', 'coinsBalance'],
+          },
+          ...refusals,
+        },
+      },
+    },
+    async (request, reply) => {
+      const user = ctx.requireUser(request, reply);
+      if (!user) return reply;
+      const { id } = request.params as { id: string };
+      const body = request.body as { id: string };
+      const purchase = ctx.db.prepare('SELECT user_id FROM coin_purchases WHERE id = ?').get(id) as
+        { user_id: string } | undefined;
+      if (!purchase) throw notFound('Compra de monedas no encontrada.');
+      if (purchase.user_id !== user.id) throw forbidden('Esta compra no te pertenece.');
+      completeTransaction(ctx, {
+        provider: 'PAYPHONE',
+        id: body.id,
+        targetKind: 'COINS',
+        targetId: id,
+        userId: user.id,
+      });
+      return { status: 'PAID', coinsBalance: balanceOf(user.id) };
+    },
+  );
+}

@@ -1,0 +1,226 @@
+import { addProduct, formAction, startHarness, type Harness } from './commerceHarness';
+
+let h: Harness;
+
+beforeAll(async () => {
+  h = await startHarness();
+  addProduct(h, { id: 'p1', priceCents: 1250 });
+  addProduct(h, { id: 'p2', priceCents: 300 });
+});
+afterAll(() => h.close());
+
+/** Opens the sandbox page, presses the button as a browser would, answers where it was sent. */
+async function pressOnPage(redirectUrl: string, label: 'Pagar' | 'Cancelar'): Promise<URL> {
+  const page = await h.call('GET', redirectUrl);
+  expect(page.status).toBe(200);
+  expect(page.headers.get('content-type')).toContain('text/html');
+  const action = formAction(page.text, label, redirectUrl);
+  expect(new URL(action).origin).toBe(h.base);
+  const res = await fetch(action, {
+    method: 'POST',
+    headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    body: '',
+    redirect: 'manual',
+  });
+  expect(res.status).toBe(303);
+  const location = new URL(res.headers.get('location')!, action);
+  expect(location.origin).toBe(h.base);
+  // A browser that does load the return address gets a harmless page.
+  const landing = await h.call('GET', location.toString());
+  expect(landing.status).toBe(200);
+  expect(landing.headers.get('content-type')).toContain('text/html');
+  return location;
+}
+
+async function newOrder(token: string, provider: 'PAYPHONE' | 'PAYPAL') {
+  const order = await h.call('POST', '/shop/orders', {
+    token,
+    body: {
+      items: [
+        { productId: 'p1', quantity: 2 },
+        { productId: 'p2', quantity: 1 },
+      ],
+      paymentProvider: provider,
+    },
+  });
+  expect(order.status).toBe(201);
+  expect(order.body).toMatchObject({ status: 'PENDING', totalCents: 2800, currency: 'USD' });
+  const start = await h.call('POST', `/payments/checkout/${order.body.id}`, { token });
+  expect(start.status).toBe(200);
+  return {
+    orderId: order.body.id as string,
+    ...(start.body as { redirectUrl: string; providerReference: string }),
+  };
+}
+
+describe('cart checkout through the sandbox pages', () => {
+  test('Payphone: pay, return with id and clientTransactionId, confirm, order PAID', async () => {
+    const { token } = await h.user();
+    const { orderId, redirectUrl } = await newOrder(token, 'PAYPHONE');
+    expect(redirectUrl.startsWith(`${h.base}/sandbox/payphone/`)).toBe(true);
+
+    const back = await pressOnPage(redirectUrl, 'Pagar');
+    expect(back.pathname).toBe('/checkout/payphone/retorno');
+    expect(back.searchParams.get('clientTransactionId')).toBe(orderId);
+    const transactionId = back.searchParams.get('id')!;
+    expect(transactionId).toMatch(/^\d+$/);
+
+    const confirm = (body: object) =>
+      h.call('POST', `/payments/payphone/confirm/${orderId}`, { token, body });
+    expect((await confirm({ id: transactionId, clientTransactionId: orderId })).status).toBe(200);
+    // A repeated confirmation (two return navigations) changes nothing.
+    expect((await confirm({ id: transactionId, clientTransactionId: orderId })).status).toBe(200);
+    const order = await h.call('GET', `/shop/orders/${orderId}`, { token });
+    expect(order.body.status).toBe('PAID');
+    // A paid order cannot be checked out again.
+    expect((await h.call('POST', `/payments/checkout/${orderId}`, { token })).status).toBe(409);
+  });
+
+  test('PayPal: page under the PayPal domain, return without it carries the token, capture, PAID', async () => {
+    const { token } = await h.user();
+    const { orderId, redirectUrl, providerReference } = await newOrder(token, 'PAYPAL');
+    expect(redirectUrl).toContain('www.paypal.com');
+
+    const back = await pressOnPage(redirectUrl, 'Pagar');
+    expect(back.toString()).not.toContain('paypal.com');
+    expect(back.pathname).toBe('/checkout/paypal/retorno');
+    expect(back.searchParams.get('token')).toBe(providerReference);
+
+    const capture = await h.call('POST', `/payments/paypal/capture/${orderId}`, {
+      token,
+      body: { paypalOrderId: back.searchParams.get('token') },
+    });
+    expect(capture.status).toBe(200);
+    expect((await h.call('GET', `/shop/orders/${orderId}`, { token })).body.status).toBe('PAID');
+  });
+
+  test.each([
+    ['PAYPHONE', 'Cancelar', 'cancelado en Payphone'],
+    ['PAYPAL', 'Cancelar', 'cancelado en PayPal'],
+    ['PAYPHONE', 'nada', 'aún no fue aprobado'],
+    ['PAYPAL', 'nada', 'aún no fue aprobado'],
+  ] as const)(
+    '%s not paid (%s): confirmation refused, order stays PENDING',
+    async (provider, press, text) => {
+      const { token } = await h.user();
+      const { orderId, redirectUrl, providerReference } = await newOrder(token, provider);
+      if (press === 'Cancelar') {
+        const back = await pressOnPage(redirectUrl, press);
+        expect(back.pathname).toContain('/cancelado');
+        expect(back.toString()).not.toContain('/checkout/payphone/retorno');
+        expect(back.toString()).not.toContain('paypal.com');
+      }
+      const res =
+        provider === 'PAYPHONE'
+          ? await h.call('POST', `/payments/payphone/confirm/${orderId}`, {
+              token,
+              body: { id: providerReference, clientTransactionId: orderId },
+            })
+          : await h.call('POST', `/payments/paypal/capture/${orderId}`, {
+              token,
+              body: { paypalOrderId: providerReference },
+            });
+      expect(res.status).toBe(409);
+      expect(res.body.message).toContain(text);
+      expect((await h.call('GET', `/shop/orders/${orderId}`, { token })).body.status).toBe(
+        'PENDING',
+      );
+    },
+  );
+
+  test('a transaction of another order, or of another user, does not pay this order', async () => {
+    const alice = await h.user();
+    const bob = await h.user();
+    const paid = await newOrder(alice.token, 'PAYPAL');
+    await pressOnPage(paid.redirectUrl, 'Pagar');
+    const other = await newOrder(alice.token, 'PAYPAL');
+
+    const wrongOrder = await h.call('POST', `/payments/paypal/capture/${other.orderId}`, {
+      token: alice.token,
+      body: { paypalOrderId: paid.providerReference },
+    });
+    expect(wrongOrder.status).toBe(404);
+    const notOwner = await h.call('POST', `/payments/paypal/capture/${paid.orderId}`, {
+      token: bob.token,
+      body: { paypalOrderId: paid.providerReference },
+    });
+    expect(notOwner.status).toBe(403);
+    const payphoneMismatch = await h.call('POST', `/payments/payphone/confirm/${paid.orderId}`, {
+      token: alice.token,
+      body: { id: paid.providerReference, clientTransactionId: other.orderId },
+    });
+    expect(payphoneMismatch.status).toBe(400);
+    expect(
+      (await h.call('GET', `/shop/orders/${other.orderId}`, { token: alice.token })).body.status,
+    ).toBe('PENDING');
+  });
+});
+
+describe('coin purchases', () => {
+  const balance = async (token: string) =>
+    (await h.call('GET', '/wallet/me', { token })).body.coinsBalance as number;
+
+  test('PayPal coins are credited when the payer approves on the page, with no app call', async () => {
+    const { token } = await h.user(40);
+    const start = await h.call('POST', '/wallet/purchase', {
+      token,
+      body: { coinsAmount: 500, paymentProvider: 'PAYPAL' },
+    });
+    expect(start.status).toBe(200);
+    expect(start.body.redirectUrl).toContain('www.paypal.com');
+    expect(await balance(token)).toBe(40);
+    const back = await pressOnPage(start.body.redirectUrl, 'Pagar');
+    expect(back.toString()).not.toContain('paypal.com');
+    expect(await balance(token)).toBe(540);
+  });
+
+  test('Payphone coins are credited once by the confirmation', async () => {
+    const { token } = await h.user();
+    const start = await h.call('POST', '/wallet/purchase', {
+      token,
+      body: { coinsAmount: 1000, paymentProvider: 'PAYPHONE' },
+    });
+    const back = await pressOnPage(start.body.redirectUrl, 'Pagar');
+    expect(back.pathname).toBe('/checkout/payphone/retorno');
+    const purchaseId = back.searchParams.get('clientTransactionId')!;
+    expect(purchaseId).toBe(start.body.purchaseId);
+    expect(await balance(token)).toBe(0);
+
+    const confirm = () =>
+      h.call('POST', `/wallet/purchase/${purchaseId}/confirm-payphone`, {
+        token,
+        body: { id: back.searchParams.get('id') },
+      });
+    expect((await confirm()).status).toBe(200);
+    expect((await confirm()).status).toBe(200);
+    expect(await balance(token)).toBe(1000);
+  });
+
+  test.each([
+    [{ coinsAmount: 250, paymentProvider: 'PAYPAL' }, 400],
+    [{ coinsAmount: 500, paymentProvider: 'STRIPE' }, 400],
+    [{ coinsAmount: 500 }, 400],
+  ])('purchase %j is refused with %i', async (body, status) => {
+    const { token } = await h.user();
+    const res = await h.call('POST', '/wallet/purchase', { token, body });
+    expect(res.status).toBe(status);
+    expect(typeof res.body.message).toBe('string');
+  });
+
+  test('confirming someone else’s purchase is refused and credits nothing', async () => {
+    const owner = await h.user();
+    const thief = await h.user();
+    const start = await h.call('POST', '/wallet/purchase', {
+      token: owner.token,
+      body: { coinsAmount: 100, paymentProvider: 'PAYPHONE' },
+    });
+    const back = await pressOnPage(start.body.redirectUrl, 'Pagar');
+    const res = await h.call('POST', `/wallet/purchase/${start.body.purchaseId}/confirm-payphone`, {
+      token: thief.token,
+      body: { id: back.searchParams.get('id') },
+    });
+    expect(res.status).toBe(403);
+    expect(await balance(thief.token)).toBe(0);
+    expect(await balance(owner.token)).toBe(0);
+  });
+});
