@@ -1,0 +1,74 @@
+import { useSyncExternalStore } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { branding } from '@/config/branding';
+import { dismissDialog, getDialogQueue, subscribeDialogQueue } from '@/platform/dialogQueue';
+
+const { colors } = branding;
+
+/**
+ * Draws the first queued dialog over the whole app. On the phone dialogs go to the system's
+ * Alert and the queue stays empty, so this renders nothing there.
+ */
+export function DialogHost() {
+  const queue = useSyncExternalStore(subscribeDialogQueue, getDialogQueue, getDialogQueue);
+  const current = queue[0];
+  if (!current) return null;
+
+  const titleId = `dialog-title-${current.id}`;
+  return (
+    <View style={styles.backdrop} pointerEvents="auto">
+      <View
+        role="alertdialog"
+        aria-modal
+        aria-labelledby={titleId}
+        accessibilityLabel={current.title}
+        style={styles.card}
+      >
+        <Text nativeID={titleId} role="heading" style={styles.title}>
+          {current.title}
+        </Text>
+        {current.message !== '' && <Text style={styles.message}>{current.message}</Text>}
+        <Pressable
+          role="button"
+          accessibilityRole="button"
+          accessibilityLabel="Aceptar"
+          onPress={() => dismissDialog(current.id)}
+          style={({ pressed }) => [styles.button, pressed && styles.buttonPressed]}
+        >
+          <Text style={styles.buttonText}>Aceptar</Text>
+        </Pressable>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  backdrop: {
+    ...StyleSheet.absoluteFill,
+    zIndex: 1000,
+    backgroundColor: 'rgba(0, 0, 0, 0.6)',
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 24,
+  },
+  card: {
+    width: '100%',
+    maxWidth: 360,
+    backgroundColor: colors.surface,
+    borderRadius: 14,
+    padding: 20,
+  },
+  title: { color: colors.white, fontSize: 18, fontWeight: '700', marginBottom: 8 },
+  message: { color: colors.white, fontSize: 15, lineHeight: 21, marginBottom: 8 },
+  button: {
+    alignSelf: 'flex-end',
+    marginTop: 12,
+    paddingHorizontal: 18,
+    paddingVertical: 10,
+    borderRadius: 10,
+    backgroundColor: colors.gold,
+  },
+  buttonPressed: { opacity: 0.8 },
+  buttonText: { color: colors.ink, fontWeight: '700', fontSize: 15 },
+});
