@@ -1,4 +1,93 @@
-/** Temporary: draws nothing until this overlay's issue lands. */
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { branding } from '@/config/branding';
+import { CastButton } from '@/platform/castSender';
+import { isRadioBubbleVisible } from '@/radio/radioBubble';
+import { useRadio } from '@/radio/RadioProvider';
+import { bubbleTexts } from '@/radio/radioTexts';
+
+import { VolumeControl } from './VolumeControl';
+
+/** Height of the tab bar the bubble floats above. */
+const TAB_BAR_HEIGHT = 62;
+
+/** Floating mini player over every tab while the radio has a stream. */
 export function RadioBubble() {
-  return null;
+  const { status, playing, error, isCasting, castDeviceName, toggle } = useRadio();
+  const insets = useSafeAreaInsets();
+  if (!isRadioBubbleVisible(status)) return null;
+  const { statusText, title, dotColor } = bubbleTexts({
+    status,
+    isCasting,
+    castDeviceName,
+    error,
+  });
+  return (
+    <View style={StyleSheet.absoluteFill} pointerEvents="box-none">
+      <View
+        style={[styles.bar, { bottom: TAB_BAR_HEIGHT + insets.bottom + 10 }]}
+        testID="radio-bubble"
+      >
+        <Pressable
+          onPress={toggle}
+          style={styles.play}
+          accessibilityRole="button"
+          accessibilityLabel={playing ? 'Pausar radio' : 'Reproducir radio'}
+        >
+          <Text style={styles.playGlyph}>{playing ? '❚❚' : '▶'}</Text>
+        </Pressable>
+        <View style={styles.info}>
+          <View style={styles.statusRow}>
+            <View style={[styles.dot, { backgroundColor: dotColor }]} testID="radio-bubble-dot" />
+            <Text style={styles.statusText}>{statusText}</Text>
+          </View>
+          <Text style={styles.title} numberOfLines={1} ellipsizeMode="tail">
+            {title}
+          </Text>
+        </View>
+        <VolumeControl compact />
+        <CastButton tintColor={branding.colors.lavender} size={22} />
+      </View>
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  bar: {
+    position: 'absolute',
+    left: 12,
+    right: 12,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 10,
+    paddingHorizontal: 12,
+    paddingVertical: 8,
+    borderRadius: 18,
+    backgroundColor: branding.colors.surface,
+    shadowColor: '#000',
+    shadowOpacity: 0.35,
+    shadowRadius: 10,
+    shadowOffset: { width: 0, height: 4 },
+    elevation: 8,
+  },
+  play: {
+    width: 38,
+    height: 38,
+    borderRadius: 19,
+    backgroundColor: branding.colors.gold,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  playGlyph: { color: branding.colors.ink, fontSize: 14, fontWeight: '700' },
+  info: { flex: 1, minWidth: 0 },
+  statusRow: { flexDirection: 'row', alignItems: 'center', gap: 5 },
+  dot: { width: 7, height: 7, borderRadius: 4 },
+  statusText: {
+    color: branding.colors.lavender,
+    fontSize: 10,
+    fontWeight: '700',
+    letterSpacing: 1,
+  },
+  title: { color: branding.colors.white, fontSize: 13, fontWeight: '600' },
+});

@@ -258,6 +258,13 @@ export function RadioProvider({ children }: { children: ReactNode }) {
   );
 }
 
+/** Playback controls only: readers are not re-rendered by the status poll. */
+export function useRadioControls(): RadioControls {
+  const controls = useContext(RadioControlsContext);
+  if (controls === undefined) throw new Error(RADIO_OUTSIDE_PROVIDER);
+  return controls;
+}
+
 /** The radio state; every field, so it re-renders at every change of the status. */
 export function useRadio(): RadioState {
   const status = useContext(RadioStatusContext);

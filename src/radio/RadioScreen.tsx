@@ -1,5 +1,155 @@
-import { PlaceholderScreen } from '@/components/PlaceholderScreen';
+import { Ionicons } from '@expo/vector-icons';
+import { useState } from 'react';
+import {
+  ActivityIndicator,
+  KeyboardAvoidingView,
+  Platform,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
 
+import { ChatPanel } from '@/chat/ChatPanel';
+import { VolumeControl } from '@/components/VolumeControl';
+import { branding, COLOR_ERROR } from '@/config/branding';
+import { CastButton } from '@/platform/castSender';
+
+import { isRadioBubbleVisible, RADIO_BUBBLE_CLEARANCE } from './radioBubble';
+import { useRadio } from './RadioProvider';
+import { screenTexts } from './radioTexts';
+
+const HIT_SLOP = { top: 8, bottom: 8, left: 8, right: 8 };
+const KEYBOARD_OFFSET = 56;
+
+/** The "Radio" tab: on-air state, play button, volume, Cast and the compact chat. */
 export function RadioScreen() {
-  return <PlaceholderScreen title="Radio" />;
+  const { status, playing, buffering, error, isCasting, castDeviceName, toggle } = useRadio();
+  const [chatShown, setChatShown] = useState(true);
+  const onAir = isRadioBubbleVisible(status);
+  const { statusText, title, dotColor } = screenTexts({ status, isCasting, castDeviceName });
+
+  return (
+    <KeyboardAvoidingView
+      style={styles.screen}
+      behavior={Platform.OS === 'ios' ? 'padding' : 'height'}
+      keyboardVerticalOffset={KEYBOARD_OFFSET}
+    >
+      <View style={styles.player}>
+        <View style={styles.corner}>
+          <Pressable
+            onPress={() => setChatShown((shown) => !shown)}
+            hitSlop={HIT_SLOP}
+            accessibilityRole="button"
+            accessibilityLabel={chatShown ? 'Ocultar chat' : 'Mostrar chat'}
+          >
+            <Ionicons
+              name={chatShown ? 'chatbubbles' : 'chatbubbles-outline'}
+              size={24}
+              color={branding.colors.lavender}
+              testID={chatShown ? 'icon-chatbubbles' : 'icon-chatbubbles-outline'}
+            />
+          </Pressable>
+          <CastButton tintColor={branding.colors.lavender} size={24} />
+        </View>
+
+        <View style={styles.artwork}>
+          <Text style={styles.artworkLetter}>O</Text>
+        </View>
+
+        <View style={styles.pill}>
+          <View style={[styles.dot, { backgroundColor: dotColor }]} testID="radio-screen-dot" />
+          <Text style={styles.pillText}>{statusText}</Text>
+        </View>
+        <Text style={styles.title} numberOfLines={1} ellipsizeMode="tail">
+          {title}
+        </Text>
+        {error ? <Text style={styles.error}>{error}</Text> : null}
+
+        <Pressable
+          onPress={toggle}
+          disabled={!onAir}
+          style={[styles.play, !onAir && styles.playDisabled]}
+          accessibilityRole="button"
+          accessibilityLabel={playing ? 'Pausar radio' : 'Reproducir radio'}
+          accessibilityState={{ disabled: !onAir, busy: buffering && playing }}
+          testID="radio-play"
+        >
+          {buffering && playing ? (
+            <ActivityIndicator size="large" color={branding.colors.ink} />
+          ) : (
+            <Text style={styles.playGlyph}>{playing ? '❚❚' : '▶'}</Text>
+          )}
+        </Pressable>
+
+        <VolumeControl />
+      </View>
+
+      {chatShown ? (
+        <ChatPanel
+          compact
+          style={[styles.chat, { marginBottom: onAir ? RADIO_BUBBLE_CLEARANCE : 0 }]}
+        />
+      ) : null}
+    </KeyboardAvoidingView>
+  );
 }
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: branding.colors.ink },
+  player: { alignItems: 'center', paddingTop: 16, paddingBottom: 12, gap: 8 },
+  corner: {
+    position: 'absolute',
+    top: 10,
+    right: 12,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 14,
+    zIndex: 1,
+  },
+  artwork: {
+    width: 112,
+    height: 112,
+    borderRadius: 56,
+    borderWidth: 4,
+    borderColor: branding.colors.gold,
+    backgroundColor: branding.colors.surface,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  artworkLetter: { color: branding.colors.magenta, fontSize: 52, fontWeight: '800' },
+  pill: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 6,
+    paddingHorizontal: 12,
+    paddingVertical: 4,
+    borderRadius: 12,
+    backgroundColor: branding.colors.surface,
+  },
+  dot: { width: 8, height: 8, borderRadius: 4 },
+  pillText: { color: branding.colors.white, fontSize: 11, fontWeight: '700', letterSpacing: 1 },
+  title: {
+    color: branding.colors.white,
+    fontSize: 17,
+    fontWeight: '700',
+    maxWidth: '86%',
+    textAlign: 'center',
+  },
+  error: { color: COLOR_ERROR, fontSize: 13, textAlign: 'center', paddingHorizontal: 24 },
+  play: {
+    width: 64,
+    height: 64,
+    borderRadius: 32,
+    backgroundColor: branding.colors.gold,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  playDisabled: { opacity: 0.4 },
+  playGlyph: { color: branding.colors.ink, fontSize: 22, fontWeight: '800' },
+  chat: {
+    flex: 1,
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: branding.colors.surface,
+  },
+});

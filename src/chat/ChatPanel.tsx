@@ -1,0 +1,147 @@
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import {
+  FlatList,
+  type ListRenderItem,
+  Pressable,
+  type StyleProp,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+  type ViewStyle,
+} from 'react-native';
+
+import type { ChatMessage } from '@/api/records';
+import { branding, COLOR_ERROR } from '@/config/branding';
+
+import { useChat } from './ChatProvider';
+import { MessageRow } from './MessageRow';
+
+export const CHAT_INPUT_MAX_LENGTH = 500;
+
+const keyOf = (m: ChatMessage) => m.id;
+
+/**
+ * The live chat: messages over an input row. The list is drawn inverted (newest first in the
+ * data, at the bottom on screen) so that its end is offset 0 and only the newest rows need to
+ * be laid out, however long the history.
+ */
+export function ChatPanel({
+  compact = false,
+  style,
+}: {
+  compact?: boolean;
+  style?: StyleProp<ViewStyle>;
+}) {
+  const { messages, connected, notice, sendMessage } = useChat();
+  const [text, setText] = useState('');
+  const listRef = useRef<FlatList<ChatMessage>>(null);
+  const newestFirst = useMemo(() => messages.slice().reverse(), [messages]);
+
+  // Follow the newest message: animated when the count changes, a jump when the content resizes.
+  const count = messages.length;
+  useEffect(() => {
+    if (count > 0) listRef.current?.scrollToOffset({ offset: 0, animated: true });
+  }, [count]);
+  const onContentSizeChange = useCallback(() => {
+    listRef.current?.scrollToOffset({ offset: 0, animated: false });
+  }, []);
+
+  const renderItem = useCallback<ListRenderItem<ChatMessage>>(
+    ({ item }) => <MessageRow message={item} compact={compact} />,
+    [compact],
+  );
+
+  const canSend = connected && text.trim().length > 0;
+  const handleSend = () => {
+    if (text.trim().length === 0) return;
+    sendMessage(text);
+    setText('');
+  };
+
+  return (
+    <View style={[styles.panel, style]}>
+      {count === 0 ? (
+        <View style={styles.empty}>
+          <Text style={styles.emptyText}>
+            {connected ? 'Aún no hay mensajes. ¡Sé el primero!' : 'Conectando al chat...'}
+          </Text>
+        </View>
+      ) : (
+        <FlatList
+          ref={listRef}
+          style={styles.list}
+          data={newestFirst}
+          keyExtractor={keyOf}
+          renderItem={renderItem}
+          inverted
+          onContentSizeChange={onContentSizeChange}
+          initialNumToRender={20}
+          maxToRenderPerBatch={20}
+          windowSize={7}
+          keyboardShouldPersistTaps="handled"
+          testID="chat-list"
+        />
+      )}
+      {notice ? (
+        <Text style={[styles.notice, compact && styles.compactNotice]}>{notice}</Text>
+      ) : null}
+      <View style={[styles.inputRow, compact && styles.compactInputRow]}>
+        <TextInput
+          style={[styles.input, compact && styles.compactInput]}
+          value={text}
+          onChangeText={setText}
+          maxLength={CHAT_INPUT_MAX_LENGTH}
+          editable={connected}
+          placeholder={connected ? 'Escribe un mensaje...' : 'Conectando...'}
+          placeholderTextColor={branding.colors.lavender}
+          returnKeyType="send"
+          submitBehavior="submit"
+          onSubmitEditing={handleSend}
+          accessibilityLabel="Mensaje"
+        />
+        <Pressable
+          onPress={handleSend}
+          disabled={!canSend}
+          style={[styles.send, compact && styles.compactSend, !canSend && styles.disabled]}
+          accessibilityRole="button"
+          accessibilityLabel="Enviar"
+          accessibilityState={{ disabled: !canSend }}
+        >
+          <Text style={[styles.sendText, compact && styles.compactSendText]}>Enviar</Text>
+        </Pressable>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  panel: { flex: 1, backgroundColor: branding.colors.ink },
+  list: { flex: 1 },
+  empty: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 16 },
+  emptyText: { color: branding.colors.lavender, fontSize: 14, textAlign: 'center' },
+  notice: { color: COLOR_ERROR, fontSize: 13, paddingHorizontal: 12, paddingVertical: 4 },
+  compactNotice: { fontSize: 12, paddingVertical: 2 },
+  inputRow: { flexDirection: 'row', alignItems: 'center', gap: 8, padding: 10 },
+  compactInputRow: { gap: 6, paddingHorizontal: 8, paddingVertical: 6 },
+  input: {
+    flex: 1,
+    color: branding.colors.white,
+    backgroundColor: branding.colors.surface,
+    borderRadius: 10,
+    paddingHorizontal: 12,
+    paddingVertical: 8,
+    fontSize: 13,
+  },
+  compactInput: { fontSize: 12, paddingVertical: 6 },
+  send: {
+    backgroundColor: branding.colors.gold,
+    borderRadius: 10,
+    paddingHorizontal: 14,
+    paddingVertical: 9,
+  },
+  compactSend: { paddingHorizontal: 10, paddingVertical: 7 },
+  disabled: { opacity: 0.5 },
+  sendText: { color: branding.colors.ink, fontWeight: '700', fontSize: 13 },
+  compactSendText: { fontSize: 12 },
+});

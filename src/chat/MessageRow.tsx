@@ -1,0 +1,55 @@
+import { memo, useEffect, useRef } from 'react';
+import { Animated, Platform, StyleSheet, Text } from 'react-native';
+
+import type { ChatMessage } from '@/api/records';
+import { branding } from '@/config/branding';
+
+import { formatChatTime } from './chatTime';
+
+export const ROW_APPEAR_MS = 280;
+
+/** One chat message: author, text and time; fades in and rises 10 points when first shown. */
+export const MessageRow = memo(function MessageRow({
+  message,
+  compact = false,
+}: {
+  message: ChatMessage;
+  compact?: boolean;
+}) {
+  const appear = useRef(new Animated.Value(0)).current;
+  useEffect(() => {
+    Animated.timing(appear, {
+      toValue: 1,
+      duration: ROW_APPEAR_MS,
+      useNativeDriver: Platform.OS !== 'web',
+    }).start();
+  }, [appear]);
+  const translateY = appear.interpolate({ inputRange: [0, 1], outputRange: [10, 0] });
+  const size = compact ? 12 : 14;
+  return (
+    <Animated.View
+      style={[
+        styles.row,
+        compact && styles.compactRow,
+        { opacity: appear, transform: [{ translateY }] },
+      ]}
+      testID="chat-row"
+    >
+      <Text style={[styles.text, { fontSize: size, lineHeight: size + 5 }]}>
+        <Text style={styles.author}>{message.displayName}: </Text>
+        {message.message}{' '}
+        <Text style={[styles.time, { fontSize: compact ? 9 : 10 }]}>
+          {formatChatTime(message.createdAt)}
+        </Text>
+      </Text>
+    </Animated.View>
+  );
+});
+
+const styles = StyleSheet.create({
+  row: { paddingHorizontal: 12, paddingVertical: 4 },
+  compactRow: { paddingHorizontal: 10, paddingVertical: 2 },
+  text: { color: branding.colors.white },
+  author: { color: branding.colors.gold, fontWeight: '700' },
+  time: { color: branding.colors.lavender, opacity: 0.7 },
+});
