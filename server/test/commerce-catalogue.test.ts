@@ -1,4 +1,5 @@
 import { seedDatabase } from '../src/seed';
+
 import { addProduct, startHarness, type Harness } from './commerceHarness';
 
 let h: Harness;
