@@ -1,0 +1,392 @@
+import { branding } from '@/config/branding';
+
+import {
+  AD_PURCHASE_FALLBACK_MESSAGE,
+  capturePaypalAd,
+  confirmPayphoneAd,
+  getActiveAnnouncements,
+  getAdSettings,
+  getBankTransferInfo,
+  getMyAnnouncements,
+  purchaseAd,
+  updateMyAnnouncement,
+} from './announcements';
+import { ApiError } from './client';
+import { getAnnouncementLogoUrl, getVideoStreamUrl, getVideoThumbnailUrl } from './media';
+import { applyMonetization, getMonetizationStatus } from './monetization';
+import { getArticleBySlug, getNewsFeed } from './news';
+import { capturePaypal, confirmPayphone, startCheckout } from './payments';
+import type { AdPurchaseRequest, MonetizationApplication } from './records';
+import { createOrder, getOrder, getProductBySlug, getProducts } from './shop';
+import { installFakeFetch, json, scripted, type FakeReply } from './testing/fakeFetch';
+import { memoryStore } from './testing/memorySecureStorage';
+import { ACCESS_TOKEN_KEY, REFRESH_TOKEN_KEY } from './tokenStore';
+import {
+  addVideoComment,
+  deleteVideoComment,
+  getApprovedVideos,
+  getVideoBySlug,
+  getVideoComments,
+  getVideoRanking,
+  likeVideo,
+  reportVideoCopyright,
+  sponsorVideo,
+  unlikeVideo,
+  voteVideo,
+} from './videos';
+import { confirmPayphoneCoins, getWallet, purchaseCoins } from './wallet';
+
+jest.mock('@/platform/secureStorage', () => jest.requireActual('./testing/memorySecureStorage'));
+// The native file part ({ uri, name, type }) only means something to React Native's FormData;
+// here each picked file becomes a Blob that names its source.
+jest.mock('@/platform/formDataFile', () => ({
+  appendFilePart: jest.fn(
+    async (form: FormData, field: string, file: { uri: string; name: string; type: string }) => {
+      form.append(field, new Blob([`bytes of ${file.uri}`], { type: file.type }), file.name);
+    },
+  ),
+}));
+
+const BASE = branding.apiUrl;
+
+beforeEach(() => {
+  memoryStore.clear();
+  memoryStore.set(ACCESS_TOKEN_KEY, 'acc-1');
+  memoryStore.set(REFRESH_TOKEN_KEY, 'ref-1');
+});
+
+const application: MonetizationApplication = {
+  legalFullName: ' Ana Pérez ',
+  idDocumentNumber: '0102030405',
+  phone: '0999999999',
+  address: 'Av. Amazonas 1',
+  city: 'Quito',
+  postalCode: '170150',
+  country: 'Ecuador',
+  payoutMethod: 'PAYPAL',
+  bankName: '',
+  accountType: 'AHORROS',
+  accountNumber: '',
+  paypalEmail: 'ana@example.com',
+  acceptedTerms: true,
+};
+
+type Call = [string, () => Promise<unknown>, string, string, unknown];
+
+const calls: Call[] = [
+  ['getApprovedVideos', () => getApprovedVideos(), 'GET', '/videos', undefined],
+  ['getVideoBySlug', () => getVideoBySlug('mi-video'), 'GET', '/videos/slug/mi-video', undefined],
+  ['getVideoRanking', () => getVideoRanking(), 'GET', '/videos/ranking', undefined],
+  ['getVideoComments', () => getVideoComments('v1'), 'GET', '/videos/v1/comments', undefined],
+  [
+    'addVideoComment',
+    () => addVideoComment('v1', '¡Genial!'),
+    'POST',
+    '/videos/v1/comments',
+    { text: '¡Genial!' },
+  ],
+  [
+    'deleteVideoComment',
+    () => deleteVideoComment('c9'),
+    'DELETE',
+    '/videos/comments/c9',
+    undefined,
+  ],
+  ['voteVideo', () => voteVideo('v1'), 'POST', '/videos/v1/vote', undefined],
+  ['likeVideo', () => likeVideo('v1'), 'POST', '/videos/v1/like', undefined],
+  ['unlikeVideo', () => unlikeVideo('v1'), 'DELETE', '/videos/v1/like', undefined],
+  [
+    'sponsorVideo without a message',
+    () => sponsorVideo('v1', 50),
+    'POST',
+    '/videos/v1/sponsor',
+    { coinsAmount: 50 },
+  ],
+  [
+    'sponsorVideo with a message',
+    () => sponsorVideo('v1', 50, 'Suerte'),
+    'POST',
+    '/videos/v1/sponsor',
+    { coinsAmount: 50, message: 'Suerte' },
+  ],
+  [
+    'reportVideoCopyright',
+    () => reportVideoCopyright('v1', 'Ana', 'ana@example.com', 'Es mi canción'),
+    'POST',
+    '/videos/v1/report-copyright',
+    { reporterName: 'Ana', reporterEmail: 'ana@example.com', description: 'Es mi canción' },
+  ],
+  ['getNewsFeed', () => getNewsFeed(), 'GET', '/news', undefined],
+  ['getArticleBySlug', () => getArticleBySlug('nota-1'), 'GET', '/news/nota-1', undefined],
+  ['getProducts', () => getProducts(), 'GET', '/shop/products', undefined],
+  ['getProductBySlug', () => getProductBySlug('gorra'), 'GET', '/shop/products/gorra', undefined],
+  [
+    'createOrder',
+    () =>
+      createOrder(
+        [
+          { productId: 'p1', quantity: 2, name: 'ignored' } as {
+            productId: string;
+            quantity: number;
+          },
+        ],
+        'PAYPAL',
+      ),
+    'POST',
+    '/shop/orders',
+    { items: [{ productId: 'p1', quantity: 2 }], paymentProvider: 'PAYPAL' },
+  ],
+  ['getOrder', () => getOrder('o1'), 'GET', '/shop/orders/o1', undefined],
+  ['startCheckout', () => startCheckout('o1'), 'POST', '/payments/checkout/o1', undefined],
+  [
+    'confirmPayphone',
+    () => confirmPayphone('o1', 'tx-77', 'o1'),
+    'POST',
+    '/payments/payphone/confirm/o1',
+    { id: 'tx-77', clientTransactionId: 'o1' },
+  ],
+  [
+    'capturePaypal',
+    () => capturePaypal('o1', 'PAYPAL-TOKEN'),
+    'POST',
+    '/payments/paypal/capture/o1',
+    { paypalOrderId: 'PAYPAL-TOKEN' },
+  ],
+  ['getWallet', () => getWallet(), 'GET', '/wallet/me', undefined],
+  [
+    'purchaseCoins',
+    () => purchaseCoins(500, 'PAYPHONE'),
+    'POST',
+    '/wallet/purchase',
+    { coinsAmount: 500, paymentProvider: 'PAYPHONE' },
+  ],
+  [
+    'confirmPayphoneCoins',
+    () => confirmPayphoneCoins('cp1', 'tx-9'),
+    'POST',
+    '/wallet/purchase/cp1/confirm-payphone',
+    { id: 'tx-9' },
+  ],
+  ['getMonetizationStatus', () => getMonetizationStatus(), 'GET', '/monetization/me', undefined],
+  [
+    'applyMonetization',
+    () => applyMonetization({ ...application, extra: 1 } as MonetizationApplication),
+    'POST',
+    '/monetization/apply',
+    application,
+  ],
+  ['getAdSettings', () => getAdSettings(), 'GET', '/announcements/settings', undefined],
+  [
+    'getBankTransferInfo',
+    () => getBankTransferInfo(),
+    'GET',
+    '/announcements/bank-transfer-info',
+    undefined,
+  ],
+  [
+    'confirmPayphoneAd',
+    () => confirmPayphoneAd('ad1', 'tx-5'),
+    'POST',
+    '/announcements/purchase/ad1/confirm-payphone',
+    { id: 'tx-5' },
+  ],
+  [
+    'capturePaypalAd',
+    () => capturePaypalAd('ad1', 'PP-1'),
+    'POST',
+    '/announcements/purchase/ad1/capture-paypal',
+    { paypalOrderId: 'PP-1' },
+  ],
+  ['getMyAnnouncements', () => getMyAnnouncements(), 'GET', '/announcements/mine', undefined],
+  [
+    'updateMyAnnouncement with a link',
+    () => updateMyAnnouncement('an1', { title: 'T', description: 'D', linkUrl: 'https://x.ec' }),
+    'PATCH',
+    '/announcements/mine/an1',
+    { title: 'T', description: 'D', linkUrl: 'https://x.ec' },
+  ],
+  [
+    'updateMyAnnouncement with an empty link',
+    () => updateMyAnnouncement('an1', { title: 'T', description: 'D', linkUrl: '' }),
+    'PATCH',
+    '/announcements/mine/an1',
+    { title: 'T', description: 'D' },
+  ],
+  [
+    'getActiveAnnouncements',
+    () => getActiveAnnouncements(),
+    'GET',
+    '/announcements/active',
+    undefined,
+  ],
+  // Identifiers and slugs are one path segment each.
+  [
+    'a slug holding "/" and "?"',
+    () => getVideoBySlug('a/b?c#d'),
+    'GET',
+    '/videos/slug/a%2Fb%3Fc%23d',
+    undefined,
+  ],
+  [
+    'an identifier holding "/"',
+    () => confirmPayphoneAd('../admin', 'tx'),
+    'POST',
+    '/announcements/purchase/..%2Fadmin/confirm-payphone',
+    { id: 'tx' },
+  ],
+];
+
+describe('catalogue requests', () => {
+  test.each(calls)('%s', async (_, call, method, path, body) => {
+    const requests = installFakeFetch(() => json(200, { ok: true }));
+    await call();
+    expect(requests).toHaveLength(1);
+    const [sent] = requests;
+    expect(sent.method).toBe(method);
+    expect(sent.url).toBe(`${BASE}${path}`);
+    expect(sent.headers).toEqual({
+      'Content-Type': 'application/json',
+      Authorization: 'Bearer acc-1',
+    });
+    if (body === undefined) {
+      expect(sent.body).toBeUndefined();
+    } else {
+      expect(JSON.parse(String(sent.body))).toStrictEqual(body);
+    }
+  });
+});
+
+describe('getApprovedVideos query', () => {
+  test.each([
+    [undefined, undefined, '/videos'],
+    ['', '', '/videos'],
+    [undefined, 'rock latino', '/videos?search=rock+latino'],
+    ['MUSICA', undefined, '/videos?category=MUSICA'],
+    ['MUSICA', 'a&b=c', '/videos?category=MUSICA&search=a%26b%3Dc'],
+    [undefined, ' baile! ', '/videos?search=+baile%21+'],
+    [undefined, 'canción ñ', '/videos?search=canci%C3%B3n+%C3%B1'],
+  ])('category %p, search %p -> %s', async (category, search, path) => {
+    const requests = installFakeFetch(() => json(200, []));
+    await getApprovedVideos(category, search);
+    expect(requests[0].url).toBe(`${BASE}${path}`);
+  });
+});
+
+describe('getProductBySlug', () => {
+  test.each([
+    ['not found', json(404, { message: 'Producto no encontrado' })],
+    ['server error', { status: 500, body: '<html>' }],
+    ['transport failure', new TypeError('Network request failed')],
+    ['unreadable answer', { status: 200, body: '<html>' }],
+  ] as [string, FakeReply][])('%s yields null', async (_, reply) => {
+    installFakeFetch(() => reply);
+    await expect(getProductBySlug('gorra')).resolves.toBeNull();
+  });
+
+  test('a failed renewal yields null too', async () => {
+    installFakeFetch(scripted([json(401, {}), json(401, {})]));
+    await expect(getProductBySlug('gorra')).resolves.toBeNull();
+  });
+
+  test('a known product comes back', async () => {
+    installFakeFetch(() => json(200, { id: 'p1', slug: 'gorra' }));
+    await expect(getProductBySlug('gorra')).resolves.toEqual({ id: 'p1', slug: 'gorra' });
+  });
+});
+
+describe('purchaseAd', () => {
+  const logo = { uri: 'file:///logo.png', name: 'logo.png', type: 'image/png' };
+  const receipt = { uri: 'file:///recibo.jpg', name: 'recibo.jpg', type: 'image/jpeg' };
+  const full: AdPurchaseRequest = {
+    title: 'Panadería Sol',
+    description: 'Pan fresco todos los días',
+    linkUrl: 'https://sol.ec',
+    days: 7,
+    paymentProvider: 'TRANSFER',
+    logo,
+    receipt,
+  };
+
+  async function parts(body: unknown): Promise<[string, string][]> {
+    // The test runtime's FormData (undici) can list its parts.
+    const entries = [
+      ...(body as { entries(): IterableIterator<[string, string | File]> }).entries(),
+    ];
+    return Promise.all(
+      entries.map(async ([name, value]): Promise<[string, string]> => {
+        if (typeof value === 'string') return [name, value];
+        return [name, `${value.name}|${value.type}|${await value.text()}`];
+      }),
+    );
+  }
+
+  test('sends every part in order, with only the bearer header', async () => {
+    const requests = installFakeFetch(() => json(201, { order: { id: 'ad-1' } }));
+    await expect(purchaseAd(full)).resolves.toEqual({ order: { id: 'ad-1' } });
+    const [sent] = requests;
+    expect(sent.method).toBe('POST');
+    expect(sent.url).toBe(`${BASE}/announcements/purchase`);
+    expect(sent.headers).toEqual({ Authorization: 'Bearer acc-1' });
+    expect(await parts(sent.body)).toEqual([
+      ['title', 'Panadería Sol'],
+      ['description', 'Pan fresco todos los días'],
+      ['linkUrl', 'https://sol.ec'],
+      ['days', '7'],
+      ['paymentProvider', 'TRANSFER'],
+      ['logo', 'logo.png|image/png|bytes of file:///logo.png'],
+      ['receipt', 'recibo.jpg|image/jpeg|bytes of file:///recibo.jpg'],
+    ]);
+  });
+
+  test('leaves out an empty link and a missing receipt; no token, no header', async () => {
+    memoryStore.clear();
+    const requests = installFakeFetch(() =>
+      json(200, { order: { id: 'ad-2' }, redirectUrl: 'https://pay' }),
+    );
+    await purchaseAd({ ...full, linkUrl: '', receipt: undefined, paymentProvider: 'PAYPAL' });
+    expect(requests[0].headers).toEqual({});
+    expect((await parts(requests[0].body)).map(([name]) => name)).toEqual([
+      'title',
+      'description',
+      'days',
+      'paymentProvider',
+      'logo',
+    ]);
+  });
+
+  test.each([
+    [
+      'the backend message',
+      json(400, { message: 'Logo demasiado grande' }),
+      'Logo demasiado grande',
+    ],
+    ['a list of messages', json(400, { message: ['a', 'b'] }), 'a,b'],
+    ['an HTML page', { status: 502, body: '<html>' }, AD_PURCHASE_FALLBACK_MESSAGE],
+    ['a null message', json(400, { message: null }), AD_PURCHASE_FALLBACK_MESSAGE],
+    ['a 401, without renewal', json(401, {}), AD_PURCHASE_FALLBACK_MESSAGE],
+  ] as [string, FakeReply, string][])('fails with %s', async (_, reply, message) => {
+    const requests = installFakeFetch(() => reply);
+    const error = await purchaseAd(full).catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(ApiError);
+    expect(error).toMatchObject({ message, status: (reply as { status: number }).status });
+    expect(requests).toHaveLength(1);
+    expect(memoryStore.get(ACCESS_TOKEN_KEY)).toBe('acc-1');
+    expect(memoryStore.get(REFRESH_TOKEN_KEY)).toBe('ref-1');
+  });
+
+  test('a transport failure keeps the HTTP client error', async () => {
+    const offline = new TypeError('Network request failed');
+    installFakeFetch(() => offline);
+    await expect(purchaseAd(full)).rejects.toBe(offline);
+  });
+});
+
+describe('media addresses', () => {
+  test('stream, thumbnail and logo', () => {
+    expect(getVideoStreamUrl('v1')).toBe(`${BASE}/videos/v1/stream`);
+    expect(getAnnouncementLogoUrl('an1')).toBe(`${BASE}/announcements/an1/logo`);
+    expect(getVideoThumbnailUrl('v1', 'thumbs/v1.jpg?size=2&x=a b')).toBe(
+      `${BASE}/videos/v1/thumbnail?v=thumbs%2Fv1.jpg%3Fsize%3D2%26x%3Da%20b`,
+    );
+  });
+});
