@@ -1,5 +1,289 @@
-import { PlaceholderScreen } from '@/components/PlaceholderScreen';
+import { Ionicons } from '@expo/vector-icons';
+import Slider from '@react-native-community/slider';
+import { type RefObject, useCallback, useEffect, useRef, useState } from 'react';
+import {
+  ActivityIndicator,
+  KeyboardAvoidingView,
+  Platform,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
 
+import type { TvStatus } from '@/api/records';
+import { ChatPanel } from '@/chat/ChatPanel';
+import { volumeIcon } from '@/components/VolumeControl';
+import { branding } from '@/config/branding';
+import {
+  CastButton,
+  type CastClient,
+  useCastClient,
+  useCastDeviceName,
+} from '@/platform/castSender';
+import { VideoPlayerView, type VideoPlayerViewHandle } from '@/platform/VideoPlayerView';
+import { RADIO_BUBBLE_CLEARANCE, useRadioBubbleVisible } from '@/radio/radioBubble';
+
+import { tvStatusRow } from './tvTexts';
+import { isTvLive, type TvStatusState, useTvStatus } from './useTvStatus';
+
+const HIT_SLOP = { top: 8, bottom: 8, left: 8, right: 8 };
+const KEYBOARD_OFFSET = 56;
+
+/** The "TV" tab: the live channel in 16:9, its controls, status, Cast and the compact chat. */
 export function TvScreen() {
-  return <PlaceholderScreen title="TV" />;
+  const castClient = useCastClient();
+  const castDeviceName = useCastDeviceName();
+  const casting = castClient !== null;
+
+  // Cast hand-over, evaluated after every answer and every change of the session.
+  const tvRef = useRef<TvStatusState>({ status: null, hlsUrl: null });
+  const clientRef = useRef<CastClient | null>(null);
+  const castLoadedUrlRef = useRef<string | null>(null);
+  const evaluateCast = useCallback(() => {
+    const client = clientRef.current;
+    if (!client) {
+      castLoadedUrlRef.current = null;
+      return;
+    }
+    const { status, hlsUrl } = tvRef.current;
+    if (!isTvLive(status) || !hlsUrl || hlsUrl === castLoadedUrlRef.current) return;
+    client
+      .loadMedia(
+        {
+          contentUrl: hlsUrl,
+          contentType: 'application/x-mpegURL',
+          streamType: 'live',
+          metadata: {
+            kind: 'generic',
+            title: typeof status?.title === 'string' ? status.title : branding.appName,
+          },
+        },
+        { autoplay: true },
+      )
+      .then(
+        () => {
+          if (clientRef.current === client) castLoadedUrlRef.current = hlsUrl;
+        },
+        (reason: unknown) => {
+          console.debug('[Cast] Error al cargar la TV en el dispositivo:', reason);
+        },
+      );
+  }, []);
+  const onAnswer = useCallback(
+    (state: TvStatusState) => {
+      tvRef.current = state;
+      evaluateCast();
+    },
+    [evaluateCast],
+  );
+  const { status, hlsUrl } = useTvStatus(onAnswer);
+  useEffect(() => {
+    clientRef.current = castClient;
+    evaluateCast();
+  }, [castClient, evaluateCast]);
+
+  const [volume, setVolume] = useState(1);
+  const [muted, setMuted] = useState(false);
+  const [fullscreen, setFullscreen] = useState(false);
+  const [chatShown, setChatShown] = useState(true);
+  const playerRef = useRef<VideoPlayerViewHandle>(null);
+  const bubble = useRadioBubbleVisible();
+
+  const live = isTvLive(status);
+  const showPlayer = !casting && live && hlsUrl !== null;
+  const effectiveVolume = muted ? 0 : volume;
+  const row = tvStatusRow(status, casting);
+
+  const onSlide = (value: number) => {
+    setVolume(value);
+    if (value > 0) setMuted(false);
+  };
+  const toggleFullscreen = () => {
+    // The flag itself follows the player's own reports.
+    if (fullscreen) void playerRef.current?.exitFullscreen();
+    else void playerRef.current?.enterFullscreen();
+  };
+  const icon = volumeIcon(volume, muted);
+
+  return (
+    <KeyboardAvoidingView
+      style={styles.screen}
+      behavior={Platform.OS === 'ios' ? 'padding' : 'height'}
+      keyboardVerticalOffset={KEYBOARD_OFFSET}
+    >
+      <View style={styles.area} testID="tv-area">
+        <PlayerArea
+          casting={casting}
+          castDeviceName={castDeviceName}
+          status={status}
+          hlsUrl={showPlayer ? hlsUrl : null}
+          volume={effectiveVolume}
+          playerRef={playerRef}
+          onFullscreenEnter={() => setFullscreen(true)}
+          onFullscreenExit={() => setFullscreen(false)}
+        />
+      </View>
+
+      {showPlayer ? (
+        <View style={styles.controls} testID="tv-controls">
+          <Pressable
+            onPress={() => setMuted((m) => !m)}
+            hitSlop={HIT_SLOP}
+            accessibilityRole="button"
+            accessibilityLabel={muted ? 'Activar sonido' : 'Silenciar'}
+          >
+            <Ionicons
+              name={icon}
+              size={22}
+              color={branding.colors.lavender}
+              testID={`icon-${icon}`}
+            />
+          </Pressable>
+          <Slider
+            style={styles.slider}
+            minimumValue={0}
+            maximumValue={1}
+            value={effectiveVolume}
+            onValueChange={onSlide}
+            minimumTrackTintColor={branding.colors.gold}
+            maximumTrackTintColor={branding.colors.lavender}
+            thumbTintColor={branding.colors.gold}
+            accessibilityLabel="Volumen"
+            testID="tv-volume"
+          />
+          <Pressable
+            onPress={toggleFullscreen}
+            hitSlop={HIT_SLOP}
+            accessibilityRole="button"
+            accessibilityLabel={fullscreen ? 'Salir de pantalla completa' : 'Pantalla completa'}
+          >
+            <Ionicons
+              name={fullscreen ? 'contract' : 'expand'}
+              size={22}
+              color={branding.colors.lavender}
+              testID={fullscreen ? 'icon-contract' : 'icon-expand'}
+            />
+          </Pressable>
+        </View>
+      ) : null}
+
+      <View style={styles.statusRow}>
+        <View style={[styles.dot, { backgroundColor: row.dotColor }]} testID="tv-status-dot" />
+        <Text style={styles.statusText} numberOfLines={1}>
+          {row.text}
+        </Text>
+        <Pressable
+          onPress={() => setChatShown((shown) => !shown)}
+          hitSlop={HIT_SLOP}
+          accessibilityRole="button"
+          accessibilityLabel={chatShown ? 'Ocultar chat' : 'Mostrar chat'}
+        >
+          <Ionicons
+            name={chatShown ? 'chatbubbles' : 'chatbubbles-outline'}
+            size={22}
+            color={branding.colors.lavender}
+            testID={chatShown ? 'icon-chatbubbles' : 'icon-chatbubbles-outline'}
+          />
+        </Pressable>
+        <CastButton tintColor={branding.colors.lavender} size={22} />
+      </View>
+
+      {chatShown ? (
+        <ChatPanel compact style={{ marginBottom: bubble ? RADIO_BUBBLE_CLEARANCE : 0 }} />
+      ) : null}
+    </KeyboardAvoidingView>
+  );
 }
+
+function PlayerArea({
+  casting,
+  castDeviceName,
+  status,
+  hlsUrl,
+  volume,
+  playerRef,
+  onFullscreenEnter,
+  onFullscreenExit,
+}: {
+  casting: boolean;
+  castDeviceName: string | null;
+  status: TvStatus | null;
+  hlsUrl: string | null;
+  volume: number;
+  playerRef: RefObject<VideoPlayerViewHandle | null>;
+  onFullscreenEnter: () => void;
+  onFullscreenExit: () => void;
+}) {
+  if (casting) {
+    return (
+      <View style={styles.center}>
+        <Ionicons name="tv-outline" size={42} color={branding.colors.lavender} />
+        <Text style={styles.areaText}>Transmitiendo a {castDeviceName ?? 'dispositivo Cast'}</Text>
+      </View>
+    );
+  }
+  if (hlsUrl) {
+    return (
+      <VideoPlayerView
+        ref={playerRef}
+        uri={hlsUrl}
+        volume={volume}
+        contentFit="contain"
+        nativeControls
+        onFullscreenEnter={onFullscreenEnter}
+        onFullscreenExit={onFullscreenExit}
+        style={StyleSheet.absoluteFill}
+        accessibilityLabel="TV en vivo"
+        testID="tv-player"
+      />
+    );
+  }
+  if (status === null) {
+    return (
+      <View style={styles.center}>
+        <ActivityIndicator size="large" color={branding.colors.gold} testID="tv-spinner" />
+      </View>
+    );
+  }
+  return (
+    <View style={styles.center}>
+      <View style={styles.offAirRow}>
+        <View style={[styles.dot, { backgroundColor: branding.colors.lavender }]} />
+        <Text style={styles.areaText}>Fuera de aire por el momento</Text>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: branding.colors.ink },
+  area: { width: '100%', aspectRatio: 16 / 9, backgroundColor: '#000' },
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 10 },
+  offAirRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  areaText: { color: branding.colors.white, fontSize: 14 },
+  controls: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 10,
+    paddingHorizontal: 12,
+    paddingVertical: 6,
+    backgroundColor: branding.colors.surface,
+  },
+  slider: { flex: 1, height: 32 },
+  statusRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    paddingHorizontal: 12,
+    paddingVertical: 10,
+  },
+  dot: { width: 8, height: 8, borderRadius: 4 },
+  statusText: {
+    flex: 1,
+    color: branding.colors.white,
+    fontSize: 13,
+    fontWeight: '700',
+    letterSpacing: 1,
+  },
+});

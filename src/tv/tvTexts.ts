@@ -1,0 +1,16 @@
+import type { TvStatus } from '@/api/records';
+import { branding, COLOR_ERROR } from '@/config/branding';
+
+import { isTvLive } from './useTvStatus';
+
+/** Status row of the TV screen, always in capitals. */
+export function tvStatusRow(status: TvStatus | null, casting: boolean) {
+  const live = isTvLive(status);
+  const dotColor = live ? COLOR_ERROR : branding.colors.gold;
+  if (casting) return { text: 'TRANSMITIENDO', dotColor };
+  if (live) {
+    const title = typeof status?.title === 'string' ? status.title : 'EN VIVO';
+    return { text: title.toUpperCase(), dotColor };
+  }
+  return { text: 'FUERA DE AIRE', dotColor };
+}
