@@ -1,0 +1,129 @@
+import { useEffect, useLayoutEffect, useRef } from 'react';
+
+import type { WebViewProps } from './webView';
+
+export type { WebViewProps } from './webView';
+
+// How long a refused page may stay before the previous one is brought back: long enough for a
+// refusal that closes the sheet to remove the frame first.
+const RESTORE_DELAY_MS = 50;
+
+function absolute(href: string, base: string): string | null {
+  try {
+    return new URL(href, base).href;
+  } catch {
+    return null;
+  }
+}
+
+/** The address a form submission goes to, with the query a GET form adds. */
+function submissionUrl(form: HTMLFormElement, submitter: HTMLElement | null): string | null {
+  const action =
+    (submitter instanceof HTMLButtonElement || submitter instanceof HTMLInputElement) &&
+    submitter.hasAttribute('formaction')
+      ? submitter.formAction
+      : form.action;
+  const target = absolute(action || form.ownerDocument.location.href, form.baseURI);
+  if (!target || form.method.toLowerCase() !== 'get') return target;
+  const url = new URL(target);
+  const query = new URLSearchParams();
+  new FormData(form).forEach((value, key) => {
+    if (typeof value === 'string') query.append(key, value);
+  });
+  url.search = query.toString();
+  return url.href;
+}
+
+/**
+ * The web build's web view: an iframe. The payment pages the local server serves are on the
+ * app's own origin, so their document is reachable: clicks on links and form submissions are
+ * asked about before they leave, and every page that finished loading (redirects, scripted
+ * location changes) is asked about afterwards; a refused page is replaced by the last one
+ * allowed. Pages of another origin load but cannot be watched.
+ */
+export function WebView({ url, onShouldStartLoad, testID }: WebViewProps) {
+  const frame = useRef<HTMLIFrameElement>(null);
+  const ask = useRef(onShouldStartLoad);
+  useLayoutEffect(() => {
+    ask.current = onShouldStartLoad;
+  });
+
+  useEffect(() => {
+    const element = frame.current;
+    if (!element) return;
+    let mounted = true;
+    let lastAllowed: string | null = null;
+    let restoreTimer: ReturnType<typeof setTimeout> | undefined;
+
+    const onClick = (event: MouseEvent) => {
+      if (event.defaultPrevented || event.button !== 0) return;
+      const start = event.target instanceof Element ? event.target : null;
+      const link = start?.closest('a[href]');
+      if (!(link instanceof HTMLAnchorElement)) return;
+      const target = absolute(link.href, link.baseURI);
+      if (!target) return;
+      // A jump inside the same page is not a navigation.
+      const here = link.ownerDocument.location.href.split('#')[0];
+      if (target.split('#')[0] === here && target.includes('#')) return;
+      if (!ask.current(target)) event.preventDefault();
+    };
+
+    const onSubmit = (event: SubmitEvent) => {
+      if (event.defaultPrevented || !(event.target instanceof HTMLFormElement)) return;
+      const submitter = event.submitter instanceof HTMLElement ? event.submitter : null;
+      const target = submissionUrl(event.target, submitter);
+      if (target && !ask.current(target)) event.preventDefault();
+    };
+
+    const onLoad = () => {
+      let page: Window | null;
+      let href: string;
+      try {
+        page = element.contentWindow;
+        href = page?.location.href ?? '';
+        if (!page || !href || href === 'about:blank') return;
+        page.document.addEventListener('click', onClick, true);
+        page.document.addEventListener('submit', onSubmit, true);
+      } catch {
+        return; // another origin: nothing can be watched
+      }
+      if (ask.current(href)) {
+        lastAllowed = href;
+        return;
+      }
+      const back = lastAllowed;
+      restoreTimer = setTimeout(() => {
+        if (!mounted || !element.isConnected) return;
+        try {
+          if (back) page?.location.replace(back);
+          else page?.stop();
+        } catch {
+          // the frame went away meanwhile
+        }
+      }, RESTORE_DELAY_MS);
+    };
+
+    element.addEventListener('load', onLoad);
+    try {
+      // A page that finished loading before this ran still gets its listeners.
+      if (element.contentDocument?.readyState === 'complete') onLoad();
+    } catch {
+      // another origin
+    }
+    return () => {
+      mounted = false;
+      clearTimeout(restoreTimer);
+      element.removeEventListener('load', onLoad);
+    };
+  }, []);
+
+  return (
+    <iframe
+      ref={frame}
+      src={url}
+      data-testid={testID}
+      title="Pago"
+      style={{ border: 'none', flex: 1, width: '100%', height: '100%', backgroundColor: '#fff' }}
+    />
+  );
+}
