@@ -1,0 +1,25 @@
+import type { Video } from '@/api/records';
+
+/** The uploader's display name, or the stand-in for a video without one. */
+export function uploaderName(video: Pick<Video, 'user'>): string {
+  const name = video.user?.displayName;
+  return name ? name : 'un participante';
+}
+
+/**
+ * Reads a typed coin amount as a base-10 whole number: leading blanks skipped, an optional sign,
+ * then the digits up to the first other character ("12abc" -> 12, "3.9" -> 3). Null when there
+ * are no digits.
+ */
+export function parseWholeNumber(text: string): number | null {
+  const match = /^\s*([+-]?)(\d+)/.exec(text);
+  if (!match) return null;
+  const value = Number(match[2]);
+  return match[1] === '-' ? -value : value;
+}
+
+/** A sponsorship amount: a positive whole number, or null when nothing should be sent. */
+export function sponsorshipAmount(text: string): number | null {
+  const value = parseWholeNumber(text);
+  return value !== null && value > 0 && Number.isSafeInteger(value) ? value : null;
+}
