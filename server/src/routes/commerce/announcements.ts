@@ -140,7 +140,7 @@ async function readPurchaseForm(request: FastifyRequest): Promise<PurchaseForm> 
   }
   const form: PurchaseForm = { fields: {}, files: {} };
   const parts = request.parts({
-    limits: { fileSize: MAX_RECEIPT_BYTES, files: 2, fields: 5, parts: 7, fieldSize: 4096 },
+    limits: { fileSize: MAX_RECEIPT_BYTES, files: 3, fields: 8, parts: 10, fieldSize: 4096 },
   });
   for await (const part of parts) {
     if (part.type === 'file') {

@@ -1,0 +1,251 @@
+import fs from 'node:fs';
+import path from 'node:path';
+
+import { formAction, startHarness, type Harness } from './commerceHarness';
+
+const LOGO = fs.readFileSync(path.join(__dirname, '../fixtures/commerce/logo-cafe.png'));
+const RECEIPT = fs.readFileSync(path.join(__dirname, '../fixtures/commerce/product-taza.jpg'));
+
+let h: Harness;
+beforeAll(async () => {
+  h = await startHarness();
+});
+afterAll(() => h.close());
+
+type Parts = Record<string, string | { bytes: Buffer; name: string; type: string } | undefined>;
+
+function adForm(overrides: Parts = {}): FormData {
+  const parts: Parts = {
+    title: '  Panadería Sol  ',
+    description: 'Pan de yuca recién horneado todos los días.',
+    linkUrl: 'https://example.com/panaderia',
+    days: '3',
+    paymentProvider: 'TRANSFER',
+    logo: { bytes: LOGO, name: '../../etc/passwd.png', type: 'image/png' },
+    receipt: { bytes: RECEIPT, name: '../comprobante.jpg', type: 'image/jpeg' },
+    ...overrides,
+  };
+  const form = new FormData();
+  for (const [name, value] of Object.entries(parts)) {
+    if (value === undefined) continue;
+    if (typeof value === 'string') form.append(name, value);
+    else
+      form.append(name, new Blob([new Uint8Array(value.bytes)], { type: value.type }), value.name);
+  }
+  return form;
+}
+
+const purchase = (token: string | undefined, form: FormData) =>
+  h.call('POST', '/announcements/purchase', { token, body: form });
+const mine = async (token: string) =>
+  (await h.call('GET', '/announcements/mine', { token })).body as {
+    id: string;
+    status: string;
+    linkUrl?: string;
+  }[];
+const activeIds = async (token: string) =>
+  ((await h.call('GET', '/announcements/active', { token })).body as { id: string }[]).map(
+    (a) => a.id,
+  );
+
+describe('advertisement purchase', () => {
+  test('bank transfer: stored under server-made names, listed, approved by the admin, then running', async () => {
+    const { token } = await h.user();
+    const res = await purchase(token, adForm());
+    expect(res.status).toBe(201);
+    const ad = res.body.announcement;
+    expect(ad).toMatchObject({ title: 'Panadería Sol', status: 'PENDING_REVIEW', days: 3 });
+    expect(res.body.order.status).toBe('AWAITING_TRANSFER');
+    expect(res.body.order.amountCents).toBe(1500);
+    expect(res.body.redirectUrl).toBeUndefined();
+
+    // Neither client file name became a path: only server-made names beside the database.
+    const stored = fs.readdirSync(path.join(h.dir, 'commerce'), { recursive: true }).map(String);
+    expect(stored.sort()).toEqual(
+      [
+        'announcement-logos',
+        `announcement-logos/${ad.id}.png`,
+        'transfer-receipts',
+        `transfer-receipts/${ad.id}.jpg`,
+      ].sort(),
+    );
+    expect(fs.existsSync(path.join(h.dir, '..', 'comprobante.jpg'))).toBe(false);
+
+    expect((await mine(token)).map((a) => a.status)).toEqual(['PENDING_REVIEW']);
+    expect(await activeIds(token)).not.toContain(ad.id);
+
+    const approved = await h.admin('approve-ad', { id: ad.id });
+    expect(approved.status).toBe(200);
+    expect(approved.body.status).toBe('APPROVED');
+    const days = (Date.parse(approved.body.endAt) - Date.parse(approved.body.startAt)) / 86_400_000;
+    expect(days).toBe(3);
+    expect(await activeIds(token)).toContain(ad.id);
+
+    const logo = await fetch(`${h.base}/announcements/${ad.id}/logo`);
+    expect(logo.headers.get('access-control-allow-origin')).toBe('*');
+    expect(Buffer.from(await logo.arrayBuffer()).equals(LOGO)).toBe(true);
+  });
+
+  test.each(['PAYPHONE', 'PAYPAL'] as const)(
+    '%s: hidden until paid, paid through the sandbox page, then listed and approvable',
+    async (provider) => {
+      const { token } = await h.user();
+      const res = await purchase(token, adForm({ paymentProvider: provider, receipt: undefined }));
+      expect(res.status).toBe(201);
+      const { order, redirectUrl, announcement } = res.body;
+      expect(new URL(redirectUrl).origin).toBe(h.base);
+      expect(await mine(token)).toEqual([]);
+      expect((await h.admin('approve-ad', { id: announcement.id })).status).toBe(409);
+
+      const page = await h.call('GET', redirectUrl);
+      const action = formAction(page.text, 'Pagar', redirectUrl);
+      const paid = await fetch(action, { method: 'POST', redirect: 'manual' });
+      const back = new URL(paid.headers.get('location')!);
+      const finish =
+        provider === 'PAYPHONE'
+          ? await h.call('POST', `/announcements/purchase/${order.id}/confirm-payphone`, {
+              token,
+              body: { id: back.searchParams.get('id') },
+            })
+          : await h.call('POST', `/announcements/purchase/${order.id}/capture-paypal`, {
+              token,
+              body: { paypalOrderId: back.searchParams.get('token') },
+            });
+      expect(finish.status).toBe(200);
+      expect(finish.body.order.status).toBe('PAID');
+      expect((await mine(token)).map((a) => a.id)).toEqual([announcement.id]);
+      expect((await h.admin('approve-ad', { id: announcement.id })).status).toBe(200);
+    },
+  );
+
+  const tooBig = Buffer.concat([LOGO, Buffer.alloc(5 * 1024 * 1024)]);
+  test.each<[string, Parts, number, string]>([
+    ['no logo', { logo: undefined }, 400, 'logo'],
+    [
+      'a logo that is not an image',
+      { logo: { bytes: Buffer.from('hola'), name: 'a.png', type: 'image/png' } },
+      400,
+      'logo',
+    ],
+    [
+      'a logo over 5 MB',
+      { logo: { bytes: tooBig, name: 'a.png', type: 'image/png' } },
+      413,
+      'logo',
+    ],
+    ['a transfer without receipt', { receipt: undefined }, 400, 'comprobante'],
+    ['a short title', { title: ' ab ' }, 400, 'título'],
+    ['a short description', { description: 'corta' }, 400, 'descripción'],
+    ['31 days', { days: '31' }, 400, 'duración'],
+    ['days that are not a number', { days: 'tres' }, 400, 'duración'],
+    ['an unknown provider', { paymentProvider: 'EFECTIVO' }, 400, 'pago'],
+    ['a script link', { linkUrl: 'javascript:alert(1)' }, 400, 'enlace'],
+    ['an unknown part', { extra: 'x' }, 400, 'extra'],
+  ])('%s is refused', async (_name, overrides, status, word) => {
+    const { token } = await h.user();
+    const res = await purchase(token, adForm(overrides));
+    expect(res.status).toBe(status);
+    expect(res.body.message.toLowerCase()).toContain(word);
+    expect(await mine(token)).toEqual([]);
+  });
+
+  test('needs a signed-in user', async () => {
+    expect((await purchase(undefined, adForm())).status).toBe(401);
+  });
+});
+
+describe('editing my announcement', () => {
+  async function runningAd() {
+    const owner = await h.user();
+    const res = await purchase(owner.token, adForm());
+    await h.admin('approve-ad', { id: res.body.announcement.id });
+    return { owner, id: res.body.announcement.id as string };
+  }
+
+  test('an edit sends it back to review and off the card; an omitted link is removed', async () => {
+    const { owner, id } = await runningAd();
+    expect(await activeIds(owner.token)).toContain(id);
+    const res = await h.call('PATCH', `/announcements/mine/${id}`, {
+      token: owner.token,
+      body: { title: ' Panadería Sol 2 ', description: 'Ahora también con pan de chocolate.' },
+    });
+    expect(res.status).toBe(200);
+    expect(res.body).toMatchObject({ title: 'Panadería Sol 2', status: 'PENDING_REVIEW' });
+    expect(res.body.linkUrl).toBeUndefined();
+    expect(await activeIds(owner.token)).not.toContain(id);
+    // Re-approval keeps the paid period.
+    const before = (await mine(owner.token))[0] as unknown as { endAt: string };
+    const again = await h.admin('approve-ad', { id });
+    expect(again.body.endAt).toBe(before.endAt);
+  });
+
+  test.each<[string, boolean, object, number]>([
+    ['another user', false, { title: 'Título válido', description: 'Descripción válida.' }, 403],
+    ['a short title', true, { title: 'ab', description: 'Descripción válida.' }, 400],
+    ['a missing description', true, { title: 'Título válido' }, 400],
+    [
+      'a script link',
+      true,
+      { title: 'Título válido', description: 'Descripción válida.', linkUrl: 'javascript:x' },
+      400,
+    ],
+  ])('an edit by %s is refused and changes nothing', async (_name, asOwner, body, status) => {
+    const { owner, id } = await runningAd();
+    const other = await h.user();
+    const res = await h.call('PATCH', `/announcements/mine/${id}`, {
+      token: asOwner ? owner.token : other.token,
+      body,
+    });
+    expect(res.status).toBe(status);
+    expect((await mine(owner.token))[0].status).toBe('APPROVED');
+  });
+
+  test('an unknown announcement answers 404', async () => {
+    const { token } = await h.user();
+    const res = await h.call('PATCH', '/announcements/mine/nada', {
+      token,
+      body: { title: 'Título válido', description: 'Descripción válida.' },
+    });
+    expect(res.status).toBe(404);
+  });
+});
+
+describe('advertising admin commands', () => {
+  test('set-ad-timing changes what the settings answer; invalid values are refused', async () => {
+    const { token } = await h.user();
+    const set = await h.admin('set-ad-timing', { intervalSeconds: 60, dayRateCents: 250 });
+    expect(set.status).toBe(200);
+    expect((await h.call('GET', '/announcements/settings', { token })).body).toEqual({
+      adRatePerDayCents: 250,
+      adFirstDelaySeconds: 15,
+      adIntervalSeconds: 60,
+      adAutoHideSeconds: 15,
+    });
+    expect((await h.admin('set-ad-timing', { intervalSeconds: 0 })).status).toBe(400);
+    expect((await h.admin('set-ad-timing', {})).status).toBe(400);
+    await h.admin('set-ad-timing', { intervalSeconds: 180, dayRateCents: 500 });
+  });
+
+  test('reject-ad marks it rejected for its owner', async () => {
+    const { token } = await h.user();
+    const res = await purchase(token, adForm());
+    const rejected = await h.admin('reject-ad', {
+      id: res.body.announcement.id,
+      note: 'Logo ilegible',
+    });
+    expect(rejected.body.status).toBe('REJECTED');
+    expect((await mine(token))[0].status).toBe('REJECTED');
+  });
+
+  test.each([
+    ['no admin token', {}, 401],
+    ['a wrong admin token', { 'x-admin-token': 'otro' }, 403],
+  ])('commands with %s are refused', async (_name, headers, status) => {
+    const res = await fetch(`${h.base}/admin/approve-ad`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', ...headers },
+      body: JSON.stringify({ id: 'x' }),
+    });
+    expect(res.status).toBe(status);
+  });
+});
