@@ -11,7 +11,7 @@ import { attachChat, type ChatService } from './chat';
 import type { AuthedUser, ServerContext, ServerSettings } from './context';
 import { migrate, openDatabase } from './db';
 import { HttpError, MESSAGES } from './errors';
-import { registerAdminRoutes } from './routes/admin';
+import { collectAdminCommands, registerAdminRoutes } from './routes/admin';
 import { registerAuthRoutes } from './routes/auth';
 import { registerCommerce } from './routes/commerce';
 import { registerLiveRoutes } from './routes/live';
@@ -195,14 +195,15 @@ export async function buildServer(options: BuildOptions = {}): Promise<BuiltServ
     serveClient: false,
   });
   const chat = attachChat(io, ctx, sessions);
+  const adminCommands = collectAdminCommands(app);
 
   registerAuthRoutes(app, ctx, sessions);
   registerVideoRoutes(app, ctx);
-  registerMediaRoutes(app, ctx);
+  registerMediaRoutes(app, ctx, path.join(dataDirFor(settings), 'videos'));
   registerUploadRoutes(app, ctx, dataDirFor(settings));
   registerLiveRoutes(app, ctx);
   registerNotificationRoutes(app, ctx);
-  registerAdminRoutes(app, ctx, chat);
+  registerAdminRoutes(app, ctx, chat, adminCommands);
   await registerCommerce(app, ctx);
 
   const webRoot = settings.webRoot;

@@ -1,17 +1,157 @@
-import type { Server } from 'socket.io';
+import { randomUUID } from 'node:crypto';
+
+import type { Server, Socket } from 'socket.io';
 
 import type { ServerContext } from './context';
 import type { SessionService } from './sessions';
 
-export type ChatService = {
-  deleteMessage(messageId: string): boolean;
-  banUser(userId: string): boolean;
+export const CHAT_NAMESPACE = '/chat';
+export const CHAT_HISTORY_SIZE = 50;
+export const CHAT_MESSAGE_MAX = 500;
+
+export type ChatMessage = {
+  id: string;
+  userId: string;
+  displayName: string;
+  message: string;
+  createdAt: string;
 };
 
-export function attachChat(
-  _io: Server,
-  _ctx: ServerContext,
-  _sessions: SessionService,
-): ChatService {
-  return { deleteMessage: () => false, banUser: () => false };
+export type ChatService = {
+  /** Marks a message deleted and tells every client; false when there is no such message. */
+  deleteMessage(messageId: string): boolean;
+  /** Bans a user from sending and removes their messages from every client. */
+  banUser(userId: string): boolean;
+  unbanUser(userId: string): boolean;
+};
+
+type Row = {
+  id: string;
+  user_id: string;
+  display_name: string;
+  message: string;
+  created_at: string;
+};
+
+const toMessage = (r: Row): ChatMessage => ({
+  id: r.id,
+  userId: r.user_id,
+  displayName: r.display_name,
+  message: r.message,
+  createdAt: r.created_at,
+});
+
+/** Sliding-window send limit per user. */
+function createRateLimiter(count: number, windowMs: number, now: () => number) {
+  const sent = new Map<string, number[]>();
+  return (userId: string): boolean => {
+    const t = now();
+    const recent = (sent.get(userId) ?? []).filter((at) => t - at < windowMs);
+    if (recent.length >= count) {
+      sent.set(userId, recent);
+      return false;
+    }
+    recent.push(t);
+    sent.set(userId, recent);
+    return true;
+  };
+}
+
+export function attachChat(io: Server, ctx: ServerContext, sessions: SessionService): ChatService {
+  const { db } = ctx;
+  const nsp = io.of(CHAT_NAMESPACE);
+  const allow = createRateLimiter(
+    ctx.settings.chatRateLimitCount ?? 5,
+    (ctx.settings.chatRateLimitWindowSeconds ?? 10) * 1000,
+    ctx.now,
+  );
+
+  const historyQuery = db.prepare(
+    `SELECT id, user_id, display_name, message, created_at FROM chat_messages
+     WHERE deleted = 0 AND user_id NOT IN (SELECT user_id FROM chat_bans)
+     ORDER BY rowid DESC LIMIT ?`,
+  );
+  const insert = db.prepare(
+    'INSERT INTO chat_messages (id, user_id, display_name, message, created_at) VALUES (?, ?, ?, ?, ?)',
+  );
+  const isBanned = db.prepare('SELECT 1 FROM chat_bans WHERE user_id = ?');
+
+  const history = () => (historyQuery.all(CHAT_HISTORY_SIZE) as Row[]).reverse().map(toMessage);
+  const refuse = (socket: Socket, message: string) => socket.emit('chat:error', { message });
+
+  nsp.on('connection', (socket) => {
+    const auth = socket.handshake.auth as { token?: unknown } | undefined;
+    const token = typeof auth?.token === 'string' ? auth.token : undefined;
+    const first = sessions.resolve(token);
+    if ('error' in first) {
+      // Answered as an event (not a refused handshake) so the client can renew and retry.
+      refuse(socket, first.error);
+      socket.disconnect(true);
+      return;
+    }
+    socket.emit('chat:history', history());
+
+    socket.on('chat:send', (payload: unknown) => {
+      // The sign-in may expire while the socket stays open: check it on every message.
+      const current = sessions.resolve(token);
+      if ('error' in current) {
+        refuse(socket, current.error);
+        socket.disconnect(true);
+        return;
+      }
+      const user = current.user;
+      const raw = (payload as { message?: unknown } | null)?.message;
+      const text = typeof raw === 'string' ? raw.trim() : '';
+      if (text.length < 1 || text.length > CHAT_MESSAGE_MAX) {
+        refuse(socket, `El mensaje debe tener entre 1 y ${CHAT_MESSAGE_MAX} caracteres.`);
+        return;
+      }
+      if (isBanned.get(user.id)) {
+        refuse(socket, 'Fuiste bloqueado del chat por un moderador.');
+        return;
+      }
+      if (!allow(user.id)) {
+        refuse(socket, 'Estás enviando mensajes muy rápido. Espera un momento.');
+        return;
+      }
+      const message: ChatMessage = {
+        id: randomUUID(),
+        userId: user.id,
+        displayName: user.name,
+        message: text,
+        createdAt: new Date(ctx.now()).toISOString(),
+      };
+      insert.run(
+        message.id,
+        message.userId,
+        message.displayName,
+        message.message,
+        message.createdAt,
+      );
+      nsp.emit('chat:message', message);
+    });
+  });
+
+  return {
+    deleteMessage(messageId) {
+      const changed = db
+        .prepare('UPDATE chat_messages SET deleted = 1 WHERE id = ? AND deleted = 0')
+        .run(messageId).changes;
+      if (changed === 0) return false;
+      nsp.emit('chat:deleted', { messageId });
+      return true;
+    },
+    banUser(userId) {
+      if (!db.prepare('SELECT 1 FROM users WHERE id = ?').get(userId)) return false;
+      db.prepare('INSERT OR IGNORE INTO chat_bans (user_id, created_at) VALUES (?, ?)').run(
+        userId,
+        new Date(ctx.now()).toISOString(),
+      );
+      nsp.emit('chat:banned', { userId });
+      return true;
+    },
+    unbanUser(userId) {
+      return db.prepare('DELETE FROM chat_bans WHERE user_id = ?').run(userId).changes > 0;
+    },
+  };
 }

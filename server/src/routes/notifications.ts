@@ -2,4 +2,41 @@ import type { FastifyInstance } from 'fastify';
 
 import type { ServerContext } from '../context';
 
-export function registerNotificationRoutes(_app: FastifyInstance, _ctx: ServerContext): void {}
+import { errorSchema } from './auth';
+
+export function registerNotificationRoutes(app: FastifyInstance, ctx: ServerContext): void {
+  app.post<{ Body: { fcmToken: string; platform: string } }>(
+    '/notifications/register-device',
+    {
+      schema: {
+        body: {
+          type: 'object',
+          properties: {
+            fcmToken: { type: 'string', minLength: 1, maxLength: 4096 },
+            platform: { type: 'string', enum: ['android', 'ios', 'web'] },
+          },
+          required: ['fcmToken', 'platform'],
+        },
+        response: { 204: { type: 'null' }, '4xx': errorSchema },
+      },
+    },
+    async (request, reply) => {
+      const user = ctx.requireUser(request, reply);
+      if (!user) return reply;
+      // A device token belongs to whoever signed in on that device last.
+      ctx.db
+        .prepare(
+          `INSERT INTO devices (fcm_token, user_id, platform, updated_at) VALUES (?, ?, ?, ?)
+           ON CONFLICT (fcm_token) DO UPDATE SET user_id = excluded.user_id,
+             platform = excluded.platform, updated_at = excluded.updated_at`,
+        )
+        .run(
+          request.body.fcmToken,
+          user.id,
+          request.body.platform,
+          new Date(ctx.now()).toISOString(),
+        );
+      return reply.code(204).send();
+    },
+  );
+}

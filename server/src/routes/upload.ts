@@ -1,9 +1,281 @@
+import { randomBytes, randomUUID } from 'node:crypto';
+import fs from 'node:fs';
+import path from 'node:path';
+import { pipeline } from 'node:stream/promises';
+
 import type { FastifyInstance } from 'fastify';
 
 import type { ServerContext } from '../context';
+import { HttpError } from '../errors';
+import { findVideoRow, makeSlug, toVideoRecord, VIDEO_CATEGORIES } from '../videoStore';
 
+import { errorSchema } from './auth';
+import { videoSchema } from './videos';
+
+/** Upper bound of chunks per upload: 256 × 8 MiB = 2 GiB. */
+export const MAX_TOTAL_CHUNKS = 256;
+
+type SessionRow = { id: string; user_id: string; total_chunks: number; status: string };
+
+const sessionParams = {
+  type: 'object',
+  properties: { sessionId: { type: 'string', pattern: '^[a-f0-9]{32}$' } },
+  required: ['sessionId'],
+} as const;
+
+/**
+ * Chunked upload: init opens a session owned by the caller, chunks are staged as
+ * `<staging>/<sessionId>/<index>.part`, finalize concatenates them in index order. Only the
+ * server-made session id and the numeric index ever reach a path.
+ */
 export function registerUploadRoutes(
-  _app: FastifyInstance,
-  _ctx: ServerContext,
-  _dataDir: string,
-): void {}
+  app: FastifyInstance,
+  ctx: ServerContext,
+  dataDir: string,
+): void {
+  const { db } = ctx;
+  const stagingRoot = path.join(dataDir, 'staging');
+  const videosDir = path.join(dataDir, 'videos');
+  const finalizing = new Set<string>();
+
+  const stagingDir = (sessionId: string) => path.join(stagingRoot, sessionId);
+  const chunkFile = (sessionId: string, index: number) =>
+    path.join(stagingDir(sessionId), `${index}.part`);
+
+  const ownedSession = (sessionId: string, userId: string): SessionRow => {
+    const session = db
+      .prepare('SELECT id, user_id, total_chunks, status FROM upload_sessions WHERE id = ?')
+      .get(sessionId) as SessionRow | undefined;
+    if (!session) throw new HttpError(404, 'No se encontró la sesión de subida.');
+    if (session.user_id !== userId)
+      throw new HttpError(403, 'Esta sesión de subida no te pertenece.');
+    if (session.status !== 'OPEN' || finalizing.has(sessionId)) {
+      throw new HttpError(409, 'Esta subida ya fue finalizada.');
+    }
+    return session;
+  };
+
+  app.post<{ Body: { originalFilename: string; totalChunks: number } }>(
+    '/videos/upload/init',
+    {
+      schema: {
+        body: {
+          type: 'object',
+          properties: {
+            originalFilename: { type: 'string', maxLength: 255 },
+            totalChunks: { type: 'integer' },
+          },
+          required: ['originalFilename', 'totalChunks'],
+        },
+        response: {
+          201: {
+            type: 'object',
+            properties: {
+              sessionId: { type: 'string' },
+              totalChunks: { type: 'integer' },
+              chunkSize: { type: 'integer' },
+            },
+            required: ['sessionId'],
+          },
+          '4xx': errorSchema,
+        },
+      },
+    },
+    async (request, reply) => {
+      const user = ctx.requireUser(request, reply);
+      if (!user) return reply;
+      const { totalChunks, originalFilename } = request.body;
+      if (totalChunks < 1 || totalChunks > MAX_TOTAL_CHUNKS) {
+        throw new HttpError(
+          400,
+          `La cantidad de pedazos debe estar entre 1 y ${MAX_TOTAL_CHUNKS} (videos de hasta 2 GB).`,
+        );
+      }
+      const sessionId = randomBytes(16).toString('hex');
+      db.prepare(
+        `INSERT INTO upload_sessions (id, user_id, original_filename, total_chunks, status, created_at)
+         VALUES (?, ?, ?, ?, 'OPEN', ?)`,
+      ).run(sessionId, user.id, originalFilename, totalChunks, new Date(ctx.now()).toISOString());
+      reply.code(201);
+      return { sessionId, totalChunks, chunkSize: 8 * 1024 * 1024 };
+    },
+  );
+
+  app.post<{ Params: { sessionId: string; index: number } }>(
+    '/videos/upload/:sessionId/chunk/:index',
+    {
+      schema: {
+        params: {
+          type: 'object',
+          properties: {
+            sessionId: sessionParams.properties.sessionId,
+            index: { type: 'integer', minimum: 0 },
+          },
+          required: ['sessionId', 'index'],
+        },
+        // The body is multipart/form-data with one file part "chunk", read below.
+        response: {
+          200: {
+            type: 'object',
+            properties: { index: { type: 'integer' }, size: { type: 'integer' } },
+          },
+          '4xx': errorSchema,
+        },
+      },
+    },
+    async (request, reply) => {
+      const user = ctx.requireUser(request, reply);
+      if (!user) return reply;
+      const { sessionId, index } = request.params;
+      const session = ownedSession(sessionId, user.id);
+      if (index >= session.total_chunks) {
+        throw new HttpError(
+          400,
+          `El índice del pedazo debe estar entre 0 y ${session.total_chunks - 1}.`,
+        );
+      }
+      if (!request.isMultipart()) {
+        throw new HttpError(
+          415,
+          'El pedazo debe enviarse como formulario multipart (campo "chunk").',
+        );
+      }
+      fs.mkdirSync(stagingDir(sessionId), { recursive: true });
+      const target = chunkFile(sessionId, index);
+      // Written under a temporary name and renamed, so a broken request never leaves half a chunk.
+      const temp = `${target}.${randomBytes(4).toString('hex')}.tmp`;
+      let size: number | undefined;
+      try {
+        for await (const part of request.parts()) {
+          if (part.type !== 'file') continue;
+          if (part.fieldname !== 'chunk' || size !== undefined) {
+            part.file.resume();
+            continue;
+          }
+          await pipeline(part.file, fs.createWriteStream(temp));
+          if (part.file.truncated) throw new HttpError(413, 'El pedazo supera el máximo de 8 MiB.');
+          size = fs.statSync(temp).size;
+        }
+      } catch (err) {
+        fs.rmSync(temp, { force: true });
+        if ((err as { code?: string }).code === 'FST_REQ_FILE_TOO_LARGE') {
+          throw new HttpError(413, 'El pedazo supera el máximo de 8 MiB.');
+        }
+        throw err;
+      }
+      if (size === undefined)
+        throw new HttpError(400, 'Falta el archivo del pedazo (campo "chunk").');
+      fs.renameSync(temp, target);
+      db.prepare(
+        `INSERT INTO upload_chunks (session_id, chunk_index, size) VALUES (?, ?, ?)
+         ON CONFLICT (session_id, chunk_index) DO UPDATE SET size = excluded.size`,
+      ).run(sessionId, index, size);
+      return { index, size };
+    },
+  );
+
+  app.post<{
+    Params: { sessionId: string };
+    Body: { title: string; description: string; category: string; acceptedRights: string };
+  }>(
+    '/videos/upload/:sessionId/finalize',
+    {
+      schema: {
+        params: sessionParams,
+        body: {
+          type: 'object',
+          properties: {
+            title: { type: 'string', maxLength: 1000 },
+            description: { type: 'string', maxLength: 10000 },
+            category: { type: 'string', maxLength: 40 },
+            acceptedRights: { type: 'string', maxLength: 10 },
+          },
+          required: ['title', 'description', 'category', 'acceptedRights'],
+        },
+        response: { 201: videoSchema, '4xx': errorSchema },
+      },
+    },
+    async (request, reply) => {
+      const user = ctx.requireUser(request, reply);
+      if (!user) return reply;
+      const { sessionId } = request.params;
+      const session = ownedSession(sessionId, user.id);
+      const title = request.body.title.trim();
+      const description = request.body.description.trim();
+      const category = request.body.category.trim().toUpperCase();
+      if (request.body.acceptedRights !== 'true') {
+        throw new HttpError(400, 'Debes declarar que tienes los derechos de este contenido.');
+      }
+      if (title.length < 3 || title.length > 120) {
+        throw new HttpError(400, 'El título debe tener entre 3 y 120 caracteres.');
+      }
+      if (description.length < 3 || description.length > 2000) {
+        throw new HttpError(400, 'La descripción debe tener entre 3 y 2000 caracteres.');
+      }
+      if (!(VIDEO_CATEGORIES as readonly string[]).includes(category)) {
+        throw new HttpError(400, `Categoría inválida. Usa una de: ${VIDEO_CATEGORIES.join(', ')}.`);
+      }
+      const received = new Set(
+        (
+          db
+            .prepare('SELECT chunk_index FROM upload_chunks WHERE session_id = ?')
+            .all(sessionId) as {
+            chunk_index: number;
+          }[]
+        ).map((r) => r.chunk_index),
+      );
+      const missing: number[] = [];
+      for (let i = 0; i < session.total_chunks; i++) {
+        if (!received.has(i) || !fs.existsSync(chunkFile(sessionId, i))) missing.push(i);
+      }
+      if (missing.length > 0) {
+        const list = missing.slice(0, 10).join(', ') + (missing.length > 10 ? '…' : '');
+        throw new HttpError(400, `Faltan pedazos del video: ${list}.`);
+      }
+
+      finalizing.add(sessionId);
+      const videoId = randomUUID();
+      const finalFile = path.join(videosDir, `${videoId}.mp4`);
+      const temp = `${finalFile}.tmp`;
+      try {
+        fs.mkdirSync(videosDir, { recursive: true });
+        const out = fs.createWriteStream(temp);
+        for (let i = 0; i < session.total_chunks; i++) {
+          await pipeline(fs.createReadStream(chunkFile(sessionId, i)), out, { end: false });
+        }
+        await new Promise<void>((resolve, reject) => {
+          out.on('error', reject);
+          out.end(resolve);
+        });
+        fs.renameSync(temp, finalFile);
+        db.transaction(() => {
+          db.prepare(
+            `INSERT INTO videos (id, slug, user_id, title, description, category, status, media_key, created_at)
+             VALUES (?, ?, ?, ?, ?, ?, 'PENDING_REVIEW', ?, ?)`,
+          ).run(
+            videoId,
+            makeSlug(title),
+            user.id,
+            title,
+            description,
+            category,
+            `upload:${videoId}.mp4`,
+            new Date(ctx.now()).toISOString(),
+          );
+          db.prepare(
+            "UPDATE upload_sessions SET status = 'FINALIZED', video_id = ? WHERE id = ?",
+          ).run(videoId, sessionId);
+        })();
+      } catch (err) {
+        fs.rmSync(temp, { force: true });
+        fs.rmSync(finalFile, { force: true });
+        throw err;
+      } finally {
+        finalizing.delete(sessionId);
+      }
+      fs.rmSync(stagingDir(sessionId), { recursive: true, force: true });
+      reply.code(201);
+      return toVideoRecord(findVideoRow(db, videoId)!, ctx.settings.publicUrl);
+    },
+  );
+}

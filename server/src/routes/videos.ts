@@ -1,5 +1,424 @@
+import { randomUUID } from 'node:crypto';
+
 import type { FastifyInstance } from 'fastify';
 
 import type { ServerContext } from '../context';
+import { HttpError } from '../errors';
+import { EMAIL_PATTERN } from '../users';
+import { toVideoRecord, VIDEO_SELECT, type VideoRow } from '../videoStore';
 
-export function registerVideoRoutes(_app: FastifyInstance, _ctx: ServerContext): void {}
+import { errorSchema } from './auth';
+
+const COMMENT_MAX = 500;
+
+export const videoSchema = {
+  type: 'object',
+  properties: {
+    id: { type: 'string' },
+    slug: { type: 'string' },
+    title: { type: 'string' },
+    description: { type: 'string' },
+    category: { type: 'string' },
+    status: { type: 'string' },
+    thumbnailUrl: { type: 'string' },
+    viewCount: { type: 'integer' },
+    createdAt: { type: 'string' },
+    user: {
+      type: 'object',
+      properties: { id: { type: 'string' }, displayName: { type: 'string' } },
+    },
+    _count: {
+      type: 'object',
+      properties: {
+        votes: { type: 'integer' },
+        likes: { type: 'integer' },
+        comments: { type: 'integer' },
+      },
+    },
+  },
+  required: ['id', 'slug', 'title', 'description', 'category', 'viewCount'],
+} as const;
+
+const commentSchema = {
+  type: 'object',
+  properties: {
+    id: { type: 'string' },
+    text: { type: 'string' },
+    createdAt: { type: 'string' },
+    user: {
+      type: 'object',
+      properties: { id: { type: 'string' }, displayName: { type: 'string' } },
+      required: ['displayName'],
+    },
+  },
+  required: ['id', 'text', 'user'],
+} as const;
+
+const rankingSchema = {
+  type: 'object',
+  properties: {
+    id: { type: 'string' },
+    slug: { type: 'string' },
+    category: { type: 'string' },
+    title: { type: 'string' },
+    creatorName: { type: 'string' },
+    coinsReceived: { type: 'integer' },
+  },
+  required: ['id', 'slug', 'category', 'title', 'creatorName', 'coinsReceived'],
+} as const;
+
+const idParams = {
+  type: 'object',
+  properties: { id: { type: 'string', minLength: 1, maxLength: 100 } },
+  required: ['id'],
+} as const;
+
+const noContent = { 204: { type: 'null' }, '4xx': errorSchema } as const;
+
+type CommentRow = {
+  id: string;
+  text: string;
+  created_at: string;
+  user_id: string;
+  display_name: string;
+};
+
+/** Escapes LIKE wildcards so a search text is matched literally. */
+function likePattern(text: string): string {
+  return `%${text.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
+}
+
+export function registerVideoRoutes(app: FastifyInstance, ctx: ServerContext): void {
+  const { db } = ctx;
+  const publicUrl = () => ctx.settings.publicUrl;
+  const nowIso = () => new Date(ctx.now()).toISOString();
+
+  const approvedRow = (id: string): VideoRow => {
+    const row = db.prepare(`${VIDEO_SELECT} WHERE v.id = ? AND v.status = 'APPROVED'`).get(id) as
+      VideoRow | undefined;
+    if (!row) throw new HttpError(404, 'No se encontró el video.');
+    return row;
+  };
+
+  app.get<{ Querystring: { category?: string; search?: string } }>(
+    '/videos',
+    {
+      schema: {
+        querystring: {
+          type: 'object',
+          properties: {
+            category: { type: 'string', maxLength: 40 },
+            search: { type: 'string', maxLength: 200 },
+          },
+        },
+        response: { 200: { type: 'array', items: videoSchema } },
+      },
+    },
+    async (request) => {
+      const where = ["v.status = 'APPROVED'"];
+      const params: string[] = [];
+      const category = request.query.category?.trim();
+      if (category) {
+        where.push('v.category = ?');
+        params.push(category.toUpperCase());
+      }
+      const search = request.query.search?.trim();
+      if (search) {
+        where.push(
+          "(v.title LIKE ? ESCAPE '\\' OR v.description LIKE ? ESCAPE '\\' OR u.display_name LIKE ? ESCAPE '\\')",
+        );
+        const pattern = likePattern(search);
+        params.push(pattern, pattern, pattern);
+      }
+      const rows = db
+        .prepare(`${VIDEO_SELECT} WHERE ${where.join(' AND ')} ORDER BY v.created_at DESC, v.id`)
+        .all(...params) as VideoRow[];
+      return rows.map((row) => toVideoRecord(row, publicUrl()));
+    },
+  );
+
+  app.get(
+    '/videos/ranking',
+    { schema: { response: { 200: { type: 'array', items: rankingSchema } } } },
+    async () => {
+      const rows = db
+        .prepare(
+          `SELECT v.id, v.slug, v.category, v.title, u.display_name AS creator_name,
+             SUM(s.coins) AS coins_received, MIN(s.created_at) AS first_at
+           FROM video_sponsorships s
+           JOIN videos v ON v.id = s.video_id
+           JOIN users u ON u.id = v.user_id
+           WHERE v.status = 'APPROVED'
+           GROUP BY v.id
+           ORDER BY coins_received DESC, first_at ASC
+           LIMIT 50`,
+        )
+        .all() as {
+        id: string;
+        slug: string;
+        category: string;
+        title: string;
+        creator_name: string;
+        coins_received: number;
+      }[];
+      return rows.map((r) => ({
+        id: r.id,
+        slug: r.slug,
+        category: r.category,
+        title: r.title,
+        creatorName: r.creator_name,
+        coinsReceived: r.coins_received,
+      }));
+    },
+  );
+
+  app.get<{ Params: { slug: string } }>(
+    '/videos/slug/:slug',
+    {
+      schema: {
+        params: {
+          type: 'object',
+          properties: { slug: { type: 'string', minLength: 1, maxLength: 200 } },
+          required: ['slug'],
+        },
+        response: { 200: videoSchema, '4xx': errorSchema },
+      },
+    },
+    async (request) => {
+      const found = db
+        .prepare("SELECT id FROM videos WHERE slug = ? AND status = 'APPROVED'")
+        .get(request.params.slug) as { id: string } | undefined;
+      if (!found) throw new HttpError(404, 'No se encontró el video.');
+      // Opening the detail counts as a view.
+      db.prepare('UPDATE videos SET view_count = view_count + 1 WHERE id = ?').run(found.id);
+      return toVideoRecord(approvedRow(found.id), publicUrl());
+    },
+  );
+
+  app.get<{ Params: { id: string } }>(
+    '/videos/:id/comments',
+    {
+      schema: {
+        params: idParams,
+        response: { 200: { type: 'array', items: commentSchema }, '4xx': errorSchema },
+      },
+    },
+    async (request) => {
+      approvedRow(request.params.id);
+      const rows = db
+        .prepare(
+          `SELECT c.id, c.text, c.created_at, c.user_id, u.display_name
+           FROM video_comments c JOIN users u ON u.id = c.user_id
+           WHERE c.video_id = ? ORDER BY c.created_at DESC, c.id`,
+        )
+        .all(request.params.id) as CommentRow[];
+      return rows.map((c) => ({
+        id: c.id,
+        text: c.text,
+        createdAt: c.created_at,
+        user: { id: c.user_id, displayName: c.display_name },
+      }));
+    },
+  );
+
+  app.post<{ Params: { id: string }; Body: { text: string } }>(
+    '/videos/:id/comments',
+    {
+      schema: {
+        params: idParams,
+        body: {
+          type: 'object',
+          properties: { text: { type: 'string', maxLength: 5000 } },
+          required: ['text'],
+        },
+        response: { 201: commentSchema, '4xx': errorSchema },
+      },
+    },
+    async (request, reply) => {
+      const user = ctx.requireUser(request, reply);
+      if (!user) return reply;
+      approvedRow(request.params.id);
+      const text = request.body.text.trim();
+      if (text.length === 0) throw new HttpError(400, 'El comentario no puede estar vacío.');
+      if (text.length > COMMENT_MAX) {
+        throw new HttpError(400, `El comentario admite como máximo ${COMMENT_MAX} caracteres.`);
+      }
+      const id = randomUUID();
+      const createdAt = nowIso();
+      db.prepare(
+        'INSERT INTO video_comments (id, video_id, user_id, text, created_at) VALUES (?, ?, ?, ?, ?)',
+      ).run(id, request.params.id, user.id, text, createdAt);
+      reply.code(201);
+      return { id, text, createdAt, user: { id: user.id, displayName: user.name } };
+    },
+  );
+
+  app.delete<{ Params: { id: string } }>(
+    '/videos/comments/:id',
+    { schema: { params: idParams, response: noContent } },
+    async (request, reply) => {
+      const user = ctx.requireUser(request, reply);
+      if (!user) return reply;
+      const row = db
+        .prepare('SELECT user_id FROM video_comments WHERE id = ?')
+        .get(request.params.id) as { user_id: string } | undefined;
+      if (!row) throw new HttpError(404, 'No se encontró el comentario.');
+      if (row.user_id !== user.id) {
+        throw new HttpError(403, 'Solo el autor puede eliminar este comentario.');
+      }
+      db.prepare('DELETE FROM video_comments WHERE id = ?').run(request.params.id);
+      return reply.code(204).send();
+    },
+  );
+
+  app.post<{ Params: { id: string } }>(
+    '/videos/:id/vote',
+    { schema: { params: idParams, response: noContent } },
+    async (request, reply) => {
+      const user = ctx.requireUser(request, reply);
+      if (!user) return reply;
+      approvedRow(request.params.id);
+      const result = db
+        .prepare(
+          'INSERT OR IGNORE INTO video_votes (video_id, user_id, created_at) VALUES (?, ?, ?)',
+        )
+        .run(request.params.id, user.id, nowIso());
+      if (result.changes === 0) throw new HttpError(409, 'Ya votaste por este video.');
+      return reply.code(204).send();
+    },
+  );
+
+  app.post<{ Params: { id: string } }>(
+    '/videos/:id/like',
+    { schema: { params: idParams, response: noContent } },
+    async (request, reply) => {
+      const user = ctx.requireUser(request, reply);
+      if (!user) return reply;
+      approvedRow(request.params.id);
+      db.prepare(
+        'INSERT OR IGNORE INTO video_likes (video_id, user_id, created_at) VALUES (?, ?, ?)',
+      ).run(request.params.id, user.id, nowIso());
+      return reply.code(204).send();
+    },
+  );
+
+  app.delete<{ Params: { id: string } }>(
+    '/videos/:id/like',
+    { schema: { params: idParams, response: noContent } },
+    async (request, reply) => {
+      const user = ctx.requireUser(request, reply);
+      if (!user) return reply;
+      approvedRow(request.params.id);
+      db.prepare('DELETE FROM video_likes WHERE video_id = ? AND user_id = ?').run(
+        request.params.id,
+        user.id,
+      );
+      return reply.code(204).send();
+    },
+  );
+
+  const sponsor = db.transaction(
+    (sponsorId: string, video: VideoRow, coins: number, message: string | null, at: string) => {
+      const debit = db
+        .prepare('UPDATE users SET coins = coins - ? WHERE id = ? AND coins >= ?')
+        .run(coins, sponsorId, coins);
+      if (debit.changes !== 1) {
+        throw new HttpError(400, 'No tienes monedas suficientes para este patrocinio.');
+      }
+      db.prepare('UPDATE users SET coins = coins + ? WHERE id = ?').run(coins, video.user_id);
+      const id = randomUUID();
+      db.prepare(
+        'INSERT INTO video_sponsorships (id, video_id, sponsor_id, coins, message, created_at) VALUES (?, ?, ?, ?, ?, ?)',
+      ).run(id, video.id, sponsorId, coins, message, at);
+      const balance = db.prepare('SELECT coins FROM users WHERE id = ?').get(sponsorId) as {
+        coins: number;
+      };
+      return { id, coinsAmount: coins, coinsBalance: balance.coins };
+    },
+  );
+
+  app.post<{ Params: { id: string }; Body: { coinsAmount: number; message?: string } }>(
+    '/videos/:id/sponsor',
+    {
+      schema: {
+        params: idParams,
+        body: {
+          type: 'object',
+          properties: {
+            coinsAmount: { type: 'integer' },
+            message: { type: 'string', maxLength: 300 },
+          },
+          required: ['coinsAmount'],
+        },
+        response: {
+          201: {
+            type: 'object',
+            properties: {
+              id: { type: 'string' },
+              coinsAmount: { type: 'integer' },
+              coinsBalance: { type: 'integer' },
+            },
+          },
+          '4xx': errorSchema,
+        },
+      },
+    },
+    async (request, reply) => {
+      const user = ctx.requireUser(request, reply);
+      if (!user) return reply;
+      const video = approvedRow(request.params.id);
+      const { coinsAmount } = request.body;
+      if (!Number.isSafeInteger(coinsAmount) || coinsAmount < 1) {
+        throw new HttpError(400, 'El patrocinio debe ser de al menos 1 moneda.');
+      }
+      const message = request.body.message?.trim() || null;
+      reply.code(201);
+      return sponsor(user.id, video, coinsAmount, message, nowIso());
+    },
+  );
+
+  app.post<{
+    Params: { id: string };
+    Body: { reporterName: string; reporterEmail: string; description: string };
+  }>(
+    '/videos/:id/report-copyright',
+    {
+      schema: {
+        params: idParams,
+        body: {
+          type: 'object',
+          properties: {
+            reporterName: { type: 'string', maxLength: 200 },
+            reporterEmail: { type: 'string', maxLength: 254 },
+            description: { type: 'string', maxLength: 5000 },
+          },
+          required: ['reporterName', 'reporterEmail', 'description'],
+        },
+        response: {
+          201: { type: 'object', properties: { id: { type: 'string' } } },
+          '4xx': errorSchema,
+        },
+      },
+    },
+    async (request, reply) => {
+      const user = ctx.requireUser(request, reply);
+      if (!user) return reply;
+      const video = db.prepare('SELECT id FROM videos WHERE id = ?').get(request.params.id);
+      if (!video) throw new HttpError(404, 'No se encontró el video.');
+      const name = request.body.reporterName.trim();
+      const email = request.body.reporterEmail.trim();
+      const description = request.body.description.trim();
+      if (!name) throw new HttpError(400, 'Escribe tu nombre.');
+      if (!EMAIL_PATTERN.test(email))
+        throw new HttpError(400, 'Escribe un correo electrónico válido.');
+      if (!description) throw new HttpError(400, 'Describe la infracción.');
+      const id = randomUUID();
+      db.prepare(
+        `INSERT INTO copyright_reports (id, video_id, user_id, reporter_name, reporter_email, description, created_at)
+         VALUES (?, ?, ?, ?, ?, ?, ?)`,
+      ).run(id, request.params.id, user.id, name, email, description, nowIso());
+      reply.code(201);
+      return { id };
+    },
+  );
+}

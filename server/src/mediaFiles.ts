@@ -1,0 +1,17 @@
+import path from 'node:path';
+
+export const FIXTURES_DIR = path.join(__dirname, '..', 'fixtures');
+
+const KEY_PATTERN = /^(fixture|upload):([A-Za-z0-9_-]+\.(?:mp4|jpg|png))$/;
+
+/**
+ * Resolves a media key stored by the server ("fixture:clip1.mp4", "upload:<uuid>.mp4") to a
+ * file path. Anything else resolves to nothing, so a stored key can never point elsewhere.
+ */
+export function mediaPath(key: string, uploadsDir: string): string | undefined {
+  const match = KEY_PATTERN.exec(key);
+  if (!match) return undefined;
+  return match[1] === 'fixture'
+    ? path.join(FIXTURES_DIR, 'videos', match[2])
+    : path.join(uploadsDir, match[2]);
+}
