@@ -1,5 +1,115 @@
-import { PlaceholderScreen } from '@/components/PlaceholderScreen';
+import type { BottomTabNavigationProp } from '@react-navigation/bottom-tabs';
+import { useNavigation } from '@react-navigation/native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-export function HomeScreen() {
-  return <PlaceholderScreen title="Inicio" />;
+import { useAuth } from '@/auth/AuthProvider';
+import { POWERED_BY_FOOTER_CLEARANCE, PoweredByFooter } from '@/components/PoweredByFooter';
+import { branding } from '@/config/branding';
+import type { MainTabParamList } from '@/navigation/types';
+import { RADIO_BUBBLE_CLEARANCE, useRadioBubbleVisible } from '@/radio/radioBubble';
+
+type QuickAccess = { emoji: string; label: string; tab: 'Radio' | 'TV' | 'Videos' | 'Tienda' };
+
+const QUICK_ACCESS: QuickAccess[] = [
+  { emoji: '📻', label: 'Radio en vivo', tab: 'Radio' },
+  { emoji: '📺', label: 'TV en vivo', tab: 'TV' },
+  { emoji: '🎬', label: 'Videos', tab: 'Videos' },
+  { emoji: '🛍️', label: 'Tienda', tab: 'Tienda' },
+];
+
+/** The part of a display name before its first space; the whole name when it has none. */
+export function greetingName(displayName: string | null | undefined): string {
+  if (typeof displayName !== 'string') return '';
+  return displayName.split(' ')[0];
 }
+
+/** The "Inicio" tab: greeting, quick access to the main tabs and the sign-out link. */
+export function HomeScreen() {
+  const { user, logout } = useAuth();
+  const navigation = useNavigation<BottomTabNavigationProp<MainTabParamList, 'Inicio'>>();
+  const bubble = useRadioBubbleVisible();
+  const bottomSpace = bubble ? RADIO_BUBBLE_CLEARANCE + 40 : POWERED_BY_FOOTER_CLEARANCE;
+
+  return (
+    <View style={styles.screen}>
+      <View pointerEvents="none" style={[styles.glow, styles.glowTop]} />
+      <View pointerEvents="none" style={[styles.glow, styles.glowBottom]} />
+      <ScrollView
+        contentContainerStyle={[styles.content, { paddingBottom: bottomSpace }]}
+        testID="home-scroll"
+      >
+        <Text style={styles.eyebrow}>Stream · Connect · Experience</Text>
+        <Text style={styles.greeting}>Hola, {greetingName(user?.displayName)} 👋</Text>
+        <Text style={styles.tagline}>
+          Radio y TV en vivo, videos de talento y una comunidad conectada — todo en un solo lugar.
+        </Text>
+        <Text style={styles.section}>Accesos rápidos</Text>
+        <View style={styles.grid}>
+          {QUICK_ACCESS.map((card) => (
+            <Pressable
+              key={card.tab}
+              style={({ pressed }) => [styles.card, pressed && styles.cardPressed]}
+              onPress={() => navigation.navigate(card.tab)}
+              accessibilityRole="button"
+              accessibilityLabel={card.label}
+            >
+              <Text style={styles.emoji}>{card.emoji}</Text>
+              <Text style={styles.cardLabel}>{card.label}</Text>
+            </Pressable>
+          ))}
+        </View>
+        <Pressable
+          onPress={() => void logout()}
+          style={styles.signOut}
+          accessibilityRole="button"
+          accessibilityLabel="Cerrar sesión"
+        >
+          <Text style={styles.signOutText}>Cerrar sesión</Text>
+        </Pressable>
+      </ScrollView>
+      <PoweredByFooter />
+    </View>
+  );
+}
+
+const GLOW = 320;
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: branding.colors.ink, overflow: 'hidden' },
+  glow: { position: 'absolute', width: GLOW, height: GLOW, borderRadius: GLOW / 2, opacity: 0.16 },
+  glowTop: { top: -GLOW / 3, left: -GLOW / 3, backgroundColor: branding.colors.magenta },
+  glowBottom: { bottom: -GLOW / 3, right: -GLOW / 3, backgroundColor: branding.colors.gold },
+  content: { paddingHorizontal: 20, paddingTop: 28 },
+  eyebrow: {
+    color: branding.colors.gold,
+    textTransform: 'uppercase',
+    letterSpacing: 3,
+    fontSize: 11,
+    fontWeight: '700',
+  },
+  greeting: { color: branding.colors.white, fontSize: 28, fontWeight: '800', marginTop: 10 },
+  tagline: { color: branding.colors.lavender, fontSize: 15, lineHeight: 22, marginTop: 8 },
+  section: {
+    color: branding.colors.gold,
+    textTransform: 'uppercase',
+    letterSpacing: 2,
+    fontSize: 12,
+    fontWeight: '700',
+    marginTop: 28,
+    marginBottom: 12,
+  },
+  grid: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'space-between', rowGap: 12 },
+  card: {
+    width: '48%',
+    backgroundColor: branding.colors.surface,
+    borderRadius: 16,
+    paddingVertical: 22,
+    alignItems: 'center',
+    gap: 8,
+  },
+  cardPressed: { opacity: 0.75 },
+  emoji: { fontSize: 34 },
+  cardLabel: { color: branding.colors.white, fontSize: 14, fontWeight: '600' },
+  signOut: { alignSelf: 'center', marginTop: 32, padding: 8 },
+  signOutText: { color: branding.colors.lavender, fontSize: 14, fontWeight: '600' },
+});
