@@ -1,0 +1,28 @@
+import { act, render } from '@testing-library/react-native';
+import type { ReactElement } from 'react';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { RadioBubbleContext } from '@/radio/radioContext';
+
+const METRICS = {
+  frame: { x: 0, y: 0, width: 390, height: 800 },
+  insets: { top: 20, left: 0, right: 0, bottom: 0 },
+};
+
+/** Renders a screen with the radio bubble shown or not, as the radio holder would report it. */
+export function renderScreen(element: ReactElement, options: { bubble?: boolean } = {}) {
+  return render(
+    <SafeAreaProvider initialMetrics={METRICS}>
+      <RadioBubbleContext.Provider value={options.bubble ?? false}>
+        {element}
+      </RadioBubbleContext.Provider>
+    </SafeAreaProvider>,
+  );
+}
+
+/** Lets pending answers of the fake backend arrive. */
+export async function settle(): Promise<void> {
+  await act(async () => {
+    for (let i = 0; i < 20; i += 1) await Promise.resolve();
+  });
+}
