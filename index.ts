@@ -1,5 +1,10 @@
 import { registerRootComponent } from 'expo';
+import { AppRegistry } from 'react-native';
 
 import App from './App';
+import { APP_IDENTITY } from './src/config/identity';
 
+// The native activity asks for the identity name (see plugins/). Expo's own start-up, which is
+// also what mounts the web page, registers and runs the same App under "main".
+AppRegistry.registerComponent(APP_IDENTITY.name, () => App);
 registerRootComponent(App);

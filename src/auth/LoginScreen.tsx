@@ -1,0 +1,90 @@
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { useState } from 'react';
+import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { PoweredByFooter, POWERED_BY_FOOTER_CLEARANCE } from '@/components/PoweredByFooter';
+import { branding } from '@/config/branding';
+import type { AuthStackParamList } from '@/navigation/types';
+
+import { AuthButton, AuthError, AuthField, AuthLink, authStyles, failureText } from './authForm';
+import { useAuth } from './AuthProvider';
+
+const LOGO = require('../assets/brand/logo.png');
+
+export const LOGIN_FAILED = 'No se pudo iniciar sesión';
+
+type Props = NativeStackScreenProps<AuthStackParamList, 'Login'>;
+
+export function LoginScreen({ navigation }: Props) {
+  const { login } = useAuth();
+  const [email, setEmail] = useState('');
+  const [password, setPassword] = useState('');
+  const [error, setError] = useState('');
+  const [busy, setBusy] = useState(false);
+
+  const handleLogin = async () => {
+    setError('');
+    setBusy(true);
+    try {
+      // Sent exactly as typed: the backend owns validation and its messages.
+      await login(email, password);
+    } catch (failure) {
+      setError(failureText(failure, LOGIN_FAILED));
+    } finally {
+      setBusy(false);
+    }
+  };
+
+  return (
+    <View style={authStyles.screen}>
+      <ScrollView
+        contentContainerStyle={[authStyles.content, { paddingBottom: POWERED_BY_FOOTER_CLEARANCE }]}
+        keyboardShouldPersistTaps="handled"
+      >
+        <View style={authStyles.form}>
+          <Image
+            source={LOGO}
+            style={styles.logo}
+            resizeMode="contain"
+            accessibilityRole="image"
+            accessibilityLabel={branding.appName}
+          />
+          <Text role="heading" style={authStyles.title}>
+            {branding.appName}
+          </Text>
+          <Text style={authStyles.subtitle}>Inicia sesión para continuar</Text>
+          <AuthField
+            placeholder="Correo electrónico"
+            value={email}
+            onChangeText={setEmail}
+            keyboardType="email-address"
+            autoCapitalize="none"
+            autoCorrect={false}
+            autoComplete="email"
+            inputMode="email"
+          />
+          <AuthField
+            placeholder="Contraseña"
+            value={password}
+            onChangeText={setPassword}
+            secureTextEntry
+            autoCapitalize="none"
+            autoComplete="current-password"
+            onSubmitEditing={busy ? undefined : handleLogin}
+          />
+          <AuthError text={error} />
+          <AuthButton label="Ingresar" busy={busy} onPress={handleLogin} />
+          <AuthLink
+            label="¿No tienes cuenta? Regístrate"
+            onPress={() => navigation.navigate('Register')}
+          />
+        </View>
+      </ScrollView>
+      <PoweredByFooter />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  logo: { width: 112, height: 112, alignSelf: 'center', marginBottom: 16 },
+});

@@ -1,0 +1,34 @@
+import { Image, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { branding } from '@/config/branding';
+
+const MAKER_LOGO = require('../assets/brand/quillmarsh.png');
+
+const FOOTER_GAP = 12;
+
+/** Room a scrolling screen leaves at its bottom so its last lines stay clear of the footer. */
+export const POWERED_BY_FOOTER_CLEARANCE = 96;
+
+/** The maker line, floating over the bottom of its screen; it does not scroll with the content. */
+export function PoweredByFooter() {
+  const insets = useSafeAreaInsets();
+  return (
+    <View pointerEvents="none" style={[styles.footer, { bottom: insets.bottom + FOOTER_GAP }]}>
+      <Text style={styles.line}>Powered by Quillmarsh Development</Text>
+      <Image
+        source={MAKER_LOGO}
+        style={styles.logo}
+        resizeMode="contain"
+        accessibilityRole="image"
+        accessibilityLabel="Quillmarsh Development"
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  footer: { position: 'absolute', left: 0, right: 0, alignItems: 'center' },
+  line: { color: branding.colors.lavender, opacity: 0.7, fontSize: 11, marginBottom: 4 },
+  logo: { width: 96, height: 32, opacity: 0.8 },
+});

@@ -1,0 +1,35 @@
+import { StyleSheet, View } from 'react-native';
+
+import { ChatProvider } from '@/chat/ChatProvider';
+import { AnnouncementPopup } from '@/components/AnnouncementPopup';
+import { RadioBubble } from '@/components/RadioBubble';
+import { RadioProvider } from '@/radio/RadioProvider';
+import { CartProvider } from '@/shop/CartProvider';
+
+import { MainTabs } from './MainTabs';
+
+/**
+ * The signed-in area: it exists exactly while a user is signed in, so everything it holds (the
+ * radio, the chat connection, the cart holder, the overlays) starts at sign-in and ends at
+ * sign-out.
+ */
+export function MainArea() {
+  return (
+    <RadioProvider>
+      <ChatProvider>
+        <CartProvider>
+          {/* Drawing order: the tabs, then the radio bubble, then the announcement card. */}
+          <View style={styles.layer}>
+            <MainTabs />
+            <RadioBubble />
+            <AnnouncementPopup />
+          </View>
+        </CartProvider>
+      </ChatProvider>
+    </RadioProvider>
+  );
+}
+
+const styles = StyleSheet.create({
+  layer: { flex: 1 },
+});

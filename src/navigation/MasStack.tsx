@@ -1,0 +1,45 @@
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+
+import { BrandHeader } from '@/components/BrandHeader';
+import { CrearAnuncioScreen } from '@/screens/mas/CrearAnuncioScreen';
+import { MasMenuScreen } from '@/screens/mas/MasMenuScreen';
+import { MisAnunciosScreen } from '@/screens/mas/MisAnunciosScreen';
+import { MonedasScreen } from '@/screens/mas/MonedasScreen';
+import { MonetizacionScreen } from '@/screens/mas/MonetizacionScreen';
+
+import { STACK_SCREEN_OPTIONS } from './navigationTheme';
+import type { MasStackParamList } from './types';
+
+const Stack = createNativeStackNavigator<MasStackParamList>();
+
+export function MasStack() {
+  return (
+    <Stack.Navigator initialRouteName="MasMenu" screenOptions={STACK_SCREEN_OPTIONS}>
+      <Stack.Screen
+        name="MasMenu"
+        component={MasMenuScreen}
+        options={{ title: 'Más', headerTitle: () => <BrandHeader />, headerTitleAlign: 'center' }}
+      />
+      <Stack.Screen
+        name="Monedas"
+        component={MonedasScreen}
+        options={{ title: 'Monedas', headerBackTitle: 'Más' }}
+      />
+      <Stack.Screen
+        name="Monetizacion"
+        component={MonetizacionScreen}
+        options={{ title: 'Monetización', headerBackTitle: 'Más' }}
+      />
+      <Stack.Screen
+        name="CrearAnuncio"
+        component={CrearAnuncioScreen}
+        options={{ title: 'Crear anuncio', headerBackTitle: 'Más' }}
+      />
+      <Stack.Screen
+        name="MisAnuncios"
+        component={MisAnunciosScreen}
+        options={{ title: 'Mis anuncios', headerBackTitle: 'Más' }}
+      />
+    </Stack.Navigator>
+  );
+}

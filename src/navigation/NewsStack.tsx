@@ -1,0 +1,31 @@
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+
+import { BrandHeader } from '@/components/BrandHeader';
+import { NewsDetailScreen } from '@/screens/news/NewsDetailScreen';
+import { NewsListScreen } from '@/screens/news/NewsListScreen';
+
+import { STACK_SCREEN_OPTIONS } from './navigationTheme';
+import type { NewsStackParamList } from './types';
+
+const Stack = createNativeStackNavigator<NewsStackParamList>();
+
+export function NewsStack() {
+  return (
+    <Stack.Navigator initialRouteName="NewsList" screenOptions={STACK_SCREEN_OPTIONS}>
+      <Stack.Screen
+        name="NewsList"
+        component={NewsListScreen}
+        options={{
+          title: 'Noticias',
+          headerTitle: () => <BrandHeader />,
+          headerTitleAlign: 'center',
+        }}
+      />
+      <Stack.Screen
+        name="NewsDetail"
+        component={NewsDetailScreen}
+        options={({ route }) => ({ title: route.params.title, headerBackTitle: 'Noticias' })}
+      />
+    </Stack.Navigator>
+  );
+}

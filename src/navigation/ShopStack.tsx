@@ -1,0 +1,38 @@
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+
+import { BrandHeader } from '@/components/BrandHeader';
+import { CartHeaderButton } from '@/components/CartHeaderButton';
+import { CartScreen } from '@/screens/shop/CartScreen';
+import { CheckoutScreen } from '@/screens/shop/CheckoutScreen';
+import { ShopDetailScreen } from '@/screens/shop/ShopDetailScreen';
+import { ShopListScreen } from '@/screens/shop/ShopListScreen';
+
+import { STACK_SCREEN_OPTIONS } from './navigationTheme';
+import type { ShopStackParamList } from './types';
+
+const Stack = createNativeStackNavigator<ShopStackParamList>();
+
+// Back labels are the platform's default on every shop route.
+export function ShopStack() {
+  return (
+    <Stack.Navigator initialRouteName="ShopList" screenOptions={STACK_SCREEN_OPTIONS}>
+      <Stack.Screen
+        name="ShopList"
+        component={ShopListScreen}
+        options={{
+          title: 'Tienda',
+          headerTitle: () => <BrandHeader />,
+          headerTitleAlign: 'center',
+          headerRight: () => <CartHeaderButton />,
+        }}
+      />
+      <Stack.Screen
+        name="ShopDetail"
+        component={ShopDetailScreen}
+        options={{ title: 'Producto' }}
+      />
+      <Stack.Screen name="Cart" component={CartScreen} options={{ title: 'Carrito' }} />
+      <Stack.Screen name="Checkout" component={CheckoutScreen} options={{ title: 'Pagar' }} />
+    </Stack.Navigator>
+  );
+}
