@@ -31,7 +31,7 @@ import { showDialog } from '@/platform/dialogs';
 import { VideoPlayerView } from '@/platform/VideoPlayerView';
 import { RADIO_BUBBLE_CLEARANCE, useRadioBubbleVisible } from '@/radio/radioBubble';
 
-import { sponsorshipAmount, uploaderName } from './videoTexts';
+import { likesAfter, sponsorshipAmount, uploaderName } from './videoTexts';
 
 const { colors } = branding;
 
@@ -174,12 +174,12 @@ export function VideoDetailScreen() {
         await unlikeVideo(videoId);
         if (!mounted.current) return;
         setLiked(false);
-        setLikes((n) => Math.max(0, n - 1));
+        setLikes((n) => likesAfter(n, 'unlike'));
       } else {
         await likeVideo(videoId);
         if (!mounted.current) return;
         setLiked(true);
-        setLikes((n) => n + 1);
+        setLikes((n) => likesAfter(n, 'like'));
       }
     } catch {
       // Nothing changes and nothing is shown.

@@ -23,3 +23,8 @@ export function sponsorshipAmount(text: string): number | null {
   const value = parseWholeNumber(text);
   return value !== null && value > 0 && Number.isSafeInteger(value) ? value : null;
 }
+
+/** The like counter after a successful like or unlike; it never goes below 0. */
+export function likesAfter(likes: number, action: 'like' | 'unlike'): number {
+  return action === 'like' ? likes + 1 : Math.max(0, likes - 1);
+}

@@ -1,0 +1,285 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+
+import {
+  installFakeFetch,
+  json,
+  type FakeReply,
+  type RecordedRequest,
+} from '@/api/testing/fakeFetch';
+import { branding } from '@/config/branding';
+import type { VideosStackParamList } from '@/navigation/types';
+import { showDialog } from '@/platform/dialogs';
+import { RadioBubbleContext } from '@/radio/radioContext';
+import { endCastSession, startCastSession } from '@/radio/testing/fakeCast';
+
+import { VideoDetailScreen } from './VideoDetailScreen';
+import { likesAfter, sponsorshipAmount } from './videoTexts';
+
+jest.mock('@/platform/secureStorage', () => require('@/api/testing/memorySecureStorage'));
+jest.mock('@/platform/castSender', () => require('@/radio/testing/fakeCast').fakeCastSender);
+jest.mock('@/platform/dialogs', () => ({ showDialog: jest.fn() }));
+jest.mock('@/platform/VideoPlayerView', () => {
+  const { View } = require('react-native');
+  return {
+    VideoPlayerView: (props: { uri: string; posterUri?: string | null }) => (
+      <View testID="video-player" accessibilityLabel={`${props.uri} ${props.posterUri ?? ''}`} />
+    ),
+  };
+});
+
+const API = branding.apiUrl;
+const dialog = jest.mocked(showDialog);
+
+const VIDEO = {
+  id: 'v1',
+  slug: 'mi-video',
+  title: 'Mi video',
+  description: 'Descripción',
+  category: 'BAILE',
+  thumbnailUrl: null,
+  viewCount: 7,
+  user: { displayName: 'Ana' },
+  _count: { votes: 2, likes: 0 },
+};
+
+type Routes = Record<string, (request: RecordedRequest) => FakeReply>;
+let routes: Routes;
+let requests: RecordedRequest[];
+
+function serve(overrides: Routes = {}) {
+  routes = {
+    'GET /videos/slug/mi-video': () => json(200, VIDEO),
+    'GET /wallet/me': () => json(200, { coinsBalance: 120 }),
+    'GET /videos/v1/comments': () => json(200, []),
+    ...overrides,
+  };
+  requests = installFakeFetch((request) => {
+    const key = `${request.method} ${request.url.slice(API.length)}`;
+    const route = routes[key];
+    return route ? route(request) : json(404, { message: `sin ruta ${key}` });
+  });
+}
+
+const Stack = createNativeStackNavigator<VideosStackParamList>();
+
+function renderDetail() {
+  return render(
+    <RadioBubbleContext.Provider value={false}>
+      <NavigationContainer>
+        <Stack.Navigator>
+          <Stack.Screen
+            name="VideoDetail"
+            component={VideoDetailScreen}
+            initialParams={{ slug: 'mi-video' }}
+          />
+        </Stack.Navigator>
+      </NavigationContainer>
+    </RadioBubbleContext.Provider>,
+  );
+}
+
+function sent(method: string, path: string) {
+  return requests.filter((r) => r.method === method && r.url === `${API}${path}`);
+}
+
+beforeEach(() => {
+  jest.clearAllMocks();
+  endCastSession();
+});
+
+describe('sponsorshipAmount', () => {
+  test.each([
+    ['50', 50],
+    ['12abc', 12],
+    ['3.9', 3],
+    ['  7', 7],
+    ['+8', 8],
+    ['abc', null],
+    ['', null],
+    ['0', null],
+    ['-5', null],
+    [' - 5', null],
+  ])('%j gives %p', (text, amount) => {
+    expect(sponsorshipAmount(text)).toBe(amount);
+  });
+});
+
+describe('likesAfter', () => {
+  test.each([
+    [0, 'like', 1],
+    [4, 'like', 5],
+    [4, 'unlike', 3],
+    [0, 'unlike', 0],
+  ] as const)('%i after %s is %i', (likes, action, expected) => {
+    expect(likesAfter(likes, action)).toBe(expected);
+  });
+});
+
+describe('VideoDetailScreen', () => {
+  test('a failed video load shows that the video was not found', async () => {
+    serve({ 'GET /videos/slug/mi-video': () => json(500, { message: 'caído' }) });
+    renderDetail();
+    expect(await screen.findByText('No se encontró este video.')).toBeTruthy();
+  });
+
+  test('the heading shows the balance, and a sponsorship of 12abc sends 12 and lowers it', async () => {
+    serve({ 'POST /videos/v1/sponsor': () => ({ status: 201, body: '' }) });
+    renderDetail();
+    expect(await screen.findByText('Patrocinar con monedas (saldo: 120)')).toBeTruthy();
+    fireEvent.changeText(screen.getByLabelText('Monedas para patrocinar'), '12abc');
+    fireEvent.press(screen.getByLabelText('Enviar patrocinio'));
+    expect(await screen.findByText('Patrocinar con monedas (saldo: 108)')).toBeTruthy();
+    expect(sent('POST', '/videos/v1/sponsor').map((r) => r.body)).toEqual(['{"coinsAmount":12}']);
+    expect(dialog).toHaveBeenCalledWith('¡Gracias!', 'Tu patrocinio fue enviado.');
+  });
+
+  test('a failed wallet leaves the heading without balance, also after sponsoring', async () => {
+    serve({
+      'GET /wallet/me': () => json(500, {}),
+      'POST /videos/v1/sponsor': () => ({ status: 201, body: '' }),
+    });
+    renderDetail();
+    expect(await screen.findByText('Patrocinar con monedas ')).toBeTruthy();
+    fireEvent.press(screen.getByLabelText('Enviar patrocinio'));
+    await waitFor(() =>
+      expect(dialog).toHaveBeenCalledWith('¡Gracias!', 'Tu patrocinio fue enviado.'),
+    );
+    expect(screen.getByText('Patrocinar con monedas ')).toBeTruthy();
+  });
+
+  test('a refused sponsorship shows the backend message', async () => {
+    serve({ 'POST /videos/v1/sponsor': () => json(400, { message: 'Saldo insuficiente' }) });
+    renderDetail();
+    await screen.findByText('Patrocinar con monedas (saldo: 120)');
+    fireEvent.press(screen.getByLabelText('Enviar patrocinio'));
+    await waitFor(() =>
+      expect(dialog).toHaveBeenCalledWith('No se pudo enviar', 'Saldo insuficiente'),
+    );
+    expect(screen.getByText('Patrocinar con monedas (saldo: 120)')).toBeTruthy();
+  });
+
+  test('a vote raises the counter once; a refused vote says "Ya votaste"', async () => {
+    let votes = 0;
+    serve({
+      'POST /videos/v1/vote': () => (++votes === 1 ? { status: 201, body: '' } : json(409, {})),
+    });
+    renderDetail();
+    expect(await screen.findByText('👁 7 vistas · 🗳 2 votos')).toBeTruthy();
+    fireEvent.press(screen.getByText('Votar gratis'));
+    expect(await screen.findByText('Votado ✓')).toBeTruthy();
+    expect(screen.getByText('👁 7 vistas · 🗳 3 votos')).toBeTruthy();
+    expect(dialog).not.toHaveBeenCalled();
+  });
+
+  test('a vote the backend refuses leaves the counter and shows the dialog', async () => {
+    serve({ 'POST /videos/v1/vote': () => json(409, { message: 'ya' }) });
+    renderDetail();
+    fireEvent.press(await screen.findByText('Votar gratis'));
+    await waitFor(() =>
+      expect(dialog).toHaveBeenCalledWith('Ya votaste', 'Solo puedes votar una vez por video.'),
+    );
+    expect(screen.getByText('👁 7 vistas · 🗳 2 votos')).toBeTruthy();
+    expect(screen.getByText('Votar gratis')).toBeTruthy();
+  });
+
+  test('like then unlike moves the counter; unlike at 0 stays at 0', async () => {
+    serve({
+      'GET /videos/slug/mi-video': () => json(200, { ...VIDEO, _count: { votes: 2, likes: 0 } }),
+      'POST /videos/v1/like': () => ({ status: 201, body: '' }),
+      'DELETE /videos/v1/like': () => ({ status: 204 }),
+    });
+    renderDetail();
+    fireEvent.press(await screen.findByText('🤍 Me gusta (0)'));
+    fireEvent.press(await screen.findByText('❤ Te gusta (1)'));
+    expect(await screen.findByText('🤍 Me gusta (0)')).toBeTruthy();
+    expect(sent('POST', '/videos/v1/like')).toHaveLength(1);
+    expect(sent('DELETE', '/videos/v1/like')).toHaveLength(1);
+  });
+
+  test('a refused like changes nothing and shows nothing', async () => {
+    serve({ 'POST /videos/v1/like': () => json(409, { message: 'no' }) });
+    renderDetail();
+    fireEvent.press(await screen.findByText('🤍 Me gusta (0)'));
+    await waitFor(() => expect(sent('POST', '/videos/v1/like')).toHaveLength(1));
+    await waitFor(() => expect(screen.getByText('🤍 Me gusta (0)')).toBeEnabled());
+    expect(dialog).not.toHaveBeenCalled();
+  });
+
+  test('a comment of spaces is not sent; a padded one is sent trimmed and "Eliminar" removes it', async () => {
+    let comments: { id: string; text: string; user: { displayName: string } }[] = [];
+    serve({
+      'GET /videos/v1/comments': () => json(200, comments),
+      'POST /videos/v1/comments': (request) => {
+        const { text } = JSON.parse(String(request.body)) as { text: string };
+        comments = [{ id: 'c1', text, user: { displayName: 'Ana' } }];
+        return { status: 201, body: '' };
+      },
+      'DELETE /videos/comments/c1': () => ({ status: 204 }),
+    });
+    renderDetail();
+    const box = await screen.findByLabelText('Escribe un comentario');
+    fireEvent.changeText(box, '   ');
+    fireEvent.press(screen.getByLabelText('Enviar comentario'));
+    fireEvent.changeText(box, '  ¡Bravo!  ');
+    fireEvent.press(screen.getByLabelText('Enviar comentario'));
+    expect(await screen.findByText('¡Bravo!')).toBeTruthy();
+    expect(screen.getByText('Comentarios (1)')).toBeTruthy();
+    expect(sent('POST', '/videos/v1/comments').map((r) => r.body)).toEqual(['{"text":"¡Bravo!"}']);
+    expect(box.props.value).toBe('');
+    fireEvent.press(screen.getByText('Eliminar'));
+    await waitFor(() => expect(screen.queryByText('¡Bravo!')).toBeNull());
+    expect(screen.getByText('Comentarios (0)')).toBeTruthy();
+  });
+
+  test('the report form sends the texts as typed and closes; a refusal keeps it open', async () => {
+    let refuse = true;
+    serve({
+      'POST /videos/v1/report-copyright': () =>
+        refuse ? json(400, { message: 'Falta el correo' }) : { status: 201, body: '' },
+    });
+    renderDetail();
+    fireEvent.press(await screen.findByText('🚩 Reportar infracción de copyright'));
+    fireEvent.changeText(screen.getByLabelText('Tu nombre'), ' Ana ');
+    fireEvent.press(screen.getByText('Enviar reporte'));
+    await waitFor(() =>
+      expect(dialog).toHaveBeenCalledWith('No se pudo enviar', 'Falta el correo'),
+    );
+    expect(screen.getByText('Enviar reporte')).toBeTruthy();
+    refuse = false;
+    fireEvent.press(screen.getByText('Enviar reporte'));
+    expect(await screen.findByText('🚩 Reportar infracción de copyright')).toBeTruthy();
+    expect(dialog).toHaveBeenLastCalledWith('Reporte enviado', 'Vamos a revisarlo.');
+    expect(JSON.parse(String(sent('POST', '/videos/v1/report-copyright')[1].body))).toEqual({
+      reporterName: ' Ana ',
+      reporterEmail: '',
+      description: '',
+    });
+  });
+
+  test('a Cast session replaces the player and loads the video once per connection', async () => {
+    serve();
+    renderDetail();
+    expect(await screen.findByTestId('video-player')).toBeTruthy();
+    let session = { loads: [] as unknown[] };
+    act(() => {
+      session = startCastSession('Sala');
+    });
+    expect(await screen.findByText('Transmitiendo a Sala')).toBeTruthy();
+    await waitFor(() => expect(session.loads).toHaveLength(1));
+    expect(session.loads[0]).toEqual({
+      contentUrl: `${API}/videos/v1/stream`,
+      contentType: 'video/mp4',
+      streamType: 'buffered',
+      metadata: { kind: 'movie', title: 'Mi video' },
+    });
+    act(() => endCastSession());
+    expect(await screen.findByTestId('video-player')).toBeTruthy();
+    act(() => {
+      session = startCastSession(null);
+    });
+    expect(await screen.findByText('Transmitiendo a dispositivo Cast')).toBeTruthy();
+    await waitFor(() => expect(session.loads).toHaveLength(1));
+  });
+});
