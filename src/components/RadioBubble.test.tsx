@@ -1,0 +1,100 @@
+/* eslint-disable @typescript-eslint/no-require-imports */
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
+import { branding, COLOR_ERROR } from '@/config/branding';
+import { startCastSession, endCastSession } from '@/radio/testing/fakeCast';
+import { installFakeFetch, type PendingRequest } from '@/radio/testing/fakeFetch';
+import { lastStreamPlayer, resetStreamPlayer } from '@/radio/testing/fakeMediaPlayer';
+import { answerPolls, flush } from '@/radio/testing/drive';
+import { LiveWrapper } from '@/radio/testing/LiveWrapper';
+
+import { RadioBubble } from './RadioBubble';
+
+jest.mock('@/platform/castSender', () => require('@/radio/testing/liveMocks').castSenderMock());
+jest.mock('@/platform/mediaPlayer', () => require('@/radio/testing/liveMocks').mediaPlayerMock());
+jest.mock('@/platform/chatSocket', () => require('@/radio/testing/liveMocks').chatSocketMock());
+jest.mock('@/platform/keyValueStore', () =>
+  require('@/radio/testing/liveMocks').keyValueStoreMock(),
+);
+jest.mock('@/platform/secureStorage', () =>
+  require('@/radio/testing/liveMocks').secureStorageMock(),
+);
+
+let requests: PendingRequest[];
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  requests = installFakeFetch();
+  resetStreamPlayer();
+  endCastSession();
+});
+afterEach(() => jest.useRealTimers());
+
+async function showBubble(status: object) {
+  render(
+    <LiveWrapper>
+      <RadioBubble />
+    </LiveWrapper>,
+  );
+  await answerPolls(requests, status);
+}
+
+const URL = { streamUrl: 'http://s/radio.m3u8' };
+const RED = COLOR_ERROR;
+const GOLD = branding.colors.gold;
+
+test.each([
+  // casting device, status fields, error, status text, title line, dot
+  [null, { isDjLive: false, trackTitle: 'Canción' }, false, 'AUTO DJ', 'Canción', GOLD],
+  [null, {}, false, 'AUTO DJ', 'Radio Ondalume', GOLD],
+  [null, { isDjLive: true, djTitle: 'Mañanas' }, false, 'EN VIVO', 'Mañanas', RED],
+  [null, { isDjLive: true }, false, 'EN VIVO', 'Radio Ondalume', RED],
+  ['Sala', { isDjLive: true, djTitle: 'x' }, false, 'TRANSMITIENDO', 'Sala', RED],
+  ['', { trackTitle: 'x' }, false, 'TRANSMITIENDO', 'Dispositivo Cast', GOLD],
+  [
+    'Sala',
+    { trackTitle: 'x' },
+    true,
+    'TRANSMITIENDO',
+    'Se perdió la conexión con la radio. Intenta de nuevo.',
+    GOLD,
+  ],
+  [
+    null,
+    { isDjLive: true, djTitle: 'x' },
+    true,
+    'EN VIVO',
+    'Se perdió la conexión con la radio. Intenta de nuevo.',
+    RED,
+  ],
+])(
+  'casting to %p with %j (error %p) shows "%s" / "%s"',
+  async (device, fields, error, statusText, title, dot) => {
+    if (device !== null) act(() => void startCastSession(device || null));
+    await showBubble({ ...URL, ...fields });
+    if (error) act(() => lastStreamPlayer()?.onError('boom'));
+    expect(screen.getByText(statusText)).toBeTruthy();
+    expect(screen.getByText(title)).toBeTruthy();
+    expect(screen.getByTestId('radio-bubble-dot')).toHaveStyle({ backgroundColor: dot });
+  },
+);
+
+test.each([[{}], [{ streamUrl: '' }], [{ trackTitle: 'x' }]])(
+  'nothing is drawn for %j',
+  async (status) => {
+    await showBubble(status);
+    expect(screen.queryByTestId('radio-bubble')).toBeNull();
+  },
+);
+
+test('the play button toggles and names its action; never disabled', async () => {
+  await showBubble(URL);
+  fireEvent.press(screen.getByLabelText('Reproducir radio'));
+  expect(screen.getByText('❚❚')).toBeTruthy();
+  expect(lastStreamPlayer()?.paused).toBe(false);
+  // Buffering while playing: the bubble shows no spinner.
+  act(() => lastStreamPlayer()?.onBufferingChange(true));
+  fireEvent.press(screen.getByLabelText('Pausar radio'));
+  expect(screen.getByText('▶')).toBeTruthy();
+  await flush();
+});

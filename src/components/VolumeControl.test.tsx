@@ -1,0 +1,85 @@
+/* eslint-disable @typescript-eslint/no-require-imports */
+import Slider from '@react-native-community/slider';
+import { fireEvent, render, screen } from '@testing-library/react-native';
+
+import { keyValueStore } from '@/platform/keyValueStore';
+import { flush } from '@/radio/testing/drive';
+import { installFakeFetch } from '@/radio/testing/fakeFetch';
+import { LiveWrapper } from '@/radio/testing/LiveWrapper';
+
+import { VolumeControl, volumeIcon } from './VolumeControl';
+
+jest.mock('@/platform/castSender', () => require('@/radio/testing/liveMocks').castSenderMock());
+jest.mock('@/platform/mediaPlayer', () => require('@/radio/testing/liveMocks').mediaPlayerMock());
+jest.mock('@/platform/chatSocket', () => require('@/radio/testing/liveMocks').chatSocketMock());
+jest.mock('@/platform/keyValueStore', () =>
+  require('@/radio/testing/liveMocks').keyValueStoreMock(),
+);
+jest.mock('@/platform/secureStorage', () =>
+  require('@/radio/testing/liveMocks').secureStorageMock(),
+);
+
+const stored = (keyValueStore as unknown as { stored: Map<string, string> }).stored;
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  installFakeFetch();
+  stored.clear();
+});
+afterEach(() => jest.useRealTimers());
+
+test.each([
+  [1, false, 'volume-high'],
+  [0.5, false, 'volume-high'],
+  [0.49, false, 'volume-low'],
+  [0, false, 'volume-mute'],
+  [0.8, true, 'volume-mute'],
+])('volume %p, muted %p: icon %s', (volume, muted, icon) => {
+  expect(volumeIcon(volume, muted)).toBe(icon);
+});
+
+// The slider's own props (the native host reshapes them).
+const slider = () => screen.UNSAFE_getByType(Slider);
+
+async function renderControl(compact = false) {
+  render(
+    <LiveWrapper>
+      <VolumeControl compact={compact} />
+    </LiveWrapper>,
+  );
+  await flush();
+}
+
+test('the mute button mutes and the slider drops to 0; dragging above 0 unmutes', async () => {
+  stored.set('ondalume:radio-volume', '0.35');
+  await renderControl();
+  expect(slider().props.value).toBe(0.35);
+  expect(screen.getByTestId('icon-volume-low')).toBeTruthy();
+
+  fireEvent.press(screen.getByTestId('radio-mute'));
+  expect(screen.getByTestId('icon-volume-mute')).toBeTruthy();
+  expect(slider().props.value).toBe(0);
+  expect(stored.get('ondalume:radio-muted')).toBe('true');
+
+  fireEvent(screen.getByTestId('radio-volume'), 'valueChange', 0.7);
+  expect(screen.getByTestId('icon-volume-high')).toBeTruthy();
+  expect(stored.get('ondalume:radio-muted')).toBe('false');
+  expect(stored.get('ondalume:radio-volume')).toBe('0.7');
+});
+
+test('volume 0 while not muted: muted icon; a tap mutes and the icon stays', async () => {
+  await renderControl();
+  fireEvent(screen.getByTestId('radio-volume'), 'valueChange', 0);
+  expect(screen.getByTestId('icon-volume-mute')).toBeTruthy();
+  fireEvent.press(screen.getByTestId('radio-mute'));
+  expect(stored.get('ondalume:radio-muted')).toBe('true');
+  expect(screen.getByTestId('icon-volume-mute')).toBeTruthy();
+});
+
+test.each([
+  [false, { width: 140, height: 32 }],
+  [true, { width: 80, height: 28 }],
+])('compact %p sizes the slider %j', async (compact, size) => {
+  await renderControl(compact);
+  expect(slider().props.style).toEqual(size);
+});
