@@ -2,10 +2,10 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { branding, COLOR_ERROR } from '@/config/branding';
+import { answerPolls, flush } from '@/radio/testing/drive';
 import { startCastSession, endCastSession } from '@/radio/testing/fakeCast';
 import { installFakeFetch, type PendingRequest } from '@/radio/testing/fakeFetch';
 import { lastStreamPlayer, resetStreamPlayer } from '@/radio/testing/fakeMediaPlayer';
-import { answerPolls, flush } from '@/radio/testing/drive';
 import { LiveWrapper } from '@/radio/testing/LiveWrapper';
 
 import { RadioBubble } from './RadioBubble';

@@ -4,10 +4,10 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { branding, COLOR_ERROR } from '@/config/branding';
 
 import { RadioScreen } from './RadioScreen';
+import { advance, answerPolls, flush } from './testing/drive';
 import { endCastSession, startCastSession } from './testing/fakeCast';
 import { installFakeFetch, type PendingRequest } from './testing/fakeFetch';
 import { lastStreamPlayer, resetStreamPlayer } from './testing/fakeMediaPlayer';
-import { advance, answerPolls, flush } from './testing/drive';
 import { LiveWrapper } from './testing/LiveWrapper';
 
 jest.mock('@/platform/castSender', () => require('@/radio/testing/liveMocks').castSenderMock());
