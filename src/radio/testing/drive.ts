@@ -22,3 +22,23 @@ export async function advance(ms: number) {
   });
   await flush();
 }
+
+/** Answers the waiting polls whose address contains `path`. */
+export async function answerPath(
+  requests: PendingRequest[],
+  path: string,
+  body: unknown,
+  status = 200,
+) {
+  await act(async () => {
+    requests
+      .filter((request) => request.url.includes(path) && !answered.has(request))
+      .forEach((request) => {
+        answered.add(request);
+        request.answer(body, status);
+      });
+  });
+  await flush();
+}
+
+const answered = new WeakSet<PendingRequest>();

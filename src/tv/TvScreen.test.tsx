@@ -1,0 +1,206 @@
+/* eslint-disable @typescript-eslint/no-require-imports */
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
+import { branding, COLOR_ERROR } from '@/config/branding';
+import { useRadio } from '@/radio/RadioProvider';
+import { advance, answerPath, flush } from '@/radio/testing/drive';
+import { endCastSession, type FakeCastSession, startCastSession } from '@/radio/testing/fakeCast';
+import { installFakeFetch, type PendingRequest } from '@/radio/testing/fakeFetch';
+import { lastStreamPlayer, resetStreamPlayer } from '@/radio/testing/fakeMediaPlayer';
+import { LiveWrapper } from '@/radio/testing/LiveWrapper';
+
+import { TvScreen } from './TvScreen';
+
+jest.mock('@/platform/castSender', () => require('@/radio/testing/liveMocks').castSenderMock());
+jest.mock('@/platform/mediaPlayer', () => require('@/radio/testing/liveMocks').mediaPlayerMock());
+jest.mock('@/platform/VideoPlayerView', () =>
+  require('@/radio/testing/liveMocks').videoPlayerViewMock(),
+);
+jest.mock('@/platform/chatSocket', () => require('@/radio/testing/liveMocks').chatSocketMock());
+jest.mock('@/platform/keyValueStore', () =>
+  require('@/radio/testing/liveMocks').keyValueStoreMock(),
+);
+jest.mock('@/platform/secureStorage', () =>
+  require('@/radio/testing/liveMocks').secureStorageMock(),
+);
+
+const playerCalls: string[] = require('@/platform/VideoPlayerView').videoPlayerCalls;
+
+let requests: PendingRequest[];
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  requests = installFakeFetch();
+  resetStreamPlayer();
+  endCastSession();
+  playerCalls.length = 0;
+  jest.spyOn(console, 'debug').mockImplementation(() => {});
+});
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
+
+function renderTv() {
+  return render(
+    <LiveWrapper>
+      <TvScreen />
+    </LiveWrapper>,
+  );
+}
+
+const tvPoll = (body: unknown) => answerPath(requests, '/tv/now-playing', body);
+const nextTvPoll = async (body: unknown) => {
+  await advance(5000);
+  await tvPoll(body);
+};
+
+const HLS = 'http://s/tv.m3u8';
+const RED = COLOR_ERROR;
+const GOLD = branding.colors.gold;
+
+test.each([
+  // casting device, status, what the area shows, controls shown, status text, dot
+  [undefined, null, 'tv-spinner', false, 'FUERA DE AIRE', GOLD],
+  [
+    undefined,
+    { isLive: false, hlsUrl: HLS },
+    'Fuera de aire por el momento',
+    false,
+    'FUERA DE AIRE',
+    GOLD,
+  ],
+  [
+    undefined,
+    { isLive: true, hlsUrl: HLS, title: 'Noticias de hoy' },
+    'tv-player',
+    true,
+    'NOTICIAS DE HOY',
+    RED,
+  ],
+  [undefined, { isLive: true, hlsUrl: HLS }, 'tv-player', true, 'EN VIVO', RED],
+  [undefined, { isLive: true, title: 'x' }, 'Fuera de aire por el momento', false, 'X', RED],
+  ['Sala', { isLive: true, hlsUrl: HLS }, 'Transmitiendo a Sala', false, 'TRANSMITIENDO', RED],
+  [null, { isLive: false }, 'Transmitiendo a dispositivo Cast', false, 'TRANSMITIENDO', GOLD],
+])(
+  'casting to %p with %j: area %s, controls %p, status "%s"',
+  async (device, status, area, controls, text, dot) => {
+    if (device !== undefined) act(() => void startCastSession(device));
+    renderTv();
+    if (status) await tvPoll(status);
+    else await flush();
+    if (area.startsWith('tv-')) expect(screen.getByTestId(area)).toBeTruthy();
+    else expect(screen.getByText(area)).toBeTruthy();
+    expect(screen.queryByTestId('tv-controls') !== null).toBe(controls);
+    expect(screen.getByText(text)).toBeTruthy();
+    expect(screen.getByTestId('tv-status-dot')).toHaveStyle({ backgroundColor: dot });
+  },
+);
+
+test('live without an address keeps the old stream; off air drops the player', async () => {
+  renderTv();
+  await tvPoll({ isLive: true, hlsUrl: HLS });
+  await nextTvPoll({ isLive: true });
+  expect(screen.getByTestId('tv-player')).toHaveTextContent(`${HLS} @1`);
+  await nextTvPoll({ isLive: false });
+  expect(screen.queryByTestId('tv-player')).toBeNull();
+  expect(screen.getByText('Fuera de aire por el momento')).toBeTruthy();
+});
+
+test('the slider at 0 does not mute; moving it up plays at the new level', async () => {
+  renderTv();
+  await tvPoll({ isLive: true, hlsUrl: HLS });
+  fireEvent.press(screen.getByLabelText('Silenciar'));
+  expect(screen.getByTestId('tv-player')).toHaveTextContent(`${HLS} @0`);
+  fireEvent(screen.getByTestId('tv-volume'), 'valueChange', 0.3);
+  expect(screen.getByTestId('tv-player')).toHaveTextContent(`${HLS} @0.3`);
+  expect(screen.getByTestId('icon-volume-low')).toBeTruthy();
+  fireEvent(screen.getByTestId('tv-volume'), 'valueChange', 0);
+  expect(screen.getByTestId('icon-volume-mute')).toBeTruthy();
+  expect(screen.getByLabelText('Silenciar')).toBeTruthy();
+});
+
+test('the full-screen button asks the player; the icon follows its reports', async () => {
+  renderTv();
+  await tvPoll({ isLive: true, hlsUrl: HLS });
+  fireEvent.press(screen.getByLabelText('Pantalla completa'));
+  expect(playerCalls).toEqual(['enter']);
+  expect(screen.getByTestId('icon-expand')).toBeTruthy();
+  act(() => fireEvent(screen.getByTestId('tv-player'), 'fullscreenEnter'));
+  expect(screen.getByTestId('icon-contract')).toBeTruthy();
+  fireEvent.press(screen.getByLabelText('Salir de pantalla completa'));
+  expect(playerCalls).toEqual(['enter', 'exit']);
+  act(() => fireEvent(screen.getByTestId('tv-player'), 'fullscreenExit'));
+  expect(screen.getByTestId('icon-expand')).toBeTruthy();
+});
+
+describe('Cast hand-over', () => {
+  const tvLoads = (session: FakeCastSession) =>
+    session.loads.filter((load) => load.contentUrl === HLS);
+
+  test('a session started off air loads nothing; going live loads once', async () => {
+    const session = await act(async () => startCastSession('Sala'));
+    renderTv();
+    await tvPoll({ isLive: false });
+    expect(tvLoads(session)).toHaveLength(0);
+    await nextTvPoll({ isLive: true, hlsUrl: HLS });
+    await nextTvPoll({ isLive: true, hlsUrl: HLS, title: 'Otro' });
+    expect(tvLoads(session)).toEqual([
+      {
+        contentUrl: HLS,
+        contentType: 'application/x-mpegURL',
+        streamType: 'live',
+        metadata: { kind: 'generic', title: 'Ondalume' },
+      },
+    ]);
+    // Off air and back with the same address in the same session: not loaded again.
+    await nextTvPoll({ isLive: false });
+    await nextTvPoll({ isLive: true, hlsUrl: HLS });
+    expect(tvLoads(session)).toHaveLength(1);
+  });
+
+  test('a failing load is retried at every poll and logged', async () => {
+    const session = await act(async () => startCastSession('Sala'));
+    session.fail = true;
+    renderTv();
+    await tvPoll({ isLive: true, hlsUrl: HLS, title: 'Noche' });
+    await nextTvPoll({ isLive: true, hlsUrl: HLS, title: 'Noche' });
+    expect(tvLoads(session)).toHaveLength(2);
+    expect(tvLoads(session)[0].metadata.title).toBe('Noche');
+    expect(console.debug).toHaveBeenCalledWith(
+      '[Cast] Error al cargar la TV en el dispositivo:',
+      expect.any(Error),
+    );
+  });
+});
+
+test('the TV does not pause the radio', async () => {
+  let radio: ReturnType<typeof useRadio> | undefined;
+  function RadioProbe() {
+    radio = useRadio();
+    return null;
+  }
+  render(
+    <LiveWrapper>
+      <RadioProbe />
+      <TvScreen />
+    </LiveWrapper>,
+  );
+  await answerPath(requests, '/radio/now-playing', { streamUrl: 'http://s/radio.m3u8' });
+  act(() => radio?.toggle());
+  await tvPoll({ isLive: true, hlsUrl: HLS });
+  expect(screen.getByTestId('tv-player')).toBeTruthy();
+  expect(lastStreamPlayer()?.paused).toBe(false);
+});
+
+test('an answer after the screen is gone changes nothing', async () => {
+  const session = await act(async () => startCastSession('Sala'));
+  const { unmount } = renderTv();
+  await flush();
+  unmount();
+  await tvPoll({ isLive: true, hlsUrl: HLS });
+  expect(tvLoads()).toHaveLength(0);
+  function tvLoads() {
+    return session.loads.filter((load) => load.contentUrl === HLS);
+  }
+});
