@@ -1,5 +1,202 @@
-import { PlaceholderScreen } from '@/components/PlaceholderScreen';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-export function MonedasScreen() {
-  return <PlaceholderScreen title="Monedas" />;
+import type { PaymentProviderId } from '@/api/records';
+import { getWallet, purchaseCoins } from '@/api/wallet';
+import { branding } from '@/config/branding';
+import { RADIO_BUBBLE_CLEARANCE, useRadioBubbleVisible } from '@/radio/radioBubble';
+import { HostedPaymentFlow, useHostedPaymentFlow } from '@/shop/HostedPaymentFlow';
+import { COINS_VARIANT, type CoinsIds } from '@/shop/paymentVariants';
+
+import { failureMessage, formatDollars } from './adTexts';
+import { masStyles } from './masTheme';
+
+const { colors } = branding;
+
+export const COIN_PACKAGES = [100, 500, 1000, 5000] as const;
+
+const PROVIDERS: readonly { id: PaymentProviderId; label: string }[] = [
+  { id: 'PAYPAL', label: 'PayPal' },
+  { id: 'PAYPHONE', label: 'Payphone' },
+];
+
+export const NO_REDIRECT_MESSAGE = 'El proveedor de pago no devolvió una URL de pago.';
+export const PAYPAL_COINS_NOTICE = 'Vuelve a Monedas en un momento para ver tu saldo actualizado.';
+
+type Status = 'idle' | 'creating' | 'paying' | 'confirming' | 'error';
+
+const NO_IDS: CoinsIds = {};
+
+/** One coin is one US cent. */
+function coinsPrice(coins: number): string {
+  return formatDollars(coins);
 }
+
+/** The coin balance and the purchase of coin packages through the hosted payment flow. */
+export function MonedasScreen() {
+  const bubble = useRadioBubbleVisible();
+  const [balance, setBalance] = useState<number | null>(null);
+  const [coins, setCoins] = useState<number>(500);
+  const [provider, setProvider] = useState<PaymentProviderId>('PAYPAL');
+  const [status, setStatus] = useState<Status>('idle');
+  const [errorText, setErrorText] = useState<string | null>(null);
+  const destroyed = useRef(false);
+
+  const loadWallet = useCallback(
+    () =>
+      getWallet().then(
+        (wallet) => {
+          const value = wallet?.coinsBalance;
+          if (!destroyed.current && typeof value === 'number') setBalance(value);
+        },
+        () => {
+          // The line keeps showing what it showed.
+        },
+      ),
+    [],
+  );
+
+  useEffect(() => {
+    destroyed.current = false;
+    void loadWallet();
+    return () => {
+      destroyed.current = true;
+    };
+  }, [loadWallet]);
+
+  const flow = useHostedPaymentFlow(COINS_VARIANT, {
+    onFinalizeStart: () => setStatus('confirming'),
+    onSuccess: () => {
+      void loadWallet();
+      setStatus('idle');
+    },
+    onFailure: (error) => {
+      setErrorText(failureMessage(error, 'No se pudo confirmar el pago'));
+      setStatus('error');
+    },
+    onNotice: () => {
+      setStatus('idle');
+      setErrorText(PAYPAL_COINS_NOTICE);
+    },
+  });
+  // The flow's `finalize` is this screen's purchase finalization (the Payphone confirmation).
+  const { open } = flow;
+
+  const handleBuy = async () => {
+    // The purchase uses the package and provider chosen at this moment.
+    const amount = coins;
+    const chosenProvider = provider;
+    setStatus('creating');
+    setErrorText(null);
+    try {
+      const start = await purchaseCoins(amount, chosenProvider);
+      const redirectUrl = start?.redirectUrl;
+      if (!redirectUrl) throw new Error(NO_REDIRECT_MESSAGE);
+      open({ startUrl: redirectUrl, provider: chosenProvider, ids: NO_IDS });
+      setStatus('paying');
+    } catch (error) {
+      setErrorText(failureMessage(error, 'No se pudo iniciar la compra'));
+      setStatus('error');
+    }
+  };
+
+  const busy = status === 'creating' || status === 'confirming';
+
+  return (
+    <View style={masStyles.screen}>
+      <ScrollView
+        contentContainerStyle={[
+          masStyles.content,
+          { paddingBottom: bubble ? RADIO_BUBBLE_CLEARANCE : 48 },
+        ]}
+      >
+        <Text style={masStyles.heading}>Monedas</Text>
+        <Text style={styles.balance}>
+          {`Saldo actual: ${balance === null ? '...' : balance} monedas`}
+        </Text>
+
+        <Text style={masStyles.sectionTitle}>Elige un paquete (1 moneda = $0.01)</Text>
+        <View style={styles.packages}>
+          {COIN_PACKAGES.map((amount) => {
+            const chosen = amount === coins;
+            return (
+              <Pressable
+                key={amount}
+                style={[styles.package, chosen && masStyles.optionChosen]}
+                onPress={() => setCoins(amount)}
+                accessibilityRole="radio"
+                accessibilityState={{ selected: chosen, checked: chosen }}
+                accessibilityLabel={`${amount} monedas`}
+              >
+                <Text style={styles.packageCoins}>{amount}</Text>
+                <Text style={styles.packagePrice}>{coinsPrice(amount)}</Text>
+              </Pressable>
+            );
+          })}
+        </View>
+
+        <Text style={masStyles.sectionTitle}>Método de pago</Text>
+        <View style={styles.providers}>
+          {PROVIDERS.map(({ id, label }) => {
+            const chosen = id === provider;
+            return (
+              <Pressable
+                key={id}
+                style={[masStyles.option, chosen && masStyles.optionChosen]}
+                onPress={() => setProvider(id)}
+                accessibilityRole="radio"
+                accessibilityState={{ selected: chosen, checked: chosen }}
+                accessibilityLabel={label}
+              >
+                <Text style={masStyles.optionText}>{label}</Text>
+              </Pressable>
+            );
+          })}
+        </View>
+
+        {errorText ? <Text style={masStyles.errorText}>{errorText}</Text> : null}
+
+        <Pressable
+          style={[masStyles.button, busy && masStyles.dimmed]}
+          onPress={() => void handleBuy()}
+          disabled={busy}
+          accessibilityRole="button"
+          accessibilityLabel={busy ? 'Procesando compra' : undefined}
+          accessibilityState={{ disabled: busy, busy }}
+          testID="coins-buy"
+        >
+          {busy ? (
+            <ActivityIndicator color={colors.white} size="small" />
+          ) : (
+            <Text style={masStyles.buttonText}>
+              {`Comprar ${coins} monedas — ${coinsPrice(coins)}`}
+            </Text>
+          )}
+        </Pressable>
+      </ScrollView>
+
+      <HostedPaymentFlow
+        flow={flow}
+        visible={status === 'paying'}
+        onCancel={() => setStatus('idle')}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  balance: { color: colors.white, fontSize: 16, marginTop: 4 },
+  packages: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'space-between', rowGap: 12 },
+  package: {
+    width: '48%',
+    paddingVertical: 16,
+    borderRadius: 12,
+    borderWidth: 1,
+    borderColor: '#1f2d55',
+    backgroundColor: colors.surface,
+    alignItems: 'center',
+  },
+  packageCoins: { color: colors.white, fontSize: 22, fontWeight: '800' },
+  packagePrice: { color: colors.lavender, fontSize: 14, marginTop: 4 },
+  providers: { flexDirection: 'row', gap: 12 },
+});

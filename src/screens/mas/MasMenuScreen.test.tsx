@@ -1,0 +1,54 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { fireEvent, render, screen } from '@testing-library/react-native';
+import { Text } from 'react-native';
+
+import type { MasStackParamList } from '@/navigation/types';
+
+import { MasMenuScreen } from './MasMenuScreen';
+
+const Stack = createNativeStackNavigator<MasStackParamList>();
+
+function Target({ route }: { route: { name: string } }) {
+  return <Text>{`Pantalla ${route.name}`}</Text>;
+}
+
+function renderMenu() {
+  return render(
+    <NavigationContainer>
+      <Stack.Navigator>
+        <Stack.Screen name="MasMenu" component={MasMenuScreen} />
+        <Stack.Screen name="Monedas" component={Target} />
+        <Stack.Screen name="Monetizacion" component={Target} />
+        <Stack.Screen name="CrearAnuncio" component={Target} />
+        <Stack.Screen name="MisAnuncios" component={Target} />
+      </Stack.Navigator>
+    </NavigationContainer>,
+  );
+}
+
+test('four cards in order, each with its icon, description and chevron', () => {
+  renderMenu();
+  expect(screen.getByText('Monedas, monetización y publicidad')).toBeTruthy();
+  const cards = screen.getAllByRole('button');
+  expect(cards.map((card) => card.props.accessibilityLabel)).toEqual([
+    'Monedas',
+    'Monetización',
+    'Crear anuncio',
+    'Mis anuncios',
+  ]);
+  for (const icon of ['🪙', '💵', '📣', '📋']) expect(screen.getByText(icon)).toBeTruthy();
+  expect(screen.getAllByText('›')).toHaveLength(4);
+  expect(screen.getByText('Publica tu anuncio en Ondalume por tiempo determinado.')).toBeTruthy();
+});
+
+test.each([
+  ['Monedas', 'Monedas'],
+  ['Monetización', 'Monetizacion'],
+  ['Crear anuncio', 'CrearAnuncio'],
+  ['Mis anuncios', 'MisAnuncios'],
+])('the card %s opens the route %s', async (title, route) => {
+  renderMenu();
+  fireEvent.press(screen.getByLabelText(title));
+  expect(await screen.findByText(`Pantalla ${route}`)).toBeTruthy();
+});
