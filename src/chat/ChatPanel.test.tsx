@@ -1,0 +1,145 @@
+/* eslint-disable @typescript-eslint/no-require-imports */
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { FlatList } from 'react-native';
+
+import type { ChatMessage } from '@/api/records';
+import { COLOR_ERROR } from '@/config/branding';
+import { flush } from '@/radio/testing/drive';
+import { chatSockets } from '@/radio/testing/fakeChatSocket';
+import { installFakeFetch } from '@/radio/testing/fakeFetch';
+import { LiveWrapper } from '@/radio/testing/LiveWrapper';
+
+import { ChatPanel } from './ChatPanel';
+import { formatChatTime } from './chatTime';
+
+jest.mock('@/platform/castSender', () => require('@/radio/testing/liveMocks').castSenderMock());
+jest.mock('@/platform/mediaPlayer', () => require('@/radio/testing/liveMocks').mediaPlayerMock());
+jest.mock('@/platform/chatSocket', () => require('@/radio/testing/liveMocks').chatSocketMock());
+jest.mock('@/platform/keyValueStore', () =>
+  require('@/radio/testing/liveMocks').keyValueStoreMock(),
+);
+jest.mock('@/platform/secureStorage', () =>
+  require('@/radio/testing/liveMocks').secureStorageMock(),
+);
+
+const at = (h: number, m: number) => new Date(2026, 4, 1, h, m).toISOString();
+const msg = (id: string, message: string, createdAt = at(21, 5), userId = 'u1'): ChatMessage => ({
+  id,
+  userId,
+  displayName: 'Ana',
+  message,
+  createdAt,
+});
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  installFakeFetch();
+  chatSockets.length = 0;
+});
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
+
+async function renderPanel(compact = false) {
+  render(
+    <LiveWrapper>
+      <ChatPanel compact={compact} />
+    </LiveWrapper>,
+  );
+  await flush();
+}
+
+const socket = () => chatSockets[chatSockets.length - 1];
+const serverSays = (event: string, payload?: unknown) =>
+  act(() => socket().serverEmit(event, payload));
+
+test('before connecting: connecting texts, the input locked and "Enviar" disabled', async () => {
+  await renderPanel();
+  expect(screen.getByText('Conectando al chat...')).toBeTruthy();
+  const input = screen.getByPlaceholderText('Conectando...');
+  expect(input).toHaveProp('editable', false);
+  expect(screen.getByRole('button', { name: 'Enviar' })).toBeDisabled();
+  serverSays('connect');
+  expect(screen.getByText('Aún no hay mensajes. ¡Sé el primero!')).toBeTruthy();
+  expect(screen.getByPlaceholderText('Escribe un mensaje...')).toHaveProp('editable', true);
+  expect(screen.getByPlaceholderText('Escribe un mensaje...')).toHaveProp('maxLength', 500);
+});
+
+test('blank text cannot be sent; typed text goes out as typed and the input empties', async () => {
+  await renderPanel();
+  serverSays('connect');
+  const input = screen.getByPlaceholderText('Escribe un mensaje...');
+  fireEvent.changeText(input, '   ');
+  expect(screen.getByRole('button', { name: 'Enviar' })).toBeDisabled();
+  fireEvent(input, 'submitEditing');
+  expect(socket().sent).toEqual([]);
+
+  fireEvent.changeText(input, '  hola  ');
+  expect(screen.getByRole('button', { name: 'Enviar' })).toBeEnabled();
+  fireEvent.press(screen.getByRole('button', { name: 'Enviar' }));
+  expect(socket().sent).toEqual([{ event: 'chat:send', payload: { message: 'hola' } }]);
+  expect(input).toHaveProp('value', '');
+  // Shown only once the server sends it back.
+  expect(screen.queryByText(/hola/)).toBeNull();
+
+  fireEvent.changeText(input, 'por la tecla');
+  fireEvent(input, 'submitEditing');
+  expect(socket().sent).toHaveLength(2);
+});
+
+test('the typed text survives a dropped connection', async () => {
+  await renderPanel();
+  serverSays('connect');
+  fireEvent.changeText(screen.getByPlaceholderText('Escribe un mensaje...'), 'a medias');
+  serverSays('disconnect', 'transport close');
+  expect(screen.getByPlaceholderText('Conectando...')).toHaveProp('value', 'a medias');
+  expect(screen.getByRole('button', { name: 'Enviar' })).toBeDisabled();
+});
+
+test.each([
+  [21, 5, '21:05'],
+  [7, 3, '07:03'],
+  [0, 0, '00:00'],
+])('a message from %p:%p local time shows %s', (h, m, text) => {
+  expect(formatChatTime(at(h, m))).toBe(text);
+});
+
+test('rows show author, text and time; removed rows go; the notice shows in red', async () => {
+  await renderPanel();
+  serverSays('connect');
+  serverSays('chat:history', [msg('1', 'buenas', at(7, 3)), msg('2', 'qué tal')]);
+  expect(screen.getByText('Ana: buenas 07:03')).toBeTruthy();
+  expect(screen.getByText('Ana: qué tal 21:05')).toBeTruthy();
+  serverSays('chat:deleted', { messageId: '1' });
+  expect(screen.queryByText(/buenas/)).toBeNull();
+  serverSays('chat:error', { message: 'Vas muy rápido' });
+  expect(screen.getByText('Vas muy rápido')).toHaveStyle({ color: COLOR_ERROR });
+});
+
+test('the list follows the newest message: animated on a new count, a jump on a resize', async () => {
+  const scroll = jest.spyOn(FlatList.prototype, 'scrollToOffset');
+  await renderPanel();
+  serverSays('connect');
+  serverSays('chat:history', [msg('1', 'uno')]);
+  scroll.mockClear();
+  serverSays('chat:message', msg('2', 'dos'));
+  expect(scroll).toHaveBeenCalledWith({ offset: 0, animated: true });
+  scroll.mockClear();
+  fireEvent(screen.getByTestId('chat-list'), 'contentSizeChange', 390, 900);
+  expect(scroll).toHaveBeenCalledWith({ offset: 0, animated: false });
+  scroll.mockClear();
+  serverSays('chat:banned', { userId: 'u1' });
+  expect(screen.getByText('Aún no hay mensajes. ¡Sé el primero!')).toBeTruthy();
+});
+
+test.each([
+  [false, 14, 10],
+  [true, 12, 9],
+])('compact %p: message %p points, time %p points', async (compact, text, time) => {
+  await renderPanel(compact);
+  serverSays('connect');
+  serverSays('chat:message', msg('1', 'hola'));
+  expect(screen.getByText('Ana: hola 21:05')).toHaveStyle({ fontSize: text });
+  expect(screen.getByText('21:05')).toHaveStyle({ fontSize: time });
+});

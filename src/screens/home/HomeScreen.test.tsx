@@ -1,0 +1,112 @@
+/* eslint-disable @typescript-eslint/no-require-imports */
+import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
+import { NavigationContainer } from '@react-navigation/native';
+import { fireEvent, render, screen, within } from '@testing-library/react-native';
+import { StyleSheet, Text } from 'react-native';
+
+import { AuthProvider, useAuth } from '@/auth/AuthProvider';
+import { advance, answerPath, flush } from '@/radio/testing/drive';
+import { installFakeFetch, type PendingRequest } from '@/radio/testing/fakeFetch';
+import { LiveWrapper } from '@/radio/testing/LiveWrapper';
+
+import { greetingName, HomeScreen } from './HomeScreen';
+
+jest.mock('@/platform/castSender', () => require('@/radio/testing/liveMocks').castSenderMock());
+jest.mock('@/platform/mediaPlayer', () => require('@/radio/testing/liveMocks').mediaPlayerMock());
+jest.mock('@/platform/chatSocket', () => require('@/radio/testing/liveMocks').chatSocketMock());
+jest.mock('@/platform/keyValueStore', () =>
+  require('@/radio/testing/liveMocks').keyValueStoreMock(),
+);
+jest.mock('@/platform/secureStorage', () =>
+  require('@/radio/testing/liveMocks').secureStorageMock(),
+);
+
+let requests: PendingRequest[];
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  requests = installFakeFetch();
+});
+afterEach(() => jest.useRealTimers());
+
+test.each([
+  ['María José Pérez', 'María'],
+  ['Ana', 'Ana'],
+  [' Ana', ''],
+  ['Ana\tMaría', 'Ana\tMaría'],
+  [undefined, ''],
+])('the greeting name of %p is %p', (displayName, name) => {
+  expect(greetingName(displayName)).toBe(name);
+});
+
+const Tab = createBottomTabNavigator();
+const Stub = (name: string) =>
+  function StubScreen() {
+    return <Text>Pantalla {name}</Text>;
+  };
+
+function SignedIn() {
+  const { user, loading } = useAuth();
+  if (loading) return null;
+  if (!user) return <Text>Iniciar sesión</Text>;
+  return (
+    <LiveWrapper>
+      <NavigationContainer>
+        <Tab.Navigator>
+          <Tab.Screen name="Inicio" component={HomeScreen} />
+          {['Radio', 'TV', 'Videos', 'Tienda'].map((name) => (
+            <Tab.Screen key={name} name={name} component={Stub(name)} />
+          ))}
+        </Tab.Navigator>
+      </NavigationContainer>
+    </LiveWrapper>
+  );
+}
+
+async function renderHome(displayName = 'María José Pérez') {
+  render(
+    <AuthProvider>
+      <SignedIn />
+    </AuthProvider>,
+  );
+  await flush();
+  await answerPath(requests, '/users/me', { id: 'u1', displayName });
+}
+
+const bottomSpace = () =>
+  StyleSheet.flatten(screen.getByTestId('home-scroll').props.contentContainerStyle).paddingBottom;
+
+test('greets by the first word and opens the tabs from the cards', async () => {
+  await renderHome();
+  expect(screen.getByText('Hola, María 👋')).toBeTruthy();
+  expect(screen.getByText('Stream · Connect · Experience')).toBeTruthy();
+  fireEvent.press(screen.getByRole('button', { name: 'TV en vivo' }));
+  expect(screen.getByText('Pantalla TV')).toBeTruthy();
+});
+
+test.each([
+  ['Radio en vivo', 'Pantalla Radio'],
+  ['Videos', 'Pantalla Videos'],
+  ['Tienda', 'Pantalla Tienda'],
+])('the card "%s" opens its tab', async (label, shown) => {
+  await renderHome('Ana');
+  // The tab bar has buttons of the same names; press the card.
+  fireEvent.press(within(screen.getByTestId('home-scroll')).getByRole('button', { name: label }));
+  expect(screen.getByText(shown)).toBeTruthy();
+});
+
+test('the bottom space grows by the bubble clearance once a stream address arrives', async () => {
+  await renderHome();
+  await answerPath(requests, '/radio/now-playing', { trackTitle: 'x' });
+  expect(bottomSpace()).toBe(96);
+  await advance(5000);
+  await answerPath(requests, '/radio/now-playing', { streamUrl: 'http://s/r.m3u8' });
+  expect(bottomSpace()).toBe(88 + 40);
+});
+
+test('"Cerrar sesión" signs out at once', async () => {
+  await renderHome();
+  fireEvent.press(screen.getByRole('button', { name: 'Cerrar sesión' }));
+  await flush();
+  expect(screen.getByText('Iniciar sesión')).toBeTruthy();
+});
