@@ -1,4 +1,48 @@
-/** Temporary: draws nothing until the cart lands. */
+import { useNavigation } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { branding } from '@/config/branding';
+import type { ShopStackParamList } from '@/navigation/types';
+import { useCart } from '@/shop/CartProvider';
+
+/** The cart button of the shop list's header, with the cart's unit count while it is above 0. */
 export function CartHeaderButton() {
-  return null;
+  const navigation = useNavigation<NativeStackNavigationProp<ShopStackParamList>>();
+  const { itemCount } = useCart();
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={itemCount > 0 ? `Carrito, ${itemCount} productos` : 'Carrito'}
+      onPress={() => navigation.navigate('Cart')}
+      hitSlop={8}
+      style={styles.button}
+      testID="cart-header-button"
+    >
+      <Text style={styles.emoji}>🛒</Text>
+      {itemCount > 0 ? (
+        <View style={styles.badge} testID="cart-header-badge">
+          <Text style={styles.badgeText}>{itemCount}</Text>
+        </View>
+      ) : null}
+    </Pressable>
+  );
 }
+
+const styles = StyleSheet.create({
+  button: { paddingHorizontal: 8, paddingVertical: 4 },
+  emoji: { fontSize: 22 },
+  badge: {
+    position: 'absolute',
+    top: -4,
+    right: -2,
+    minWidth: 18,
+    height: 18,
+    borderRadius: 9,
+    paddingHorizontal: 4,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: branding.colors.gold,
+  },
+  badgeText: { color: branding.colors.ink, fontSize: 11, fontWeight: '700' },
+});

@@ -1,0 +1,32 @@
+const LOCALE = 'es-EC';
+const FALLBACK_CURRENCY = 'USD';
+
+const formatters = new Map<string, Intl.NumberFormat>();
+
+function currencyFormatter(currency: string): Intl.NumberFormat {
+  let formatter = formatters.get(currency);
+  if (!formatter) {
+    formatter = new Intl.NumberFormat(LOCALE, { style: 'currency', currency });
+    formatters.set(currency, formatter);
+  }
+  return formatter;
+}
+
+/**
+ * An amount in cents as money of the given ISO 4217 currency, written the "es-EC" way with that
+ * currency's own number of decimals ("$1.234,50" for 123450 and "USD"). A missing code counts as
+ * US dollars; a code the formatter cannot use shows the plain amount followed by the code.
+ */
+export function formatPriceCents(cents: number, currency: string | null | undefined): string {
+  const code = currency?.trim() ? currency.trim().toUpperCase() : FALLBACK_CURRENCY;
+  const amount = cents / 100;
+  try {
+    return currencyFormatter(code).format(amount);
+  } catch {
+    const plain = new Intl.NumberFormat(LOCALE, {
+      minimumFractionDigits: 2,
+      maximumFractionDigits: 2,
+    }).format(amount);
+    return `${plain} ${currency}`;
+  }
+}
