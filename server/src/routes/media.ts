@@ -51,13 +51,18 @@ export function sendFileWithRanges(
   } catch {
     throw new HttpError(404, 'El archivo del video no está disponible.');
   }
-  reply.header('Accept-Ranges', 'bytes').type(contentType);
+  reply.header('Accept-Ranges', 'bytes');
   const range = parseRange(rangeHeader, size);
   if (range === 'unsatisfiable') {
-    return reply.code(416).header('Content-Range', `bytes */${size}`).send({
-      message: 'El rango solicitado no es válido.',
-    });
+    return reply
+      .code(416)
+      .header('Content-Range', `bytes */${size}`)
+      .type('application/json')
+      .send({
+        message: 'El rango solicitado no es válido.',
+      });
   }
+  reply.type(contentType);
   if (!range) {
     reply.header('Content-Length', size);
     return reply.send(fs.createReadStream(file));

@@ -1,0 +1,140 @@
+import { io as connect, type Socket } from 'socket.io-client';
+
+import type { ChatMessage } from '../src/chat';
+
+import { startServer, type TestServer } from './harness';
+
+let t: TestServer;
+const sockets: Socket[] = [];
+
+beforeAll(async () => {
+  t = await startServer({
+    accessTokenTtlSeconds: 60,
+    chatRateLimitCount: 3,
+    chatRateLimitWindowSeconds: 10,
+  });
+});
+afterEach(() => {
+  for (const s of sockets.splice(0)) s.close();
+});
+afterAll(() => t.close());
+
+/** Collects every event of one client so tests can wait for the n-th of a kind. */
+function client(token: string | undefined) {
+  const socket = connect(`${t.base}/chat`, {
+    auth: { token },
+    transports: ['websocket'],
+    reconnection: false,
+  });
+  sockets.push(socket);
+  const events: { name: string; payload: unknown }[] = [];
+  const waiters: (() => void)[] = [];
+  socket.onAny((name: string, payload: unknown) => {
+    events.push({ name, payload });
+    waiters.splice(0).forEach((w) => w());
+  });
+  const of = <T>(name: string) => events.filter((e) => e.name === name).map((e) => e.payload as T);
+  return {
+    socket,
+    of,
+    async next<T>(name: string, count = 1): Promise<T> {
+      while (of(name).length < count) {
+        await new Promise<void>((resolve, reject) => {
+          const timer = setTimeout(() => reject(new Error(`no "${name}" event`)), 3000);
+          waiters.push(() => {
+            clearTimeout(timer);
+            resolve();
+          });
+        });
+      }
+      return of<T>(name)[count - 1];
+    },
+    send: (message: unknown) => socket.emit('chat:send', { message }),
+  };
+}
+
+test('history on connect, a message reaches both clients, admin delete and ban reach them too', async () => {
+  const ana = await t.user({ name: 'Ana' });
+  const beto = await t.user({ name: 'Beto' });
+  const a = client(ana.token);
+  await a.next('chat:history');
+  a.send('  primer mensaje  ');
+  const first = await a.next<ChatMessage>('chat:message');
+  expect(first).toMatchObject({ userId: ana.id, displayName: 'Ana', message: 'primer mensaje' });
+  expect(Date.parse(first.createdAt)).toBe(t.clock.now);
+
+  const b = client(beto.token);
+  const history = await b.next<ChatMessage[]>('chat:history');
+  expect(history.at(-1)).toEqual(first);
+
+  b.send('hola Ana');
+  const [toA, toB] = await Promise.all([
+    a.next<ChatMessage>('chat:message', 2),
+    b.next<ChatMessage>('chat:message'),
+  ]);
+  expect(toA).toEqual(toB);
+  expect(toB).toMatchObject({ userId: beto.id, message: 'hola Ana' });
+
+  expect((await t.admin('chat-delete', { messageId: first.id })).status).toBe(200);
+  expect(await a.next('chat:deleted')).toEqual({ messageId: first.id });
+  expect(await b.next('chat:deleted')).toEqual({ messageId: first.id });
+
+  expect((await t.admin('chat-ban', { userId: beto.id })).status).toBe(200);
+  expect(await a.next('chat:banned')).toEqual({ userId: beto.id });
+  b.send('sigo aquí');
+  expect((await b.next<{ message: string }>('chat:error')).message).toMatch(/bloqueado/);
+  expect(a.of('chat:message')).toHaveLength(2);
+
+  // A new connection's history leaves out deleted messages and those of banned users.
+  const c = client(ana.token);
+  const later = await c.next<ChatMessage[]>('chat:history');
+  expect(later.map((m) => m.id)).not.toContain(first.id);
+  expect(later.map((m) => m.userId)).not.toContain(beto.id);
+});
+
+test.each([
+  ['no token', undefined, /autenticación/],
+  ['a forged token', 'abc.def', /autenticación/],
+])('%s is answered with chat:error and the connection closes', async (_label, token, message) => {
+  const c = client(token);
+  expect((await c.next<{ message: string }>('chat:error')).message).toMatch(message);
+  await new Promise<void>((resolve) =>
+    c.socket.disconnected ? resolve() : c.socket.on('disconnect', () => resolve()),
+  );
+  expect(c.of('chat:history')).toHaveLength(0);
+});
+
+test('an access token that expires while connected is reported as "expirado" on the next send', async () => {
+  const u = await t.user();
+  const c = client(u.token);
+  await c.next('chat:history');
+  t.clock.now += 61_000;
+  c.send('¿sigo conectado?');
+  expect((await c.next<{ message: string }>('chat:error')).message.toLowerCase()).toContain(
+    'expirado',
+  );
+  const late = client(u.token);
+  expect((await late.next<{ message: string }>('chat:error')).message.toLowerCase()).toContain(
+    'expirado',
+  );
+});
+
+test('empty, too long and too fast messages are refused without broadcasting', async () => {
+  const u = await t.user();
+  const c = client(u.token);
+  await c.next('chat:history');
+  c.send('   ');
+  c.send('x'.repeat(501));
+  c.send(42);
+  for (let n = 1; n <= 3; n++) {
+    expect((await c.next<{ message: string }>('chat:error', n)).message).toMatch(/entre 1 y 500/);
+  }
+  c.send('é'.repeat(500));
+  for (let i = 0; i < 3; i++) c.send(`mensaje ${i}`);
+  expect((await c.next<{ message: string }>('chat:error', 4)).message).toMatch(/muy rápido/);
+  expect(c.of<ChatMessage>('chat:message').map((m) => m.message)).toEqual([
+    'é'.repeat(500),
+    'mensaje 0',
+    'mensaje 1',
+  ]);
+});
