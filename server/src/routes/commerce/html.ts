@@ -45,7 +45,8 @@ ${body}
 `;
 }
 
-/** "12.50 USD" for 1250 cents. */
+/** "$12.50" for 1250 US cents, "12.50 EUR" in another currency. */
 export function formatAmount(cents: number, currency: string): string {
-  return `${(cents / 100).toFixed(2)} ${currency}`;
+  const amount = (cents / 100).toFixed(2);
+  return currency === 'USD' ? `$${amount}` : `${amount} ${currency}`;
 }

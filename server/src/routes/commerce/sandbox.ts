@@ -186,9 +186,8 @@ const STATUS_TEXT: Record<string, string> = {
 
 const htmlHeaders = {
   'content-type': 'text/html; charset=utf-8',
+  // No framing restriction: the pages show inside the web build's iframe and the phone's web view.
   'cache-control': 'no-store',
-  // Shown inside the app's own iframe on the web and in the phone's web view.
-  'content-security-policy': "frame-ancestors 'self'",
 };
 
 /** The two providers' sandbox pages, their pay and cancel actions, and the return pages. */
