@@ -1,0 +1,105 @@
+/* eslint-disable @typescript-eslint/no-require-imports */
+import { render } from '@testing-library/react-native';
+import { Profiler, type ReactNode } from 'react';
+
+import { ChatScreen } from '@/chat/ChatScreen';
+import { RadioBubble } from '@/components/RadioBubble';
+import { TvScreen } from '@/tv/TvScreen';
+
+import { RadioScreen } from './RadioScreen';
+import { advance, answerPath } from './testing/drive';
+import { endCastSession, startCastSession } from './testing/fakeCast';
+import { installFakeFetch, type PendingRequest } from './testing/fakeFetch';
+import { LiveWrapper } from './testing/LiveWrapper';
+
+jest.mock('@/platform/castSender', () => require('@/radio/testing/liveMocks').castSenderMock());
+jest.mock('@/platform/mediaPlayer', () => require('@/radio/testing/liveMocks').mediaPlayerMock());
+jest.mock('@/platform/VideoPlayerView', () =>
+  require('@/radio/testing/liveMocks').videoPlayerViewMock(),
+);
+jest.mock('@/platform/chatSocket', () => require('@/radio/testing/liveMocks').chatSocketMock());
+jest.mock('@/platform/keyValueStore', () =>
+  require('@/radio/testing/liveMocks').keyValueStoreMock(),
+);
+jest.mock('@/platform/secureStorage', () =>
+  require('@/radio/testing/liveMocks').secureStorageMock(),
+);
+
+let requests: PendingRequest[];
+let renders: Record<string, number>;
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  requests = installFakeFetch();
+  renders = {};
+  endCastSession();
+  jest.spyOn(console, 'debug').mockImplementation(() => {});
+});
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
+
+function Counted({ id, children }: { id: string; children: ReactNode }) {
+  return (
+    <Profiler id={id} onRender={() => (renders[id] = (renders[id] ?? 0) + 1)}>
+      {children}
+    </Profiler>
+  );
+}
+
+function renderSignedInArea() {
+  render(
+    <LiveWrapper>
+      <Counted id="RadioScreen">
+        <RadioScreen />
+      </Counted>
+      <Counted id="TvScreen">
+        <TvScreen />
+      </Counted>
+      <Counted id="ChatScreen">
+        <ChatScreen />
+      </Counted>
+      <Counted id="RadioBubble">
+        <RadioBubble />
+      </Counted>
+    </LiveWrapper>,
+  );
+}
+
+const RADIO = { streamUrl: 'http://s/radio.m3u8', isDjLive: false, trackTitle: 'Uno' };
+const TV = { isLive: false };
+
+async function poll(radio: object) {
+  await advance(5000);
+  await answerPath(requests, '/radio/now-playing', radio);
+  await answerPath(requests, '/tv/now-playing', TV);
+}
+
+test('unchanged polls re-render no screen and no overlay; the Cast load is still retried', async () => {
+  const session = startCastSession('Sala');
+  session.fail = true;
+  renderSignedInArea();
+  await answerPath(requests, '/radio/now-playing', RADIO);
+  await answerPath(requests, '/tv/now-playing', TV);
+  const settled = { ...renders };
+  const loadsBefore = session.loads.length;
+
+  for (let i = 0; i < 4; i += 1) await poll({ ...RADIO });
+
+  expect(renders).toEqual(settled);
+  // One more load per poll: the hand-over ran after each unchanged answer.
+  expect(session.loads.length).toBe(loadsBefore + 4);
+});
+
+test('a changed title re-renders only what shows it', async () => {
+  renderSignedInArea();
+  await answerPath(requests, '/radio/now-playing', RADIO);
+  await answerPath(requests, '/tv/now-playing', TV);
+  const before = { ...renders };
+
+  await poll({ ...RADIO, trackTitle: 'Dos' });
+
+  const changed = Object.keys(renders).filter((id) => renders[id] !== before[id]);
+  expect(changed.sort()).toEqual(['RadioBubble', 'RadioScreen']);
+});
