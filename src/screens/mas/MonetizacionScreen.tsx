@@ -1,5 +1,341 @@
-import { PlaceholderScreen } from '@/components/PlaceholderScreen';
+import { useEffect, useRef, useState } from 'react';
+import {
+  ActivityIndicator,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+  type KeyboardTypeOptions,
+} from 'react-native';
 
-export function MonetizacionScreen() {
-  return <PlaceholderScreen title="Monetización" />;
+import { applyMonetization, getMonetizationStatus } from '@/api/monetization';
+import type {
+  MonetizationApplication,
+  MonetizationState,
+  Payout,
+  PayoutMethod,
+} from '@/api/records';
+import { branding, COLOR_ERROR, COLOR_SUCCESS } from '@/config/branding';
+import { showDialog } from '@/platform/dialogs';
+import { RADIO_BUBBLE_CLEARANCE, useRadioBubbleVisible } from '@/radio/radioBubble';
+
+import { failureMessage, formatDollars } from './adTexts';
+import { masStyles } from './masTheme';
+
+const { colors } = branding;
+
+const VIEWS_FORMAT = new Intl.NumberFormat('es-EC', { maximumFractionDigits: 0 });
+
+/** Whole view counts with the "es-EC" digit grouping. */
+export function formatViews(views: number | undefined): string {
+  return VIEWS_FORMAT.format(typeof views === 'number' ? views : 0);
 }
+
+function money(cents: number | undefined): string {
+  return formatDollars(typeof cents === 'number' ? cents : 0);
+}
+
+export const EMPTY_APPLICATION: MonetizationApplication = {
+  legalFullName: '',
+  idDocumentNumber: '',
+  phone: '',
+  address: '',
+  city: '',
+  postalCode: '',
+  country: 'Ecuador',
+  payoutMethod: 'BANK',
+  bankName: '',
+  // No input changes the account type.
+  accountType: 'AHORROS',
+  accountNumber: '',
+  paypalEmail: '',
+  acceptedTerms: false,
+};
+
+type TextField = Exclude<keyof MonetizationApplication, 'payoutMethod' | 'acceptedTerms'>;
+
+type Loaded =
+  { kind: 'loading' } | { kind: 'failed' } | { kind: 'state'; state: MonetizationState };
+
+/** The user's monetization state: earnings dashboard, review notice or application form. */
+export function MonetizacionScreen() {
+  const bubble = useRadioBubbleVisible();
+  const [loaded, setLoaded] = useState<Loaded>({ kind: 'loading' });
+  const [form, setForm] = useState<MonetizationApplication>(EMPTY_APPLICATION);
+  const [submitting, setSubmitting] = useState(false);
+  const destroyed = useRef(false);
+
+  useEffect(() => {
+    destroyed.current = false;
+    getMonetizationStatus().then(
+      (state) => {
+        if (destroyed.current) return;
+        setLoaded({ kind: 'state', state: state && typeof state === 'object' ? state : {} });
+      },
+      () => {
+        if (!destroyed.current) setLoaded({ kind: 'failed' });
+      },
+    );
+    return () => {
+      destroyed.current = true;
+    };
+  }, []);
+
+  const setField = (field: TextField) => (value: string) =>
+    setForm((current) => ({ ...current, [field]: value }));
+  const setMethod = (payoutMethod: PayoutMethod) =>
+    setForm((current) => ({ ...current, payoutMethod }));
+
+  const handleSubmit = async () => {
+    if (!form.acceptedTerms) {
+      showDialog('Falta aceptar', 'Debes aceptar los Términos y Condiciones.');
+      return;
+    }
+    setSubmitting(true);
+    try {
+      // Sent exactly as typed: the backend validates.
+      const state = await applyMonetization(form);
+      if (!destroyed.current) {
+        // An answer without a record leaves the form on screen with what was typed.
+        setLoaded({ kind: 'state', state: state && typeof state === 'object' ? state : {} });
+      }
+    } catch (error) {
+      if (!destroyed.current) showDialog('No se pudo enviar', failureMessage(error));
+    } finally {
+      if (!destroyed.current) setSubmitting(false);
+    }
+  };
+
+  if (loaded.kind === 'loading') {
+    return (
+      <View style={masStyles.centered}>
+        <ActivityIndicator size="large" color={colors.gold} accessibilityLabel="Cargando" />
+      </View>
+    );
+  }
+  if (loaded.kind === 'failed') {
+    return (
+      <View style={masStyles.centered}>
+        <Text style={[masStyles.text, styles.center]}>
+          No se pudo cargar tu estado de monetización.
+        </Text>
+      </View>
+    );
+  }
+
+  const { state } = loaded;
+  if (state.monetizationStatus === 'APPROVED') {
+    return <Dashboard state={state} bottom={bubble ? RADIO_BUBBLE_CLEARANCE : 48} />;
+  }
+  if (state.monetizationStatus === 'PENDING') {
+    return (
+      <View style={masStyles.centered}>
+        <Text style={styles.reviewTitle}>Solicitud en revisión</Text>
+        <Text style={[masStyles.text, styles.center]}>
+          Vamos a verificar tus datos y te avisaremos apenas la revisemos.
+        </Text>
+      </View>
+    );
+  }
+
+  const input = (
+    label: string,
+    field: TextField,
+    keyboardType: KeyboardTypeOptions = 'default',
+    extra: { autoCapitalize?: 'none' | 'words' } = {},
+  ) => (
+    <>
+      <Text style={masStyles.label}>{label}</Text>
+      <TextInput
+        style={masStyles.input}
+        value={form[field]}
+        onChangeText={setField(field)}
+        keyboardType={keyboardType}
+        accessibilityLabel={label}
+        placeholderTextColor={colors.lavender}
+        {...extra}
+      />
+    </>
+  );
+
+  const canSubmit = form.acceptedTerms && !submitting;
+
+  return (
+    <ScrollView style={masStyles.screen} contentContainerStyle={masStyles.content}>
+      <Text style={styles.kicker}>Gana con tu contenido</Text>
+      <Text style={masStyles.heading}>Monetización</Text>
+      {state.monetizationStatus === 'REJECTED' ? (
+        <Text style={styles.rejected}>
+          Tu solicitud anterior no fue aprobada todavía. Puedes intentarlo de nuevo.
+        </Text>
+      ) : null}
+
+      {input('Nombre completo (como en tu cédula)', 'legalFullName', 'default', {
+        autoCapitalize: 'words',
+      })}
+      {input('Cédula o RUC', 'idDocumentNumber')}
+      {input('Teléfono', 'phone', 'phone-pad')}
+      {input('Dirección', 'address')}
+      <View style={styles.row}>
+        <View style={styles.half}>{input('Ciudad', 'city')}</View>
+        <View style={styles.half}>{input('Código postal', 'postalCode')}</View>
+      </View>
+      {input('País', 'country')}
+
+      <Text style={masStyles.sectionTitle}>Método de pago</Text>
+      <View style={styles.row}>
+        {(
+          [
+            ['BANK', 'Transferencia bancaria'],
+            ['PAYPAL', 'PayPal'],
+          ] as const
+        ).map(([method, label]) => {
+          const chosen = form.payoutMethod === method;
+          return (
+            <Pressable
+              key={method}
+              style={[masStyles.option, chosen && masStyles.optionChosen]}
+              onPress={() => setMethod(method)}
+              accessibilityRole="radio"
+              accessibilityState={{ selected: chosen, checked: chosen }}
+              accessibilityLabel={label}
+            >
+              <Text style={masStyles.optionText}>{label}</Text>
+            </Pressable>
+          );
+        })}
+      </View>
+      {/* The other method's inputs are hidden, not cleared: every field is sent. */}
+      {form.payoutMethod === 'BANK' ? (
+        <>
+          {input('Nombre del banco', 'bankName')}
+          {input('Número de cuenta', 'accountNumber')}
+        </>
+      ) : (
+        input('Correo de PayPal', 'paypalEmail', 'email-address', { autoCapitalize: 'none' })
+      )}
+
+      <Pressable
+        style={styles.acceptRow}
+        onPress={() =>
+          setForm((current) => ({ ...current, acceptedTerms: !current.acceptedTerms }))
+        }
+        accessibilityRole="checkbox"
+        accessibilityState={{ checked: form.acceptedTerms }}
+        testID="monetization-accept"
+      >
+        <View style={[styles.box, form.acceptedTerms && styles.boxChecked]} />
+        <Text style={styles.acceptText}>
+          Confirmo que mis datos son correctos y acepto los Términos y Condiciones del programa de
+          monetización.
+        </Text>
+      </Pressable>
+
+      <Pressable
+        style={[masStyles.button, !canSubmit && masStyles.dimmed]}
+        onPress={() => void handleSubmit()}
+        disabled={!canSubmit}
+        accessibilityRole="button"
+        accessibilityLabel="Aplicar a monetización"
+        accessibilityState={{ disabled: !canSubmit, busy: submitting }}
+      >
+        {submitting ? (
+          <ActivityIndicator color={colors.white} size="small" />
+        ) : (
+          <Text style={masStyles.buttonText}>Aplicar a monetización</Text>
+        )}
+      </Pressable>
+    </ScrollView>
+  );
+}
+
+function Dashboard({ state, bottom }: { state: MonetizationState; bottom: number }) {
+  const payouts: Payout[] = Array.isArray(state.payouts) ? state.payouts : [];
+  return (
+    <ScrollView
+      style={masStyles.screen}
+      contentContainerStyle={[masStyles.content, { paddingBottom: bottom }]}
+    >
+      <Text style={masStyles.heading}>Monetización</Text>
+      <View style={styles.activeBox}>
+        <Text style={styles.activeTitle}>Monetización activa</Text>
+        <View style={styles.figures}>
+          <Figure label="Vistas totales" value={formatViews(state.totalViews)} />
+          <Figure label="Ya pagado" value={money(state.totalPaidCents)} />
+          <Figure label="Pendiente" value={money(state.pendingCents)} color={colors.gold} />
+        </View>
+      </View>
+      <Text style={masStyles.sectionTitle}>Historial de pagos</Text>
+      {payouts.length === 0 ? (
+        <Text style={masStyles.text}>Todavía no has recibido ningún pago.</Text>
+      ) : (
+        payouts.map((payout, index) => (
+          <View key={payout.id ?? String(index)} style={styles.payout} testID="payout">
+            <Text style={styles.payoutAmount}>{money(payout.amountCents)}</Text>
+            <Text style={masStyles.text}>
+              {`${formatViews(payout.viewsCounted)} vistas contabilizadas`}
+            </Text>
+            {payout.note ? <Text style={styles.payoutNote}>{payout.note}</Text> : null}
+          </View>
+        ))
+      )}
+    </ScrollView>
+  );
+}
+
+function Figure({ label, value, color }: { label: string; value: string; color?: string }) {
+  return (
+    <View style={styles.figure}>
+      <Text style={styles.figureLabel}>{label}</Text>
+      <Text style={[styles.figureValue, color ? { color } : null]}>{value}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  center: { textAlign: 'center' },
+  reviewTitle: { color: colors.white, fontSize: 20, fontWeight: '800', marginBottom: 8 },
+  kicker: {
+    color: colors.gold,
+    fontSize: 12,
+    fontWeight: '700',
+    letterSpacing: 1,
+    textTransform: 'uppercase',
+  },
+  rejected: { color: COLOR_ERROR, marginTop: 4, marginBottom: 4, lineHeight: 20 },
+  row: { flexDirection: 'row', gap: 12 },
+  half: { flex: 1 },
+  acceptRow: { flexDirection: 'row', alignItems: 'center', gap: 12, marginTop: 22 },
+  box: {
+    width: 22,
+    height: 22,
+    borderRadius: 4,
+    borderWidth: 2,
+    borderColor: colors.gold,
+  },
+  boxChecked: { backgroundColor: colors.gold },
+  acceptText: { flex: 1, color: colors.white, fontSize: 13, lineHeight: 19 },
+  activeBox: {
+    marginTop: 12,
+    padding: 16,
+    borderRadius: 14,
+    borderWidth: 1,
+    borderColor: COLOR_SUCCESS,
+    backgroundColor: colors.surface,
+  },
+  activeTitle: { color: COLOR_SUCCESS, fontSize: 16, fontWeight: '800', marginBottom: 12 },
+  figures: { flexDirection: 'row', justifyContent: 'space-between', gap: 8 },
+  figure: { flex: 1 },
+  figureLabel: {
+    color: colors.lavender,
+    fontSize: 11,
+    fontWeight: '700',
+    textTransform: 'uppercase',
+  },
+  figureValue: { color: colors.white, fontSize: 18, fontWeight: '800', marginTop: 4 },
+  payout: { marginTop: 10, padding: 14, borderRadius: 12, backgroundColor: colors.surface },
+  payoutAmount: { color: colors.white, fontSize: 17, fontWeight: '800' },
+  payoutNote: { color: colors.lavender, fontSize: 13, marginTop: 4, fontStyle: 'italic' },
+});
