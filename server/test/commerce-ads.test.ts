@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
-import { formAction, startHarness, type Harness } from './commerceHarness';
+import { ADMIN_TOKEN, formAction, startHarness, type Harness } from './commerceHarness';
 
 const LOGO = fs.readFileSync(path.join(__dirname, '../fixtures/commerce/logo-cafe.png'));
 const RECEIPT = fs.readFileSync(path.join(__dirname, '../fixtures/commerce/product-taza.jpg'));
@@ -74,6 +74,12 @@ describe('advertisement purchase', () => {
     expect((await mine(token)).map((a) => a.status)).toEqual(['PENDING_REVIEW']);
     expect(await activeIds(token)).not.toContain(ad.id);
 
+    // The admin finds it among those waiting for review.
+    const waiting = await h.admin('list-ads', { status: 'PENDING_REVIEW' });
+    expect(waiting.body.find((a: { id: string }) => a.id === ad.id)).toMatchObject({
+      paymentProvider: 'TRANSFER',
+      paymentStatus: 'AWAITING_TRANSFER',
+    });
     const approved = await h.admin('approve-ad', { id: ad.id });
     expect(approved.status).toBe(200);
     expect(approved.body.status).toBe('APPROVED');
@@ -211,6 +217,24 @@ describe('editing my announcement', () => {
 });
 
 describe('advertising admin commands', () => {
+  test('are listed for the admin command line with their descriptions', async () => {
+    const res = await fetch(`${h.base}/admin/commands`, {
+      headers: { 'x-admin-token': ADMIN_TOKEN },
+    });
+    const listed = (await res.json()) as { command: string; description: string }[];
+    for (const name of [
+      'approve-ad',
+      'reject-ad',
+      'list-ads',
+      'set-ad-timing',
+      'approve-monetization',
+      'reject-monetization',
+      'add-payout',
+    ]) {
+      expect(listed.find((c) => c.command === name)?.description).toBeTruthy();
+    }
+  });
+
   test('set-ad-timing changes what the settings answer; invalid values are refused', async () => {
     const { token } = await h.user();
     const set = await h.admin('set-ad-timing', { intervalSeconds: 60, dayRateCents: 250 });

@@ -26,13 +26,14 @@ const userSelector = {
 export function registerCommerceAdmin(app: FastifyInstance, ctx: ServerContext): void {
   const command = <B>(
     name: string,
+    description: string,
     body: Record<string, unknown>,
     response: Record<string, unknown>,
     run: (body: B) => unknown,
   ) =>
     app.post(
       `/admin/${name}`,
-      { schema: { body, response: { 200: response, ...refusals } } },
+      { schema: { description, body, response: { 200: response, ...refusals } } },
       async (request: FastifyRequest, reply: FastifyReply) => {
         if (!ctx.requireAdmin(request, reply)) return reply;
         return run((request.body ?? {}) as B);
@@ -69,6 +70,7 @@ export function registerCommerceAdmin(app: FastifyInstance, ctx: ServerContext):
 
   command<{ status?: string }>(
     'list-ads',
+    'Lista los anuncios con su pago; status=PENDING_REVIEW filtra.',
     { type: 'object', properties: { status: { type: 'string', maxLength: 40 } } },
     {
       type: 'array',
@@ -106,34 +108,41 @@ export function registerCommerceAdmin(app: FastifyInstance, ctx: ServerContext):
 
   // Approving a bank-transfer advertisement also records its transfer as received. The paid
   // period starts at the first approval; a re-approval after an edit keeps it.
-  command<{ id: string }>('approve-ad', idBody(), announcementSchema, ({ id }) => {
-    const row = announcement(id);
-    const at = nowIso(ctx);
-    ctx.db.transaction(() => {
-      const paid = ctx.db
-        .prepare(
-          "SELECT id, status FROM ad_orders WHERE announcement_id = ? AND status IN ('PAID', 'AWAITING_TRANSFER')",
-        )
-        .get(id) as { id: string; status: string } | undefined;
-      if (!paid) throw conflict('El anuncio aún no está pagado.');
-      if (paid.status === 'AWAITING_TRANSFER') {
+  command<{ id: string }>(
+    'approve-ad',
+    'Aprueba un anuncio pagado (o su transferencia): id=…',
+    idBody(),
+    announcementSchema,
+    ({ id }) => {
+      const row = announcement(id);
+      const at = nowIso(ctx);
+      ctx.db.transaction(() => {
+        const paid = ctx.db
+          .prepare(
+            "SELECT id, status FROM ad_orders WHERE announcement_id = ? AND status IN ('PAID', 'AWAITING_TRANSFER')",
+          )
+          .get(id) as { id: string; status: string } | undefined;
+        if (!paid) throw conflict('El anuncio aún no está pagado.');
+        if (paid.status === 'AWAITING_TRANSFER') {
+          ctx.db
+            .prepare("UPDATE ad_orders SET status = 'PAID', paid_at = ? WHERE id = ?")
+            .run(at, paid.id);
+        }
+        const startAt = row.start_at ?? at;
+        const endAt = row.end_at ?? new Date(Date.parse(startAt) + row.days * DAY_MS).toISOString();
         ctx.db
-          .prepare("UPDATE ad_orders SET status = 'PAID', paid_at = ? WHERE id = ?")
-          .run(at, paid.id);
-      }
-      const startAt = row.start_at ?? at;
-      const endAt = row.end_at ?? new Date(Date.parse(startAt) + row.days * DAY_MS).toISOString();
-      ctx.db
-        .prepare(
-          "UPDATE announcements SET status = 'APPROVED', start_at = ?, end_at = ?, review_note = NULL WHERE id = ?",
-        )
-        .run(startAt, endAt, id);
-    })();
-    return announcementRecord(ctx, announcement(id));
-  });
+          .prepare(
+            "UPDATE announcements SET status = 'APPROVED', start_at = ?, end_at = ?, review_note = NULL WHERE id = ?",
+          )
+          .run(startAt, endAt, id);
+      })();
+      return announcementRecord(ctx, announcement(id));
+    },
+  );
 
   command<{ id: string; note?: string }>(
     'reject-ad',
+    'Rechaza un anuncio: id=… [note=…]',
     idBody({ note: { type: 'string', maxLength: 500 } }),
     announcementSchema,
     ({ id, note }) => {
@@ -152,6 +161,7 @@ export function registerCommerceAdmin(app: FastifyInstance, ctx: ServerContext):
     displaySeconds?: number;
   }>(
     'set-ad-timing',
+    'Tarifa y tiempos de anuncios: dayRateCents= firstDelaySeconds= intervalSeconds= displaySeconds=',
     {
       type: 'object',
       properties: {
@@ -205,8 +215,20 @@ export function registerCommerceAdmin(app: FastifyInstance, ctx: ServerContext):
       return monetizationState(ctx, userId);
     };
   const userBody = { type: 'object', properties: userSelector };
-  command('approve-monetization', userBody, stateSchema, reviewMonetization('APPROVED'));
-  command('reject-monetization', userBody, stateSchema, reviewMonetization('REJECTED'));
+  command(
+    'approve-monetization',
+    'Aprueba una solicitud de monetización: email=… o userId=…',
+    userBody,
+    stateSchema,
+    reviewMonetization('APPROVED'),
+  );
+  command(
+    'reject-monetization',
+    'Rechaza una solicitud de monetización: email=… o userId=…',
+    userBody,
+    stateSchema,
+    reviewMonetization('REJECTED'),
+  );
 
   command<{
     email?: string;
@@ -216,6 +238,7 @@ export function registerCommerceAdmin(app: FastifyInstance, ctx: ServerContext):
     note?: string;
   }>(
     'add-payout',
+    'Registra un pago a un creador aprobado: email=… amountCents=… viewsCounted=… [note=…]',
     {
       type: 'object',
       properties: {
