@@ -18,8 +18,10 @@ import { ShopWrapper } from '@/shop/testing/ShopWrapper';
 
 import { CheckoutScreen } from './CheckoutScreen';
 
-jest.mock('@/platform/webView', () => require('@/shop/testing/fakeWebView'));
-jest.mock('@/platform/keyValueStore', () => require('@/shop/testing/memoryKeyValueStore'));
+jest.mock('@/platform/webView', () => jest.requireActual('@/shop/testing/fakeWebView'));
+jest.mock('@/platform/keyValueStore', () =>
+  jest.requireActual('@/shop/testing/memoryKeyValueStore'),
+);
 jest.mock('@/platform/secureStorage', () =>
   jest.requireActual('@/api/testing/memorySecureStorage'),
 );

@@ -1,0 +1,118 @@
+import { act, renderHook, waitFor } from '@testing-library/react-native';
+import type { ReactNode } from 'react';
+
+import { CartProvider, useCart } from './CartProvider';
+import { holdReads, resetStore, storedValues, writes } from './testing/memoryKeyValueStore';
+
+jest.mock('@/platform/keyValueStore', () =>
+  jest.requireActual('@/shop/testing/memoryKeyValueStore'),
+);
+
+const KEY = 'ondalume:cart';
+const shirt = { productId: 'p1', name: 'Camiseta', priceCents: 250 };
+const cap = { productId: 'p2', name: 'Gorra', priceCents: 1000 };
+
+function wrapper({ children }: { children: ReactNode }) {
+  return <CartProvider>{children}</CartProvider>;
+}
+
+async function renderCart() {
+  const hook = renderHook(() => useCart(), { wrapper });
+  // The first write marks the end of the read.
+  await waitFor(() => expect(writes.length).toBeGreaterThan(0));
+  return hook;
+}
+
+beforeEach(resetStore);
+
+test('nothing is written before the read has ended; a change made meanwhile is kept', async () => {
+  const release = holdReads();
+  const { result } = renderHook(() => useCart(), { wrapper });
+  act(() => result.current.addItem(shirt));
+  await act(async () => undefined);
+  expect(writes).toEqual([]);
+  release();
+  await waitFor(() => expect(writes).toHaveLength(1));
+  expect(writes[0]).toEqual({
+    key: KEY,
+    value: '[{"productId":"p1","name":"Camiseta","priceCents":250,"quantity":1}]',
+  });
+});
+
+test.each([
+  ['nothing stored', undefined],
+  ['text that is not JSON', '[{"productId":'],
+  ['JSON that is not a list', '{"productId":"p1"}'],
+  ['a list with a line that is not a cart line', '[{"productId":"p1","name":"A","priceCents":1}]'],
+  ['a list of numbers', '[1,2]'],
+])('%s: the cart starts empty and the empty list is written', async (_name, stored) => {
+  if (stored !== undefined) storedValues.set(KEY, stored);
+  const { result } = await renderCart();
+  expect(result.current.items).toEqual([]);
+  expect(result.current.totalCents).toBe(0);
+  expect(result.current.itemCount).toBe(0);
+  expect(writes).toEqual([{ key: KEY, value: '[]' }]);
+});
+
+test('the same product twice keeps the first name and price; itemCount counts units', async () => {
+  const { result } = await renderCart();
+  act(() => {
+    result.current.addItem(shirt);
+    result.current.addItem({ ...shirt, name: 'Camiseta nueva', priceCents: 999 });
+    result.current.addItem(cap);
+  });
+  expect(result.current.items).toEqual([
+    { ...shirt, quantity: 2 },
+    { ...cap, quantity: 1 },
+  ]);
+  expect(result.current.itemCount).toBe(3);
+  expect(result.current.totalCents).toBe(2 * 250 + 1000);
+});
+
+test('quantities: 0 or less removes the line, an unknown product changes nothing', async () => {
+  const { result } = await renderCart();
+  act(() => {
+    result.current.addItem(shirt, 3);
+    result.current.addItem(cap);
+  });
+  expect(result.current.totalCents).toBe(750 + 1000);
+  act(() => result.current.updateQuantity('p1', 5));
+  expect(result.current.items[0].quantity).toBe(5);
+  act(() => result.current.updateQuantity('nope', 4));
+  act(() => result.current.removeItem('nope'));
+  expect(result.current.items).toHaveLength(2);
+  act(() => result.current.updateQuantity('p2', -1));
+  expect(result.current.items.map((i) => i.productId)).toEqual(['p1']);
+  act(() => result.current.updateQuantity('p1', 0));
+  expect(result.current.items).toEqual([]);
+});
+
+test('a restart restores the lines in order with their quantities', async () => {
+  const first = await renderCart();
+  act(() => {
+    first.result.current.addItem(cap);
+    first.result.current.addItem(shirt);
+    first.result.current.updateQuantity('p1', 4);
+  });
+  await waitFor(() =>
+    expect(storedValues.get(KEY)).toBe(
+      '[{"productId":"p2","name":"Gorra","priceCents":1000,"quantity":1},' +
+        '{"productId":"p1","name":"Camiseta","priceCents":250,"quantity":4}]',
+    ),
+  );
+  first.unmount();
+  writes.length = 0;
+  const second = await renderCart();
+  expect(second.result.current.items).toEqual([
+    { ...cap, quantity: 1 },
+    { ...shirt, quantity: 4 },
+  ]);
+  expect(second.result.current.itemCount).toBe(5);
+  act(() => second.result.current.clear());
+  await waitFor(() => expect(storedValues.get(KEY)).toBe('[]'));
+});
+
+test('useCart outside its holder fails with its message', () => {
+  jest.spyOn(console, 'error').mockImplementation(() => undefined);
+  expect(() => renderHook(() => useCart())).toThrow('useCart debe usarse dentro de <CartProvider>');
+});

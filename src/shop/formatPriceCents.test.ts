@@ -1,0 +1,23 @@
+import { formatPriceCents } from './formatPriceCents';
+
+// Intl may separate the symbol with a no-break space; compare with plain blanks.
+const plain = (text: string) => text.replace(/\s/g, ' ');
+
+describe('formatPriceCents', () => {
+  test.each([
+    [250, 'USD', '$2,50'],
+    [123456, 'USD', '$1.234,56'],
+    [0, 'USD', '$0,00'],
+    [199900, 'EUR', 'EUR 1.999,00'],
+    // Yen have no decimals: the amount is rounded to whole yen.
+    [123456, 'JPY', 'JPY 1.235'],
+    [1000, undefined, '$10,00'],
+    [1050, 'usd', '$10,50'],
+  ])('%i cents in %s', (cents, currency, text) => {
+    expect(plain(formatPriceCents(cents, currency))).toBe(text);
+  });
+
+  test('a code the formatter refuses shows the plain amount and the code', () => {
+    expect(plain(formatPriceCents(1050, 'DOLARES'))).toBe('10,50 DOLARES');
+  });
+});
