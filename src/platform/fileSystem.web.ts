@@ -29,7 +29,19 @@ export function resolveBlob(uriOrPath: string): Blob {
   throw new Error('No se encontró el archivo');
 }
 
-function blobToBase64(blob: Blob): Promise<string> {
+// Native base64 of typed arrays where the browser has it (Chromium 140+, Firefox 133+); the
+// FileReader / atob paths serve older browsers.
+type Base64Bytes = {
+  fromBase64?: (text: string) => Uint8Array<ArrayBuffer>;
+  prototype: { toBase64?: () => string };
+};
+const nativeBase64 = Uint8Array as unknown as Base64Bytes;
+
+async function blobToBase64(blob: Blob): Promise<string> {
+  if (typeof nativeBase64.prototype.toBase64 === 'function') {
+    const bytes = new Uint8Array(await blob.arrayBuffer()) as Uint8Array & { toBase64(): string };
+    return bytes.toBase64();
+  }
   // The browser's own encoder: a data URL of the slice, without its "data:…;base64," head.
   return new Promise((resolve, reject) => {
     const reader = new FileReader();
@@ -43,6 +55,7 @@ function blobToBase64(blob: Blob): Promise<string> {
 }
 
 function base64ToBytes(base64: string): Uint8Array<ArrayBuffer> {
+  if (nativeBase64.fromBase64) return nativeBase64.fromBase64(base64);
   const binary = atob(base64);
   const bytes = new Uint8Array(binary.length);
   for (let i = 0; i < binary.length; i += 1) bytes[i] = binary.charCodeAt(i);

@@ -1,0 +1,63 @@
+// Benchmark page: the app's own uploadVideo with the web adapters, beside one plain POST of the
+// same picked file. Driven by bench/upload.ts through window.uploadBench.
+import type { PickedFile } from '../src/api/records';
+import { setTokens } from '../src/api/tokenStore';
+import { uploadVideo } from '../src/api/videoUpload';
+import { resolveBlob } from '../src/platform/fileSystem.web';
+import { pickMedia } from '../src/platform/mediaPicker.web';
+
+let picked: PickedFile | null = null;
+
+const button = document.createElement('button');
+button.textContent = 'Elegir video';
+button.id = 'pick';
+button.onclick = () => {
+  void pickMedia('video').then((file) => {
+    picked = file;
+    document.title = file ? `picked ${file.name}` : 'cancelled';
+  });
+};
+document.body.appendChild(button);
+
+type Run = { ms: number; answer: unknown; percents: number[] };
+
+const bench = {
+  async signIn(email: string, password: string): Promise<void> {
+    const response = await fetch('/auth/login', {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ email, password }),
+    });
+    if (!response.ok) throw new Error(`login ${response.status}`);
+    const pair = (await response.json()) as { accessToken: string; refreshToken?: string };
+    await setTokens(pair.accessToken, pair.refreshToken);
+  },
+  pickedName(): string | null {
+    return picked?.name ?? null;
+  },
+  async app(title: string): Promise<Run> {
+    if (!picked) throw new Error('no file');
+    const percents: number[] = [];
+    const started = performance.now();
+    const answer = await uploadVideo(
+      { title, description: 'Medición de subida', category: 'OTRO', file: picked },
+      (p) => percents.push(p),
+    );
+    return { ms: performance.now() - started, answer, percents };
+  },
+  async plain(): Promise<Run> {
+    if (!picked) throw new Error('no file');
+    const blob = resolveBlob(picked.uri);
+    const started = performance.now();
+    const response = await fetch('/bench/plain-upload', {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/octet-stream' },
+      body: blob,
+    });
+    const answer: unknown = await response.json();
+    return { ms: performance.now() - started, answer, percents: [] };
+  },
+};
+
+(window as unknown as { uploadBench: typeof bench }).uploadBench = bench;
+document.title = 'ready';
