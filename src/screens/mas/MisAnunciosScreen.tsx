@@ -22,7 +22,7 @@ import {
   AD_TITLE_MAX_LENGTH,
   adTextsComplete,
   failureMessage,
-} from './adTexts';
+} from './masTexts';
 import { masStyles } from './masTheme';
 
 const { colors } = branding;

@@ -8,7 +8,7 @@ import { RADIO_BUBBLE_CLEARANCE, useRadioBubbleVisible } from '@/radio/radioBubb
 import { HostedPaymentFlow, useHostedPaymentFlow } from '@/shop/HostedPaymentFlow';
 import { COINS_VARIANT, type CoinsIds } from '@/shop/paymentVariants';
 
-import { failureMessage, formatDollars } from './adTexts';
+import { failureMessage, formatDollars, NO_REDIRECT_MESSAGE } from './masTexts';
 import { masStyles } from './masTheme';
 
 const { colors } = branding;
@@ -20,7 +20,6 @@ const PROVIDERS: readonly { id: PaymentProviderId; label: string }[] = [
   { id: 'PAYPHONE', label: 'Payphone' },
 ];
 
-export const NO_REDIRECT_MESSAGE = 'El proveedor de pago no devolvió una URL de pago.';
 export const PAYPAL_COINS_NOTICE = 'Vuelve a Monedas en un momento para ver tu saldo actualizado.';
 
 type Status = 'idle' | 'creating' | 'paying' | 'confirming' | 'error';

@@ -21,7 +21,7 @@ import { branding, COLOR_ERROR, COLOR_SUCCESS } from '@/config/branding';
 import { showDialog } from '@/platform/dialogs';
 import { RADIO_BUBBLE_CLEARANCE, useRadioBubbleVisible } from '@/radio/radioBubble';
 
-import { failureMessage, formatDollars } from './adTexts';
+import { failureMessage, formatDollars } from './masTexts';
 import { masStyles } from './masTheme';
 
 const { colors } = branding;

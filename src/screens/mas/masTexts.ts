@@ -1,3 +1,5 @@
+// Texts and formats shared by the screens of the "Más" stack.
+
 // Limits of an advertisement's texts, shared by the purchase form and the edit sheet. Lengths
 // are JavaScript string lengths, i.e. UTF-16 code units, as the inputs' limits count them.
 export const AD_TITLE_MAX_LENGTH = 80;
@@ -12,6 +14,9 @@ export function adTextsComplete(title: string, description: string): boolean {
     description.trim().length >= AD_DESCRIPTION_MIN_LENGTH
   );
 }
+
+/** A started payment whose answer has no provider page. */
+export const NO_REDIRECT_MESSAGE = 'El proveedor de pago no devolvió una URL de pago.';
 
 /** The text of a failure for a dialog, or the generic one when it carries none. */
 export function failureMessage(error: unknown, fallback = 'Error inesperado'): string {

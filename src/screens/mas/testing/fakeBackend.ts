@@ -7,7 +7,7 @@ export type RecordedCall = {
   path: string;
   query: string;
   headers: Record<string, string>;
-  /** Parsed JSON body, the FormData of a multipart request, or undefined. */
+  /** Parsed JSON body, the text parts of a multipart request by name, or undefined. */
   body: unknown;
 };
 
@@ -39,6 +39,13 @@ function makeResponse(reply: Reply): Response {
   } as Response;
 }
 
+function formParts(form: FormData): Record<string, string> {
+  const parts: Record<string, string> = {};
+  const listed = form as unknown as { entries(): IterableIterator<[string, unknown]> };
+  for (const [name, value] of listed.entries()) parts[name] = String(value);
+  return parts;
+}
+
 export function installFakeBackend(): FakeBackend {
   const calls: RecordedCall[] = [];
   const routes = new Map<string, Handler>();
@@ -50,6 +57,7 @@ export function installFakeBackend(): FakeBackend {
     const method = (init?.method ?? 'GET').toUpperCase();
     let body: unknown;
     if (typeof init?.body === 'string') body = init.body === '' ? undefined : JSON.parse(init.body);
+    else if (init?.body instanceof FormData) body = formParts(init.body);
     else body = init?.body ?? undefined;
     const call: RecordedCall = {
       method,
