@@ -289,7 +289,7 @@ describe('advertisement payment', () => {
       { paypalOrderId: 'EC-9' },
     ],
   ] as const)(
-    '%s return: calls %s and confirms; the form is kept',
+    '%s return %s: calls %s and confirms; the form is kept',
     async (provider, url, route, body) => {
       await startPayment(provider);
       if (provider === 'PayPal') {
