@@ -1,5 +1,128 @@
-import { PlaceholderScreen } from '@/components/PlaceholderScreen';
+import { useNavigation } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import {
+  ActivityIndicator,
+  FlatList,
+  Pressable,
+  RefreshControl,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
 
+import type { Product } from '@/api/records';
+import { getProducts } from '@/api/shop';
+import { branding } from '@/config/branding';
+import type { ShopStackParamList } from '@/navigation/types';
+import { formatPriceCents } from '@/shop/formatPriceCents';
+
+import { ProductImage } from './ProductImage';
+
+export const SHOP_LOAD_ERROR = 'No se pudo cargar la tienda.';
+
+const { colors } = branding;
+
+/** All products in two columns, in the backend's order. */
 export function ShopListScreen() {
-  return <PlaceholderScreen title="Tienda" />;
+  const navigation = useNavigation<NativeStackNavigationProp<ShopStackParamList>>();
+  const [products, setProducts] = useState<Product[] | null>(null);
+  const [failure, setFailure] = useState<string | null>(null);
+  const [refreshing, setRefreshing] = useState(false);
+  const alive = useRef(true);
+
+  const load = useCallback(
+    () =>
+      getProducts().then(
+        (answer) => {
+          if (!alive.current) return;
+          setProducts(Array.isArray(answer) ? answer : []);
+          setFailure(null);
+        },
+        () => {
+          if (!alive.current) return;
+          setFailure(SHOP_LOAD_ERROR);
+          setProducts((current) => current ?? []);
+        },
+      ),
+    [],
+  );
+
+  useEffect(() => {
+    alive.current = true;
+    load();
+    return () => {
+      alive.current = false;
+    };
+  }, [load]);
+
+  const onRefresh = useCallback(async () => {
+    setRefreshing(true);
+    await load();
+    if (alive.current) setRefreshing(false);
+  }, [load]);
+
+  if (products === null) {
+    return (
+      <View style={styles.centre}>
+        <ActivityIndicator size="large" color={colors.gold} accessibilityLabel="Cargando" />
+      </View>
+    );
+  }
+
+  return (
+    <FlatList
+      style={styles.screen}
+      contentContainerStyle={styles.content}
+      data={products}
+      keyExtractor={(product) => product.id}
+      numColumns={2}
+      columnWrapperStyle={styles.row}
+      refreshControl={
+        <RefreshControl
+          refreshing={refreshing}
+          onRefresh={onRefresh}
+          tintColor={colors.gold}
+          colors={[colors.gold]}
+        />
+      }
+      ListEmptyComponent={
+        <Text style={styles.empty}>{failure ?? 'Aún no hay productos disponibles.'}</Text>
+      }
+      renderItem={({ item }) => (
+        <Pressable
+          style={styles.card}
+          accessibilityRole="button"
+          accessibilityLabel={item.name}
+          onPress={() => navigation.navigate('ShopDetail', { slug: item.slug })}
+        >
+          <ProductImage imageUrl={item.imageUrl} letterSize={48} label={item.name} />
+          <View style={styles.cardText}>
+            <Text style={styles.name} numberOfLines={2}>
+              {item.name}
+            </Text>
+            <Text style={styles.price}>{formatPriceCents(item.priceCents, item.currency)}</Text>
+          </View>
+        </Pressable>
+      )}
+    />
+  );
 }
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.ink },
+  content: { padding: 12, flexGrow: 1 },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.ink },
+  row: { gap: 12, marginBottom: 12 },
+  card: {
+    flex: 1,
+    maxWidth: '48.5%',
+    backgroundColor: colors.surface,
+    borderRadius: 12,
+    overflow: 'hidden',
+  },
+  cardText: { padding: 10, gap: 4 },
+  name: { color: colors.white, fontSize: 15, fontWeight: '600' },
+  price: { color: colors.gold, fontSize: 15, fontWeight: '700' },
+  empty: { color: colors.lavender, textAlign: 'center', marginTop: 48, fontSize: 15 },
+});
