@@ -17,7 +17,7 @@ import { buildServer } from '../server/src/app';
 const CLIENTS = Number(process.env.CLIENTS ?? 300);
 const MESSAGES = Number(process.env.MESSAGES ?? 10);
 const SEND_SPACING_MS = Number(process.env.SPACING_MS ?? 1000);
-const WORKERS = Number(process.env.WORKERS ?? Math.max(1, Math.min(4, os.cpus().length - 1)));
+const WORKERS = Number(process.env.WORKERS ?? Math.max(1, Math.min(2, os.cpus().length - 1)));
 const TIME_LIMIT_MS = Number(process.env.TIME_LIMIT_MS ?? 60_000);
 
 /**
