@@ -219,7 +219,7 @@ export function HostedPaymentFlow<Ids>({
         <View style={styles.strip}>
           <Pressable
             accessibilityRole="button"
-            accessibilityLabel="Cancelar el pago"
+            accessibilityLabel="Cancelar"
             onPress={onCancel}
             hitSlop={12}
           >

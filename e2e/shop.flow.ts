@@ -1,0 +1,117 @@
+import type { Page } from 'playwright-core';
+
+import { openSignedInPage, openTab, tabButton } from './lib/app';
+import { check, eventually, expectHidden, expectText, visibleCount } from './lib/expect';
+import { flow } from './lib/harness';
+
+const SHIRT = 'Camiseta Ondalume';
+
+function visibleButton(page: Page, name: string | RegExp) {
+  return page
+    .getByRole('button', { name, exact: typeof name === 'string' })
+    .filter({ visible: true })
+    .first();
+}
+
+/** Adds the shirt `times` times from its detail and goes back to the list. */
+async function addShirt(page: Page, times: number) {
+  await openTab(page, 'Tienda');
+  await (await expectText(page, SHIRT)).click();
+  const add = visibleButton(page, /Agregar al carrito|¡Agregado!/);
+  await add.waitFor();
+  for (let i = 0; i < times; i += 1) await add.click();
+  await expectText(page, '¡Agregado!');
+}
+
+async function openCart(page: Page) {
+  await openTab(page, 'Tienda');
+  await visibleButton(page, /^Carrito/).click();
+  await expectText(page, 'Continuar al pago');
+}
+
+async function tiendaBadge(page: Page): Promise<string> {
+  return (await tabButton(page, 'Tienda').innerText()).replace(/\D/g, '');
+}
+
+async function payWith(page: Page, provider: 'Payphone' | 'PayPal') {
+  await visibleButton(page, 'Continuar al pago').click();
+  await expectText(page, 'Método de pago');
+  await page.getByRole('radio', { name: provider }).filter({ visible: true }).first().click();
+  await visibleButton(page, /^Pagar \$/).click();
+  const frame = page.frameLocator('iframe');
+  await frame.getByText(provider, { exact: true }).first().waitFor({ timeout: 15_000 });
+  return frame;
+}
+
+flow('a product added three times shows 3 on the tab badge and on the cart button', async (ctx) => {
+  const { page } = await openSignedInPage(ctx);
+  await openTab(page, 'Tienda');
+  await expectText(page, SHIRT);
+  check((await tiendaBadge(page)) === '', 'no badge on "Tienda" with an empty cart');
+  check(
+    (await visibleCount(page.getByRole('button', { name: 'Carrito', exact: true }))) === 1,
+    'cart button without count',
+  );
+
+  await addShirt(page, 3);
+  await eventually(async () => (await tiendaBadge(page)) === '3', 5000, 'tab badge 3');
+  await page.locator('[aria-label$="back"]').filter({ visible: true }).first().click();
+  await expectText(page, SHIRT);
+  await visibleButton(page, 'Carrito, 3 productos').waitFor();
+  await ctx.screenshot('shop-badges');
+});
+
+flow('the cart edits quantities and removes lines', async (ctx) => {
+  const { page } = await openSignedInPage(ctx);
+  await addShirt(page, 2);
+  await openCart(page);
+  await expectText(page, '$30,00');
+
+  await visibleButton(page, `Agregar una unidad de ${SHIRT}`).click();
+  await expectText(page, '$45,00');
+  await eventually(async () => (await tiendaBadge(page)) === '3', 5000, 'tab badge 3');
+  await visibleButton(page, `Quitar una unidad de ${SHIRT}`).click();
+  await visibleButton(page, `Quitar una unidad de ${SHIRT}`).click();
+  await expectText(page, '$15,00');
+  await visibleButton(page, `Quitar ${SHIRT} del carrito`).click();
+  await expectText(page, 'Tu carrito está vacío.');
+  await eventually(async () => (await tiendaBadge(page)) === '', 5000, 'no tab badge');
+  await visibleButton(page, 'Ir a la tienda').click();
+  await expectText(page, SHIRT);
+});
+
+for (const provider of ['Payphone', 'PayPal'] as const) {
+  flow(
+    `paying with the ${provider} sandbox ends on "¡Pago exitoso!" with the cart empty`,
+    async (ctx) => {
+      const { page } = await openSignedInPage(ctx);
+      await addShirt(page, 2);
+      await openCart(page);
+      const frame = await payWith(page, provider);
+      await ctx.screenshot(`shop-${provider.toLowerCase()}-sheet`);
+      await frame.getByRole('button', { name: 'Pagar', exact: true }).click();
+
+      await expectText(page, '¡Pago exitoso!', 20_000);
+      await expectText(page, 'Tu pedido fue confirmado.');
+      check((await page.locator('iframe').count()) === 0, 'the payment sheet has closed');
+      await eventually(async () => (await tiendaBadge(page)) === '', 5000, 'no tab badge');
+      const stored = await page.evaluate(() => window.localStorage.getItem('ondalume:cart'));
+      check(stored === '[]', `stored cart after paying: ${stored}`);
+
+      await visibleButton(page, 'Volver a la tienda').click();
+      await expectText(page, SHIRT);
+    },
+  );
+}
+
+flow('"Cancelar" on the payment sheet returns to the checkout form', async (ctx) => {
+  const { page } = await openSignedInPage(ctx);
+  await addShirt(page, 1);
+  await openCart(page);
+  await payWith(page, 'Payphone');
+  await visibleButton(page, 'Cancelar').click();
+  await expectHidden(page.locator('iframe'), 'the payment sheet');
+  await expectText(page, 'Método de pago');
+  await visibleButton(page, 'Pagar $15,00').waitFor();
+  await eventually(async () => (await tiendaBadge(page)) === '1', 5000, 'the cart is unchanged');
+});
