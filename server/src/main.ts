@@ -14,6 +14,8 @@ async function main(): Promise<void> {
   const address = app.server.address();
   const port = typeof address === 'object' && address ? address.port : settings.port;
   const local = `http://${settings.host}:${port}`;
+  // With PORT=0 the address is known only now.
+  if (!process.env.PUBLIC_URL?.trim()) settings.publicUrl = local;
   console.log('');
   console.log(`Ondalume escuchando en ${local}`);
   if (settings.publicUrl !== local) console.log(`Dirección pública: ${settings.publicUrl}`);
