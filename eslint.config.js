@@ -14,6 +14,7 @@ module.exports = defineConfig([
       'ios/**',
       'server/data/**',
       'e2e/artifacts/**',
+      'e2e/.web-build/**',
       '.expo/**',
     ],
   },

@@ -25,10 +25,14 @@ export function DialogHost() {
         accessibilityLabel={current.title}
         style={styles.card}
       >
-        <Text nativeID={titleId} role="heading" style={styles.title}>
+        <Text nativeID={titleId} testID="dialog-title" role="heading" style={styles.title}>
           {current.title}
         </Text>
-        {current.message !== '' && <Text style={styles.message}>{current.message}</Text>}
+        {current.message !== '' && (
+          <Text testID="dialog-message" style={styles.message}>
+            {current.message}
+          </Text>
+        )}
         <Pressable
           role="button"
           accessibilityRole="button"

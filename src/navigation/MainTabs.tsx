@@ -24,9 +24,11 @@ const { colors } = branding;
 
 const Tab = createBottomTabNavigator<MainTabParamList>();
 
-function tabIcon(glyph: Glyph): BottomTabNavigationOptions['tabBarIcon'] {
-  return function TabIcon({ color, size }) {
-    return <Ionicons name={glyph} color={color} size={size} />;
+/** A tab's icon and accessible name; the icon font's glyphs would otherwise be read out. */
+function tab(glyph: Glyph, name: string): BottomTabNavigationOptions {
+  return {
+    tabBarIcon: ({ color, size }) => <Ionicons name={glyph} color={color} size={size} />,
+    tabBarAccessibilityLabel: name,
   };
 }
 
@@ -54,30 +56,26 @@ export function MainTabs() {
   const tiendaBadge = useTiendaBadge();
   return (
     <Tab.Navigator initialRouteName="Inicio" screenOptions={SCREEN_OPTIONS}>
-      <Tab.Screen name="Inicio" component={HomeScreen} options={{ tabBarIcon: tabIcon('home') }} />
-      <Tab.Screen name="Radio" component={RadioScreen} options={{ tabBarIcon: tabIcon('radio') }} />
-      <Tab.Screen name="TV" component={TvScreen} options={{ tabBarIcon: tabIcon('tv') }} />
+      <Tab.Screen name="Inicio" component={HomeScreen} options={tab('home', 'Inicio')} />
+      <Tab.Screen name="Radio" component={RadioScreen} options={tab('radio', 'Radio')} />
+      <Tab.Screen name="TV" component={TvScreen} options={tab('tv', 'TV')} />
       <Tab.Screen
         name="Videos"
         component={VideosStack}
-        options={{ ...STACK_TAB, tabBarIcon: tabIcon('film') }}
+        options={{ ...STACK_TAB, ...tab('film', 'Videos') }}
       />
       <Tab.Screen
         name="Noticias"
         component={NewsStack}
-        options={{ ...STACK_TAB, tabBarIcon: tabIcon('newspaper') }}
+        options={{ ...STACK_TAB, ...tab('newspaper', 'Noticias') }}
       />
-      <Tab.Screen
-        name="Chat"
-        component={ChatScreen}
-        options={{ tabBarIcon: tabIcon('chatbubbles') }}
-      />
+      <Tab.Screen name="Chat" component={ChatScreen} options={tab('chatbubbles', 'Chat')} />
       <Tab.Screen
         name="Tienda"
         component={ShopStack}
         options={{
           ...STACK_TAB,
-          tabBarIcon: tabIcon('storefront'),
+          ...tab('storefront', tiendaBadge ? `Tienda, ${tiendaBadge}` : 'Tienda'),
           tabBarBadge: tiendaBadge,
           tabBarBadgeStyle: { backgroundColor: colors.gold, color: colors.ink },
         }}
@@ -85,7 +83,7 @@ export function MainTabs() {
       <Tab.Screen
         name="Más"
         component={MasStack}
-        options={{ ...STACK_TAB, tabBarIcon: tabIcon('ellipsis-horizontal-circle') }}
+        options={{ ...STACK_TAB, ...tab('ellipsis-horizontal-circle', 'Más') }}
       />
     </Tab.Navigator>
   );
