@@ -1,4 +1,5 @@
 import { fireEvent, screen } from '@testing-library/react-native';
+import { ScrollView } from 'react-native';
 
 import type { MonetizationState } from '@/api/records';
 import { showDialog } from '@/platform/dialogs';
@@ -113,6 +114,20 @@ describe('application form', () => {
     await open({});
     expect(screen.getByLabelText(label).props).toMatchObject({ keyboardType, value });
   });
+
+  test.each([
+    [false, 48],
+    [true, 88],
+  ])(
+    'radio bubble %p: the form ends with %i points so the button stays reachable',
+    async (bubble, space) => {
+      backend.on(STATUS, { body: {} });
+      renderScreen(<MonetizacionScreen />, { bubble });
+      await settle();
+      const style = screen.UNSAFE_getByType(ScrollView).props.contentContainerStyle;
+      expect(style).toEqual(expect.arrayContaining([{ paddingBottom: space }]));
+    },
+  );
 
   test('acceptance unticked: the button is disabled and nothing is sent', async () => {
     await open({});

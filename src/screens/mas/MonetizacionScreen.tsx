@@ -126,8 +126,9 @@ export function MonetizacionScreen() {
   }
 
   const { state } = loaded;
+  const bottom = bubble ? RADIO_BUBBLE_CLEARANCE : 48;
   if (state.monetizationStatus === 'APPROVED') {
-    return <Dashboard state={state} bottom={bubble ? RADIO_BUBBLE_CLEARANCE : 48} />;
+    return <Dashboard state={state} bottom={bottom} />;
   }
   if (state.monetizationStatus === 'PENDING') {
     return (
@@ -163,7 +164,11 @@ export function MonetizacionScreen() {
   const canSubmit = form.acceptedTerms && !submitting;
 
   return (
-    <ScrollView style={masStyles.screen} contentContainerStyle={masStyles.content}>
+    <ScrollView
+      style={masStyles.screen}
+      // The submit button is the form's last control: the radio bubble must not cover it.
+      contentContainerStyle={[masStyles.content, { paddingBottom: bottom }]}
+    >
       <Text style={styles.kicker}>Gana con tu contenido</Text>
       <Text style={masStyles.heading}>Monetización</Text>
       {state.monetizationStatus === 'REJECTED' ? (

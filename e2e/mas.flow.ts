@@ -1,0 +1,241 @@
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
+
+import type { Locator, Page } from 'playwright-core';
+
+import { adminCommand } from './lib/admin';
+import { apiCall, registerAccount } from './lib/api';
+import { openSignedInPage, openTab } from './lib/app';
+import { check, eventually, expectHidden, expectText, expectVisible } from './lib/expect';
+import { flow, type FlowContext, type ServerInfo } from './lib/harness';
+import { REPO_ROOT } from './lib/server';
+
+const LOGO_FILE = path.join(REPO_ROOT, 'server', 'fixtures', 'commerce', 'logo-cafe.png');
+const RECEIPT_FILE = path.join(REPO_ROOT, 'server', 'fixtures', 'commerce', 'logo-gimnasio.png');
+
+type AdRecord = { id: string; title: string; status?: string };
+type AdTiming = {
+  adRatePerDayCents: number;
+  adFirstDelaySeconds: number;
+  adIntervalSeconds: number;
+  adAutoHideSeconds: number;
+};
+
+function visible(locator: Locator): Locator {
+  return locator.filter({ visible: true }).first();
+}
+
+function button(page: Page, name: string | RegExp): Locator {
+  return visible(page.getByRole('button', { name, exact: typeof name === 'string' }));
+}
+
+function field(page: Page, label: string): Locator {
+  return visible(page.getByLabel(label, { exact: true }));
+}
+
+/** Opens one entry of the "Más" menu from a fresh start of the tab. */
+async function openMasEntry(page: Page, title: string): Promise<void> {
+  await openTab(page, 'Más');
+  await expectText(page, 'Monedas, monetización y publicidad');
+  await button(page, title).click();
+}
+
+/** Answers the media picker the app opens with `file`. */
+async function pickFile(page: Page, trigger: Locator, file: string): Promise<void> {
+  const chooser = page.waitForEvent('filechooser');
+  await trigger.click();
+  await (await chooser).setFiles(file);
+  await expectText(page, path.basename(file));
+}
+
+flow('buying 500 coins with the Payphone sandbox raises the balance', async (ctx) => {
+  const { page, tokens } = await openSignedInPage(ctx);
+  await openMasEntry(page, 'Monedas');
+  await expectText(page, 'Saldo actual: 0 monedas');
+
+  await visible(page.getByRole('radio', { name: 'Payphone', exact: true })).click();
+  await button(page, 'Comprar 500 monedas — $5.00').click();
+
+  const sheet = page.frameLocator('iframe').first();
+  await expectVisible(sheet.getByText('$5.00'), 'the Payphone sandbox page with its amount');
+  await sheet.getByRole('button', { name: 'Pagar', exact: true }).click();
+
+  // The return is refused, the sheet closes, the purchase is confirmed and the balance reloaded.
+  await expectHidden(page.locator('iframe'), 'the payment sheet');
+  await expectText(page, 'Saldo actual: 500 monedas');
+  const wallet = await apiCall<{ coinsBalance: number }>(ctx.server, '/wallet/me', {
+    token: tokens.accessToken,
+  });
+  check(wallet.coinsBalance === 500, `backend balance is ${wallet.coinsBalance}, not 500`);
+  await ctx.screenshot('mas-coins-after-payphone');
+});
+
+flow(
+  'a monetization application goes to review and, once approved, shows its payout',
+  async (ctx) => {
+    const { page, account } = await openSignedInPage(ctx);
+    await openMasEntry(page, 'Monetización');
+    await expectVisible(button(page, 'Aplicar a monetización'), 'the application form');
+
+    await field(page, 'Nombre completo (como en tu cédula)').fill('Ana María Pérez');
+    await field(page, 'Cédula o RUC').fill('1712345678');
+    await field(page, 'Teléfono').fill('0991234567');
+    await field(page, 'Dirección').fill('Av. Amazonas N34-451');
+    await field(page, 'Ciudad').fill('Quito');
+    await field(page, 'Código postal').fill('170135');
+    await field(page, 'Nombre del banco').fill('Banco del Pichincha');
+    await field(page, 'Número de cuenta').fill('2200123456');
+    check(
+      await button(page, 'Aplicar a monetización').isDisabled(),
+      'the button is enabled before the terms are accepted',
+    );
+    await visible(page.getByRole('checkbox')).click();
+    await button(page, 'Aplicar a monetización').click();
+    await expectText(page, 'Solicitud en revisión');
+
+    await adminCommand(ctx.server, 'approve-monetization', { email: account.email });
+    await adminCommand(ctx.server, 'add-payout', {
+      email: account.email,
+      amountCents: 123456,
+      viewsCounted: 45000,
+      note: 'Pago de prueba',
+    });
+
+    // The state is read when the screen opens: open it again.
+    await page.reload();
+    await openMasEntry(page, 'Monetización');
+    await expectText(page, 'Monetización activa');
+    await expectText(page, '$1234.56');
+    await expectText(page, '45.000 vistas contabilizadas');
+    await expectText(page, 'Pago de prueba');
+    await ctx.screenshot('mas-monetization-dashboard');
+  },
+);
+
+flow(
+  'an advertisement paid by bank transfer: "¡Listo!", then active after approval, then back in review after an edit',
+  async (ctx) => {
+    const { page, tokens } = await openSignedInPage(ctx);
+    await openMasEntry(page, 'Crear anuncio');
+    await expectText(page, 'Anuncia tu marca');
+
+    const title = `Ferretería ${Date.now().toString(36)}`;
+    await field(page, 'Título').fill(title);
+    await field(page, 'Descripción').fill('Herramientas y materiales con entrega a domicilio.');
+    await field(page, 'Enlace (opcional)').fill('https://ferreteria.example');
+    await pickFile(page, button(page, /^Elegir logo/), LOGO_FILE);
+    await expectText(page, 'Duración: 3 días');
+    await expectText(page, /^Total: \$\d+\.\d\d$/);
+
+    await visible(
+      page.getByRole('radio', { name: 'Transferencia bancaria (aprobación manual)', exact: true }),
+    ).click();
+    await expectText(page, 'Datos para la transferencia');
+    await expectText(page, /^Número de cuenta: /);
+    await pickFile(page, button(page, /^Elegir comprobante/), RECEIPT_FILE);
+    await button(page, 'Enviar comprobante').click();
+    await expectText(page, '¡Listo!');
+    await ctx.screenshot('mas-ad-transfer-done');
+
+    const mine = await apiCall<AdRecord[]>(ctx.server, '/announcements/mine', {
+      token: tokens.accessToken,
+    });
+    const ad = mine.find((item) => item.title === title);
+    check(ad, `the backend has no advertisement titled ${title}`);
+    await adminCommand(ctx.server, 'approve-ad', { id: ad.id });
+
+    await page.reload();
+    await openMasEntry(page, 'Mis anuncios');
+    const card = visible(page.getByTestId('my-ad-card').filter({ hasText: title }));
+    await expectVisible(card, 'the card of the new advertisement');
+    await expectVisible(card.getByText('Activo', { exact: true }), 'the "Activo" badge');
+    await expectVisible(card.getByText(/^Creado .+ · vence .+$/), 'the dates line');
+
+    await card.getByRole('button', { name: `Editar ${title}` }).click();
+    await expectText(page, 'Editar anuncio');
+    const edited = `${title} renovada`;
+    await field(page, 'Título').fill(edited);
+    await button(page, 'Guardar').click();
+    await expectHidden(page.getByText('Editar anuncio'), 'the edit sheet');
+    const editedCard = visible(page.getByTestId('my-ad-card').filter({ hasText: edited }));
+    await expectVisible(editedCard.getByText('En revisión', { exact: true }), 'the review badge');
+  },
+);
+
+/** Buys and approves an advertisement through the backend, as another user would have. */
+async function runningAdvertisement(server: ServerInfo, title: string, linkUrl: string) {
+  const owner = await registerAccount(server);
+  const form = new FormData();
+  form.append('title', title);
+  form.append('description', 'Aparece sobre la aplicación durante la prueba.');
+  form.append('linkUrl', linkUrl);
+  form.append('days', '2');
+  form.append('paymentProvider', 'TRANSFER');
+  const png = new Blob([readFileSync(LOGO_FILE)], { type: 'image/png' });
+  form.append('logo', png, 'logo.png');
+  form.append('receipt', png, 'comprobante.png');
+  const response = await fetch(`${server.url}/announcements/purchase`, {
+    method: 'POST',
+    headers: { Authorization: `Bearer ${owner.tokens.accessToken}` },
+    body: form,
+  });
+  check(response.status === 201, `advertisement purchase answered ${response.status}`);
+  const { announcement } = (await response.json()) as { announcement: AdRecord };
+  await adminCommand(server, 'approve-ad', { id: announcement.id });
+  return { id: announcement.id, token: owner.tokens.accessToken };
+}
+
+flow(
+  'with a short timing the advertisement card floats over the app; its link opens and "✕" closes it',
+  async (ctx: FlowContext) => {
+    const { server } = ctx;
+    const title = `Heladería ${Date.now().toString(36)}`;
+    const link = `${server.url}/radio/now-playing?desde=anuncio`;
+    const ad = await runningAdvertisement(server, title, link);
+
+    // Only this advertisement runs during the flow; the others are put back afterwards.
+    const settings = await apiCall<AdTiming>(server, '/announcements/settings', {
+      token: ad.token,
+    });
+    const running = await apiCall<AdRecord[]>(server, '/announcements/active', { token: ad.token });
+    const others = running.filter((item) => item.id !== ad.id);
+    try {
+      for (const other of others) await adminCommand(server, 'reject-ad', { id: other.id });
+      await adminCommand(server, 'set-ad-timing', {
+        firstDelaySeconds: 1,
+        intervalSeconds: 3600,
+        displaySeconds: 600,
+      });
+
+      const { page } = await openSignedInPage(ctx);
+      const card = page.getByTestId('announcement-card');
+      await expectVisible(card, 'the advertisement card', 20_000);
+      await expectVisible(card.getByText(title, { exact: true }), 'the advertisement title');
+      await eventually(
+        async () =>
+          (await card.locator('img').evaluate((img: HTMLImageElement) => img.naturalWidth)) > 0,
+        10_000,
+        'the round logo loaded',
+      );
+      await ctx.screenshot('mas-announcement-card');
+
+      const opened = ctx.context.waitForEvent('page');
+      await card.getByRole('link', { name: title }).click();
+      const tab = await opened;
+      await tab.waitForURL(/\/radio\/now-playing\?desde=anuncio$/);
+      await tab.close();
+      await expectVisible(card, 'the card after its link opened');
+
+      await card.getByRole('button', { name: 'Cerrar', exact: true }).click();
+      await expectHidden(card, 'the closed card');
+    } finally {
+      await adminCommand(server, 'set-ad-timing', {
+        firstDelaySeconds: settings.adFirstDelaySeconds,
+        intervalSeconds: settings.adIntervalSeconds,
+        displaySeconds: settings.adAutoHideSeconds,
+      });
+      await adminCommand(server, 'reject-ad', { id: ad.id });
+      for (const other of others) await adminCommand(server, 'approve-ad', { id: other.id });
+    }
+  },
+);
