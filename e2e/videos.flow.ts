@@ -1,0 +1,270 @@
+import { createHash, randomBytes } from 'node:crypto';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+
+import type { Locator, Page } from 'playwright-core';
+
+import { adminCommand } from './lib/admin';
+import { apiCall } from './lib/api';
+import { openSignedInPage, openTab } from './lib/app';
+import { readAndAcceptDialog } from './lib/dialogs';
+import { check, eventually, expectHidden, expectText, expectVisible } from './lib/expect';
+import { flow, type FlowContext } from './lib/harness';
+
+const MiB = 1024 * 1024;
+
+type ApiVideo = { id: string; slug: string; title: string };
+type ApiRankingEntry = { slug: string; coinsReceived: number };
+
+function visible(locator: Locator): Locator {
+  return locator.filter({ visible: true }).first();
+}
+
+function button(page: Page, name: string | RegExp): Locator {
+  return visible(page.getByRole('button', { name, exact: typeof name === 'string' }));
+}
+
+async function openCatalog(page: Page): Promise<void> {
+  await openTab(page, 'Videos');
+  await expectVisible(page.getByPlaceholder('Buscar videos...'), 'the catalogue search box');
+}
+
+/** Opens the detail of a seeded video through its catalogue card. */
+async function openVideo(page: Page, title: string): Promise<void> {
+  await openCatalog(page);
+  await button(page, title).click();
+  await expectText(page, /^👁 \d+ vistas · 🗳 \d+ votos$/);
+}
+
+/** currentTime of the page's video element playing a contest stream, or -1. */
+function streamTime(page: Page): Promise<number> {
+  return page.evaluate(() => {
+    const media = [...document.querySelectorAll('video')].find((el) =>
+      el.currentSrc.includes('/stream'),
+    );
+    return media ? media.currentTime : -1;
+  });
+}
+
+function sha256(bytes: Buffer | ArrayBuffer): string {
+  return createHash('sha256')
+    .update(bytes instanceof Buffer ? bytes : Buffer.from(bytes))
+    .digest('hex');
+}
+
+flow('searching narrows the catalogue to the matching videos', async (ctx) => {
+  const { page } = await openSignedInPage(ctx);
+  await openCatalog(page);
+  await expectText(page, 'Pasillo en la plaza');
+  await expectText(page, 'El taxista filósofo');
+
+  const search = visible(page.getByPlaceholder('Buscar videos...'));
+  await search.fill('taxista');
+  await search.press('Enter');
+  await expectHidden(page.getByText('Pasillo en la plaza'), 'a video that does not match');
+  await expectText(page, 'El taxista filósofo');
+
+  // Submitting the emptied box lists everything again.
+  await search.fill('');
+  await search.press('Enter');
+  await expectText(page, 'Pasillo en la plaza');
+});
+
+flow('a card opens the detail and the video plays', async (ctx) => {
+  const { page } = await openSignedInPage(ctx);
+  await openVideo(page, 'El taxista filósofo');
+  await expectText(page, 'El taxista filósofo');
+  await eventually(async () => (await streamTime(page)) > 0.3, 30_000, 'video time > 0.3 s');
+  const first = await streamTime(page);
+  await eventually(
+    async () => (await streamTime(page)) > first + 0.5,
+    15_000,
+    'video time advancing',
+  );
+  await ctx.screenshot('video-detail-playing');
+});
+
+flow('a vote counts once; the next one says "Ya votaste"', async (ctx) => {
+  const { page } = await openSignedInPage(ctx);
+  await openVideo(page, 'Salsa en el malecón');
+  const before = await visible(page.getByText(/vistas · 🗳 \d+ votos$/)).textContent();
+  const votes = Number(/🗳 (\d+) votos/.exec(before ?? '')?.[1]);
+  await button(page, 'Votar gratis').click();
+  await expectVisible(button(page, 'Votado ✓'), 'the voted button');
+  await expectText(page, new RegExp(`🗳 ${votes + 1} votos$`));
+
+  // A new opening of the screen does not know of the vote; the backend refuses a second one.
+  await page.reload();
+  await openVideo(page, 'Salsa en el malecón');
+  await button(page, 'Votar gratis').click();
+  const shown = await readAndAcceptDialog(page);
+  check(
+    shown.title === 'Ya votaste' && shown.message === 'Solo puedes votar una vez por video.',
+    `dialog: ${JSON.stringify(shown)}`,
+  );
+  await expectText(page, new RegExp(`🗳 ${votes + 1} votos$`));
+});
+
+flow('like and unlike move the like counter', async (ctx) => {
+  const { page } = await openSignedInPage(ctx);
+  await openVideo(page, 'Cerámica de Cuenca');
+  const label = await button(page, /^🤍 Me gusta \(\d+\)$/).textContent();
+  const likes = Number(/\((\d+)\)/.exec(label ?? '')?.[1]);
+  await button(page, /^🤍 Me gusta/).click();
+  await expectVisible(button(page, `❤ Te gusta (${likes + 1})`), 'the liked button');
+  await button(page, `❤ Te gusta (${likes + 1})`).click();
+  await expectVisible(button(page, `🤍 Me gusta (${likes})`), 'the unliked button');
+});
+
+flow('sponsoring 50 coins lowers the balance and shows in the ranking', async (ctx) => {
+  const { page, server } = ctx;
+  const { tokens } = await openSignedInPage(ctx, 'demo');
+  const wallet = await apiCall<{ coinsBalance: number }>(server, '/wallet/me', {
+    token: tokens.accessToken,
+  });
+  const video = (await apiCall<ApiVideo[]>(server, '/videos')).find(
+    (v) => v.title === 'Mural en Quito en un día',
+  );
+  check(video, 'seeded video "Mural en Quito en un día"');
+  const before = (await apiCall<ApiRankingEntry[]>(server, '/videos/ranking')).find(
+    (e) => e.slug === video.slug,
+  );
+  const coinsBefore = before?.coinsReceived ?? 0;
+
+  await openVideo(page, video.title);
+  await expectText(page, `Patrocinar con monedas (saldo: ${wallet.coinsBalance})`);
+  const amount = visible(page.getByLabel('Monedas para patrocinar'));
+  await amount.fill('50');
+  await button(page, 'Enviar patrocinio').click();
+  const shown = await readAndAcceptDialog(page);
+  check(shown.title === '¡Gracias!', `dialog: ${JSON.stringify(shown)}`);
+  await expectText(page, `Patrocinar con monedas (saldo: ${wallet.coinsBalance - 50})`);
+
+  await page.reload();
+  await openCatalog(page);
+  await button(page, 'Ranking de patrocinios').click();
+  const row = visible(page.getByRole('button', { name: new RegExp(`${video.title}$`) }));
+  await expectVisible(row, 'the sponsored video in the ranking');
+  const expected = new Intl.NumberFormat('es-EC').format(coinsBefore + 50);
+  await expectVisible(row.getByText(expected, { exact: true }), `${expected} coins in its row`);
+  await expectVisible(row.getByText('monedas', { exact: true }), 'the "monedas" label');
+});
+
+flow('a comment appears and "Eliminar" removes it', async (ctx) => {
+  const { page } = await openSignedInPage(ctx);
+  await openVideo(page, 'Bolón de verde perfecto');
+  const text = `¡Qué rico! ${Date.now()}`;
+  await visible(page.getByPlaceholder('Escribe un comentario...')).fill(`  ${text}  `);
+  await button(page, 'Enviar comentario').click();
+  const comment = visible(page.getByTestId('video-comment').filter({ hasText: text }));
+  await expectVisible(comment, 'the new comment');
+  check(
+    (await visible(page.getByPlaceholder('Escribe un comentario...')).inputValue()) === '',
+    'the comment box is emptied',
+  );
+  await comment.getByText('Eliminar', { exact: true }).click();
+  await expectHidden(page.getByText(text), 'the deleted comment');
+});
+
+flow('the copyright report form sends and closes', async (ctx) => {
+  const { page } = await openSignedInPage(ctx);
+  await openVideo(page, 'Mi perro canta');
+  await visible(page.getByText('🚩 Reportar infracción de copyright')).click();
+  await visible(page.getByPlaceholder('Tu nombre')).fill('Ana Pérez');
+  await visible(page.getByPlaceholder('Tu correo')).fill('ana@ejemplo.ec');
+  await visible(page.getByPlaceholder('Describe la infracción')).fill('Es mi canción original.');
+  await button(page, 'Enviar reporte').click();
+  const shown = await readAndAcceptDialog(page);
+  check(
+    shown.title === 'Reporte enviado' && shown.message === 'Vamos a revisarlo.',
+    `dialog: ${JSON.stringify(shown)}`,
+  );
+  await expectHidden(page.getByPlaceholder('Tu nombre'), 'the closed report form');
+  await expectText(page, '🚩 Reportar infracción de copyright');
+});
+
+async function uploadThroughForm(ctx: FlowContext, file: string, title: string): Promise<void> {
+  const { page } = ctx;
+  await openCatalog(page);
+  await button(page, '+ Subir video').click();
+  await expectText(page, 'Sube tu video');
+  await visible(page.getByLabel('Título', { exact: true })).fill(`  ${title}  `);
+  await visible(page.getByLabel('Descripción', { exact: true })).fill('Subida de prueba');
+  await button(page, 'BAILE').click();
+
+  const chooser = page.waitForEvent('filechooser');
+  await button(page, 'Elegir video').click();
+  await (await chooser).setFiles(file);
+  await expectText(page, path.basename(file));
+  await visible(page.getByRole('checkbox')).click();
+
+  // Every progress label the form shows, however briefly.
+  await page.evaluate(() => {
+    const seen: string[] = [];
+    (window as unknown as { progressSeen: string[] }).progressSeen = seen;
+    new MutationObserver(() => {
+      const text = document.body.innerText;
+      for (const match of text.matchAll(/Subiendo\.\.\. \d+%|Procesando en el servidor\.\.\./g)) {
+        if (seen.at(-1) !== match[0]) seen.push(match[0]);
+      }
+    }).observe(document.body, { subtree: true, childList: true, characterData: true });
+  });
+  await button(page, 'Enviar mi video').click();
+  const shown = await readAndAcceptDialog(page, 60_000);
+  check(
+    shown.title === '¡Listo!' && shown.message === 'Tu video quedó enviado a revisión.',
+    `dialog: ${JSON.stringify(shown)}`,
+  );
+  const seen = await page.evaluate(
+    () => (window as unknown as { progressSeen: string[] }).progressSeen,
+  );
+  check(seen.length > 0, 'a progress label was shown');
+  const percents = seen.map((label) => Number(/(\d+)%/.exec(label)?.[1] ?? 95));
+  check(
+    percents.every((p, i) => i === 0 || p >= percents[i - 1]),
+    `progress never decreases: ${seen.join(' | ')}`,
+  );
+  // Back on the catalogue.
+  await expectVisible(page.getByPlaceholder('Buscar videos...'), 'the catalogue after the upload');
+}
+
+flow(
+  'a 20 MiB video uploaded through the form arrives intact and lists after approval',
+  async (ctx) => {
+    const { page, server } = ctx;
+    const dir = mkdtempSync(path.join(tmpdir(), 'ondalume-e2e-upload-'));
+    try {
+      const file = path.join(dir, 'mi-baile.mp4');
+      const bytes = randomBytes(20 * MiB);
+      writeFileSync(file, bytes);
+      const title = `Baile de prueba ${Date.now().toString(36)}`;
+
+      await openSignedInPage(ctx);
+      await uploadThroughForm(ctx, file, title);
+
+      const pending = await adminCommand<ApiVideo[]>(server, 'pending-videos');
+      const uploaded = pending.find((v) => v.title === title);
+      check(uploaded, `"${title}" waits for review (title sent trimmed)`);
+      await adminCommand(server, 'approve-video', { id: uploaded.id });
+
+      const stream = await fetch(`${server.url}/videos/${uploaded.id}/stream`);
+      check(stream.ok, `stream answered ${stream.status}`);
+      check(
+        sha256(await stream.arrayBuffer()) === sha256(bytes),
+        'the server holds the file byte for byte',
+      );
+
+      // The catalogue lists it after a refresh of the list.
+      await page.reload();
+      await openCatalog(page);
+      const search = visible(page.getByPlaceholder('Buscar videos...'));
+      await search.fill(title);
+      await search.press('Enter');
+      await expectText(page, title);
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
+  },
+  { timeoutMs: 180_000 },
+);
