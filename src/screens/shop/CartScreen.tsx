@@ -84,6 +84,7 @@ export function CartScreen() {
         )}
       />
       <View
+        testID="cart-footer"
         style={[
           styles.footer,
           { paddingBottom: 16 + (bubbleVisible ? RADIO_BUBBLE_CLEARANCE : 0) },

@@ -1,0 +1,66 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { installFakeFetch, json } from '@/api/testing/fakeFetch';
+import { branding } from '@/config/branding';
+import { resetStore } from '@/shop/testing/memoryKeyValueStore';
+import { renderShop } from '@/shop/testing/renderShop';
+
+import { ShopDetailScreen } from './ShopDetailScreen';
+
+jest.mock('@/platform/keyValueStore', () =>
+  jest.requireActual('@/shop/testing/memoryKeyValueStore'),
+);
+jest.mock('@/platform/secureStorage', () =>
+  jest.requireActual('@/api/testing/memorySecureStorage'),
+);
+
+const SHIRT = {
+  id: 'p1',
+  slug: 'camiseta',
+  name: 'Camiseta',
+  description: 'Algodón orgánico.',
+  imageUrl: null,
+  priceCents: 1500,
+  currency: 'USD',
+  inStock: true,
+};
+
+function serve(products: Record<string, object>) {
+  installFakeFetch((request) => {
+    const slug = request.url.slice(`${branding.apiUrl}/shop/products/`.length);
+    return products[slug] ? json(200, products[slug]) : json(404, { message: 'No existe' });
+  });
+}
+
+beforeEach(resetStore);
+afterEach(() => jest.useRealTimers());
+
+test('three quick taps put 3 units in the cart; the label returns 1500 ms after the first', async () => {
+  serve({ camiseta: SHIRT });
+  renderShop({ ShopDetail: ShopDetailScreen }, 'ShopDetail', { slug: 'camiseta' });
+  await screen.findByText('Algodón orgánico.');
+  expect(screen.getByText('$15,00')).toBeTruthy();
+  jest.useFakeTimers();
+  fireEvent.press(screen.getByText('Agregar al carrito'));
+  act(() => jest.advanceTimersByTime(1000));
+  fireEvent.press(screen.getByText('¡Agregado!'));
+  fireEvent.press(screen.getByText('¡Agregado!'));
+  expect(screen.getByTestId('cart-count')).toHaveTextContent('3');
+  act(() => jest.advanceTimersByTime(500));
+  expect(screen.getByText('Agregar al carrito')).toBeTruthy();
+});
+
+test('a sold-out product says so and its button adds nothing', async () => {
+  serve({ camiseta: { ...SHIRT, inStock: false } });
+  renderShop({ ShopDetail: ShopDetailScreen }, 'ShopDetail', { slug: 'camiseta' });
+  await screen.findByText('Agotado por el momento');
+  fireEvent.press(screen.getByText('Agregar al carrito'));
+  expect(screen.getByText('Agregar al carrito')).toBeTruthy();
+  expect(screen.getByTestId('cart-count')).toHaveTextContent('0');
+});
+
+test('an unknown product shows "No se encontró este producto."', async () => {
+  serve({});
+  renderShop({ ShopDetail: ShopDetailScreen }, 'ShopDetail', { slug: 'otra' });
+  await screen.findByText('No se encontró este producto.');
+});
