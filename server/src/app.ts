@@ -106,10 +106,12 @@ export async function buildServer(options: BuildOptions = {}): Promise<BuiltServ
   const app = Fastify({
     logger: options.logger ?? false,
     bodyLimit: 1024 * 1024,
-    // The app sends "Content-Type: application/json" on every call, also on bodiless ones.
+    // close() ends keep-alive connections at once instead of waiting for clients to drop them.
+    forceCloseConnections: true,
     ajv: { customOptions: { removeAdditional: false } },
   });
 
+  // The app sends "Content-Type: application/json" on every call, also on bodiless ones.
   app.removeContentTypeParser('application/json');
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (_req, body, done) => {
     const textBody = typeof body === 'string' ? body : body.toString('utf8');

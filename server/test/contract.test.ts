@@ -1,3 +1,7 @@
+import { createHash, randomBytes } from 'node:crypto';
+import fs from 'node:fs';
+import path from 'node:path';
+
 // The app's own request layer (src/api) against the real server, so the two cannot drift apart.
 // Only the platform adapter (secure storage) and the build-time address are replaced.
 import { ApiError, apiFetch } from '../../src/api/client';
@@ -16,6 +20,7 @@ import {
   unlikeVideo,
   voteVideo,
 } from '../../src/api/videos';
+import { uploadVideo } from '../../src/api/videoUpload';
 
 import { addVideo, startServer, TEST_PASSWORD, type TestServer } from './harness';
 
@@ -23,6 +28,52 @@ jest.mock('@/platform/secureStorage', () =>
   jest.requireActual('@/api/testing/memorySecureStorage'),
 );
 jest.mock('@/config/branding', () => ({ branding: { appName: 'Ondalume', apiUrl: '' } }));
+// Node stand-ins for the phone's file system and multipart uploader.
+jest.mock('@/platform/fileSystem', () => {
+  const nodeFs = jest.requireActual<typeof import('node:fs')>('node:fs');
+  const os = jest.requireActual<typeof import('node:os')>('node:os');
+  const caches = nodeFs.mkdtempSync(`${os.tmpdir()}/ondalume-caches-`);
+  const plain = (uri: string) => uri.replace(/^file:\/\//, '');
+  return {
+    fileSystem: {
+      cachesDirectory: () => caches,
+      getFileSize: async (uri: string) => String(nodeFs.statSync(plain(uri)).size),
+      makeDirectory: async (dir: string) => void nodeFs.mkdirSync(dir, { recursive: true }),
+      readBase64Range: async (uri: string, offset: number, length: number) => {
+        const buffer = Buffer.alloc(length);
+        const fd = nodeFs.openSync(plain(uri), 'r');
+        nodeFs.readSync(fd, buffer, 0, length, offset);
+        nodeFs.closeSync(fd);
+        return buffer.toString('base64');
+      },
+      writeBase64: async (file: string, base64: string) =>
+        nodeFs.writeFileSync(file, Buffer.from(base64, 'base64')),
+      deleteFile: async (file: string) => nodeFs.rmSync(file, { force: true }),
+      deleteDirectory: async (dir: string) => nodeFs.rmSync(dir, { recursive: true, force: true }),
+    },
+  };
+});
+jest.mock('@/platform/uploader', () => ({
+  uploadMultipart: async (upload: {
+    url: string;
+    headers: Record<string, string>;
+    fieldName: string;
+    file: { uri: string; name: string; type: string };
+    onProgress?: (sent: number) => void;
+  }) => {
+    const nodeFs = jest.requireActual<typeof import('node:fs')>('node:fs');
+    const bytes = nodeFs.readFileSync(upload.file.uri.replace(/^file:\/\//, ''));
+    const form = new FormData();
+    form.append(
+      upload.fieldName,
+      new Blob([new Uint8Array(bytes)], { type: upload.file.type }),
+      upload.file.name,
+    );
+    const res = await fetch(upload.url, { method: 'POST', headers: upload.headers, body: form });
+    upload.onProgress?.(bytes.length);
+    return { kind: 'answer', status: res.status, body: await res.text() };
+  },
+}));
 
 let t: TestServer;
 
@@ -86,4 +137,28 @@ test('an expired access token is renewed by the client through the rotating refr
   t.clock.now += 61_000;
   await expect(apiFetch('/users/me')).rejects.toMatchObject({ status: 401 });
   expect(await getAccessToken()).toBeNull();
+});
+
+test('the app uploads a multi-chunk video that arrives byte for byte', async () => {
+  const u = await t.user();
+  await signIn(u.email);
+  const original = randomBytes(8 * 1024 * 1024 + 5);
+  const file = path.join(t.dir, 'picked.mp4');
+  fs.writeFileSync(file, original);
+  const progress: number[] = [];
+  const answer = (await uploadVideo(
+    {
+      title: 'Subido desde la app',
+      description: 'Prueba de contrato',
+      category: 'ARTE',
+      file: { uri: `file://${file}`, name: 'picked.mp4', type: 'video/mp4' },
+    },
+    (p) => progress.push(p),
+  )) as { id: string; status: string };
+  expect(answer.status).toBe('PENDING_REVIEW');
+  expect(progress.at(-1)).toBe(97);
+  await t.admin('approve-video', { id: answer.id });
+  const stream = await t.call('GET', `/videos/${answer.id}/stream`);
+  const digest = (b: Buffer) => createHash('sha256').update(b).digest('hex');
+  expect(digest(stream.bytes)).toBe(digest(original));
 });
