@@ -40,17 +40,15 @@ async function openVideo(page: Page, title: string): Promise<void> {
 /** currentTime of the page's video element playing a contest stream, or -1. */
 function streamTime(page: Page): Promise<number> {
   return page.evaluate(() => {
-    const media = [...document.querySelectorAll('video')].find((el) =>
+    const media = Array.from(document.querySelectorAll('video')).find((el) =>
       el.currentSrc.includes('/stream'),
     );
     return media ? media.currentTime : -1;
   });
 }
 
-function sha256(bytes: Buffer | ArrayBuffer): string {
-  return createHash('sha256')
-    .update(bytes instanceof Buffer ? bytes : Buffer.from(bytes))
-    .digest('hex');
+function sha256(bytes: Uint8Array): string {
+  return createHash('sha256').update(bytes).digest('hex');
 }
 
 flow('searching narrows the catalogue to the matching videos', async (ctx) => {
@@ -251,7 +249,7 @@ flow(
       const stream = await fetch(`${server.url}/videos/${uploaded.id}/stream`);
       check(stream.ok, `stream answered ${stream.status}`);
       check(
-        sha256(await stream.arrayBuffer()) === sha256(bytes),
+        sha256(new Uint8Array(await stream.arrayBuffer())) === sha256(bytes),
         'the server holds the file byte for byte',
       );
 
