@@ -172,9 +172,7 @@ export async function buildServer(options: BuildOptions = {}): Promise<BuiltServ
         return reply.code(415).send({ message: 'Tipo de contenido no admitido.' });
       }
       if (status >= 400 && status < 500) {
-        return reply
-          .code(status)
-          .send({ message: `${MESSAGES.invalidInput} ${error.message}`.trim() });
+        return reply.code(status).send({ message: 'Solicitud inválida.' });
       }
       request.log.error(error);
       return reply.code(500).send({ message: MESSAGES.internal });
