@@ -16,6 +16,13 @@ if (!process.env.API_URL) {
 
 const INK = '#060c1e';
 
+// Firebase messaging needs the project's google-services.json, a deployment value: its plugins
+// are added only when GOOGLE_SERVICES_FILE names that file. Without it the app runs without push.
+const googleServicesFile = process.env.GOOGLE_SERVICES_FILE || undefined;
+const firebasePlugins: NonNullable<ExpoConfig['plugins']> = googleServicesFile
+  ? ['@react-native-firebase/app', '@react-native-firebase/messaging']
+  : [];
+
 export default ({ config }: ConfigContext): ExpoConfig => ({
   ...config,
   name: APP_IDENTITY.displayName,
@@ -31,6 +38,9 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   },
   android: {
     package: 'ec.ondalume.app',
+    // Asked at run time on Android 13 (API 33) and later, before registering for push.
+    permissions: ['android.permission.POST_NOTIFICATIONS'],
+    ...(googleServicesFile ? { googleServicesFile } : {}),
     adaptiveIcon: {
       foregroundImage: './src/assets/brand/logo.png',
       backgroundColor: INK,
@@ -59,6 +69,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
       'react-native-google-cast',
       { receiverAppId: process.env.CAST_RECEIVER_APP_ID || 'CC1AD845', expandedController: true },
     ],
+    ...firebasePlugins,
   ],
   extra: {
     appName,

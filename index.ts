@@ -3,6 +3,10 @@ import { AppRegistry } from 'react-native';
 
 import App from './App';
 import { APP_IDENTITY } from './src/config/identity';
+import { installBackgroundMessageHandler } from './src/notifications/pushNotifications';
+
+// Before the root view: messages that wake the app in the background need their handler.
+installBackgroundMessageHandler();
 
 // The native activity asks for the identity name (see plugins/). Expo's own start-up, which is
 // also what mounts the web page, registers and runs the same App under "main".

@@ -1,0 +1,168 @@
+import { installFakeFetch, json } from '@/api/testing/fakeFetch';
+import { memoryStore } from '@/api/testing/memorySecureStorage';
+import { branding } from '@/config/branding';
+import type { PushAdapter, PushAuthorization, PushMessage } from '@/platform/push.types';
+
+import {
+  installBackgroundMessageHandler,
+  listenForForegroundMessages,
+  registerForPushNotifications,
+} from './pushNotifications';
+
+jest.mock('@/platform/secureStorage', () =>
+  jest.requireActual('@/api/testing/memorySecureStorage'),
+);
+
+const mockPush = {
+  isAvailable: jest.fn<boolean, []>(),
+  androidApiLevel: jest.fn<number | null, []>(),
+  requestPostNotifications: jest.fn<Promise<boolean>, []>(),
+  requestMessagingPermission: jest.fn<Promise<PushAuthorization>, []>(),
+  getMessagingToken: jest.fn<Promise<string>, []>(),
+  onForegroundMessage: jest.fn<() => void, [(message: PushMessage) => void]>(),
+  setBackgroundMessageHandler: jest.fn<void, [(message: PushMessage) => Promise<void>]>(),
+} satisfies PushAdapter;
+
+// A getter, because the module under test is loaded before this file's constants exist.
+jest.mock('@/platform/push', () => ({
+  get push() {
+    return mockPush;
+  },
+}));
+
+function device(options: {
+  apiLevel?: number | null;
+  postNotifications?: boolean;
+  authorization?: PushAuthorization;
+  token?: string;
+}) {
+  mockPush.isAvailable.mockReturnValue(true);
+  mockPush.androidApiLevel.mockReturnValue(options.apiLevel ?? 34);
+  mockPush.requestPostNotifications.mockResolvedValue(options.postNotifications ?? true);
+  mockPush.requestMessagingPermission.mockResolvedValue(options.authorization ?? 'authorized');
+  mockPush.getMessagingToken.mockResolvedValue(options.token ?? 'fcm-token-1');
+}
+
+beforeEach(() => {
+  jest.clearAllMocks();
+  memoryStore.clear();
+  memoryStore.set('ondalume:accessToken', 'access-1');
+});
+
+describe('registerForPushNotifications', () => {
+  test('sends the token for the signed-in user with the bearer token', async () => {
+    const requests = installFakeFetch(() => json(201, { ok: true }));
+    device({ apiLevel: 34 });
+    await registerForPushNotifications();
+
+    expect(mockPush.requestPostNotifications).toHaveBeenCalledTimes(1);
+    expect(requests).toHaveLength(1);
+    expect(requests[0]).toMatchObject({
+      url: `${branding.apiUrl}/notifications/register-device`,
+      method: 'POST',
+      headers: { Authorization: 'Bearer access-1', 'Content-Type': 'application/json' },
+    });
+    expect(JSON.parse(String(requests[0].body))).toEqual({
+      fcmToken: 'fcm-token-1',
+      platform: 'android',
+    });
+  });
+
+  test.each([
+    ['API level 32 skips the permission prompt', 32, true],
+    ['API level 33 asks for it', 33, false],
+  ])('%s', async (_name, apiLevel, skipped) => {
+    const requests = installFakeFetch(() => json(200, {}));
+    device({ apiLevel, authorization: 'provisional' });
+    await registerForPushNotifications();
+    expect(mockPush.requestPostNotifications).toHaveBeenCalledTimes(skipped ? 0 : 1);
+    expect(requests).toHaveLength(1);
+  });
+
+  test.each<[string, Parameters<typeof device>[0], boolean]>([
+    ['authorized goes on', { authorization: 'authorized' }, true],
+    ['provisional goes on', { authorization: 'provisional' }, true],
+    ['another authorisation stops', { authorization: 'other' }, false],
+    ['a refused Android permission stops', { postNotifications: false }, false],
+    ['an empty token stops', { token: '' }, false],
+  ])('%s', async (_name, options, sent) => {
+    const requests = installFakeFetch(() => json(200, {}));
+    device(options);
+    await registerForPushNotifications();
+    expect(requests).toHaveLength(sent ? 1 : 0);
+  });
+
+  test('without the Firebase app nothing is asked and nothing is sent', async () => {
+    const requests = installFakeFetch(() => json(200, {}));
+    device({});
+    mockPush.isAvailable.mockReturnValue(false);
+    await registerForPushNotifications();
+    expect(mockPush.requestPostNotifications).not.toHaveBeenCalled();
+    expect(mockPush.requestMessagingPermission).not.toHaveBeenCalled();
+    expect(requests).toHaveLength(0);
+  });
+
+  test.each([
+    ['a failed registration call', () => installFakeFetch(() => json(500, { message: 'x' }))],
+    ['a transport failure', () => installFakeFetch(() => new TypeError('Network request failed'))],
+    [
+      'a failing token request',
+      () => {
+        installFakeFetch(() => json(200, {}));
+        mockPush.getMessagingToken.mockRejectedValue(new Error('SERVICE_NOT_AVAILABLE'));
+      },
+    ],
+  ])('%s ends silently', async (_name, arrange) => {
+    device({});
+    arrange();
+    await expect(registerForPushNotifications()).resolves.toBeUndefined();
+  });
+});
+
+describe('listenForForegroundMessages', () => {
+  function subscribe() {
+    const unsubscribe = jest.fn();
+    let deliver: (message: PushMessage) => void = () => undefined;
+    mockPush.onForegroundMessage.mockImplementation((listener) => {
+      deliver = listener;
+      return unsubscribe;
+    });
+    const handler = jest.fn();
+    const stop = listenForForegroundMessages(handler);
+    return { handler, stop, unsubscribe, deliver: (message: PushMessage) => deliver(message) };
+  }
+
+  test.each<[string, PushMessage, [string, string]]>([
+    ['title and body', { notification: { title: 'Hola', body: 'En vivo' } }, ['Hola', 'En vivo']],
+    ['a title without body', { notification: { title: 'Solo título' } }, ['Solo título', '']],
+    ['a data-only message', {}, ['Ondalume', '']],
+    ['null parts', { notification: { title: null, body: null } }, ['Ondalume', '']],
+  ])('%s', (_name, message, expected) => {
+    const { handler, deliver } = subscribe();
+    deliver(message);
+    expect(handler).toHaveBeenCalledWith(...expected);
+  });
+
+  test('every message reaches the handler, and the returned function unsubscribes', () => {
+    const { handler, deliver, stop, unsubscribe } = subscribe();
+    deliver({ notification: { title: 'Uno' } });
+    deliver({ notification: { title: 'Dos' } });
+    expect(handler.mock.calls).toEqual([
+      ['Uno', ''],
+      ['Dos', ''],
+    ]);
+    stop();
+    expect(unsubscribe).toHaveBeenCalledTimes(1);
+  });
+});
+
+test('the background handler does nothing and never throws at start-up', async () => {
+  installBackgroundMessageHandler();
+  const handler = mockPush.setBackgroundMessageHandler.mock.calls[0][0];
+  await expect(handler({ notification: { title: 'x' } })).resolves.toBeUndefined();
+
+  mockPush.setBackgroundMessageHandler.mockImplementation(() => {
+    throw new Error("No Firebase App '[DEFAULT]' has been created");
+  });
+  expect(() => installBackgroundMessageHandler()).not.toThrow();
+});

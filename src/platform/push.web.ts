@@ -1,0 +1,14 @@
+import type { PushAdapter } from './push.types';
+
+export type { PushAdapter, PushAuthorization, PushMessage } from './push.types';
+
+// The web build has no push messages: registration ends at once and nothing ever arrives.
+export const push: PushAdapter = {
+  isAvailable: () => false,
+  androidApiLevel: () => null,
+  requestPostNotifications: async () => false,
+  requestMessagingPermission: async () => 'other',
+  getMessagingToken: async () => '',
+  onForegroundMessage: () => () => undefined,
+  setBackgroundMessageHandler: () => undefined,
+};
