@@ -70,6 +70,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
       { receiverAppId: process.env.CAST_RECEIVER_APP_ID || 'CC1AD845', expandedController: true },
     ],
     ...firebasePlugins,
+    // The Android activity opens the root view under the identity name, as index.ts registers it.
+    ['./plugins/withMainComponentName', { name: APP_IDENTITY.name }],
   ],
   extra: {
     appName,
