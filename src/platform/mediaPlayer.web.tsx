@@ -7,9 +7,13 @@ export type { StreamAudioPlayerProps } from './mediaPlayerCore';
 
 /**
  * On the web the player sounds only through a mounted media element, so a 0 x 0 one hosts it.
+ * The element exists only while playing: Chromium's HLS cannot resume an audio-only live stream
+ * that sat loaded but paused while its window moved on, so each play starts fresh at the live
+ * edge (and nothing is downloaded while paused).
  */
 export function StreamAudioPlayer(props: StreamAudioPlayerProps) {
   const player = useStreamAudioPlayer(props);
+  if (props.paused) return null;
   return (
     <VideoView
       player={player}

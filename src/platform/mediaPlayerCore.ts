@@ -43,9 +43,14 @@ export function useStreamAudioPlayer(props: StreamAudioPlayerProps): VideoPlayer
   const [resync, setResync] = useState(0);
 
   useEffect(() => {
-    if (paused) player.pause();
-    else player.play();
-  }, [player, paused, resync]);
+    if (paused) {
+      player.pause();
+      return;
+    }
+    // A live stream that failed (or went stale while paused) is reopened at its live edge.
+    if (player.status === 'error') reopen(player, uri, notificationTitle);
+    player.play();
+  }, [player, paused, resync, uri, notificationTitle]);
 
   useEffect(() => setPlayerVolume(player, volume), [player, volume]);
 
@@ -71,4 +76,8 @@ export function useStreamAudioPlayer(props: StreamAudioPlayerProps): VideoPlayer
 
 function setPlayerVolume(player: VideoPlayer, volume: number): void {
   player.volume = volume;
+}
+
+function reopen(player: VideoPlayer, uri: string, title: string): void {
+  player.replace({ uri, contentType: 'hls', metadata: { title } });
 }
