@@ -6,6 +6,7 @@ import type { Locator, Page } from 'playwright-core';
 import { adminCommand } from './lib/admin';
 import { apiCall, registerAccount } from './lib/api';
 import { openSignedInPage, openTab } from './lib/app';
+import { readAndAcceptDialog } from './lib/dialogs';
 import { check, eventually, expectHidden, expectText, expectVisible } from './lib/expect';
 import { flow, type FlowContext, type ServerInfo } from './lib/harness';
 import { REPO_ROOT } from './lib/server';
@@ -159,6 +160,42 @@ flow(
     await expectHidden(page.getByText('Editar anuncio'), 'the edit sheet');
     const editedCard = visible(page.getByTestId('my-ad-card').filter({ hasText: edited }));
     await expectVisible(editedCard.getByText('En revisión', { exact: true }), 'the review badge');
+  },
+);
+
+flow(
+  'an advertisement paid with the Payphone sandbox is confirmed and sent to review',
+  async (ctx) => {
+    const { page } = await openSignedInPage(ctx);
+    await openMasEntry(page, 'Crear anuncio');
+    const title = `Panadería ${Date.now().toString(36)}`;
+    await field(page, 'Título').fill(title);
+    await field(page, 'Descripción').fill('Pan de yuca y empanadas recién salidas del horno.');
+    await pickFile(page, button(page, /^Elegir logo/), LOGO_FILE);
+    await visible(page.getByRole('radio', { name: 'Payphone', exact: true })).click();
+    await button(page, 'Continuar al pago').click();
+
+    const sheet = page.frameLocator('iframe').first();
+    await sheet.getByRole('button', { name: 'Pagar', exact: true }).click();
+    const shown = await readAndAcceptDialog(page);
+    check(
+      shown.title === '¡Pago confirmado!' &&
+        shown.message === 'Tu anuncio quedó enviado a revisión.',
+      `dialog was ${JSON.stringify(shown)}`,
+    );
+    await expectHidden(page.locator('iframe'), 'the payment sheet');
+    // The form keeps the advertisement just bought.
+    check((await field(page, 'Título').inputValue()) === title, 'the form was reset');
+
+    const listed = await adminCommand<(AdRecord & { paymentStatus?: string })[]>(
+      ctx.server,
+      'list-ads',
+    );
+    const bought = listed.find((item) => item.title === title);
+    check(
+      bought?.status === 'PENDING_REVIEW' && bought.paymentStatus === 'PAID',
+      `the advertisement is ${JSON.stringify(bought)}, not paid and waiting for review`,
+    );
   },
 );
 
