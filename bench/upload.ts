@@ -3,7 +3,8 @@
 // Prints the throughput ratio app/plain and the peak JS heap growth during the app's upload;
 // the server's assembled file must hash like the original.
 //
-//   npm run bench:upload            (128 MiB; BENCH_UPLOAD_MIB=32 for a quicker look)
+//   npm run bench:upload            (128 MiB; BENCH_UPLOAD_MIB=32 for a quicker look;
+//                                    BENCH_UPLINK_MBIT=100 adds a run over a throttled uplink)
 import { createHash, randomBytes } from 'node:crypto';
 import fs from 'node:fs';
 import os from 'node:os';
@@ -20,6 +21,8 @@ const MIB = 1024 * 1024;
 const SIZE_MIB = Number(process.env.BENCH_UPLOAD_MIB ?? 128);
 const ROUNDS = Number(process.env.BENCH_UPLOAD_ROUNDS ?? 2);
 const ROOT = path.resolve(__dirname, '..');
+// Optional second measurement over a throttled uplink (Mbit/s), as a phone on Wi-Fi would have.
+const UPLINK_MBIT = Number(process.env.BENCH_UPLINK_MBIT ?? 0);
 
 function chromiumPath(): string {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
@@ -168,10 +171,9 @@ async function main(): Promise<void> {
       return metrics.find((m) => m.name === 'JSHeapUsedSize')?.value ?? 0;
     };
 
-    const appRuns: number[] = [];
-    const plainRuns: number[] = [];
     let peakGrowth = 0;
-    for (let round = 0; round < ROUNDS; round += 1) {
+    /** One app upload (heap sampled, server copy hashed) and one plain POST of the same file. */
+    const measureRound = async (round: number): Promise<{ app: number; plain: number }> => {
       await cdp.send('HeapProfiler.collectGarbage');
       const baseline = await heapUsed();
       let peak = baseline;
@@ -192,7 +194,6 @@ async function main(): Promise<void> {
       sampling = false;
       await sampler;
       peakGrowth = Math.max(peakGrowth, peak - baseline);
-      appRuns.push(appRun.ms);
 
       const videoId = appRun.answer.id;
       if (!videoId)
@@ -209,8 +210,18 @@ async function main(): Promise<void> {
         (window as unknown as { uploadBench: { plain(): Promise<unknown> } }).uploadBench.plain(),
       )) as Run;
       if (plainRun.answer.sha256 !== sourceHash) throw new Error('plain POST arrived altered');
-      plainRuns.push(plainRun.ms);
+      return { app: appRun.ms, plain: plainRun.ms };
+    };
+
+    const appRuns: number[] = [];
+    const plainRuns: number[] = [];
+    for (let round = 0; round < ROUNDS; round += 1) {
+      const { app: appMs, plain: plainMs } = await measureRound(round);
+      appRuns.push(appMs);
+      plainRuns.push(plainMs);
     }
+    const chunkServerMs = serverMs.chunks;
+    const finalizeServerMs = serverMs.finalize;
 
     const best = (runs: number[]) => Math.min(...runs);
     const mibPerSecond = (ms: number) => SIZE_MIB / (ms / 1000);
@@ -226,10 +237,23 @@ async function main(): Promise<void> {
       `plain POST:      ${plainRuns.map((ms) => ms.toFixed(0)).join(', ')} ms -> ${plainRate.toFixed(1)} MiB/s`,
     );
     console.log(
-      `server time over ${ROUNDS} app runs: chunk requests ${serverMs.chunks.toFixed(0)} ms, finalize ${serverMs.finalize.toFixed(0)} ms`,
+      `server time over ${ROUNDS} app runs: chunk requests ${chunkServerMs.toFixed(0)} ms, finalize ${finalizeServerMs.toFixed(0)} ms`,
     );
     console.log(`throughput ratio app/plain: ${ratio.toFixed(2)} (target >= 0.6)`);
     console.log(`peak JS heap growth during app upload: ${growthMiB.toFixed(1)} MiB (target < 64)`);
+    if (UPLINK_MBIT > 0) {
+      await cdp.send('Network.enable');
+      await cdp.send('Network.emulateNetworkConditions', {
+        offline: false,
+        latency: 0,
+        downloadThroughput: -1,
+        uploadThroughput: (UPLINK_MBIT * 1_000_000) / 8,
+      });
+      const slow = await measureRound(ROUNDS);
+      console.log(
+        `over a ${UPLINK_MBIT} Mbit/s uplink: app ${slow.app.toFixed(0)} ms, plain ${slow.plain.toFixed(0)} ms, ratio ${(slow.plain / slow.app).toFixed(2)}`,
+      );
+    }
     if (ratio < 0.6 || growthMiB >= 64) process.exitCode = 1;
   } finally {
     await browser.close();
