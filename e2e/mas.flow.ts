@@ -134,6 +134,7 @@ flow(
     await expectText(page, 'Datos para la transferencia');
     await expectText(page, /^Número de cuenta: /);
     await pickFile(page, button(page, /^Elegir comprobante/), RECEIPT_FILE);
+    await ctx.screenshot('mas-ad-transfer-form');
     await button(page, 'Enviar comprobante').click();
     await expectText(page, '¡Listo!');
     await ctx.screenshot('mas-ad-transfer-done');

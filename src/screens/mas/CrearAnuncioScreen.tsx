@@ -343,7 +343,7 @@ const styles = StyleSheet.create({
     textTransform: 'uppercase',
   },
   total: { color: colors.white, fontSize: 17, fontWeight: '800', marginTop: 8 },
-  stacked: { flex: 0, marginBottom: 10 },
+  stacked: { marginBottom: 10 },
   bankBox: {
     marginTop: 8,
     padding: 14,

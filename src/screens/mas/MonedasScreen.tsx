@@ -141,7 +141,7 @@ export function MonedasScreen() {
             return (
               <Pressable
                 key={id}
-                style={[masStyles.option, chosen && masStyles.optionChosen]}
+                style={[masStyles.option, masStyles.optionInRow, chosen && masStyles.optionChosen]}
                 onPress={() => setProvider(id)}
                 accessibilityRole="radio"
                 accessibilityState={{ selected: chosen, checked: chosen }}

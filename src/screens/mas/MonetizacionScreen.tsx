@@ -201,7 +201,7 @@ export function MonetizacionScreen() {
           return (
             <Pressable
               key={method}
-              style={[masStyles.option, chosen && masStyles.optionChosen]}
+              style={[masStyles.option, masStyles.optionInRow, chosen && masStyles.optionChosen]}
               onPress={() => setMethod(method)}
               accessibilityRole="radio"
               accessibilityState={{ selected: chosen, checked: chosen }}

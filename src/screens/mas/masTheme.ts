@@ -39,7 +39,6 @@ export const masStyles = StyleSheet.create({
   },
   multiline: { minHeight: 96, textAlignVertical: 'top' },
   option: {
-    flex: 1,
     paddingVertical: 12,
     paddingHorizontal: 12,
     borderRadius: 10,
@@ -48,6 +47,8 @@ export const masStyles = StyleSheet.create({
     backgroundColor: colors.surface,
     alignItems: 'center',
   },
+  /** Options side by side share the row. */
+  optionInRow: { flex: 1 },
   optionChosen: { borderColor: colors.gold, backgroundColor: 'rgba(34, 195, 245, 0.12)' },
   optionText: { color: colors.white, fontSize: 14, fontWeight: '600' },
   button: {
