@@ -115,3 +115,75 @@ flow('"Cancelar" on the payment sheet returns to the checkout form', async (ctx)
   await visibleButton(page, 'Pagar $15,00').waitFor();
   await eventually(async () => (await tiendaBadge(page)) === '1', 5000, 'the cart is unchanged');
 });
+
+flow(
+  'a Payphone return without its id is refused and the sheet stays on the provider page',
+  async (ctx) => {
+    const { page } = await openSignedInPage(ctx);
+    await addShirt(page, 1);
+    await openCart(page);
+    const frame = await payWith(page, 'Payphone');
+    const incomplete = '/checkout/payphone/retorno?clientTransactionId=sin-id';
+
+    // A link on the page: the click is refused before it leaves.
+    const prevented = await frame.locator('body').evaluate((body, href) => {
+      const link = document.createElement('a');
+      link.href = href;
+      link.textContent = 'Volver al comercio';
+      body.appendChild(link);
+      const click = new MouseEvent('click', { bubbles: true, cancelable: true, button: 0 });
+      link.dispatchEvent(click);
+      return click.defaultPrevented;
+    }, incomplete);
+    check(prevented, 'the click on a return link without id was not refused');
+
+    // A form sending the payer to the same incomplete return: its submission is refused too.
+    const submitRefused = await frame.locator('body').evaluate((body) => {
+      const form = document.createElement('form');
+      form.method = 'get';
+      form.action = '/checkout/payphone/retorno';
+      const field = document.createElement('input');
+      field.type = 'hidden';
+      field.name = 'clientTransactionId';
+      field.value = 'sin-id';
+      form.appendChild(field);
+      body.appendChild(form);
+      let refused = false;
+      window.addEventListener('submit', (event) => {
+        refused = event.defaultPrevented;
+      });
+      form.requestSubmit();
+      return refused;
+    });
+    check(submitRefused, 'the form submission to a return without id was not refused');
+
+    // A scripted change of address: seen once loaded, then the provider page comes back as a new
+    // document (the marker set on the old one is gone).
+    await frame.locator('body').evaluate((_body, href) => {
+      (window as unknown as { marked?: boolean }).marked = true;
+      window.location.href = href;
+    }, incomplete);
+    await eventually(
+      async () => {
+        try {
+          const state = await frame.locator('body').evaluate(() => ({
+            marked: (window as unknown as { marked?: boolean }).marked === true,
+            path: window.location.pathname,
+            pay: document.querySelector('button.pay') !== null,
+          }));
+          return !state.marked && state.pay && state.path.startsWith('/sandbox/payphone/pagar/');
+        } catch {
+          return false; // between documents
+        }
+      },
+      10_000,
+      'the provider page is back in the sheet',
+    );
+    check((await page.locator('iframe').count()) === 1, 'the sheet is still open');
+    await expectHidden(page.getByText('¡Pago exitoso!'), 'no success');
+
+    // The real return still completes the payment.
+    await frame.getByRole('button', { name: 'Pagar', exact: true }).click();
+    await expectText(page, '¡Pago exitoso!', 20_000);
+  },
+);

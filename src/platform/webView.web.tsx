@@ -16,15 +16,23 @@ function absolute(href: string, base: string): string | null {
   }
 }
 
+// The frame's nodes come from another window, so `instanceof` against this window's classes
+// fails for them; they are recognised by their tag names instead.
+function isElement(value: unknown, tagName?: string): value is HTMLElement {
+  if (typeof value !== 'object' || value === null || !('tagName' in value)) return false;
+  return tagName === undefined || String((value as Element).tagName).toUpperCase() === tagName;
+}
+
 /** The address a form submission goes to, with the query a GET form adds. */
 function submissionUrl(form: HTMLFormElement, submitter: HTMLElement | null): string | null {
-  const action =
-    (submitter instanceof HTMLButtonElement || submitter instanceof HTMLInputElement) &&
-    submitter.hasAttribute('formaction')
-      ? submitter.formAction
-      : form.action;
+  const override =
+    submitter && (isElement(submitter, 'BUTTON') || isElement(submitter, 'INPUT'))
+      ? submitter.getAttribute('formaction')
+      : null;
+  const action = override ?? form.getAttribute('action') ?? '';
   const target = absolute(action || form.ownerDocument.location.href, form.baseURI);
-  if (!target || form.method.toLowerCase() !== 'get') return target;
+  const method = (submitter?.getAttribute('formmethod') ?? form.method ?? 'get').toLowerCase();
+  if (!target || method !== 'get') return target;
   const url = new URL(target);
   const query = new URLSearchParams();
   new FormData(form).forEach((value, key) => {
@@ -57,10 +65,10 @@ export function WebView({ url, onShouldStartLoad, testID }: WebViewProps) {
 
     const onClick = (event: MouseEvent) => {
       if (event.defaultPrevented || event.button !== 0) return;
-      const start = event.target instanceof Element ? event.target : null;
+      const start = isElement(event.target) ? event.target : null;
       const link = start?.closest('a[href]');
-      if (!(link instanceof HTMLAnchorElement)) return;
-      const target = absolute(link.href, link.baseURI);
+      if (!isElement(link, 'A')) return;
+      const target = absolute(link.getAttribute('href') ?? '', link.baseURI);
       if (!target) return;
       // A jump inside the same page is not a navigation.
       const here = link.ownerDocument.location.href.split('#')[0];
@@ -69,9 +77,9 @@ export function WebView({ url, onShouldStartLoad, testID }: WebViewProps) {
     };
 
     const onSubmit = (event: SubmitEvent) => {
-      if (event.defaultPrevented || !(event.target instanceof HTMLFormElement)) return;
-      const submitter = event.submitter instanceof HTMLElement ? event.submitter : null;
-      const target = submissionUrl(event.target, submitter);
+      if (event.defaultPrevented || !isElement(event.target, 'FORM')) return;
+      const submitter = isElement(event.submitter) ? event.submitter : null;
+      const target = submissionUrl(event.target as HTMLFormElement, submitter);
       if (target && !ask.current(target)) event.preventDefault();
     };
 
