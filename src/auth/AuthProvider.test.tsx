@@ -1,0 +1,164 @@
+import { act, renderHook, waitFor } from '@testing-library/react-native';
+import type { ReactNode } from 'react';
+
+import { installFakeFetch, json, type FakeHandler } from '@/api/testing/fakeFetch';
+import { memoryStore } from '@/api/testing/memorySecureStorage';
+import { branding } from '@/config/branding';
+
+import { AuthProvider, useAuth } from './AuthProvider';
+
+jest.mock('@/platform/secureStorage', () =>
+  jest.requireActual('@/api/testing/memorySecureStorage'),
+);
+
+const ACCESS = 'ondalume:accessToken';
+const REFRESH = 'ondalume:refreshToken';
+const BASE = branding.apiUrl;
+
+const wrapper = ({ children }: { children: ReactNode }) => <AuthProvider>{children}</AuthProvider>;
+
+/** Routes requests by method and path; anything else is a 404. */
+function backend(routes: Record<string, FakeHandler>): FakeHandler {
+  return (request) => {
+    const key = `${request.method} ${request.url.slice(BASE.length)}`;
+    return routes[key] ? routes[key](request) : json(404, { message: `no route ${key}` });
+  };
+}
+
+async function restored(handler: FakeHandler) {
+  const requests = installFakeFetch(handler);
+  const hook = renderHook(() => useAuth(), { wrapper });
+  await waitFor(() => expect(hook.result.current.loading).toBe(false));
+  return { ...hook, requests };
+}
+
+beforeEach(() => memoryStore.clear());
+
+describe('restoring the session at start', () => {
+  test('with nothing stored: signed out, without any request', async () => {
+    const { result, requests } = await restored(() => json(500, {}));
+    expect(result.current.user).toBeNull();
+    expect(requests).toHaveLength(0);
+  });
+
+  test('with a stored token: loads the user with it', async () => {
+    memoryStore.set(ACCESS, 'access-1');
+    const { result, requests } = await restored(
+      backend({ 'GET /users/me': () => json(200, { displayName: 'Ana Torres' }) }),
+    );
+    expect(result.current.user).toEqual({ displayName: 'Ana Torres' });
+    expect(requests[0].headers.Authorization).toBe('Bearer access-1');
+  });
+
+  test.each([
+    ['a 500 answer', () => json(500, { message: 'caído' })],
+    ['a transport failure', () => new TypeError('Network request failed')],
+    ['an answer that is not a user', () => json(200, ['no', 'es', 'un', 'usuario'])],
+  ])('%s: signed out, and the tokens stay for the next start', async (_name, reply) => {
+    memoryStore.set(ACCESS, 'access-1');
+    memoryStore.set(REFRESH, 'refresh-1');
+    const { result } = await restored(backend({ 'GET /users/me': reply }));
+    expect(result.current.user).toBeNull();
+    expect(memoryStore.get(ACCESS)).toBe('access-1');
+    expect(memoryStore.get(REFRESH)).toBe('refresh-1');
+  });
+
+  test('a 401 whose renewal fails: signed out with both tokens removed', async () => {
+    memoryStore.set(ACCESS, 'old');
+    memoryStore.set(REFRESH, 'refresh-1');
+    const { result } = await restored(
+      backend({
+        'GET /users/me': () => json(401, { message: 'Sesión expirada' }),
+        'POST /auth/refresh': () => json(401, { message: 'no' }),
+      }),
+    );
+    expect(result.current.user).toBeNull();
+    expect(memoryStore.size).toBe(0);
+  });
+});
+
+describe('signing in, registering and out', () => {
+  test('login sends the texts as typed, stores the pair and loads the user', async () => {
+    const { result, requests } = await restored(
+      backend({
+        'POST /auth/login': () => json(200, { accessToken: 'a-2', refreshToken: 'r-2' }),
+        'GET /users/me': () => json(200, { displayName: 'Demo' }),
+      }),
+    );
+    await act(() => result.current.login(' Demo@Ondalume.ec ', ''));
+
+    expect(JSON.parse(String(requests[0].body))).toEqual({
+      email: ' Demo@Ondalume.ec ',
+      password: '',
+    });
+    expect(memoryStore.get(ACCESS)).toBe('a-2');
+    expect(memoryStore.get(REFRESH)).toBe('r-2');
+    expect(requests[1].headers.Authorization).toBe('Bearer a-2');
+    expect(result.current.user).toEqual({ displayName: 'Demo' });
+  });
+
+  test('login whose user load fails completes, stays signed out and keeps the new pair', async () => {
+    const { result } = await restored(
+      backend({
+        'POST /auth/login': () => json(200, { accessToken: 'a-2', refreshToken: 'r-2' }),
+        'GET /users/me': () => json(503, {}),
+      }),
+    );
+    await act(() => result.current.login('a@b.ec', 'x'));
+    expect(result.current.user).toBeNull();
+    expect(memoryStore.get(ACCESS)).toBe('a-2');
+  });
+
+  test.each([
+    [
+      'the backend message',
+      json(401, { message: 'Credenciales inválidas' }),
+      'Credenciales inválidas',
+    ],
+    ['"Error " and the status without one', json(400, {}), 'Error 400'],
+  ])('a refused login fails with %s', async (_name, reply, message) => {
+    const { result } = await restored(backend({ 'POST /auth/login': () => reply }));
+    await expect(result.current.login('a@b.ec', 'mala')).rejects.toThrow(message);
+    expect(result.current.user).toBeNull();
+  });
+
+  test('a sign-in answer without an access token fails without a message of its own', async () => {
+    const { result } = await restored(backend({ 'POST /auth/login': () => json(200, {}) }));
+    await expect(result.current.login('a@b.ec', 'x')).rejects.toThrow(/^$/);
+    expect(memoryStore.size).toBe(0);
+  });
+
+  test('register sends e-mail, password and the name even when empty', async () => {
+    const { result, requests } = await restored(
+      backend({
+        'POST /auth/register': () => json(201, { accessToken: 'a-3' }),
+        'GET /users/me': () => json(200, { displayName: '' }),
+      }),
+    );
+    await act(() => result.current.register('n@b.ec', 'secreta', ''));
+    expect(JSON.parse(String(requests[0].body))).toEqual({
+      email: 'n@b.ec',
+      password: 'secreta',
+      displayName: '',
+    });
+    expect(result.current.user).toEqual({ displayName: '' });
+  });
+
+  test('logout removes both tokens and the user, without calling the backend', async () => {
+    memoryStore.set(ACCESS, 'access-1');
+    memoryStore.set(REFRESH, 'refresh-1');
+    memoryStore.set('ondalume:cart', '[]');
+    const { result, requests } = await restored(
+      backend({ 'GET /users/me': () => json(200, { displayName: 'Ana' }) }),
+    );
+    await act(() => result.current.logout());
+    expect(result.current.user).toBeNull();
+    expect([...memoryStore.keys()]).toEqual(['ondalume:cart']);
+    expect(requests).toHaveLength(1);
+  });
+});
+
+test('useAuth outside its holder fails with its fixed message', () => {
+  jest.spyOn(console, 'error').mockImplementation(() => undefined);
+  expect(() => renderHook(() => useAuth())).toThrow('useAuth debe usarse dentro de <AuthProvider>');
+});
