@@ -1,14 +1,9 @@
-import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { ChatProvider } from '@/chat/ChatProvider';
 import { AnnouncementPopup } from '@/components/AnnouncementPopup';
 import { RadioBubble } from '@/components/RadioBubble';
-import {
-  listenForForegroundMessages,
-  registerForPushNotifications,
-} from '@/notifications/pushNotifications';
-import { showDialog } from '@/platform/dialogs';
+import { usePushMessages } from '@/notifications/usePushMessages';
 import { RadioProvider } from '@/radio/RadioProvider';
 import { CartProvider } from '@/shop/CartProvider';
 
@@ -20,11 +15,7 @@ import { MainTabs } from './MainTabs';
  * sign-out.
  */
 export function MainArea() {
-  useEffect(() => {
-    void registerForPushNotifications();
-    // Ends with the signed-in area: after sign-out no message shows a dialog.
-    return listenForForegroundMessages((title, body) => showDialog(title, body));
-  }, []);
+  usePushMessages();
 
   return (
     <RadioProvider>
