@@ -1,4 +1,4 @@
-import { useSyncExternalStore } from 'react';
+import { useEffect, useRef, useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { branding } from '@/config/branding';
@@ -13,6 +13,13 @@ const { colors } = branding;
 export function DialogHost() {
   const queue = useSyncExternalStore(subscribeDialogQueue, getDialogQueue, getDialogQueue);
   const current = queue[0];
+  const button = useRef<View>(null);
+
+  // Keyboard users land on the confirming button, as with a system dialog.
+  useEffect(() => {
+    if (current) button.current?.focus?.();
+  }, [current]);
+
   if (!current) return null;
 
   const titleId = `dialog-title-${current.id}`;
@@ -34,6 +41,7 @@ export function DialogHost() {
           </Text>
         )}
         <Pressable
+          ref={button}
           role="button"
           accessibilityRole="button"
           accessibilityLabel="Aceptar"
