@@ -129,11 +129,15 @@ flow('an admin ban removes the user’s messages in the other browser', async (c
 });
 
 flow(
-  'the TV is off the air, then plays once an admin puts it on the air',
+  'the TV is off the air, then plays once an admin puts it on the air, beside the radio',
   async (ctx) => {
     const { page } = await openSignedInPage(ctx);
     await adminCommand(ctx.server, 'tv-off-air');
     try {
+      await openTab(page, 'Radio');
+      const play = visibleButton(page, 'Reproducir radio');
+      await eventually(async () => !(await play.isDisabled()), 15_000, 'the play button enabled');
+      await play.click();
       await openTab(page, 'TV');
       await expectText(page, 'Fuera de aire por el momento');
       await expectText(page, 'FUERA DE AIRE');
@@ -148,6 +152,13 @@ flow(
         async () => (await mediaTime(page, '/tv/')) > 0.5,
         30_000,
         'TV time > 0.5 s',
+      );
+      // The radio keeps playing while the TV plays.
+      const radioAt = await mediaTime(page, '/radio/');
+      await eventually(
+        async () => (await mediaTime(page, '/radio/')) > radioAt + 1,
+        15_000,
+        'radio time advancing while the TV plays',
       );
       await ctx.screenshot('tv-on-air');
     } finally {

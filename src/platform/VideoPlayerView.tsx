@@ -99,7 +99,7 @@ export const VideoPlayerView = forwardRef<VideoPlayerViewHandle, VideoPlayerView
         <VideoView
           ref={viewRef}
           player={player}
-          style={StyleSheet.absoluteFill}
+          style={styles.fill}
           contentFit={contentFit}
           nativeControls={nativeControls}
           fullscreenOptions={{ enable: true }}
@@ -124,6 +124,8 @@ export const VideoPlayerView = forwardRef<VideoPlayerViewHandle, VideoPlayerView
 
 const styles = StyleSheet.create({
   box: { backgroundColor: '#000', overflow: 'hidden' },
+  // Explicit size: a web <video> placed only by its edges keeps its own intrinsic size.
+  fill: { position: 'absolute', top: 0, left: 0, width: '100%', height: '100%' },
 });
 
 function applySettings(player: VideoPlayer, volume: number, loop: boolean): void {
