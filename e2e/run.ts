@@ -141,6 +141,10 @@ async function main(): Promise<number> {
   }
 
   mkdirSync(ARTIFACTS, { recursive: true });
+  // A failure picture from an earlier run of a flow that runs now would only mislead.
+  for (const flow of flows) {
+    rmSync(path.join(ARTIFACTS, 'failures', `${safeName(flow.name)}.png`), { force: true });
+  }
   const tempDir = mkdtempSync(path.join(tmpdir(), 'ondalume-e2e-'));
   let buildDir: string;
   let port: number;
