@@ -31,7 +31,9 @@ jest.mock('expo-video', () => {
           source,
           play: () => log.push('play'),
           pause: () => log.push('pause'),
-          replace: (next: { uri: string }) => log.push(`replace ${next.uri}`),
+          replaceAsync: async (next: { uri: string }) => {
+            log.push(`replace ${next.uri}`);
+          },
           addListener: (event: string, fn: Listener) => {
             listeners.set(event, [...(listeners.get(event) ?? []), fn]);
             return { remove: () => {} };

@@ -79,5 +79,5 @@ function setPlayerVolume(player: VideoPlayer, volume: number): void {
 }
 
 function reopen(player: VideoPlayer, uri: string, title: string): void {
-  player.replace({ uri, contentType: 'hls', metadata: { title } });
+  void player.replaceAsync({ uri, contentType: 'hls', metadata: { title } });
 }
