@@ -68,6 +68,12 @@ describe('list', () => {
     expect(screen.getByText('Creado 5 mar 2026')).toBeTruthy();
   });
 
+  test('entries of the list that are not records are left out', async () => {
+    await open([null, AD] as unknown as Announcement[]);
+    expect(screen.getAllByTestId('my-ad-card')).toHaveLength(1);
+    expect(screen.getByText(AD.title)).toBeTruthy();
+  });
+
   test('a failed first load shows the empty text', async () => {
     await open({ status: 500 });
     expect(screen.getByText('Todavía no has creado ningún anuncio.')).toBeTruthy();

@@ -40,6 +40,11 @@ export function statusBadge(status: string | undefined): Badge | null {
   return (status !== undefined && BADGES.get(status)) || null;
 }
 
+/** A malformed list may hold entries that are not records; they are left out. */
+function isRecord(item: unknown): item is Announcement {
+  return typeof item === 'object' && item !== null;
+}
+
 /** "Creado 5 mar 2026 · vence 8 mar 2026", the second part only with an end date. */
 export function announcementDates(announcement: Announcement): string {
   const created = `Creado ${announcement.createdAt ? formatShortDate(announcement.createdAt) : ''}`;
@@ -63,7 +68,7 @@ export function MisAnunciosScreen() {
     () =>
       getMyAnnouncements().then(
         (answer) => {
-          if (!destroyed.current && Array.isArray(answer)) setList(answer);
+          if (!destroyed.current && Array.isArray(answer)) setList(answer.filter(isRecord));
           if (!destroyed.current) setLoading(false);
         },
         () => {

@@ -1,7 +1,7 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 import { ScrollView } from 'react-native';
 
-import type { MonetizationState } from '@/api/records';
+import type { MonetizationState, Payout } from '@/api/records';
 import { showDialog } from '@/platform/dialogs';
 
 import { MonetizacionScreen } from './MonetizacionScreen';
@@ -86,6 +86,8 @@ describe('dashboard', () => {
       payouts: [
         { id: 'p2', amountCents: 250, viewsCounted: 1500, note: 'Pago de marzo' },
         { id: 'p1', amountCents: 100000, viewsCounted: 12, note: '' },
+        // A malformed entry is left out.
+        null as unknown as Payout,
       ],
     });
     expect(screen.getAllByText('$0.00')).toHaveLength(2);

@@ -257,7 +257,10 @@ export function MonetizacionScreen() {
 }
 
 function Dashboard({ state, bottom }: { state: MonetizationState; bottom: number }) {
-  const payouts: Payout[] = Array.isArray(state.payouts) ? state.payouts : [];
+  // Entries that are not records (a malformed answer) are left out rather than failing the view.
+  const payouts: Payout[] = Array.isArray(state.payouts)
+    ? state.payouts.filter((payout): payout is Payout => typeof payout === 'object' && !!payout)
+    : [];
   return (
     <ScrollView
       style={masStyles.screen}
