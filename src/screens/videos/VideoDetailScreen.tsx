@@ -31,7 +31,7 @@ import { showDialog } from '@/platform/dialogs';
 import { VideoPlayerView } from '@/platform/VideoPlayerView';
 import { RADIO_BUBBLE_CLEARANCE, useRadioBubbleVisible } from '@/radio/radioBubble';
 
-import { likesAfter, sponsorshipAmount, uploaderName } from './videoTexts';
+import { likesAfter, recordList, sponsorshipAmount, uploaderName } from './videoTexts';
 
 const { colors } = branding;
 
@@ -78,8 +78,8 @@ export function VideoDetailScreen() {
 
   const loadComments = useCallback(async (videoId: string) => {
     try {
-      const list = await getVideoComments(videoId);
-      if (mounted.current && Array.isArray(list)) setComments(list);
+      const list = recordList<VideoComment>(await getVideoComments(videoId));
+      if (mounted.current && list) setComments(list);
     } catch {
       // The list stays as it was.
     }

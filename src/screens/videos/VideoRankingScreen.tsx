@@ -8,6 +8,8 @@ import { getVideoRanking } from '@/api/videos';
 import { branding } from '@/config/branding';
 import type { VideosStackParamList } from '@/navigation/types';
 
+import { recordList } from './videoTexts';
+
 const { colors } = branding;
 const MEDALS = ['🥇', '🥈', '🥉'];
 const coinsFormat = new Intl.NumberFormat('es-EC', { maximumFractionDigits: 0 });
@@ -31,7 +33,7 @@ export function VideoRankingScreen() {
     let alive = true;
     // A failed load looks like an empty ranking; there is no retry while the screen is open.
     getVideoRanking()
-      .then((answer) => (Array.isArray(answer) ? answer : []))
+      .then((answer) => recordList<RankingEntry>(answer) ?? [])
       .catch(() => [])
       .then((list) => {
         if (alive) setEntries(list);

@@ -79,6 +79,12 @@ describe('VideosCatalogScreen', () => {
     expect(screen.getAllByText('❤ 0')).toHaveLength(1);
   });
 
+  test('a null entry in the answer is skipped, the other cards still show', async () => {
+    answer = () => json(200, [null, VIDEOS[1]]);
+    renderScreen('VideosCatalog');
+    expect(await screen.findByText('Sin nada')).toBeTruthy();
+  });
+
   test('a failed first load shows its text; a refresh with the typed text lists again', async () => {
     answer = () => json(500, {});
     renderScreen('VideosCatalog');

@@ -20,7 +20,7 @@ import { branding } from '@/config/branding';
 import type { VideosStackParamList } from '@/navigation/types';
 import { RADIO_BUBBLE_CLEARANCE, useRadioBubbleVisible } from '@/radio/radioBubble';
 
-import { uploaderName } from './videoTexts';
+import { recordList, uploaderName } from './videoTexts';
 
 export const CATALOG_LOAD_FAILED = 'No se pudieron cargar los videos.';
 /** Room below the last card for the floating upload button; the same with or without bubble. */
@@ -33,8 +33,7 @@ type Navigation = NativeStackNavigationProp<VideosStackParamList, 'VideosCatalog
 /** The approved videos for a search text sent as typed; null when the load failed. */
 async function fetchCatalog(text: string): Promise<Video[] | null> {
   try {
-    const videos = await getApprovedVideos(undefined, text);
-    return Array.isArray(videos) ? videos : null;
+    return recordList<Video>(await getApprovedVideos(undefined, text));
   } catch {
     return null;
   }
