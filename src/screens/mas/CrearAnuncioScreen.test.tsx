@@ -125,6 +125,15 @@ describe('form', () => {
     expect(screen.getByText('Enviar comprobante')).toBeTruthy();
   });
 
+  test('bank details with a missing field show it empty, never "undefined"', async () => {
+    backend.on(BANK, { body: { bank: 'Banco del Pacífico', accountNumber: 123 } });
+    await open();
+    fireEvent.press(screen.getByLabelText('Transferencia bancaria (aprobación manual)'));
+    expect(screen.getByText('Titular: ')).toBeTruthy();
+    expect(screen.getByText('Número de cuenta: 123')).toBeTruthy();
+    expect(screen.queryByText(/undefined/)).toBeNull();
+  });
+
   test('the three providers in order, PayPal first', async () => {
     await open();
     expect(screen.getAllByRole('radio').map((option) => option.props.accessibilityLabel)).toEqual([

@@ -61,8 +61,18 @@ function readSettingsRate(settings: unknown): number | null {
   return typeof rate === 'number' && Number.isFinite(rate) ? rate : null;
 }
 
+/** Reads the bank details; a missing or non-text field shows as an empty value, never "undefined". */
 function readBankInfo(info: unknown): BankTransferInfo | null {
-  return info && typeof info === 'object' ? (info as BankTransferInfo) : null;
+  if (!info || typeof info !== 'object') return null;
+  const record = info as Record<string, unknown>;
+  const text = (value: unknown) =>
+    typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '';
+  return {
+    bank: text(record.bank),
+    accountHolder: text(record.accountHolder),
+    accountType: text(record.accountType),
+    accountNumber: text(record.accountNumber),
+  };
 }
 
 /** Composing an advertisement and paying for it by PayPal, Payphone or bank transfer. */
