@@ -1,26 +1,41 @@
-import { createServer, type Server as HttpServer } from 'http';
+import {
+  createServer,
+  type IncomingMessage,
+  type Server as HttpServer,
+  type ServerResponse,
+} from 'http';
 import type { AddressInfo } from 'net';
 
 import { act, renderHook, waitFor } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 import { Server, type Socket as ServerSocket } from 'socket.io';
 
-import { refreshAccessToken } from '@/api/client';
 import type { ChatMessage } from '@/api/records';
-import { getAccessToken } from '@/api/tokenStore';
+import { memoryStore } from '@/api/testing/memorySecureStorage';
+import { ACCESS_TOKEN_KEY, REFRESH_TOKEN_KEY } from '@/api/tokenStore';
+import { branding } from '@/config/branding';
+import { openChatSocket } from '@/platform/chatSocket';
+import { nodeFetch } from '@/radio/testing/nodeFetch';
 
 import { ChatProvider, useChat } from './ChatProvider';
 
-// The real Socket.IO client, pointed at the server of this test.
+// Only the secure-storage adapter is replaced: the token store, the renewal of the request layer
+// and the Socket.IO client are the real ones, talking to the HTTP and Socket.IO server below.
+jest.mock('@/platform/secureStorage', () =>
+  jest.requireActual('@/api/testing/memorySecureStorage'),
+);
+// The real Socket.IO client, only recorded, so a test can tell that no connection was opened.
 jest.mock('@/platform/chatSocket', () => {
   const actual = jest.requireActual('@/platform/chatSocket');
-  return {
-    openChatSocket: (_apiUrl: string, token: string) =>
-      actual.openChatSocket((globalThis as { chatTestUrl?: string }).chatTestUrl, token),
-  };
+  return { openChatSocket: jest.fn(actual.openChatSocket) };
 });
-jest.mock('@/api/tokenStore', () => ({ getAccessToken: jest.fn() }));
-jest.mock('@/api/client', () => ({ refreshAccessToken: jest.fn() }));
+// The server's address is known only once it listens.
+jest.mock('@/config/branding', () => {
+  const actual = jest.requireActual('@/config/branding');
+  return { ...actual, branding: { ...actual.branding } };
+});
+
+type RefreshAnswer = { status: number; body: unknown };
 
 let http: HttpServer;
 let io: Server;
@@ -28,6 +43,28 @@ let url = '';
 /** Every connection the server accepted, oldest first. */
 let connections: { token: unknown; transport: string; socket: ServerSocket }[] = [];
 let onConnection: (socket: ServerSocket) => void = () => {};
+/** Bodies of the renewal requests the server received, oldest first. */
+let refreshRequests: unknown[] = [];
+let answerRefresh: () => RefreshAnswer | Promise<RefreshAnswer> = () => ({ status: 401, body: {} });
+
+function readBody(req: IncomingMessage): Promise<string> {
+  return new Promise((resolve) => {
+    let text = '';
+    req.on('data', (chunk) => (text += chunk));
+    req.on('end', () => resolve(text));
+  });
+}
+
+/** POST /auth/refresh of the backend, answered by the test. */
+async function handleHttp(req: IncomingMessage, res: ServerResponse) {
+  if (req.method !== 'POST' || req.url !== '/auth/refresh') {
+    res.writeHead(404).end();
+    return;
+  }
+  refreshRequests.push(JSON.parse(await readBody(req)));
+  const { status, body } = await answerRefresh();
+  res.writeHead(status, { 'Content-Type': 'application/json' }).end(JSON.stringify(body));
+}
 
 const msg = (id: string, userId = 'u1', message = `m${id}`): ChatMessage => ({
   id,
@@ -38,7 +75,7 @@ const msg = (id: string, userId = 'u1', message = `m${id}`): ChatMessage => ({
 });
 
 beforeAll(async () => {
-  http = createServer();
+  http = createServer((req, res) => void handleHttp(req, res));
   io = new Server(http);
   io.of('/chat').on('connection', (socket) => {
     connections.push({
@@ -50,7 +87,7 @@ beforeAll(async () => {
   });
   await new Promise<void>((resolve) => http.listen(0, '127.0.0.1', resolve));
   url = `http://127.0.0.1:${(http.address() as AddressInfo).port}`;
-  (globalThis as { chatTestUrl?: string }).chatTestUrl = url;
+  branding.apiUrl = url;
 });
 
 afterAll(async () => {
@@ -61,8 +98,13 @@ afterAll(async () => {
 beforeEach(() => {
   connections = [];
   onConnection = () => {};
-  jest.mocked(getAccessToken).mockResolvedValue('token-1');
-  jest.mocked(refreshAccessToken).mockReset();
+  refreshRequests = [];
+  answerRefresh = () => ({ status: 401, body: { message: 'Sesión no válida' } });
+  memoryStore.clear();
+  memoryStore.set(ACCESS_TOKEN_KEY, 'token-1');
+  memoryStore.set(REFRESH_TOKEN_KEY, 'refresh-1');
+  global.fetch = nodeFetch as typeof fetch;
+  jest.mocked(openChatSocket).mockClear();
   jest.useFakeTimers({ advanceTimers: true, doNotFake: ['nextTick', 'setImmediate'] });
 });
 
@@ -79,6 +121,10 @@ async function renderConnected() {
 }
 
 const last = () => connections[connections.length - 1].socket;
+const renewsTo = (accessToken: string) => () => ({
+  status: 200,
+  body: { accessToken, refreshToken: `refresh-of-${accessToken}` },
+});
 
 test('connects once with the stored token over WebSocket only', async () => {
   const { unmount } = await renderConnected();
@@ -89,12 +135,13 @@ test('connects once with the stored token over WebSocket only', async () => {
 });
 
 test('without a stored token it never connects', async () => {
-  jest.mocked(getAccessToken).mockResolvedValue(null);
+  memoryStore.delete(ACCESS_TOKEN_KEY);
   const { result } = renderHook(() => useChat(), { wrapper });
   await act(async () => {
     jest.advanceTimersByTime(3000);
   });
   expect(result.current.connected).toBe(false);
+  expect(openChatSocket).not.toHaveBeenCalled();
   expect(connections).toHaveLength(0);
 });
 
@@ -137,7 +184,7 @@ test('sendMessage trims the text and sends nothing for blanks', async () => {
 test.each(['Token EXPIRADO', 'Error de AUTENTICACIÓN'])(
   '"%s" on the first connection renews once and reconnects without a notice',
   async (text) => {
-    jest.mocked(refreshAccessToken).mockResolvedValue('token-2');
+    answerRefresh = renewsTo('token-2');
     onConnection = (socket) => {
       if (socket.handshake.auth.token === 'token-1') socket.emit('chat:error', { message: text });
       else socket.emit('chat:history', [msg('1')]);
@@ -145,7 +192,8 @@ test.each(['Token EXPIRADO', 'Error de AUTENTICACIÓN'])(
     const { result, unmount } = renderHook(() => useChat(), { wrapper });
     await waitFor(() => expect(result.current.messages).toHaveLength(1));
     expect(connections.map((c) => c.token)).toEqual(['token-1', 'token-2']);
-    expect(refreshAccessToken).toHaveBeenCalledTimes(1);
+    expect(refreshRequests).toEqual([{ refreshToken: 'refresh-1' }]);
+    expect(memoryStore.get(ACCESS_TOKEN_KEY)).toBe('token-2');
     expect(result.current.notice).toBeNull();
     expect(result.current.connected).toBe(true);
     // The first connection was closed by the client.
@@ -155,13 +203,13 @@ test.each(['Token EXPIRADO', 'Error de AUTENTICACIÓN'])(
 );
 
 test('the same error on the retry only shows the notice, for 4000 ms', async () => {
-  jest.mocked(refreshAccessToken).mockResolvedValue('token-2');
+  answerRefresh = renewsTo('token-2');
   onConnection = (socket) =>
     socket.emit('chat:error', { message: 'Sesión expirada: token expirado' });
   const { result, unmount } = renderHook(() => useChat(), { wrapper });
   await waitFor(() => expect(result.current.notice).toBe('Sesión expirada: token expirado'));
-  expect(refreshAccessToken).toHaveBeenCalledTimes(1);
-  expect(connections).toHaveLength(2);
+  expect(refreshRequests).toHaveLength(1);
+  expect(connections.map((c) => c.token)).toEqual(['token-1', 'token-2']);
   await act(async () => {
     jest.advanceTimersByTime(3900);
   });
@@ -174,10 +222,11 @@ test('the same error on the retry only shows the notice, for 4000 ms', async () 
 });
 
 test('a failed renewal shows the notice and leaves the chat closed', async () => {
-  jest.mocked(refreshAccessToken).mockResolvedValue(null);
+  // The backend refuses the refresh token.
   onConnection = (socket) => socket.emit('chat:error', { message: 'Token expirado' });
   const { result, unmount } = renderHook(() => useChat(), { wrapper });
   await waitFor(() => expect(result.current.notice).toBe('Token expirado'));
+  expect(refreshRequests).toHaveLength(1);
   expect(result.current.connected).toBe(false);
   await act(async () => {
     jest.advanceTimersByTime(10000);
@@ -204,16 +253,24 @@ test('notice timers are not cancelled: the first one also clears a later notice'
 });
 
 test('signing out during a renewal opens no connection', async () => {
-  let finish: (token: string) => void = () => {};
-  jest.mocked(refreshAccessToken).mockReturnValue(new Promise((resolve) => (finish = resolve)));
+  let finish: () => void = () => {};
+  const answered = new Promise<void>((resolve) => (finish = resolve));
+  answerRefresh = async () => {
+    await answered;
+    return renewsTo('token-2')();
+  };
   onConnection = (socket) => socket.emit('chat:error', { message: 'expirado' });
   const { unmount } = renderHook(() => useChat(), { wrapper });
-  await waitFor(() => expect(refreshAccessToken).toHaveBeenCalled());
+  await waitFor(() => expect(refreshRequests).toHaveLength(1));
   unmount();
-  await act(async () => finish('token-2'));
+  finish();
+  // The renewal itself completes and stores the new pair...
+  await waitFor(() => expect(memoryStore.get(ACCESS_TOKEN_KEY)).toBe('token-2'));
   await act(async () => {
     jest.advanceTimersByTime(2000);
   });
+  // ...but nothing connects with it.
+  expect(openChatSocket).toHaveBeenCalledTimes(1);
   expect(connections).toHaveLength(1);
 });
 
