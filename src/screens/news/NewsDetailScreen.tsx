@@ -5,7 +5,7 @@ import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-nati
 
 import { getNewsFeed } from '@/api/news';
 import { branding } from '@/config/branding';
-import { findAdjacentNews, formatNewsDate, type AdjacentNews } from '@/lib/news';
+import { feedItems, findAdjacentNews, formatNewsDate, type AdjacentNews } from '@/lib/news';
 import type { NewsRouteParams, NewsStackParamList } from '@/navigation/types';
 import { openUrl } from '@/platform/openUrl';
 import { RADIO_BUBBLE_CLEARANCE, useRadioBubbleVisible } from '@/radio/radioBubble';
@@ -88,7 +88,7 @@ export function NewsDetailScreen() {
     let alive = true;
     getNewsFeed().then(
       (feed) => {
-        if (alive) setNeighbours(findAdjacentNews(Array.isArray(feed) ? feed : [], id));
+        if (alive) setNeighbours(findAdjacentNews(feedItems(feed), id));
       },
       () => undefined,
     );

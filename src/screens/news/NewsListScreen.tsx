@@ -14,7 +14,7 @@ import {
 import { getNewsFeed } from '@/api/news';
 import type { NewsItem } from '@/api/records';
 import { branding } from '@/config/branding';
-import { formatNewsDate, newsDetailParams } from '@/lib/news';
+import { feedItems, formatNewsDate, newsDetailParams } from '@/lib/news';
 import type { NewsStackParamList } from '@/navigation/types';
 
 import { newsStyles } from './newsStyles';
@@ -63,7 +63,7 @@ export function NewsListScreen() {
       getNewsFeed().then(
         (answer) => {
           if (!alive.current) return;
-          setItems(Array.isArray(answer) ? answer : []);
+          setItems(feedItems(answer));
           setFailure(null);
         },
         () => {

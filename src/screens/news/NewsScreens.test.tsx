@@ -108,6 +108,16 @@ describe('the news list', () => {
     await screen.findByText('Aún no hay noticias publicadas.');
   });
 
+  test('entries of the feed that are not records are left out, on the list and in the pager', async () => {
+    feedReplies = [json(200, [null, news('a'), 3, news('c')])];
+    articles['nota-a'] = article('Artículo A');
+    renderNews();
+    fireEvent.press(await screen.findByText('Título a'));
+    await screen.findByText('Artículo A');
+    await screen.findByLabelText('Siguiente →: Título c');
+    expect(screen.queryByLabelText(/← Anterior/)).toBeNull();
+  });
+
   test('an item that cannot be opened stays on the list', async () => {
     renderNews();
     fireEvent.press(await screen.findByText('Título d'));

@@ -254,6 +254,11 @@ describe('attempts and failures', () => {
       'El proveedor de pago no devolvió una URL de pago.',
     ],
     [
+      'a redirectUrl that is not a text',
+      () => json(200, { redirectUrl: { href: 'https://x.example' }, providerReference: 'R' }),
+      'El proveedor de pago no devolvió una URL de pago.',
+    ],
+    [
       'a failure without message',
       () => json(500, { message: '' }),
       'No se pudo procesar el pago. Intenta de nuevo.',

@@ -79,7 +79,7 @@ export function CheckoutScreen() {
       if (typeof order?.id !== 'string' || !order.id) throw new Error('');
       const started = await startCheckout(order.id);
       const redirectUrl = started?.redirectUrl;
-      if (!redirectUrl) throw new Error(NO_REDIRECT_MESSAGE);
+      if (typeof redirectUrl !== 'string' || !redirectUrl) throw new Error(NO_REDIRECT_MESSAGE);
       open({
         startUrl: redirectUrl,
         provider: chosen,

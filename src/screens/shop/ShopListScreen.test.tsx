@@ -78,3 +78,9 @@ test('an empty shop says so; a card opens its product by slug', async () => {
   fireEvent.press(screen.getByText('Taza'));
   await screen.findByText('ShopDetail {"slug":"taza"}');
 });
+
+test('an entry of the answer that is not a record is left out; the others show', async () => {
+  answerWith(json(200, [null, PRODUCTS[1], 7]));
+  renderShop({ ShopList: ShopListScreen }, 'ShopList');
+  expect(await screen.findByText('Taza')).toBeTruthy();
+});

@@ -23,6 +23,12 @@ export const SHOP_LOAD_ERROR = 'No se pudo cargar la tienda.';
 
 const { colors } = branding;
 
+/** The products of a list answer; an entry that is not a record (null, a number) is left out. */
+function productRecords(answer: unknown): Product[] {
+  if (!Array.isArray(answer)) return [];
+  return answer.filter((item): item is Product => typeof item === 'object' && item !== null);
+}
+
 /** All products in two columns, in the backend's order. */
 export function ShopListScreen() {
   const navigation = useNavigation<NativeStackNavigationProp<ShopStackParamList>>();
@@ -36,7 +42,7 @@ export function ShopListScreen() {
       getProducts().then(
         (answer) => {
           if (!alive.current) return;
-          setProducts(Array.isArray(answer) ? answer : []);
+          setProducts(productRecords(answer));
           setFailure(null);
         },
         () => {
