@@ -1,9 +1,9 @@
 // Benchmark page: the app's own uploadVideo with the web adapters, beside one plain POST of the
 // same picked file. Driven by bench/upload.ts through window.uploadBench.
 import type { PickedFile } from '../src/api/records';
-import { setTokens } from '../src/api/tokenStore';
+import { getAccessToken, setTokens } from '../src/api/tokenStore';
 import { uploadVideo } from '../src/api/videoUpload';
-import { resolveBlob } from '../src/platform/fileSystem.web';
+import { fileSystem, resolveBlob } from '../src/platform/fileSystem.web';
 import { pickMedia } from '../src/platform/mediaPicker.web';
 
 let picked: PickedFile | null = null;
@@ -19,7 +19,30 @@ button.onclick = () => {
 };
 document.body.appendChild(button);
 
-type Run = { ms: number; answer: unknown; percents: number[] };
+type Stages = { readMs: number; writeMs: number };
+type Run = { ms: number; answer: unknown; percents: number[]; stages?: Stages };
+
+// Time spent in the two file-system steps of every chunk (base64 read, base64 write), summed over
+// a run: what is left of the run is the chunk requests, init and finalize.
+const stages: Stages = { readMs: 0, writeMs: 0 };
+const readBase64Range = fileSystem.readBase64Range.bind(fileSystem);
+const writeBase64 = fileSystem.writeBase64.bind(fileSystem);
+fileSystem.readBase64Range = async (uri, offset, length) => {
+  const started = performance.now();
+  try {
+    return await readBase64Range(uri, offset, length);
+  } finally {
+    stages.readMs += performance.now() - started;
+  }
+};
+fileSystem.writeBase64 = async (path, base64) => {
+  const started = performance.now();
+  try {
+    return await writeBase64(path, base64);
+  } finally {
+    stages.writeMs += performance.now() - started;
+  }
+};
 
 const bench = {
   async signIn(email: string, password: string): Promise<void> {
@@ -38,20 +61,23 @@ const bench = {
   async app(title: string): Promise<Run> {
     if (!picked) throw new Error('no file');
     const percents: number[] = [];
+    stages.readMs = 0;
+    stages.writeMs = 0;
     const started = performance.now();
     const answer = await uploadVideo(
       { title, description: 'Medición de subida', category: 'OTRO', file: picked },
       (p) => percents.push(p),
     );
-    return { ms: performance.now() - started, answer, percents };
+    return { ms: performance.now() - started, answer, percents, stages: { ...stages } };
   },
   async plain(): Promise<Run> {
     if (!picked) throw new Error('no file');
     const blob = resolveBlob(picked.uri);
+    const token = await getAccessToken();
     const started = performance.now();
     const response = await fetch('/bench/plain-upload', {
       method: 'POST',
-      headers: { 'Content-Type': 'application/octet-stream' },
+      headers: { 'Content-Type': 'application/octet-stream', Authorization: `Bearer ${token}` },
       body: blob,
     });
     const answer: unknown = await response.json();

@@ -89,6 +89,38 @@ describe('chunked upload', () => {
     expect((await sendChunk(u.token, sessionId, 0, parts[0])).status).toBe(409);
   });
 
+  test('a chunk sent again replaces the earlier bytes, also a shorter last one', async () => {
+    const u = await t.user();
+    const original = randomBytes(CHUNK + 700);
+    const sessionId = await init(u.token, 2);
+    await sendChunk(u.token, sessionId, 1, randomBytes(5000));
+    await sendChunk(u.token, sessionId, 0, randomBytes(CHUNK));
+    await sendChunk(u.token, sessionId, 0, original.subarray(0, CHUNK));
+    expect((await sendChunk(u.token, sessionId, 1, original.subarray(CHUNK))).status).toBe(200);
+    const done = await t.call('POST', `/videos/upload/${sessionId}/finalize`, {
+      token: u.token,
+      body: details,
+    });
+    expect(done.status).toBe(201);
+    await t.admin('approve-video', { id: done.body.id });
+    const stream = await t.call('GET', `/videos/${done.body.id}/stream`);
+    expect(stream.bytes.length).toBe(original.length);
+    expect(sha256(stream.bytes)).toBe(sha256(original));
+  });
+
+  test('finalize refuses a chunk other than the last that is shorter than 8 MiB', async () => {
+    const u = await t.user();
+    const sessionId = await init(u.token, 2);
+    await sendChunk(u.token, sessionId, 0, randomBytes(CHUNK - 1));
+    await sendChunk(u.token, sessionId, 1, randomBytes(10));
+    const res = await t.call('POST', `/videos/upload/${sessionId}/finalize`, {
+      token: u.token,
+      body: details,
+    });
+    expect(res.status).toBe(400);
+    expect(res.body.message).toMatch(/pedazo 0/);
+  });
+
   test('an empty file is one empty chunk', async () => {
     const u = await t.user();
     const sessionId = await init(u.token, 1);

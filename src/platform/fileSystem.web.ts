@@ -31,15 +31,25 @@ export function resolveBlob(uriOrPath: string): Blob {
 
 // Native base64 of typed arrays where the browser has it (Chromium 140+, Firefox 133+); the
 // FileReader / atob paths serve older browsers.
-type Base64Bytes = {
-  fromBase64?: (text: string) => Uint8Array<ArrayBuffer>;
-  prototype: { toBase64?: () => string };
+type NativeBase64 = {
+  toBase64?: () => string;
+  setFromBase64?: (text: string) => { read: number; written: number };
 };
-const nativeBase64 = Uint8Array as unknown as Base64Bytes;
+const nativeBase64 = Uint8Array.prototype as unknown as NativeBase64;
+
+/** The slice's bytes in one buffer. FileReader is markedly quicker than Blob.arrayBuffer() in Chromium. */
+function readBytes(blob: Blob): Promise<ArrayBuffer> {
+  return new Promise((resolve, reject) => {
+    const reader = new FileReader();
+    reader.onload = () => resolve(reader.result as ArrayBuffer);
+    reader.onerror = () => reject(new Error('No se pudo leer el archivo'));
+    reader.readAsArrayBuffer(blob);
+  });
+}
 
 async function blobToBase64(blob: Blob): Promise<string> {
-  if (typeof nativeBase64.prototype.toBase64 === 'function') {
-    const bytes = new Uint8Array(await blob.arrayBuffer()) as Uint8Array & { toBase64(): string };
+  if (typeof nativeBase64.toBase64 === 'function') {
+    const bytes = new Uint8Array(await readBytes(blob)) as Uint8Array & { toBase64(): string };
     return bytes.toBase64();
   }
   // The browser's own encoder: a data URL of the slice, without its "data:…;base64," head.
@@ -55,7 +65,14 @@ async function blobToBase64(blob: Blob): Promise<string> {
 }
 
 function base64ToBytes(base64: string): Uint8Array<ArrayBuffer> {
-  if (nativeBase64.fromBase64) return nativeBase64.fromBase64(base64);
+  if (typeof nativeBase64.setFromBase64 === 'function') {
+    // Decoded straight into a buffer of the final size (3 bytes per 4 characters at most),
+    // without the intermediate array fromBase64 would allocate.
+    const bytes = new Uint8Array(Math.ceil(base64.length / 4) * 3) as Uint8Array<ArrayBuffer> &
+      Required<NativeBase64>;
+    const { written } = bytes.setFromBase64(base64);
+    return written === bytes.length ? bytes : bytes.subarray(0, written);
+  }
   const binary = atob(base64);
   const bytes = new Uint8Array(binary.length);
   for (let i = 0; i < binary.length; i += 1) bytes[i] = binary.charCodeAt(i);

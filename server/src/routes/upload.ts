@@ -23,10 +23,14 @@ const sessionParams = {
   required: ['sessionId'],
 } as const;
 
+/** Size of every chunk but the last; chunk i starts at byte i × UPLOAD_CHUNK_BYTES. */
+export const UPLOAD_CHUNK_BYTES = 8 * 1024 * 1024;
+
 /**
- * Chunked upload: init opens a session owned by the caller, chunks are staged as
- * `<staging>/<sessionId>/<index>.part`, finalize concatenates them in index order. Only the
- * server-made session id and the numeric index ever reach a path.
+ * Chunked upload: init opens a session owned by the caller; each chunk is written straight into
+ * the session's one staging file `<staging>/<sessionId>/upload.bin` at its own offset, so finalize
+ * only checks the chunks, trims the file to its size and renames it into the videos folder (no
+ * second copy of the bytes). Only the server-made session id ever reaches a path.
  */
 export function registerUploadRoutes(
   app: FastifyInstance,
@@ -36,11 +40,12 @@ export function registerUploadRoutes(
   const { db } = ctx;
   const stagingRoot = path.join(dataDir, 'staging');
   const videosDir = path.join(dataDir, 'videos');
-  const finalizing = new Set<string>();
+
+  // "<sessionId>:<index>" of every chunk being written right now.
+  const receiving = new Set<string>();
 
   const stagingDir = (sessionId: string) => path.join(stagingRoot, sessionId);
-  const chunkFile = (sessionId: string, index: number) =>
-    path.join(stagingDir(sessionId), `${index}.part`);
+  const stagedFile = (sessionId: string) => path.join(stagingDir(sessionId), 'upload.bin');
 
   const ownedSession = (sessionId: string, userId: string): SessionRow => {
     const session = db
@@ -49,7 +54,7 @@ export function registerUploadRoutes(
     if (!session) throw new HttpError(404, 'No se encontró la sesión de subida.');
     if (session.user_id !== userId)
       throw new HttpError(403, 'Esta sesión de subida no te pertenece.');
-    if (session.status !== 'OPEN' || finalizing.has(sessionId)) {
+    if (session.status !== 'OPEN') {
       throw new HttpError(409, 'Esta subida ya fue finalizada.');
     }
     return session;
@@ -97,7 +102,7 @@ export function registerUploadRoutes(
          VALUES (?, ?, ?, ?, 'OPEN', ?)`,
       ).run(sessionId, user.id, originalFilename, totalChunks, new Date(ctx.now()).toISOString());
       reply.code(201);
-      return { sessionId, totalChunks, chunkSize: 8 * 1024 * 1024 };
+      return { sessionId, totalChunks, chunkSize: UPLOAD_CHUNK_BYTES };
     },
   );
 
@@ -140,32 +145,46 @@ export function registerUploadRoutes(
           'El pedazo debe enviarse como formulario multipart (campo "chunk").',
         );
       }
-      fs.mkdirSync(stagingDir(sessionId), { recursive: true });
-      const target = chunkFile(sessionId, index);
-      // Written under a temporary name and renamed, so a broken request never leaves half a chunk.
-      const temp = `${target}.${randomBytes(4).toString('hex')}.tmp`;
+      const key = `${sessionId}:${index}`;
+      if (receiving.has(key)) throw new HttpError(409, 'Este pedazo ya se está recibiendo.');
+      // Until its bytes are all written the chunk counts as missing, so a broken or repeated
+      // request can never leave finalize a half-written chunk. Nothing is awaited between the
+      // session check above and here.
+      db.prepare('DELETE FROM upload_chunks WHERE session_id = ? AND chunk_index = ?').run(
+        sessionId,
+        index,
+      );
+      receiving.add(key);
       let size: number | undefined;
       try {
+        fs.mkdirSync(stagingDir(sessionId), { recursive: true });
         for await (const part of request.parts()) {
           if (part.type !== 'file') continue;
           if (part.fieldname !== 'chunk' || size !== undefined) {
             part.file.resume();
             continue;
           }
-          await pipeline(part.file, fs.createWriteStream(temp));
+          // Written in place at the chunk's offset; the multipart limit stops it at 8 MiB, so it
+          // never reaches the next chunk's bytes. Open without truncating: other chunks are there.
+          const file = await fs.promises.open(
+            stagedFile(sessionId),
+            fs.constants.O_WRONLY | fs.constants.O_CREAT,
+          );
+          const out = file.createWriteStream({ start: index * UPLOAD_CHUNK_BYTES });
+          await pipeline(part.file, out);
           if (part.file.truncated) throw new HttpError(413, 'El pedazo supera el máximo de 8 MiB.');
-          size = fs.statSync(temp).size;
+          size = out.bytesWritten;
         }
       } catch (err) {
-        fs.rmSync(temp, { force: true });
         if ((err as { code?: string }).code === 'FST_REQ_FILE_TOO_LARGE') {
           throw new HttpError(413, 'El pedazo supera el máximo de 8 MiB.');
         }
         throw err;
+      } finally {
+        receiving.delete(key);
       }
       if (size === undefined)
         throw new HttpError(400, 'Falta el archivo del pedazo (campo "chunk").');
-      fs.renameSync(temp, target);
       db.prepare(
         `INSERT INTO upload_chunks (session_id, chunk_index, size) VALUES (?, ?, ?)
          ON CONFLICT (session_id, chunk_index) DO UPDATE SET size = excluded.size`,
@@ -215,39 +234,44 @@ export function registerUploadRoutes(
       if (!(VIDEO_CATEGORIES as readonly string[]).includes(category)) {
         throw new HttpError(400, `Categoría inválida. Usa una de: ${VIDEO_CATEGORIES.join(', ')}.`);
       }
-      const received = new Set(
+      const sizes = new Map(
         (
           db
-            .prepare('SELECT chunk_index FROM upload_chunks WHERE session_id = ?')
-            .all(sessionId) as {
-            chunk_index: number;
-          }[]
-        ).map((r) => r.chunk_index),
+            .prepare('SELECT chunk_index, size FROM upload_chunks WHERE session_id = ?')
+            .all(sessionId) as { chunk_index: number; size: number }[]
+        ).map((r) => [r.chunk_index, r.size]),
       );
+      const staged = stagedFile(sessionId);
       const missing: number[] = [];
-      for (let i = 0; i < session.total_chunks; i++) {
-        if (!received.has(i) || !fs.existsSync(chunkFile(sessionId, i))) missing.push(i);
+      for (let i = 0; i < session.total_chunks; i++) if (!sizes.has(i)) missing.push(i);
+      if (missing.length === 0 && !fs.existsSync(staged)) {
+        for (let i = 0; i < session.total_chunks; i++) missing.push(i);
       }
       if (missing.length > 0) {
         const list = missing.slice(0, 10).join(', ') + (missing.length > 10 ? '…' : '');
         throw new HttpError(400, `Faltan pedazos del video: ${list}.`);
       }
+      // Every chunk sits at index × 8 MiB, so only the last may be shorter.
+      const last = session.total_chunks - 1;
+      for (let i = 0; i < last; i++) {
+        if (sizes.get(i) !== UPLOAD_CHUNK_BYTES) {
+          throw new HttpError(
+            400,
+            `El pedazo ${i} debe medir ${UPLOAD_CHUNK_BYTES} bytes; solo el último puede ser menor.`,
+          );
+        }
+      }
+      const totalSize = last * UPLOAD_CHUNK_BYTES + sizes.get(last)!;
 
-      finalizing.add(sessionId);
+      // From here to the answer nothing is awaited, so no chunk request of this session can
+      // interleave: the file is trimmed (a repeated last chunk may have been shorter), moved and
+      // recorded in one go.
       const videoId = randomUUID();
       const finalFile = path.join(videosDir, `${videoId}.mp4`);
-      const temp = `${finalFile}.tmp`;
+      fs.mkdirSync(videosDir, { recursive: true });
+      fs.truncateSync(staged, totalSize);
+      fs.renameSync(staged, finalFile);
       try {
-        fs.mkdirSync(videosDir, { recursive: true });
-        const out = fs.createWriteStream(temp);
-        for (let i = 0; i < session.total_chunks; i++) {
-          await pipeline(fs.createReadStream(chunkFile(sessionId, i)), out, { end: false });
-        }
-        await new Promise<void>((resolve, reject) => {
-          out.on('error', reject);
-          out.end(resolve);
-        });
-        fs.renameSync(temp, finalFile);
         db.transaction(() => {
           db.prepare(
             `INSERT INTO videos (id, slug, user_id, title, description, category, status, media_key, created_at)
@@ -267,11 +291,9 @@ export function registerUploadRoutes(
           ).run(videoId, sessionId);
         })();
       } catch (err) {
-        fs.rmSync(temp, { force: true });
-        fs.rmSync(finalFile, { force: true });
+        // Back where it was, so the session can still be finalized.
+        fs.renameSync(finalFile, staged);
         throw err;
-      } finally {
-        finalizing.delete(sessionId);
       }
       fs.rmSync(stagingDir(sessionId), { recursive: true, force: true });
       reply.code(201);
