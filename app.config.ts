@@ -50,6 +50,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     bundler: 'metro',
     output: 'single',
     name: APP_IDENTITY.displayName,
+    // The page's language: every text the app shows is Spanish.
+    lang: 'es',
     backgroundColor: INK,
   },
   plugins: [

@@ -31,6 +31,9 @@ flow('a first start with nothing stored shows the sign-in screen at once', async
   await expectText(page, 'Inicia sesión para continuar');
   await expectText(page, 'Powered by Quillmarsh Development');
   check(userRequests.length === 0, `no /users/me request expected, saw ${userRequests.length}`);
+  // Screen readers and the browser's own features read the page as Spanish.
+  const lang = await page.evaluate(() => document.documentElement.lang);
+  check(lang === 'es', `page language "${lang}", expected "es"`);
   await ctx.screenshot('sign-in');
 });
 

@@ -19,17 +19,18 @@ export async function apiCall<T = unknown>(
     headers?: Record<string, string>;
   } = {},
 ): Promise<T> {
+  const method = options.method ?? (options.body === undefined ? 'GET' : 'POST');
   const headers: Record<string, string> = { ...(options.headers ?? {}) };
   if (options.body !== undefined) headers['Content-Type'] = 'application/json';
   if (options.token) headers.Authorization = `Bearer ${options.token}`;
   const response = await fetch(`${server.url}${path}`, {
-    method: options.method ?? (options.body === undefined ? 'GET' : 'POST'),
+    method,
     headers,
     body: options.body === undefined ? undefined : JSON.stringify(options.body),
   });
   const text = await response.text();
   if (!response.ok) {
-    throw new Error(`${options.method ?? 'GET'} ${path} answered ${response.status}: ${text}`);
+    throw new Error(`${method} ${path} answered ${response.status}: ${text}`);
   }
   return (text === '' ? undefined : JSON.parse(text)) as T;
 }

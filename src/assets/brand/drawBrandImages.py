@@ -15,6 +15,10 @@ GOLD = (0x22, 0xC3, 0xF5)
 MAGENTA = (0x6A, 0x3C, 0xF0)
 LAVENDER = (0x93, 0xA8, 0xD6)
 WHITE = (0xEC, 0xE7, 0xF2)
+INK = (0x06, 0x0C, 0x1E)
+# The disc behind the wave: a violet tint of ink, opaque, so the light wave keeps its contrast
+# wherever the image lands (a white launcher, a file viewer), not only on the app's dark screens.
+DISC = tuple(round(0.16 * m + 0.84 * i) for m, i in zip(MAGENTA, INK))
 
 
 def write_png(path, rgba):
@@ -100,7 +104,7 @@ def draw_logo():
     size = 1024
     c = Canvas(size, size)
     mid = size / 2
-    c.fill(circle(c, mid, mid, 330), MAGENTA, opacity=0.16)
+    c.fill(circle(c, mid, mid, 300), DISC)
     c.fill(ring(c, mid, mid, 300, 58), gradient(GOLD, MAGENTA, 260, 230, 770, 800))
     # Starting and ending at a trough and a crest keeps the stroke's flat ends square to it.
     c.fill(wave(c, 322, 702, mid + 20, 80, 1.5, 46, phase=-np.pi / 2), WHITE)
