@@ -40,6 +40,11 @@ async function payWith(page: Page, provider: 'Payphone' | 'PayPal') {
   await visibleButton(page, /^Pagar \$/).click();
   const frame = page.frameLocator('iframe');
   await frame.getByText(provider, { exact: true }).first().waitFor({ timeout: 15_000 });
+  // The spinner over the frame gives way once the provider's page has loaded.
+  await expectHidden(
+    page.locator('div:has(> iframe)').getByLabel('Cargando'),
+    'the spinner over the payment page',
+  );
   return frame;
 }
 

@@ -1,4 +1,7 @@
-import { useEffect, useLayoutEffect, useRef } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
+
+import { branding } from '@/config/branding';
 
 import type { WebViewProps } from './webView';
 
@@ -52,6 +55,8 @@ function submissionUrl(form: HTMLFormElement, submitter: HTMLElement | null): st
 export function WebView({ url, onShouldStartLoad, testID }: WebViewProps) {
   const frame = useRef<HTMLIFrameElement>(null);
   const ask = useRef(onShouldStartLoad);
+  // The provider's first page may take a while; a spinner covers the blank frame until it shows.
+  const [loading, setLoading] = useState(true);
   useLayoutEffect(() => {
     ask.current = onShouldStartLoad;
   });
@@ -93,8 +98,10 @@ export function WebView({ url, onShouldStartLoad, testID }: WebViewProps) {
         page.document.addEventListener('click', onClick, true);
         page.document.addEventListener('submit', onSubmit, true);
       } catch {
+        if (mounted) setLoading(false);
         return; // another origin: nothing can be watched
       }
+      if (mounted) setLoading(false);
       if (ask.current(href)) {
         lastAllowed = href;
         return;
@@ -126,12 +133,36 @@ export function WebView({ url, onShouldStartLoad, testID }: WebViewProps) {
   }, []);
 
   return (
-    <iframe
-      ref={frame}
-      src={url}
-      data-testid={testID}
-      title="Pago"
-      style={{ border: 'none', flex: 1, width: '100%', height: '100%', backgroundColor: '#fff' }}
-    />
+    <View style={styles.view}>
+      <iframe
+        ref={frame}
+        src={url}
+        data-testid={testID}
+        title="Pago"
+        style={{ border: 'none', flex: 1, width: '100%', height: '100%', backgroundColor: '#fff' }}
+      />
+      {loading ? (
+        <View style={styles.loading}>
+          <ActivityIndicator
+            size="large"
+            color={branding.colors.magenta}
+            accessibilityLabel="Cargando"
+          />
+        </View>
+      ) : null}
+    </View>
   );
 }
+
+const styles = StyleSheet.create({
+  view: { flex: 1 },
+  loading: {
+    position: 'absolute',
+    top: 0,
+    right: 0,
+    bottom: 0,
+    left: 0,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+});
