@@ -13,7 +13,11 @@ export function CartHeaderButton() {
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={itemCount > 0 ? `Carrito, ${itemCount} productos` : 'Carrito'}
+      accessibilityLabel={
+        itemCount > 0
+          ? `Carrito, ${itemCount} ${itemCount === 1 ? 'producto' : 'productos'}`
+          : 'Carrito'
+      }
       onPress={() => navigation.navigate('Cart')}
       hitSlop={8}
       style={styles.button}
