@@ -128,17 +128,36 @@ async function main(): Promise<void> {
   app.addContentTypeParser('application/octet-stream', (_request, payload, done) =>
     done(null, payload),
   );
-  app.post('/bench/plain-upload', { bodyLimit: 4 * 1024 * MIB }, async (request, reply) => {
-    if (!ctx.requireUser(request, reply)) return reply;
-    const name = `plain-${plainFiles.length}-${randomBytes(4).toString('hex')}.bin`;
-    const staged = path.join(mediaDir, 'staging', name);
-    const target = path.join(mediaDir, 'videos', name);
-    const out = fs.createWriteStream(staged);
-    await pipeline(request.body as NodeJS.ReadableStream, out);
-    fs.renameSync(staged, target);
-    plainFiles.push(target);
-    return { size: out.bytesWritten };
-  });
+  // `?offset=` writes the body at that offset of one file (the sliced baseline below, one request
+  // per 8 MiB slice, like the chunk route); the request without offset, or with `last=1`, ends it.
+  let current = { staged: '', target: '' };
+  app.post<{ Querystring: { offset?: string; last?: string } }>(
+    '/bench/plain-upload',
+    { bodyLimit: 4 * 1024 * MIB },
+    async (request, reply) => {
+      if (!ctx.requireUser(request, reply)) return reply;
+      const offset = Number(request.query.offset ?? 0);
+      if (!Number.isSafeInteger(offset) || offset < 0) return reply.code(400).send({});
+      if (offset === 0) {
+        const name = `plain-${plainFiles.length}-${randomBytes(4).toString('hex')}.bin`;
+        current = {
+          staged: path.join(mediaDir, 'staging', name),
+          target: path.join(mediaDir, 'videos', name),
+        };
+      }
+      const file = await fs.promises.open(
+        current.staged,
+        fs.constants.O_WRONLY | fs.constants.O_CREAT,
+      );
+      const out = file.createWriteStream({ start: offset });
+      await pipeline(request.body as NodeJS.ReadableStream, out);
+      if (request.query.offset === undefined || request.query.last === '1') {
+        fs.renameSync(current.staged, current.target);
+        plainFiles.push(current.target);
+      }
+      return { size: out.bytesWritten };
+    },
+  );
   // Server-side time of the upload requests, to show where the app's run spends it.
   const serverMs = { chunks: 0, finalize: 0 };
   app.addHook('onResponse', async (request, reply) => {
@@ -178,10 +197,21 @@ async function main(): Promise<void> {
 
     let peakGrowth = 0;
     /** One app upload (heap sampled, server copy hashed) and one plain POST of the same file. */
-    type Round = { app: number; plain: number; readMs: number; writeMs: number; serverMs: number };
-    const plainRound = async (): Promise<number> => {
-      const plainRun = (await page.evaluate(() =>
-        (window as unknown as { uploadBench: { plain(): Promise<unknown> } }).uploadBench.plain(),
+    type Round = {
+      app: number;
+      plain: number;
+      sliced: number;
+      readMs: number;
+      writeMs: number;
+      serverMs: number;
+    };
+    const plainRound = async (sliced = false): Promise<number> => {
+      const plainRun = (await page.evaluate(
+        (inSlices) =>
+          (
+            window as unknown as { uploadBench: { plain(s: boolean): Promise<unknown> } }
+          ).uploadBench.plain(inSlices),
+        sliced,
       )) as Run;
       const plainFile = plainFiles.at(-1);
       if (!plainFile || (await sha256File(plainFile)) !== sourceHash) {
@@ -233,6 +263,7 @@ async function main(): Promise<void> {
       return {
         app: appRun.ms,
         plain,
+        sliced: await plainRound(true),
         readMs: appRun.stages?.readMs ?? 0,
         writeMs: appRun.stages?.writeMs ?? 0,
         serverMs: chunkServerMs,
@@ -243,6 +274,7 @@ async function main(): Promise<void> {
     for (let round = 0; round < ROUNDS; round += 1) rounds.push(await measureRound(round));
     const appRuns = rounds.map((r) => r.app);
     const plainRuns = rounds.map((r) => r.plain);
+    const slicedRuns = rounds.map((r) => r.sliced);
     const fastest = rounds.reduce((a, b) => (b.app < a.app ? b : a));
 
     const best = (runs: number[]) => Math.min(...runs);
@@ -257,6 +289,12 @@ async function main(): Promise<void> {
     );
     console.log(
       `plain POST:      ${plainRuns.map((ms) => ms.toFixed(0)).join(', ')} ms -> ${plainRate.toFixed(1)} MiB/s`,
+    );
+    // The same bytes as 8 MiB slices, one plain POST after the other: what splitting into the
+    // protocol's chunk requests costs by itself, before any staging or multipart.
+    const slicedRate = mibPerSecond(best(slicedRuns));
+    console.log(
+      `plain POST in 8 MiB slices: ${slicedRuns.map((ms) => ms.toFixed(0)).join(', ')} ms -> ${slicedRate.toFixed(1)} MiB/s (ceiling for any upload in sequential 8 MiB requests: ratio ${(slicedRate / plainRate).toFixed(2)})`,
     );
     // Where the fastest app run spent its time: the browser's two base64 steps per chunk, and the
     // rest (chunk requests, init, finalize), of which the server handled requests this long.

@@ -2,7 +2,7 @@
 // same picked file. Driven by bench/upload.ts through window.uploadBench.
 import type { PickedFile } from '../src/api/records';
 import { getAccessToken, setTokens } from '../src/api/tokenStore';
-import { uploadVideo } from '../src/api/videoUpload';
+import { UPLOAD_CHUNK_SIZE, uploadVideo } from '../src/api/videoUpload';
 import { fileSystem, resolveBlob } from '../src/platform/fileSystem.web';
 import { pickMedia } from '../src/platform/mediaPicker.web';
 
@@ -70,17 +70,29 @@ const bench = {
     );
     return { ms: performance.now() - started, answer, percents, stages: { ...stages } };
   },
-  async plain(): Promise<Run> {
+  /** The picked file as one raw POST, or (`inSlices`) as 8 MiB slices posted one after another. */
+  async plain(inSlices: boolean): Promise<Run> {
     if (!picked) throw new Error('no file');
     const blob = resolveBlob(picked.uri);
     const token = await getAccessToken();
+    const post = async (query: string, body: Blob) => {
+      const response = await fetch(`/bench/plain-upload${query}`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/octet-stream', Authorization: `Bearer ${token}` },
+        body,
+      });
+      return (await response.json()) as unknown;
+    };
     const started = performance.now();
-    const response = await fetch('/bench/plain-upload', {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/octet-stream', Authorization: `Bearer ${token}` },
-      body: blob,
-    });
-    const answer: unknown = await response.json();
+    let answer: unknown;
+    if (!inSlices) answer = await post('', blob);
+    else {
+      for (let offset = 0; offset < blob.size; offset += UPLOAD_CHUNK_SIZE) {
+        const end = Math.min(blob.size, offset + UPLOAD_CHUNK_SIZE);
+        const last = end === blob.size ? '&last=1' : '';
+        answer = await post(`?offset=${offset}${last}`, blob.slice(offset, end));
+      }
+    }
     return { ms: performance.now() - started, answer, percents: [] };
   },
 };
