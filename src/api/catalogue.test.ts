@@ -278,6 +278,9 @@ describe('getProductBySlug', () => {
     ['server error', { status: 500, body: '<html>' }],
     ['transport failure', new TypeError('Network request failed')],
     ['unreadable answer', { status: 200, body: '<html>' }],
+    ['empty answer', { status: 204 }],
+    ['a list instead of a record', json(200, [{ id: 'p1' }])],
+    ['a bare text', json(200, 'gorra')],
   ] as [string, FakeReply][])('%s yields null', async (_, reply) => {
     installFakeFetch(() => reply);
     await expect(getProductBySlug('gorra')).resolves.toBeNull();

@@ -6,13 +6,20 @@ export function getProducts(): Promise<Product[]> {
   return apiFetch<Product[]>('/shop/products') as Promise<Product[]>;
 }
 
-/** The product, or null when the call fails in any way: this never rejects. */
+/**
+ * The product, or null when the call fails in any way: this never rejects. An answer that is not
+ * a record (an empty body, a list, a bare value) is no product either.
+ */
 export async function getProductBySlug(slug: string): Promise<Product | null> {
+  let answer: unknown;
   try {
-    return (await apiFetch<Product>(`/shop/products/${segment(slug)}`)) ?? null;
+    answer = await apiFetch<unknown>(`/shop/products/${segment(slug)}`);
   } catch {
     return null;
   }
+  return typeof answer === 'object' && answer !== null && !Array.isArray(answer)
+    ? (answer as Product)
+    : null;
 }
 
 export function createOrder(
