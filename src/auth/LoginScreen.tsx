@@ -2,6 +2,7 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useState } from 'react';
 import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { BRAND_LOGO_LABEL } from '@/components/BrandHeader';
 import { PoweredByFooter, POWERED_BY_FOOTER_CLEARANCE } from '@/components/PoweredByFooter';
 import { branding } from '@/config/branding';
 import type { AuthStackParamList } from '@/navigation/types';
@@ -47,7 +48,7 @@ export function LoginScreen({ navigation }: Props) {
             style={styles.logo}
             resizeMode="contain"
             accessibilityRole="image"
-            accessibilityLabel={branding.appName}
+            accessibilityLabel={BRAND_LOGO_LABEL}
           />
           <Text role="heading" style={authStyles.title}>
             {branding.appName}

@@ -1,8 +1,9 @@
 import { Image, StyleSheet } from 'react-native';
 
-import { branding } from '@/config/branding';
-
 const LOGO = require('../assets/brand/logo.png');
+
+/** What a screen reader says for the logo: the brand itself, which never follows APP_NAME. */
+export const BRAND_LOGO_LABEL = 'Ondalume';
 
 /** The brand logo, centred in a navigation header's title area. */
 export function BrandHeader() {
@@ -12,7 +13,7 @@ export function BrandHeader() {
       style={styles.logo}
       resizeMode="contain"
       accessibilityRole="image"
-      accessibilityLabel={branding.appName}
+      accessibilityLabel={BRAND_LOGO_LABEL}
     />
   );
 }
