@@ -10,8 +10,15 @@ import { fileURLToPath } from 'node:url';
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const host = process.env.HOST?.trim() || '127.0.0.1';
 const port = process.env.PORT?.trim() || '4000';
-const publicUrl = (process.env.PUBLIC_URL?.trim() || `http://${host}:${port}`).replace(/\/+$/, '');
-const apiUrl = process.env.API_URL?.trim() || publicUrl;
+// API_URL (the address the app is built for) is also the address the server prints and puts into
+// stream and payment addresses, unless PUBLIC_URL says otherwise: a phone or emulator that reaches
+// the server under another name must get media addresses it can open.
+const apiUrl = (
+  process.env.API_URL?.trim() ||
+  process.env.PUBLIC_URL?.trim() ||
+  `http://${host}:${port}`
+).replace(/\/+$/, '');
+const publicUrl = (process.env.PUBLIC_URL?.trim() || apiUrl).replace(/\/+$/, '');
 const webRoot = path.resolve(root, process.env.WEB_ROOT?.trim() || 'dist');
 const stampFile = path.join(webRoot, '.ondalume-build.json');
 const SOURCES = ['src', 'App.tsx', 'index.ts', 'app.config.ts', 'package.json'];

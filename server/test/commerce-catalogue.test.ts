@@ -170,6 +170,16 @@ describe('seeded advertising and monetization', () => {
       adIntervalSeconds: 180,
       adAutoHideSeconds: 15,
     });
+    // A later start on the same database with other AD_* values answers those values.
+    const { settings: current } = h.server.ctx;
+    const before = { ...current };
+    Object.assign(current, { adDayRateCents: 250, adFirstDelaySeconds: 2 });
+    try {
+      const restarted = await h.call('GET', '/announcements/settings', { token: demoToken });
+      expect(restarted.body).toMatchObject({ adRatePerDayCents: 250, adFirstDelaySeconds: 2 });
+    } finally {
+      Object.assign(current, before);
+    }
     const bank = await h.call('GET', '/announcements/bank-transfer-info', { token: demoToken });
     expect(Object.keys(bank.body).sort()).toEqual([
       'accountHolder',

@@ -89,7 +89,19 @@ export function registerAdminRoutes(
     return { id: video.id, slug: video.slug, title: video.title, status };
   };
 
-  app.get('/admin/commands', async (request, reply) => {
+  const commandListSchema = {
+    response: {
+      200: {
+        type: 'array',
+        items: {
+          type: 'object',
+          properties: { command: { type: 'string' }, description: { type: 'string' } },
+          required: ['command', 'description'],
+        },
+      },
+    },
+  };
+  app.get('/admin/commands', { schema: commandListSchema }, async (request, reply) => {
     if (!ctx.requireAdmin(request, reply)) return reply;
     return [...commands].sort((a, b) => a.command.localeCompare(b.command));
   });

@@ -55,6 +55,13 @@ export function registerLiveRoutes(app: FastifyInstance, ctx: ServerContext): vo
   const statusSchema = (properties: Record<string, { type: string }>) => ({
     response: { 200: { type: 'object', properties } },
   });
+  // The playlist is plain text; a refusal (TV off the air) is the usual JSON message.
+  const playlistSchema = {
+    response: {
+      200: { type: 'string' },
+      404: { type: 'object', properties: { message: { type: 'string' } }, required: ['message'] },
+    },
+  };
 
   app.get(
     '/radio/now-playing',
@@ -77,7 +84,7 @@ export function registerLiveRoutes(app: FastifyInstance, ctx: ServerContext): vo
     },
   );
 
-  app.get('/radio/live.m3u8', async (_request, reply) =>
+  app.get('/radio/live.m3u8', { schema: playlistSchema }, async (_request, reply) =>
     sendPlaylist(
       reply,
       livePlaylist(radio, ctx.now(), (n) => `hls/${n}.ts`),
@@ -110,7 +117,7 @@ export function registerLiveRoutes(app: FastifyInstance, ctx: ServerContext): vo
     },
   );
 
-  app.get('/tv/live.m3u8', async (_request, reply) => {
+  app.get('/tv/live.m3u8', { schema: playlistSchema }, async (_request, reply) => {
     if (!readLiveState(ctx.db).tvLive) throw new HttpError(404, 'La TV está fuera del aire.');
     return sendPlaylist(
       reply,

@@ -155,21 +155,14 @@ const PRODUCTS = [
   },
 ];
 
-/** Seeds news, products, announcements, ad settings and monetization examples. */
+/** Seeds news, products, announcements, bank details and monetization examples. */
 export function seedCommerce(db: Database.Database, settings: ServerSettings): void {
   const now = Date.now();
   const iso = (ms: number) => new Date(ms).toISOString();
 
   db.transaction(() => {
-    db.prepare(
-      `INSERT OR REPLACE INTO ad_settings (id, day_rate_cents, first_delay_seconds, interval_seconds, display_seconds)
-       VALUES (1, ?, ?, ?, ?)`,
-    ).run(
-      settings.adDayRateCents,
-      settings.adFirstDelaySeconds,
-      settings.adIntervalSeconds,
-      settings.adDisplaySeconds,
-    );
+    // No ad_settings row: the rate and card timing follow AD_* of each start until the admin
+    // sets them with set-ad-timing (a stored row would pin the values of the first start).
     db.prepare(
       `INSERT OR REPLACE INTO bank_transfer_info (id, bank, account_holder, account_type, account_number)
        VALUES (1, ?, ?, ?, ?)`,
