@@ -147,13 +147,6 @@ export function registerUploadRoutes(
       }
       const key = `${sessionId}:${index}`;
       if (receiving.has(key)) throw new HttpError(409, 'Este pedazo ya se está recibiendo.');
-      // Until its bytes are all written the chunk counts as missing, so a broken or repeated
-      // request can never leave finalize a half-written chunk. Nothing is awaited between the
-      // session check above and here.
-      db.prepare('DELETE FROM upload_chunks WHERE session_id = ? AND chunk_index = ?').run(
-        sessionId,
-        index,
-      );
       receiving.add(key);
       let size: number | undefined;
       try {
@@ -164,8 +157,16 @@ export function registerUploadRoutes(
             part.file.resume();
             continue;
           }
+          // Until its bytes are all written the chunk counts as missing, so a broken or repeated
+          // request never leaves finalize a half-written chunk. The session is checked again
+          // (finalize may have run while the form's head arrived) with nothing awaited between.
+          ownedSession(sessionId, user.id);
+          db.prepare('DELETE FROM upload_chunks WHERE session_id = ? AND chunk_index = ?').run(
+            sessionId,
+            index,
+          );
           // Written in place at the chunk's offset; the multipart limit stops it at 8 MiB, so it
-          // never reaches the next chunk's bytes. Open without truncating: other chunks are there.
+          // never reaches the next chunk's bytes. Opened without truncating: other chunks are there.
           const file = await fs.promises.open(
             stagedFile(sessionId),
             fs.constants.O_WRONLY | fs.constants.O_CREAT,
