@@ -21,7 +21,15 @@ const apiUrl = (
 const publicUrl = (process.env.PUBLIC_URL?.trim() || apiUrl).replace(/\/+$/, '');
 const webRoot = path.resolve(root, process.env.WEB_ROOT?.trim() || 'dist');
 const stampFile = path.join(webRoot, '.ondalume-build.json');
-const SOURCES = ['src', 'App.tsx', 'index.ts', 'app.config.ts', 'package.json'];
+const SOURCES = [
+  'src',
+  'App.tsx',
+  'index.ts',
+  'app.config.ts',
+  'babel.config.js',
+  'metro.config.js',
+  'package.json',
+];
 
 function newestMtime(target) {
   let stat;
