@@ -1,4 +1,6 @@
 import { createHash, randomBytes } from 'node:crypto';
+import fs from 'node:fs';
+import path from 'node:path';
 
 import { startServer, type TestServer } from './harness';
 
@@ -85,8 +87,9 @@ describe('chunked upload', () => {
       true,
     );
 
-    // A finalized session takes nothing more.
+    // Finalize cleared its staging folder; the finalized session takes nothing more.
     expect((await sendChunk(u.token, sessionId, 0, parts[0])).status).toBe(409);
+    expect(fs.existsSync(path.join(t.dir, 'media', 'staging', sessionId))).toBe(false);
   });
 
   test('a chunk sent again replaces the earlier bytes, also a shorter last one', async () => {

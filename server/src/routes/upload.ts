@@ -150,7 +150,6 @@ export function registerUploadRoutes(
       receiving.add(key);
       let size: number | undefined;
       try {
-        fs.mkdirSync(stagingDir(sessionId), { recursive: true });
         for await (const part of request.parts()) {
           if (part.type !== 'file') continue;
           if (part.fieldname !== 'chunk' || size !== undefined) {
@@ -161,6 +160,8 @@ export function registerUploadRoutes(
           // request never leaves finalize a half-written chunk. The session is checked again
           // (finalize may have run while the form's head arrived) with nothing awaited between.
           ownedSession(sessionId, user.id);
+          // Made only now, so a refused request never leaves a staging folder behind.
+          fs.mkdirSync(stagingDir(sessionId), { recursive: true });
           db.prepare('DELETE FROM upload_chunks WHERE session_id = ? AND chunk_index = ?').run(
             sessionId,
             index,
