@@ -1,5 +1,5 @@
 import { useEffect, useRef, useSyncExternalStore } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { branding } from '@/config/branding';
 import { dismissDialog, getDialogQueue, subscribeDialogQueue } from '@/platform/dialogQueue';
@@ -8,7 +8,9 @@ const { colors } = branding;
 
 /**
  * Draws the first queued dialog over the whole app. On the phone dialogs go to the system's
- * Alert and the queue stays empty, so this renders nothing there.
+ * Alert and the queue stays empty, so this renders nothing there. It is drawn in a modal of its
+ * own: a dialog raised from an open sheet (itself a modal, portalled to the end of the page)
+ * would otherwise lie under that sheet, dimmed and out of reach.
  */
 export function DialogHost() {
   const queue = useSyncExternalStore(subscribeDialogQueue, getDialogQueue, getDialogQueue);
@@ -24,34 +26,41 @@ export function DialogHost() {
 
   const titleId = `dialog-title-${current.id}`;
   return (
-    <View style={styles.backdrop} pointerEvents="auto">
-      <View
-        role="alertdialog"
-        aria-modal
-        aria-labelledby={titleId}
-        accessibilityLabel={current.title}
-        style={styles.card}
-      >
-        <Text nativeID={titleId} testID="dialog-title" role="heading" style={styles.title}>
-          {current.title}
-        </Text>
-        {current.message !== '' && (
-          <Text testID="dialog-message" style={styles.message}>
-            {current.message}
-          </Text>
-        )}
-        <Pressable
-          ref={button}
-          role="button"
-          accessibilityRole="button"
-          accessibilityLabel="Aceptar"
-          onPress={() => dismissDialog(current.id)}
-          style={({ pressed }) => [styles.button, pressed && styles.buttonPressed]}
+    <Modal
+      transparent
+      visible
+      animationType="none"
+      onRequestClose={() => dismissDialog(current.id)}
+    >
+      <View style={styles.backdrop} pointerEvents="auto">
+        <View
+          role="alertdialog"
+          aria-modal
+          aria-labelledby={titleId}
+          accessibilityLabel={current.title}
+          style={styles.card}
         >
-          <Text style={styles.buttonText}>Aceptar</Text>
-        </Pressable>
+          <Text nativeID={titleId} testID="dialog-title" role="heading" style={styles.title}>
+            {current.title}
+          </Text>
+          {current.message !== '' && (
+            <Text testID="dialog-message" style={styles.message}>
+              {current.message}
+            </Text>
+          )}
+          <Pressable
+            ref={button}
+            role="button"
+            accessibilityRole="button"
+            accessibilityLabel="Aceptar"
+            onPress={() => dismissDialog(current.id)}
+            style={({ pressed }) => [styles.button, pressed && styles.buttonPressed]}
+          >
+            <Text style={styles.buttonText}>Aceptar</Text>
+          </Pressable>
+        </View>
       </View>
-    </View>
+    </Modal>
   );
 }
 

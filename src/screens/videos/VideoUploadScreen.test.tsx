@@ -165,6 +165,8 @@ describe('VideoUploadScreen', () => {
     expect(screen.getByText('Procesando en el servidor...')).toBeTruthy();
     await act(async () => finishChunk({ kind: 'answer', status: 200, body: '' }));
     await screen.findByText('catálogo');
+    // The catalogue beneath comes back: the form is gone from the stack, no second catalogue.
+    expect(navRef.getRootState()?.routes.map((route) => route.name)).toEqual(['VideosCatalog']);
     expect(dialog).toHaveBeenCalledWith('¡Listo!', 'Tu video quedó enviado a revisión.');
     expect(finalizeBodies).toEqual([
       {

@@ -100,7 +100,8 @@ export function VideoUploadScreen() {
         },
       );
       showDialog('¡Listo!', 'Tu video quedó enviado a revisión.');
-      navigation.navigate('VideosCatalog');
+      // Back to the catalogue beneath, never a second copy of it on top of the form.
+      navigation.popTo('VideosCatalog');
     } catch (error) {
       showDialog('No se pudo subir', failureMessage(error));
     } finally {
