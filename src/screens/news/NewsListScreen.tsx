@@ -1,6 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback } from 'react';
 import {
   ActivityIndicator,
   FlatList,
@@ -15,6 +15,7 @@ import { getNewsFeed } from '@/api/news';
 import type { NewsItem } from '@/api/records';
 import { branding } from '@/config/branding';
 import { feedItems, formatNewsDate, newsDetailParams } from '@/lib/news';
+import { useRefreshableList } from '@/lib/useRefreshableList';
 import type { NewsStackParamList } from '@/navigation/types';
 
 import { newsStyles } from './newsStyles';
@@ -22,6 +23,8 @@ import { newsStyles } from './newsStyles';
 export const NEWS_LOAD_ERROR = 'No se pudieron cargar las noticias.';
 
 const { colors } = branding;
+
+const loadFeed = () => getNewsFeed().then(feedItems);
 
 function NewsCard({ item, onOpen }: { item: NewsItem; onOpen: (item: NewsItem) => void }) {
   const external = item.kind === 'external';
@@ -53,41 +56,12 @@ function NewsCard({ item, onOpen }: { item: NewsItem; onOpen: (item: NewsItem) =
 /** The news feed: editorial articles and external notes in the backend's order. */
 export function NewsListScreen() {
   const navigation = useNavigation<NativeStackNavigationProp<NewsStackParamList>>();
-  const [items, setItems] = useState<NewsItem[] | null>(null);
-  const [failure, setFailure] = useState<string | null>(null);
-  const [refreshing, setRefreshing] = useState(false);
-  const alive = useRef(true);
-
-  const load = useCallback(
-    () =>
-      getNewsFeed().then(
-        (answer) => {
-          if (!alive.current) return;
-          setItems(feedItems(answer));
-          setFailure(null);
-        },
-        () => {
-          if (!alive.current) return;
-          setFailure(NEWS_LOAD_ERROR);
-          setItems((current) => current ?? []);
-        },
-      ),
-    [],
-  );
-
-  useEffect(() => {
-    alive.current = true;
-    load();
-    return () => {
-      alive.current = false;
-    };
-  }, [load]);
-
-  const onRefresh = useCallback(async () => {
-    setRefreshing(true);
-    await load();
-    if (alive.current) setRefreshing(false);
-  }, [load]);
+  const {
+    entries: items,
+    failure,
+    refreshing,
+    refresh,
+  } = useRefreshableList(loadFeed, NEWS_LOAD_ERROR);
 
   const open = useCallback(
     (item: NewsItem) => {
@@ -115,7 +89,7 @@ export function NewsListScreen() {
       refreshControl={
         <RefreshControl
           refreshing={refreshing}
-          onRefresh={onRefresh}
+          onRefresh={refresh}
           tintColor={colors.gold}
           colors={[colors.gold]}
         />

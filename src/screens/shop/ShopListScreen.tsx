@@ -1,6 +1,5 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { useCallback, useEffect, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   FlatList,
@@ -14,6 +13,7 @@ import {
 import type { Product } from '@/api/records';
 import { getProducts } from '@/api/shop';
 import { branding } from '@/config/branding';
+import { useRefreshableList } from '@/lib/useRefreshableList';
 import type { ShopStackParamList } from '@/navigation/types';
 import { formatPriceCents } from '@/shop/formatPriceCents';
 
@@ -29,44 +29,17 @@ function productRecords(answer: unknown): Product[] {
   return answer.filter((item): item is Product => typeof item === 'object' && item !== null);
 }
 
+const loadProducts = () => getProducts().then(productRecords);
+
 /** All products in two columns, in the backend's order. */
 export function ShopListScreen() {
   const navigation = useNavigation<NativeStackNavigationProp<ShopStackParamList>>();
-  const [products, setProducts] = useState<Product[] | null>(null);
-  const [failure, setFailure] = useState<string | null>(null);
-  const [refreshing, setRefreshing] = useState(false);
-  const alive = useRef(true);
-
-  const load = useCallback(
-    () =>
-      getProducts().then(
-        (answer) => {
-          if (!alive.current) return;
-          setProducts(productRecords(answer));
-          setFailure(null);
-        },
-        () => {
-          if (!alive.current) return;
-          setFailure(SHOP_LOAD_ERROR);
-          setProducts((current) => current ?? []);
-        },
-      ),
-    [],
-  );
-
-  useEffect(() => {
-    alive.current = true;
-    load();
-    return () => {
-      alive.current = false;
-    };
-  }, [load]);
-
-  const onRefresh = useCallback(async () => {
-    setRefreshing(true);
-    await load();
-    if (alive.current) setRefreshing(false);
-  }, [load]);
+  const {
+    entries: products,
+    failure,
+    refreshing,
+    refresh,
+  } = useRefreshableList(loadProducts, SHOP_LOAD_ERROR);
 
   if (products === null) {
     return (
@@ -87,7 +60,7 @@ export function ShopListScreen() {
       refreshControl={
         <RefreshControl
           refreshing={refreshing}
-          onRefresh={onRefresh}
+          onRefresh={refresh}
           tintColor={colors.gold}
           colors={[colors.gold]}
         />
