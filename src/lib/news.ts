@@ -34,12 +34,6 @@ export function newsDetailParams(item: NewsItem): NewsRouteParams | null {
   return null;
 }
 
-/** The records of a feed answer in their order; anything else in it (null, a number) is left out. */
-export function feedItems(answer: unknown): NewsItem[] {
-  if (!Array.isArray(answer)) return [];
-  return answer.filter((item): item is NewsItem => typeof item === 'object' && item !== null);
-}
-
 export type AdjacentNews = { previous: NewsItem | null; next: NewsItem | null };
 
 /** The items listed just before and just after the first item with the given id. */

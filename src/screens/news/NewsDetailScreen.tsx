@@ -4,8 +4,10 @@ import { useEffect, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { getNewsFeed } from '@/api/news';
+import type { NewsItem } from '@/api/records';
 import { branding } from '@/config/branding';
-import { feedItems, findAdjacentNews, formatNewsDate, type AdjacentNews } from '@/lib/news';
+import { findAdjacentNews, formatNewsDate, type AdjacentNews } from '@/lib/news';
+import { recordEntries } from '@/lib/records';
 import type { NewsRouteParams, NewsStackParamList } from '@/navigation/types';
 import { openUrl } from '@/platform/openUrl';
 import { RADIO_BUBBLE_CLEARANCE, useRadioBubbleVisible } from '@/radio/radioBubble';
@@ -88,7 +90,7 @@ export function NewsDetailScreen() {
     let alive = true;
     getNewsFeed().then(
       (feed) => {
-        if (alive) setNeighbours(findAdjacentNews(feedItems(feed), id));
+        if (alive) setNeighbours(findAdjacentNews(recordEntries<NewsItem>(feed) ?? [], id));
       },
       () => undefined,
     );

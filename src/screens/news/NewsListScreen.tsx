@@ -14,7 +14,8 @@ import {
 import { getNewsFeed } from '@/api/news';
 import type { NewsItem } from '@/api/records';
 import { branding } from '@/config/branding';
-import { feedItems, formatNewsDate, newsDetailParams } from '@/lib/news';
+import { formatNewsDate, newsDetailParams } from '@/lib/news';
+import { recordEntries } from '@/lib/records';
 import { useRefreshableList } from '@/lib/useRefreshableList';
 import type { NewsStackParamList } from '@/navigation/types';
 
@@ -24,7 +25,7 @@ export const NEWS_LOAD_ERROR = 'No se pudieron cargar las noticias.';
 
 const { colors } = branding;
 
-const loadFeed = () => getNewsFeed().then(feedItems);
+const loadFeed = () => getNewsFeed().then((answer) => recordEntries<NewsItem>(answer) ?? []);
 
 function NewsCard({ item, onOpen }: { item: NewsItem; onOpen: (item: NewsItem) => void }) {
   const external = item.kind === 'external';

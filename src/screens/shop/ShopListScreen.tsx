@@ -13,6 +13,7 @@ import {
 import type { Product } from '@/api/records';
 import { getProducts } from '@/api/shop';
 import { branding } from '@/config/branding';
+import { recordEntries } from '@/lib/records';
 import { useRefreshableList } from '@/lib/useRefreshableList';
 import type { ShopStackParamList } from '@/navigation/types';
 import { formatPriceCents } from '@/shop/formatPriceCents';
@@ -23,13 +24,7 @@ export const SHOP_LOAD_ERROR = 'No se pudo cargar la tienda.';
 
 const { colors } = branding;
 
-/** The products of a list answer; an entry that is not a record (null, a number) is left out. */
-function productRecords(answer: unknown): Product[] {
-  if (!Array.isArray(answer)) return [];
-  return answer.filter((item): item is Product => typeof item === 'object' && item !== null);
-}
-
-const loadProducts = () => getProducts().then(productRecords);
+const loadProducts = () => getProducts().then((answer) => recordEntries<Product>(answer) ?? []);
 
 /** All products in two columns, in the backend's order. */
 export function ShopListScreen() {

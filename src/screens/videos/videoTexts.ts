@@ -1,12 +1,9 @@
 import type { Video } from '@/api/records';
 
-/** The uploader's display name, or the stand-in for a video without one. */
 /** The object entries of a backend list (a stray null or text is dropped); null for a non-list. */
-export function recordList<T extends object>(answer: unknown): T[] | null {
-  if (!Array.isArray(answer)) return null;
-  return answer.filter((item): item is T => typeof item === 'object' && item !== null);
-}
+export { recordEntries as recordList } from '@/lib/records';
 
+/** The uploader's display name, or the stand-in for a video without one. */
 export function uploaderName(video: Pick<Video, 'user'>): string {
   const name = video.user?.displayName;
   return name ? name : 'un participante';
