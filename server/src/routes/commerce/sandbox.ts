@@ -1,6 +1,6 @@
 import { randomInt } from 'node:crypto';
 
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyReply } from 'fastify';
 
 import type { ServerContext } from '../../context';
 
@@ -190,6 +190,19 @@ const htmlHeaders = {
   'cache-control': 'no-store',
 };
 
+/**
+ * What sets one provider's pages apart: where they live, the pay button's action, what paying does
+ * to the transaction and where the payer is sent afterwards.
+ */
+type ProviderPages = {
+  provider: ProviderId;
+  base: string;
+  payAction: string;
+  approve: (tx: TransactionRow) => void;
+  returnUrl: (tx: TransactionRow) => string;
+  cancelUrl: (tx: TransactionRow) => string;
+};
+
 /** The two providers' sandbox pages, their pay and cancel actions, and the return pages. */
 export function registerSandbox(app: FastifyInstance, ctx: ServerContext): void {
   const find = (id: string, provider: ProviderId) => {
@@ -211,67 +224,105 @@ export function registerSandbox(app: FastifyInstance, ctx: ServerContext): void 
   const notFoundPage = (provider: ProviderId) =>
     messagePage(provider, 'Pago no encontrado', 'Esta transacción no existe.');
 
+  /** Answers `page` for the provider's transaction, or the not-found page when there is none. */
+  const onTransaction = (
+    pages: ProviderPages,
+    id: string,
+    reply: FastifyReply,
+    page: (tx: TransactionRow) => string | FastifyReply,
+  ) => {
+    const tx = find(id, pages.provider);
+    reply.headers(htmlHeaders);
+    if (!tx) return reply.status(404).send(notFoundPage(pages.provider));
+    return page(tx);
+  };
+
+  /** The page the payer lands on: pay and cancel buttons while the payment is still open. */
+  const checkoutPage = (pages: ProviderPages, tx: TransactionRow) => {
+    if (tx.status !== 'CREATED') {
+      return messagePage(pages.provider, 'Pago procesado', STATUS_TEXT[tx.status]);
+    }
+    const base = `${pages.base}/${encodeURIComponent(tx.id)}`;
+    return sandboxPage(
+      pages.provider,
+      tx,
+      `<form method="post" action="${base}/${pages.payAction}"><button class="pay" type="submit">Pagar</button></form>
+<form method="post" action="${base}/cancelar"><button class="cancel" type="submit">Cancelar</button></form>`,
+    );
+  };
+
+  /** The pay and cancel buttons' actions. */
+  const registerActions = (pages: ProviderPages) => {
+    app.post(
+      `${pages.base}/:id/${pages.payAction}`,
+      { schema: { params: txParams, response: html } },
+      async (request, reply) =>
+        onTransaction(pages, (request.params as { id: string }).id, reply, (tx) => {
+          if (tx.status === 'CANCELLED') {
+            return reply
+              .status(409)
+              .send(messagePage(pages.provider, 'Pago cancelado', STATUS_TEXT.CANCELLED));
+          }
+          pages.approve(tx);
+          return reply.redirect(pages.returnUrl(tx), 303);
+        }),
+    );
+
+    app.post(
+      `${pages.base}/:id/cancelar`,
+      { schema: { params: txParams, response: html } },
+      async (request, reply) =>
+        onTransaction(pages, (request.params as { id: string }).id, reply, (tx) => {
+          if (tx.status === 'CREATED') setStatus(tx.id, 'CANCELLED');
+          return reply.redirect(pages.cancelUrl(tx), 303);
+        }),
+    );
+  };
+
   // --- Payphone ---------------------------------------------------------------------------
-  const payphoneReturn = (tx: TransactionRow) =>
-    `${origin(ctx)}${PAYPHONE_RETURN_PATH}?id=${encodeURIComponent(tx.id)}&clientTransactionId=${encodeURIComponent(tx.target_id)}`;
+  const payphone: ProviderPages = {
+    provider: 'PAYPHONE',
+    base: PAYPHONE_SANDBOX_BASE,
+    payAction: 'pagar',
+    approve: (tx) => {
+      if (tx.status === 'CREATED') setStatus(tx.id, 'APPROVED');
+    },
+    // Payphone sends the payer back with its transaction id and the merchant's own id.
+    returnUrl: (tx) =>
+      `${origin(ctx)}${PAYPHONE_RETURN_PATH}?id=${encodeURIComponent(tx.id)}&clientTransactionId=${encodeURIComponent(tx.target_id)}`,
+    cancelUrl: (tx) =>
+      `${origin(ctx)}${PAYPHONE_CANCEL_PATH}?clientTransactionId=${encodeURIComponent(tx.target_id)}`,
+  };
 
   app.get(
     `${PAYPHONE_SANDBOX_BASE}/pagar/:id`,
     { schema: { params: txParams, response: html } },
-    async (request, reply) => {
-      const { id } = request.params as { id: string };
-      const tx = find(id, 'PAYPHONE');
-      reply.headers(htmlHeaders);
-      if (!tx) return reply.status(404).send(notFoundPage('PAYPHONE'));
-      if (tx.status !== 'CREATED') {
-        return messagePage('PAYPHONE', 'Pago procesado', STATUS_TEXT[tx.status]);
-      }
-      const base = `${PAYPHONE_SANDBOX_BASE}/${encodeURIComponent(tx.id)}`;
-      return sandboxPage(
-        'PAYPHONE',
-        tx,
-        `<form method="post" action="${base}/pagar"><button class="pay" type="submit">Pagar</button></form>
-<form method="post" action="${base}/cancelar"><button class="cancel" type="submit">Cancelar</button></form>`,
-      );
-    },
+    async (request, reply) =>
+      onTransaction(payphone, (request.params as { id: string }).id, reply, (tx) =>
+        checkoutPage(payphone, tx),
+      ),
   );
-
-  app.post(
-    `${PAYPHONE_SANDBOX_BASE}/:id/pagar`,
-    { schema: { params: txParams, response: html } },
-    async (request, reply) => {
-      const { id } = request.params as { id: string };
-      const tx = find(id, 'PAYPHONE');
-      reply.headers(htmlHeaders);
-      if (!tx) return reply.status(404).send(notFoundPage('PAYPHONE'));
-      if (tx.status === 'CANCELLED') {
-        return reply
-          .status(409)
-          .send(messagePage('PAYPHONE', 'Pago cancelado', STATUS_TEXT.CANCELLED));
-      }
-      if (tx.status === 'CREATED') setStatus(tx.id, 'APPROVED');
-      // Payphone sends the payer back with its transaction id and the merchant's own id.
-      return reply.redirect(payphoneReturn(tx), 303);
-    },
-  );
-
-  app.post(
-    `${PAYPHONE_SANDBOX_BASE}/:id/cancelar`,
-    { schema: { params: txParams, response: html } },
-    async (request, reply) => {
-      const { id } = request.params as { id: string };
-      const tx = find(id, 'PAYPHONE');
-      reply.headers(htmlHeaders);
-      if (!tx) return reply.status(404).send(notFoundPage('PAYPHONE'));
-      if (tx.status === 'CREATED') setStatus(tx.id, 'CANCELLED');
-      return reply.redirect(
-        `${origin(ctx)}${PAYPHONE_CANCEL_PATH}?clientTransactionId=${encodeURIComponent(tx.target_id)}`,
-        303,
-      );
-    },
-  );
+  registerActions(payphone);
 
   // --- PayPal -----------------------------------------------------------------------------
+  const paypal: ProviderPages = {
+    provider: 'PAYPAL',
+    base: PAYPAL_SANDBOX_BASE,
+    payAction: 'aprobar',
+    approve: (tx) =>
+      ctx.db.transaction(() => {
+        if (tx.status === 'CREATED') setStatus(tx.id, 'APPROVED');
+        // Coin purchases are captured at approval: the app makes no call for them.
+        if (tx.target_kind === 'COINS' && tx.status !== 'COMPLETED') {
+          setStatus(tx.id, 'COMPLETED');
+          markTargetPaid(ctx, tx);
+        }
+      })(),
+    returnUrl: (tx) =>
+      `${origin(ctx)}${PAYPAL_RETURN_PATH}?token=${encodeURIComponent(tx.id)}&PayerID=SANDBOXPAYER`,
+    cancelUrl: (tx) => `${origin(ctx)}${PAYPAL_CANCEL_PATH}?token=${encodeURIComponent(tx.id)}`,
+  };
+
   app.get(
     PAYPAL_SANDBOX_BASE,
     {
@@ -284,67 +335,12 @@ export function registerSandbox(app: FastifyInstance, ctx: ServerContext): void 
         response: { ...html, 400: errorSchema },
       },
     },
-    async (request, reply) => {
-      const { token } = request.query as { token: string };
-      const tx = find(token, 'PAYPAL');
-      reply.headers(htmlHeaders);
-      if (!tx) return reply.status(404).send(notFoundPage('PAYPAL'));
-      if (tx.status !== 'CREATED') {
-        return messagePage('PAYPAL', 'Pago procesado', STATUS_TEXT[tx.status]);
-      }
-      const base = `${PAYPAL_SANDBOX_BASE}/${encodeURIComponent(tx.id)}`;
-      return sandboxPage(
-        'PAYPAL',
-        tx,
-        `<form method="post" action="${base}/aprobar"><button class="pay" type="submit">Pagar</button></form>
-<form method="post" action="${base}/cancelar"><button class="cancel" type="submit">Cancelar</button></form>`,
-      );
-    },
+    async (request, reply) =>
+      onTransaction(paypal, (request.query as { token: string }).token, reply, (tx) =>
+        checkoutPage(paypal, tx),
+      ),
   );
-
-  app.post(
-    `${PAYPAL_SANDBOX_BASE}/:id/aprobar`,
-    { schema: { params: txParams, response: html } },
-    async (request, reply) => {
-      const { id } = request.params as { id: string };
-      const tx = find(id, 'PAYPAL');
-      reply.headers(htmlHeaders);
-      if (!tx) return reply.status(404).send(notFoundPage('PAYPAL'));
-      if (tx.status === 'CANCELLED') {
-        return reply
-          .status(409)
-          .send(messagePage('PAYPAL', 'Pago cancelado', STATUS_TEXT.CANCELLED));
-      }
-      ctx.db.transaction(() => {
-        if (tx.status === 'CREATED') setStatus(tx.id, 'APPROVED');
-        // Coin purchases are captured at approval: the app makes no call for them.
-        if (tx.target_kind === 'COINS' && tx.status !== 'COMPLETED') {
-          setStatus(tx.id, 'COMPLETED');
-          markTargetPaid(ctx, tx);
-        }
-      })();
-      return reply.redirect(
-        `${origin(ctx)}${PAYPAL_RETURN_PATH}?token=${encodeURIComponent(tx.id)}&PayerID=SANDBOXPAYER`,
-        303,
-      );
-    },
-  );
-
-  app.post(
-    `${PAYPAL_SANDBOX_BASE}/:id/cancelar`,
-    { schema: { params: txParams, response: html } },
-    async (request, reply) => {
-      const { id } = request.params as { id: string };
-      const tx = find(id, 'PAYPAL');
-      reply.headers(htmlHeaders);
-      if (!tx) return reply.status(404).send(notFoundPage('PAYPAL'));
-      if (tx.status === 'CREATED') setStatus(tx.id, 'CANCELLED');
-      return reply.redirect(
-        `${origin(ctx)}${PAYPAL_CANCEL_PATH}?token=${encodeURIComponent(tx.id)}`,
-        303,
-      );
-    },
-  );
+  registerActions(paypal);
 
   // --- Return addresses -------------------------------------------------------------------
   // The app stops its web view before these load; a browser that does load one sees a note.
