@@ -9,8 +9,8 @@ import { bubbleTexts } from '@/radio/radioTexts';
 
 import { VolumeControl } from './VolumeControl';
 
-/** Height of the tab bar the bubble floats above. */
-const TAB_BAR_HEIGHT = 62;
+/** Height of the tab bar (above the bottom inset) the bubble floats above; MainTabs uses it too. */
+export const TAB_BAR_HEIGHT = 62;
 
 /** Floating mini player over every tab while the radio has a stream. */
 export function RadioBubble() {

@@ -1,11 +1,13 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import type { BottomTabNavigationOptions } from '@react-navigation/bottom-tabs';
-import type { ComponentProps } from 'react';
+import { useMemo, type ComponentProps } from 'react';
 import { StyleSheet } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { ChatScreen } from '@/chat/ChatScreen';
 import { BrandHeader } from '@/components/BrandHeader';
+import { TAB_BAR_HEIGHT } from '@/components/RadioBubble';
 import { branding } from '@/config/branding';
 import { RadioScreen } from '@/radio/RadioScreen';
 import { HomeScreen } from '@/screens/home/HomeScreen';
@@ -54,8 +56,17 @@ const STACK_TAB = { headerShown: false } as const;
 /** The eight tabs of the signed-in area; a tab's label is its route name. */
 export function MainTabs() {
   const tiendaBadge = useTiendaBadge();
+  const insets = useSafeAreaInsets();
+  // The bar is as tall as the radio bubble assumes, so the bubble floats just above it.
+  const screenOptions = useMemo<BottomTabNavigationOptions>(
+    () => ({
+      ...SCREEN_OPTIONS,
+      tabBarStyle: [SCREEN_OPTIONS.tabBarStyle, { height: TAB_BAR_HEIGHT + insets.bottom }],
+    }),
+    [insets.bottom],
+  );
   return (
-    <Tab.Navigator initialRouteName="Inicio" screenOptions={SCREEN_OPTIONS}>
+    <Tab.Navigator initialRouteName="Inicio" screenOptions={screenOptions}>
       <Tab.Screen name="Inicio" component={HomeScreen} options={tab('home', 'Inicio')} />
       <Tab.Screen name="Radio" component={RadioScreen} options={tab('radio', 'Radio')} />
       <Tab.Screen name="TV" component={TvScreen} options={tab('tv', 'TV')} />
