@@ -6,9 +6,10 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import type { ServerContext } from '../../context';
 
+import { registerCompletion } from './completion';
 import { badRequest, forbidden, HttpError, notFound } from './errors';
 import { sendImage, sniffImage, sniffReceipt } from './images';
-import { completeTransaction, openTransaction } from './sandbox';
+import { openTransaction } from './sandbox';
 import {
   errorSchema,
   idParams,
@@ -380,63 +381,19 @@ export function registerAnnouncements(app: FastifyInstance, ctx: ServerContext):
     },
   );
 
-  app.post(
-    '/announcements/purchase/:id/confirm-payphone',
-    {
-      schema: {
-        params: idParams,
-        body: {
-          type: 'object',
-          properties: { id: { type: 'string', minLength: 1, maxLength: 40 } },
-          required: ['id'],
-        },
-        response: { 200: adOrderAnswer, ...refusals },
-      },
-    },
-    async (request, reply) => {
-      const user = ctx.requireUser(request, reply);
-      if (!user) return reply;
-      const { id } = request.params as { id: string };
-      const order = ownAdOrder(id, user.id);
-      completeTransaction(ctx, {
-        provider: 'PAYPHONE',
-        id: (request.body as { id: string }).id,
-        targetKind: 'AD',
-        targetId: order.id,
-        userId: user.id,
-      });
-      return adOrderRecord(order.id);
-    },
-  );
-
-  app.post(
-    '/announcements/purchase/:id/capture-paypal',
-    {
-      schema: {
-        params: idParams,
-        body: {
-          type: 'object',
-          properties: { paypalOrderId: { type: 'string', minLength: 1, maxLength: 40 } },
-          required: ['paypalOrderId'],
-        },
-        response: { 200: adOrderAnswer, ...refusals },
-      },
-    },
-    async (request, reply) => {
-      const user = ctx.requireUser(request, reply);
-      if (!user) return reply;
-      const { id } = request.params as { id: string };
-      const order = ownAdOrder(id, user.id);
-      completeTransaction(ctx, {
-        provider: 'PAYPAL',
-        id: (request.body as { paypalOrderId: string }).paypalOrderId,
-        targetKind: 'AD',
-        targetId: order.id,
-        userId: user.id,
-      });
-      return adOrderRecord(order.id);
-    },
-  );
+  for (const [url, provider] of [
+    ['/announcements/purchase/:id/confirm-payphone', 'PAYPHONE'],
+    ['/announcements/purchase/:id/capture-paypal', 'PAYPAL'],
+  ] as const) {
+    registerCompletion(app, ctx, {
+      url,
+      provider,
+      targetKind: 'AD',
+      response: adOrderAnswer,
+      ownTarget: (id, userId) => ownAdOrder(id, userId).id,
+      answer: adOrderRecord,
+    });
+  }
 
   app.get(
     '/announcements/mine',

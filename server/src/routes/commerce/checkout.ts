@@ -2,8 +2,9 @@ import type { FastifyInstance } from 'fastify';
 
 import type { ServerContext } from '../../context';
 
+import { registerCompletion } from './completion';
 import { badRequest, conflict } from './errors';
-import { completeTransaction, openTransaction } from './sandbox';
+import { openTransaction } from './sandbox';
 import { orderRecord, ownOrder } from './shop';
 import { idParams, refusals, type ProviderId } from './util';
 
@@ -52,69 +53,30 @@ export function registerCheckout(app: FastifyInstance, ctx: ServerContext): void
     },
   );
 
-  app.post(
-    '/payments/payphone/confirm/:id',
-    {
-      schema: {
-        params: idParams,
-        body: {
-          type: 'object',
-          properties: {
-            id: { type: 'string', minLength: 1, maxLength: 40 },
-            clientTransactionId: { type: 'string', minLength: 1, maxLength: 100 },
-          },
-          required: ['id', 'clientTransactionId'],
-        },
-        response: { 200: paidSchema, ...refusals },
-      },
-    },
-    async (request, reply) => {
-      const user = ctx.requireUser(request, reply);
-      if (!user) return reply;
-      const { id } = request.params as { id: string };
-      const body = request.body as { id: string; clientTransactionId: string };
-      const order = ownOrder(ctx, id, user.id);
-      if (body.clientTransactionId !== order.id) {
+  const orderCompletion = {
+    targetKind: 'ORDER',
+    response: paidSchema,
+    answer: (orderId: string, userId: string) => orderRecord(ctx, ownOrder(ctx, orderId, userId)),
+  } as const;
+
+  registerCompletion(app, ctx, {
+    ...orderCompletion,
+    url: '/payments/payphone/confirm/:id',
+    provider: 'PAYPHONE',
+    moreBodyFields: { clientTransactionId: { type: 'string', minLength: 1, maxLength: 100 } },
+    ownTarget: (id, userId, body) => {
+      const { id: orderId } = ownOrder(ctx, id, userId);
+      if (body.clientTransactionId !== orderId) {
         throw badRequest('La transacción no corresponde a este pedido.');
       }
-      completeTransaction(ctx, {
-        provider: 'PAYPHONE',
-        id: body.id,
-        targetKind: 'ORDER',
-        targetId: order.id,
-        userId: user.id,
-      });
-      return orderRecord(ctx, ownOrder(ctx, id, user.id));
+      return orderId;
     },
-  );
+  });
 
-  app.post(
-    '/payments/paypal/capture/:id',
-    {
-      schema: {
-        params: idParams,
-        body: {
-          type: 'object',
-          properties: { paypalOrderId: { type: 'string', minLength: 1, maxLength: 40 } },
-          required: ['paypalOrderId'],
-        },
-        response: { 200: paidSchema, ...refusals },
-      },
-    },
-    async (request, reply) => {
-      const user = ctx.requireUser(request, reply);
-      if (!user) return reply;
-      const { id } = request.params as { id: string };
-      const { paypalOrderId } = request.body as { paypalOrderId: string };
-      const order = ownOrder(ctx, id, user.id);
-      completeTransaction(ctx, {
-        provider: 'PAYPAL',
-        id: paypalOrderId,
-        targetKind: 'ORDER',
-        targetId: order.id,
-        userId: user.id,
-      });
-      return orderRecord(ctx, ownOrder(ctx, id, user.id));
-    },
-  );
+  registerCompletion(app, ctx, {
+    ...orderCompletion,
+    url: '/payments/paypal/capture/:id',
+    provider: 'PAYPAL',
+    ownTarget: (id, userId) => ownOrder(ctx, id, userId).id,
+  });
 }

@@ -2,10 +2,10 @@ import type { FastifyInstance } from 'fastify';
 
 import type { ServerContext } from '../../context';
 
+import { registerCompletion } from './completion';
 import { forbidden, notFound } from './errors';
-import { completeTransaction, openTransaction } from './sandbox';
-import { errorSchema, type ProviderId } from './util';
-import { idParams, newId, nowIso, PROVIDERS, refusals } from './util';
+import { openTransaction } from './sandbox';
+import { errorSchema, newId, nowIso, PROVIDERS, refusals, type ProviderId } from './util';
 
 /** The packages the coins screen offers; one coin is worth one US cent. */
 export const COIN_PACKAGES = [100, 500, 1000, 5000] as const;
@@ -93,43 +93,22 @@ export function registerWallet(app: FastifyInstance, ctx: ServerContext): void {
     },
   );
 
-  app.post(
-    '/wallet/purchase/:id/confirm-payphone',
-    {
-      schema: {
-        params: idParams,
-        body: {
-          type: 'object',
-          properties: { id: { type: 'string', minLength: 1, maxLength: 40 } },
-          required: ['id'],
-        },
-        response: {
-          200: {
-            type: 'object',
-            properties: { status: { type: 'string' }, coinsBalance: { type: 'integer' } },
-            required: ['status', 'coinsBalance'],
-          },
-          ...refusals,
-        },
-      },
+  registerCompletion(app, ctx, {
+    url: '/wallet/purchase/:id/confirm-payphone',
+    provider: 'PAYPHONE',
+    targetKind: 'COINS',
+    response: {
+      type: 'object',
+      properties: { status: { type: 'string' }, coinsBalance: { type: 'integer' } },
+      required: ['status', 'coinsBalance'],
     },
-    async (request, reply) => {
-      const user = ctx.requireUser(request, reply);
-      if (!user) return reply;
-      const { id } = request.params as { id: string };
-      const body = request.body as { id: string };
+    ownTarget: (id, userId) => {
       const purchase = ctx.db.prepare('SELECT user_id FROM coin_purchases WHERE id = ?').get(id) as
         { user_id: string } | undefined;
       if (!purchase) throw notFound('Compra de monedas no encontrada.');
-      if (purchase.user_id !== user.id) throw forbidden('Esta compra no te pertenece.');
-      completeTransaction(ctx, {
-        provider: 'PAYPHONE',
-        id: body.id,
-        targetKind: 'COINS',
-        targetId: id,
-        userId: user.id,
-      });
-      return { status: 'PAID', coinsBalance: balanceOf(user.id) };
+      if (purchase.user_id !== userId) throw forbidden('Esta compra no te pertenece.');
+      return id;
     },
-  );
+    answer: (_purchaseId, userId) => ({ status: 'PAID', coinsBalance: balanceOf(userId) }),
+  });
 }

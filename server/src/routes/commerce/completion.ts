@@ -1,0 +1,62 @@
+import type { FastifyInstance } from 'fastify';
+
+import type { ServerContext } from '../../context';
+
+import { completeTransaction, type TargetKind } from './sandbox';
+import { idParams, refusals, type ProviderId } from './util';
+
+/** Where the app puts the provider's reference: Payphone's transaction id, PayPal's order id. */
+const REFERENCE_FIELDS = { PAYPHONE: 'id', PAYPAL: 'paypalOrderId' } as const;
+
+/** The body: the provider's reference, and any further fields the route reads, all required. */
+const completionBody = (field: string, more: Record<string, object> = {}) => ({
+  type: 'object',
+  properties: { [field]: { type: 'string', minLength: 1, maxLength: 40 }, ...more },
+  required: [field, ...Object.keys(more)],
+});
+
+/**
+ * A route that confirms (Payphone) or captures (PayPal) the caller's payment for one of their
+ * targets, the one named by the route's `:id`, and answers the target as it is then.
+ */
+export function registerCompletion(
+  app: FastifyInstance,
+  ctx: ServerContext,
+  route: {
+    url: string;
+    provider: ProviderId;
+    targetKind: TargetKind;
+    /** Body fields the route reads besides the provider's reference. */
+    moreBodyFields?: Record<string, object>;
+    response: object;
+    /** The id of the caller's target; throws when it is missing, not theirs or the body is off. */
+    ownTarget: (id: string, userId: string, body: Record<string, string>) => string;
+    answer: (targetId: string, userId: string) => unknown;
+  },
+): void {
+  app.post(
+    route.url,
+    {
+      schema: {
+        params: idParams,
+        body: completionBody(REFERENCE_FIELDS[route.provider], route.moreBodyFields),
+        response: { 200: route.response, ...refusals },
+      },
+    },
+    async (request, reply) => {
+      const user = ctx.requireUser(request, reply);
+      if (!user) return reply;
+      const { id } = request.params as { id: string };
+      const body = request.body as Record<string, string>;
+      const targetId = route.ownTarget(id, user.id, body);
+      completeTransaction(ctx, {
+        provider: route.provider,
+        id: body[REFERENCE_FIELDS[route.provider]],
+        targetKind: route.targetKind,
+        targetId,
+        userId: user.id,
+      });
+      return route.answer(targetId, user.id);
+    },
+  );
+}
