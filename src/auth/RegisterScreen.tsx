@@ -67,7 +67,7 @@ export function RegisterScreen({ navigation }: Props) {
           <AuthButton label="Crear cuenta" busy={busy} onPress={handleRegister} />
           <AuthLink
             label="¿Ya tienes cuenta? Inicia sesión"
-            onPress={() => navigation.navigate('Login')}
+            onPress={() => navigation.popTo('Login')}
           />
         </View>
       </ScrollView>
