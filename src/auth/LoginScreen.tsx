@@ -7,7 +7,15 @@ import { PoweredByFooter, POWERED_BY_FOOTER_CLEARANCE } from '@/components/Power
 import { branding } from '@/config/branding';
 import type { AuthStackParamList } from '@/navigation/types';
 
-import { AuthButton, AuthError, AuthField, AuthLink, authStyles, failureText } from './authForm';
+import {
+  AuthButton,
+  AuthError,
+  AuthLink,
+  authStyles,
+  EmailField,
+  PasswordField,
+  useAuthSubmit,
+} from './authForm';
 import { useAuth } from './AuthProvider';
 
 const LOGO = require('../assets/brand/logo.png');
@@ -20,21 +28,8 @@ export function LoginScreen({ navigation }: Props) {
   const { login } = useAuth();
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
-  const [error, setError] = useState('');
-  const [busy, setBusy] = useState(false);
-
-  const handleLogin = async () => {
-    setError('');
-    setBusy(true);
-    try {
-      // Sent exactly as typed: the backend owns validation and its messages.
-      await login(email, password);
-    } catch (failure) {
-      setError(failureText(failure, LOGIN_FAILED));
-    } finally {
-      setBusy(false);
-    }
-  };
+  // Sent exactly as typed: the backend owns validation and its messages.
+  const { error, busy, submit } = useAuthSubmit(() => login(email, password), LOGIN_FAILED);
 
   return (
     <View style={authStyles.screen}>
@@ -54,27 +49,16 @@ export function LoginScreen({ navigation }: Props) {
             {branding.appName}
           </Text>
           <Text style={authStyles.subtitle}>Inicia sesión para continuar</Text>
-          <AuthField
-            placeholder="Correo electrónico"
-            value={email}
-            onChangeText={setEmail}
-            keyboardType="email-address"
-            autoCapitalize="none"
-            autoCorrect={false}
-            autoComplete="email"
-            inputMode="email"
-          />
-          <AuthField
-            placeholder="Contraseña"
+          <EmailField value={email} onChangeText={setEmail} />
+          <PasswordField
             value={password}
             onChangeText={setPassword}
-            secureTextEntry
-            autoCapitalize="none"
             autoComplete="current-password"
-            onSubmitEditing={busy ? undefined : handleLogin}
+            busy={busy}
+            onSubmit={submit}
           />
           <AuthError text={error} />
-          <AuthButton label="Ingresar" busy={busy} onPress={handleLogin} />
+          <AuthButton label="Ingresar" busy={busy} onPress={submit} />
           <AuthLink
             label="¿No tienes cuenta? Regístrate"
             onPress={() => navigation.navigate('Register')}

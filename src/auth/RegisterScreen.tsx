@@ -4,7 +4,16 @@ import { ScrollView, Text, View } from 'react-native';
 
 import type { AuthStackParamList } from '@/navigation/types';
 
-import { AuthButton, AuthError, AuthField, AuthLink, authStyles, failureText } from './authForm';
+import {
+  AuthButton,
+  AuthError,
+  AuthField,
+  AuthLink,
+  authStyles,
+  EmailField,
+  PasswordField,
+  useAuthSubmit,
+} from './authForm';
 import { useAuth } from './AuthProvider';
 
 export const REGISTER_FAILED = 'No se pudo crear la cuenta';
@@ -16,20 +25,10 @@ export function RegisterScreen({ navigation }: Props) {
   const [displayName, setDisplayName] = useState('');
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
-  const [error, setError] = useState('');
-  const [busy, setBusy] = useState(false);
-
-  const handleRegister = async () => {
-    setError('');
-    setBusy(true);
-    try {
-      await register(email, password, displayName);
-    } catch (failure) {
-      setError(failureText(failure, REGISTER_FAILED));
-    } finally {
-      setBusy(false);
-    }
-  };
+  const { error, busy, submit } = useAuthSubmit(
+    () => register(email, password, displayName),
+    REGISTER_FAILED,
+  );
 
   return (
     <View style={authStyles.screen}>
@@ -44,27 +43,16 @@ export function RegisterScreen({ navigation }: Props) {
             onChangeText={setDisplayName}
             autoComplete="name"
           />
-          <AuthField
-            placeholder="Correo electrónico"
-            value={email}
-            onChangeText={setEmail}
-            keyboardType="email-address"
-            autoCapitalize="none"
-            autoCorrect={false}
-            autoComplete="email"
-            inputMode="email"
-          />
-          <AuthField
-            placeholder="Contraseña"
+          <EmailField value={email} onChangeText={setEmail} />
+          <PasswordField
             value={password}
             onChangeText={setPassword}
-            secureTextEntry
-            autoCapitalize="none"
             autoComplete="new-password"
-            onSubmitEditing={busy ? undefined : handleRegister}
+            busy={busy}
+            onSubmit={submit}
           />
           <AuthError text={error} />
-          <AuthButton label="Crear cuenta" busy={busy} onPress={handleRegister} />
+          <AuthButton label="Crear cuenta" busy={busy} onPress={submit} />
           <AuthLink
             label="¿Ya tienes cuenta? Inicia sesión"
             onPress={() => navigation.popTo('Login')}

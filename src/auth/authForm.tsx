@@ -1,4 +1,4 @@
-import { forwardRef } from 'react';
+import { forwardRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput } from 'react-native';
 import type { TextInputProps } from 'react-native';
 
@@ -28,6 +28,71 @@ export const AuthField = forwardRef<TextInput, FieldProps>(function AuthField(pr
     />
   );
 });
+
+type ValueProps = { value: string; onChangeText: (text: string) => void };
+
+export function EmailField({ value, onChangeText }: ValueProps) {
+  return (
+    <AuthField
+      placeholder="Correo electrónico"
+      value={value}
+      onChangeText={onChangeText}
+      keyboardType="email-address"
+      autoCapitalize="none"
+      autoCorrect={false}
+      autoComplete="email"
+      inputMode="email"
+    />
+  );
+}
+
+/** The password field; Enter submits unless the form is already busy. */
+export function PasswordField({
+  value,
+  onChangeText,
+  autoComplete,
+  busy,
+  onSubmit,
+}: ValueProps & {
+  autoComplete: 'current-password' | 'new-password';
+  busy: boolean;
+  onSubmit: () => void;
+}) {
+  return (
+    <AuthField
+      placeholder="Contraseña"
+      value={value}
+      onChangeText={onChangeText}
+      secureTextEntry
+      autoCapitalize="none"
+      autoComplete={autoComplete}
+      onSubmitEditing={busy ? undefined : onSubmit}
+    />
+  );
+}
+
+/**
+ * Runs a sign-in action with the form's busy flag and error text: the error clears on each try
+ * and shows the failure's message (or the fallback) when the action throws.
+ */
+export function useAuthSubmit(action: () => Promise<unknown>, fallback: string) {
+  const [error, setError] = useState('');
+  const [busy, setBusy] = useState(false);
+
+  const submit = async () => {
+    setError('');
+    setBusy(true);
+    try {
+      await action();
+    } catch (failure) {
+      setError(failureText(failure, fallback));
+    } finally {
+      setBusy(false);
+    }
+  };
+
+  return { error, busy, submit };
+}
 
 export function AuthError({ text }: { text: string }) {
   if (text === '') return null;
