@@ -1,16 +1,8 @@
-import { Ionicons } from '@expo/vector-icons';
 import { useState } from 'react';
-import {
-  ActivityIndicator,
-  KeyboardAvoidingView,
-  Platform,
-  Pressable,
-  StyleSheet,
-  Text,
-  View,
-} from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { ChatPanel } from '@/chat/ChatPanel';
+import { ChatToggle, LiveScreenFrame } from '@/components/liveScreen';
 import { VolumeControl } from '@/components/VolumeControl';
 import { branding, COLOR_ERROR } from '@/config/branding';
 import { CastButton } from '@/platform/castSender';
@@ -18,9 +10,6 @@ import { CastButton } from '@/platform/castSender';
 import { isRadioBubbleVisible, RADIO_BUBBLE_CLEARANCE } from './radioBubble';
 import { useRadio } from './RadioProvider';
 import { screenTexts } from './radioTexts';
-
-const HIT_SLOP = { top: 8, bottom: 8, left: 8, right: 8 };
-const KEYBOARD_OFFSET = 56;
 
 /** The "Radio" tab: on-air state, play button, volume, Cast and the compact chat. */
 export function RadioScreen() {
@@ -30,26 +19,14 @@ export function RadioScreen() {
   const { statusText, title, dotColor } = screenTexts({ status, isCasting, castDeviceName });
 
   return (
-    <KeyboardAvoidingView
-      style={styles.screen}
-      behavior={Platform.OS === 'ios' ? 'padding' : 'height'}
-      keyboardVerticalOffset={KEYBOARD_OFFSET}
-    >
+    <LiveScreenFrame>
       <View style={styles.player}>
         <View style={styles.corner}>
-          <Pressable
-            onPress={() => setChatShown((shown) => !shown)}
-            hitSlop={HIT_SLOP}
-            accessibilityRole="button"
-            accessibilityLabel={chatShown ? 'Ocultar chat' : 'Mostrar chat'}
-          >
-            <Ionicons
-              name={chatShown ? 'chatbubbles' : 'chatbubbles-outline'}
-              size={24}
-              color={branding.colors.lavender}
-              testID={chatShown ? 'icon-chatbubbles' : 'icon-chatbubbles-outline'}
-            />
-          </Pressable>
+          <ChatToggle
+            shown={chatShown}
+            size={24}
+            onToggle={() => setChatShown((shown) => !shown)}
+          />
           <CastButton tintColor={branding.colors.lavender} size={24} />
         </View>
 
@@ -91,12 +68,11 @@ export function RadioScreen() {
           style={[styles.chat, { marginBottom: onAir ? RADIO_BUBBLE_CLEARANCE : 0 }]}
         />
       ) : null}
-    </KeyboardAvoidingView>
+    </LiveScreenFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: branding.colors.ink },
   player: { alignItems: 'center', paddingTop: 16, paddingBottom: 12, gap: 8 },
   corner: {
     position: 'absolute',

@@ -1,18 +1,11 @@
 import { Ionicons } from '@expo/vector-icons';
 import Slider from '@react-native-community/slider';
 import { type RefObject, useCallback, useEffect, useRef, useState } from 'react';
-import {
-  ActivityIndicator,
-  KeyboardAvoidingView,
-  Platform,
-  Pressable,
-  StyleSheet,
-  Text,
-  View,
-} from 'react-native';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import type { TvStatus } from '@/api/records';
 import { ChatPanel } from '@/chat/ChatPanel';
+import { ChatToggle, LiveIconButton, LiveScreenFrame } from '@/components/liveScreen';
 import { volumeIcon } from '@/components/VolumeControl';
 import { branding } from '@/config/branding';
 import {
@@ -26,9 +19,6 @@ import { RADIO_BUBBLE_CLEARANCE, useRadioBubbleVisible } from '@/radio/radioBubb
 
 import { tvStatusRow } from './tvTexts';
 import { isTvLive, type TvStatusState, useTvStatus } from './useTvStatus';
-
-const HIT_SLOP = { top: 8, bottom: 8, left: 8, right: 8 };
-const KEYBOARD_OFFSET = 56;
 
 /** The "TV" tab: the live channel in 16:9, its controls, status, Cast and the compact chat. */
 export function TvScreen() {
@@ -107,11 +97,7 @@ export function TvScreen() {
   const icon = volumeIcon(volume, muted);
 
   return (
-    <KeyboardAvoidingView
-      style={styles.screen}
-      behavior={Platform.OS === 'ios' ? 'padding' : 'height'}
-      keyboardVerticalOffset={KEYBOARD_OFFSET}
-    >
+    <LiveScreenFrame>
       <View style={styles.area} testID="tv-area">
         <PlayerArea
           casting={casting}
@@ -127,19 +113,12 @@ export function TvScreen() {
 
       {showPlayer ? (
         <View style={styles.controls} testID="tv-controls">
-          <Pressable
+          <LiveIconButton
+            icon={icon}
+            label={muted ? 'Activar sonido' : 'Silenciar'}
+            size={22}
             onPress={() => setMuted((m) => !m)}
-            hitSlop={HIT_SLOP}
-            accessibilityRole="button"
-            accessibilityLabel={muted ? 'Activar sonido' : 'Silenciar'}
-          >
-            <Ionicons
-              name={icon}
-              size={22}
-              color={branding.colors.lavender}
-              testID={`icon-${icon}`}
-            />
-          </Pressable>
+          />
           <Slider
             style={styles.slider}
             minimumValue={0}
@@ -152,19 +131,12 @@ export function TvScreen() {
             accessibilityLabel="Volumen"
             testID="tv-volume"
           />
-          <Pressable
+          <LiveIconButton
+            icon={fullscreen ? 'contract' : 'expand'}
+            label={fullscreen ? 'Salir de pantalla completa' : 'Pantalla completa'}
+            size={22}
             onPress={toggleFullscreen}
-            hitSlop={HIT_SLOP}
-            accessibilityRole="button"
-            accessibilityLabel={fullscreen ? 'Salir de pantalla completa' : 'Pantalla completa'}
-          >
-            <Ionicons
-              name={fullscreen ? 'contract' : 'expand'}
-              size={22}
-              color={branding.colors.lavender}
-              testID={fullscreen ? 'icon-contract' : 'icon-expand'}
-            />
-          </Pressable>
+          />
         </View>
       ) : null}
 
@@ -173,26 +145,14 @@ export function TvScreen() {
         <Text style={styles.statusText} numberOfLines={1}>
           {row.text}
         </Text>
-        <Pressable
-          onPress={() => setChatShown((shown) => !shown)}
-          hitSlop={HIT_SLOP}
-          accessibilityRole="button"
-          accessibilityLabel={chatShown ? 'Ocultar chat' : 'Mostrar chat'}
-        >
-          <Ionicons
-            name={chatShown ? 'chatbubbles' : 'chatbubbles-outline'}
-            size={22}
-            color={branding.colors.lavender}
-            testID={chatShown ? 'icon-chatbubbles' : 'icon-chatbubbles-outline'}
-          />
-        </Pressable>
+        <ChatToggle shown={chatShown} size={22} onToggle={() => setChatShown((shown) => !shown)} />
         <CastButton tintColor={branding.colors.lavender} size={22} />
       </View>
 
       {chatShown ? (
         <ChatPanel compact style={{ marginBottom: bubble ? RADIO_BUBBLE_CLEARANCE : 0 }} />
       ) : null}
-    </KeyboardAvoidingView>
+    </LiveScreenFrame>
   );
 }
 
@@ -257,7 +217,6 @@ function PlayerArea({
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: branding.colors.ink },
   area: { width: '100%', aspectRatio: 16 / 9, backgroundColor: '#000' },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 10 },
   offAirRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },

@@ -1,0 +1,72 @@
+import { Ionicons } from '@expo/vector-icons';
+import type { ComponentProps, ReactNode } from 'react';
+import { KeyboardAvoidingView, Platform, Pressable, StyleSheet } from 'react-native';
+
+import { branding } from '@/config/branding';
+
+const HIT_SLOP = { top: 8, bottom: 8, left: 8, right: 8 };
+/** Header height the keyboard avoidance accounts for. */
+const KEYBOARD_OFFSET = 56;
+
+/** The frame of the radio, TV and chat tabs: dark, and lifted over the keyboard for the chat. */
+export function LiveScreenFrame({ children }: { children: ReactNode }) {
+  return (
+    <KeyboardAvoidingView
+      style={styles.screen}
+      behavior={Platform.OS === 'ios' ? 'padding' : 'height'}
+      keyboardVerticalOffset={KEYBOARD_OFFSET}
+    >
+      {children}
+    </KeyboardAvoidingView>
+  );
+}
+
+type IconName = ComponentProps<typeof Ionicons>['name'];
+
+/** A lavender glyph button of a live tab's controls; its test id names the glyph shown. */
+export function LiveIconButton({
+  icon,
+  label,
+  size,
+  onPress,
+}: {
+  icon: IconName;
+  label: string;
+  size: number;
+  onPress: () => void;
+}) {
+  return (
+    <Pressable
+      onPress={onPress}
+      hitSlop={HIT_SLOP}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+    >
+      <Ionicons name={icon} size={size} color={branding.colors.lavender} testID={`icon-${icon}`} />
+    </Pressable>
+  );
+}
+
+/** Shows or hides the compact chat of a live tab. */
+export function ChatToggle({
+  shown,
+  size,
+  onToggle,
+}: {
+  shown: boolean;
+  size: number;
+  onToggle: () => void;
+}) {
+  return (
+    <LiveIconButton
+      icon={shown ? 'chatbubbles' : 'chatbubbles-outline'}
+      label={shown ? 'Ocultar chat' : 'Mostrar chat'}
+      size={size}
+      onPress={onToggle}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: branding.colors.ink },
+});
