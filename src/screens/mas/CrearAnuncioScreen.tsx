@@ -1,14 +1,6 @@
 import Slider from '@react-native-community/slider';
 import { useEffect, useRef, useState } from 'react';
-import {
-  ActivityIndicator,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  TextInput,
-  View,
-} from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { getAdSettings, getBankTransferInfo, purchaseAd } from '@/api/announcements';
 import type {
@@ -24,6 +16,7 @@ import { RADIO_BUBBLE_CLEARANCE, useRadioBubbleVisible } from '@/radio/radioBubb
 import { HostedPaymentFlow, useHostedPaymentFlow } from '@/shop/HostedPaymentFlow';
 import { AD_VARIANT, type AdIds } from '@/shop/paymentVariants';
 
+import { MasField, MasOption, MasSubmitButton } from './masControls';
 import {
   AD_DESCRIPTION_MAX_LENGTH,
   AD_TITLE_MAX_LENGTH,
@@ -189,6 +182,7 @@ export function CrearAnuncioScreen() {
   }
 
   const transfer = provider === 'TRANSFER';
+  const submitLabel = transfer ? 'Enviar comprobante' : 'Continuar al pago';
 
   return (
     <View style={masStyles.screen}>
@@ -206,28 +200,24 @@ export function CrearAnuncioScreen() {
           videos ni la radio). Cada solicitud pasa por revisión antes de publicarse.
         </Text>
 
-        <Text style={masStyles.label}>Título</Text>
-        <TextInput
-          style={masStyles.input}
+        <MasField
+          label="Título"
           value={title}
           onChangeText={setTitle}
           maxLength={AD_TITLE_MAX_LENGTH}
-          accessibilityLabel="Título"
         />
 
-        <Text style={masStyles.label}>Descripción</Text>
-        <TextInput
-          style={[masStyles.input, masStyles.multiline]}
+        <MasField
+          label="Descripción"
+          style={masStyles.multiline}
           value={description}
           onChangeText={setDescription}
           maxLength={AD_DESCRIPTION_MAX_LENGTH}
           multiline
-          accessibilityLabel="Descripción"
         />
 
-        <Text style={masStyles.label}>Enlace (opcional)</Text>
-        <TextInput
-          style={masStyles.input}
+        <MasField
+          label="Enlace (opcional)"
           value={link}
           onChangeText={setLink}
           placeholder="https://..."
@@ -235,7 +225,6 @@ export function CrearAnuncioScreen() {
           autoCapitalize="none"
           autoCorrect={false}
           keyboardType="url"
-          accessibilityLabel="Enlace (opcional)"
         />
 
         <Text style={masStyles.label}>Logo (imagen, se muestra en círculo)</Text>
@@ -265,21 +254,15 @@ export function CrearAnuncioScreen() {
         ) : null}
 
         <Text style={masStyles.sectionTitle}>Método de pago</Text>
-        {PROVIDERS.map(({ id, label }) => {
-          const chosen = id === provider;
-          return (
-            <Pressable
-              key={id}
-              style={[masStyles.option, styles.stacked, chosen && masStyles.optionChosen]}
-              onPress={() => setProvider(id)}
-              accessibilityRole="radio"
-              accessibilityState={{ selected: chosen, checked: chosen }}
-              accessibilityLabel={label}
-            >
-              <Text style={masStyles.optionText}>{label}</Text>
-            </Pressable>
-          );
-        })}
+        {PROVIDERS.map(({ id, label }) => (
+          <MasOption
+            key={id}
+            label={label}
+            chosen={id === provider}
+            onPress={() => setProvider(id)}
+            style={styles.stacked}
+          />
+        ))}
 
         {transfer && bank ? (
           <View style={styles.bankBox} testID="bank-box">
@@ -297,22 +280,12 @@ export function CrearAnuncioScreen() {
           </View>
         ) : null}
 
-        <Pressable
-          style={[masStyles.button, submitting && masStyles.dimmed]}
+        <MasSubmitButton
+          text={submitLabel}
+          accessibilityLabel={submitLabel}
+          busy={submitting}
           onPress={() => void handleSubmit()}
-          disabled={submitting}
-          accessibilityRole="button"
-          accessibilityLabel={transfer ? 'Enviar comprobante' : 'Continuar al pago'}
-          accessibilityState={{ disabled: submitting, busy: submitting }}
-        >
-          {submitting ? (
-            <ActivityIndicator color={colors.white} size="small" />
-          ) : (
-            <Text style={masStyles.buttonText}>
-              {transfer ? 'Enviar comprobante' : 'Continuar al pago'}
-            </Text>
-          )}
-        </Pressable>
+        />
       </ScrollView>
 
       <HostedPaymentFlow flow={flow} onCancel={clearStartUrl} />

@@ -17,6 +17,7 @@ import { formatShortDate } from '@/lib/dates';
 import { showDialog } from '@/platform/dialogs';
 import { RADIO_BUBBLE_CLEARANCE, useRadioBubbleVisible } from '@/radio/radioBubble';
 
+import { MasSubmitButton } from './masControls';
 import {
   AD_DESCRIPTION_MAX_LENGTH,
   AD_TITLE_MAX_LENGTH,
@@ -218,20 +219,13 @@ export function MisAnunciosScreen() {
               >
                 <Text style={masStyles.buttonText}>Cancelar</Text>
               </Pressable>
-              <Pressable
-                style={[styles.sheetButton, saving && masStyles.dimmed]}
-                onPress={() => void handleSave()}
-                disabled={saving}
-                accessibilityRole="button"
+              <MasSubmitButton
+                text="Guardar"
                 accessibilityLabel="Guardar"
-                accessibilityState={{ disabled: saving, busy: saving }}
-              >
-                {saving ? (
-                  <ActivityIndicator color={colors.white} size="small" />
-                ) : (
-                  <Text style={masStyles.buttonText}>Guardar</Text>
-                )}
-              </Pressable>
+                busy={saving}
+                onPress={() => void handleSave()}
+                style={styles.sheetButton}
+              />
             </View>
           </View>
         </View>

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { PaymentProviderId } from '@/api/records';
 import { getWallet, purchaseCoins } from '@/api/wallet';
@@ -8,6 +8,7 @@ import { RADIO_BUBBLE_CLEARANCE, useRadioBubbleVisible } from '@/radio/radioBubb
 import { HostedPaymentFlow, useHostedPaymentFlow } from '@/shop/HostedPaymentFlow';
 import { COINS_VARIANT, type CoinsIds } from '@/shop/paymentVariants';
 
+import { MasOption, MasSubmitButton } from './masControls';
 import { failureMessage, formatDollars, NO_REDIRECT_MESSAGE } from './masTexts';
 import { masStyles } from './masTheme';
 
@@ -136,42 +137,26 @@ export function MonedasScreen() {
 
         <Text style={masStyles.sectionTitle}>Método de pago</Text>
         <View style={styles.providers}>
-          {PROVIDERS.map(({ id, label }) => {
-            const chosen = id === provider;
-            return (
-              <Pressable
-                key={id}
-                style={[masStyles.option, masStyles.optionInRow, chosen && masStyles.optionChosen]}
-                onPress={() => setProvider(id)}
-                accessibilityRole="radio"
-                accessibilityState={{ selected: chosen, checked: chosen }}
-                accessibilityLabel={label}
-              >
-                <Text style={masStyles.optionText}>{label}</Text>
-              </Pressable>
-            );
-          })}
+          {PROVIDERS.map(({ id, label }) => (
+            <MasOption
+              key={id}
+              label={label}
+              chosen={id === provider}
+              onPress={() => setProvider(id)}
+              style={masStyles.optionInRow}
+            />
+          ))}
         </View>
 
         {errorText ? <Text style={masStyles.errorText}>{errorText}</Text> : null}
 
-        <Pressable
-          style={[masStyles.button, busy && masStyles.dimmed]}
-          onPress={() => void handleBuy()}
-          disabled={busy}
-          accessibilityRole="button"
+        <MasSubmitButton
+          text={`Comprar ${coins} monedas — ${coinsPrice(coins)}`}
           accessibilityLabel={busy ? 'Procesando compra' : undefined}
-          accessibilityState={{ disabled: busy, busy }}
+          busy={busy}
+          onPress={() => void handleBuy()}
           testID="coins-buy"
-        >
-          {busy ? (
-            <ActivityIndicator color={colors.white} size="small" />
-          ) : (
-            <Text style={masStyles.buttonText}>
-              {`Comprar ${coins} monedas — ${coinsPrice(coins)}`}
-            </Text>
-          )}
-        </Pressable>
+        />
       </ScrollView>
 
       <HostedPaymentFlow

@@ -5,7 +5,6 @@ import {
   ScrollView,
   StyleSheet,
   Text,
-  TextInput,
   View,
   type KeyboardTypeOptions,
 } from 'react-native';
@@ -21,6 +20,7 @@ import { branding, COLOR_ERROR, COLOR_SUCCESS } from '@/config/branding';
 import { showDialog } from '@/platform/dialogs';
 import { RADIO_BUBBLE_CLEARANCE, useRadioBubbleVisible } from '@/radio/radioBubble';
 
+import { MasField, MasOption, MasSubmitButton } from './masControls';
 import { failureMessage, formatDollars } from './masTexts';
 import { masStyles } from './masTheme';
 
@@ -147,18 +147,14 @@ export function MonetizacionScreen() {
     keyboardType: KeyboardTypeOptions = 'default',
     extra: { autoCapitalize?: 'none' | 'words' } = {},
   ) => (
-    <>
-      <Text style={masStyles.label}>{label}</Text>
-      <TextInput
-        style={masStyles.input}
-        value={form[field]}
-        onChangeText={setField(field)}
-        keyboardType={keyboardType}
-        accessibilityLabel={label}
-        placeholderTextColor={colors.lavender}
-        {...extra}
-      />
-    </>
+    <MasField
+      label={label}
+      value={form[field]}
+      onChangeText={setField(field)}
+      keyboardType={keyboardType}
+      placeholderTextColor={colors.lavender}
+      {...extra}
+    />
   );
 
   const canSubmit = form.acceptedTerms && !submitting;
@@ -196,21 +192,15 @@ export function MonetizacionScreen() {
             ['BANK', 'Transferencia bancaria'],
             ['PAYPAL', 'PayPal'],
           ] as const
-        ).map(([method, label]) => {
-          const chosen = form.payoutMethod === method;
-          return (
-            <Pressable
-              key={method}
-              style={[masStyles.option, masStyles.optionInRow, chosen && masStyles.optionChosen]}
-              onPress={() => setMethod(method)}
-              accessibilityRole="radio"
-              accessibilityState={{ selected: chosen, checked: chosen }}
-              accessibilityLabel={label}
-            >
-              <Text style={masStyles.optionText}>{label}</Text>
-            </Pressable>
-          );
-        })}
+        ).map(([method, label]) => (
+          <MasOption
+            key={method}
+            label={label}
+            chosen={form.payoutMethod === method}
+            onPress={() => setMethod(method)}
+            style={masStyles.optionInRow}
+          />
+        ))}
       </View>
       {/* The other method's inputs are hidden, not cleared: every field is sent. */}
       {form.payoutMethod === 'BANK' ? (
@@ -238,20 +228,13 @@ export function MonetizacionScreen() {
         </Text>
       </Pressable>
 
-      <Pressable
-        style={[masStyles.button, !canSubmit && masStyles.dimmed]}
-        onPress={() => void handleSubmit()}
-        disabled={!canSubmit}
-        accessibilityRole="button"
+      <MasSubmitButton
+        text="Aplicar a monetización"
         accessibilityLabel="Aplicar a monetización"
-        accessibilityState={{ disabled: !canSubmit, busy: submitting }}
-      >
-        {submitting ? (
-          <ActivityIndicator color={colors.white} size="small" />
-        ) : (
-          <Text style={masStyles.buttonText}>Aplicar a monetización</Text>
-        )}
-      </Pressable>
+        busy={submitting}
+        disabled={!canSubmit}
+        onPress={() => void handleSubmit()}
+      />
     </ScrollView>
   );
 }

@@ -1,0 +1,94 @@
+import {
+  ActivityIndicator,
+  Pressable,
+  Text,
+  TextInput,
+  type StyleProp,
+  type TextInputProps,
+  type TextStyle,
+  type ViewStyle,
+} from 'react-native';
+
+import { branding } from '@/config/branding';
+
+import { masStyles } from './masTheme';
+
+type FieldProps = Omit<TextInputProps, 'style' | 'accessibilityLabel'> & {
+  label: string;
+  style?: StyleProp<TextStyle>;
+};
+
+/** A form row of the "Más" screens: its label above a text input named by that label. */
+export function MasField({ label, style, ...input }: FieldProps) {
+  return (
+    <>
+      <Text style={masStyles.label}>{label}</Text>
+      <TextInput style={[masStyles.input, style]} accessibilityLabel={label} {...input} />
+    </>
+  );
+}
+
+/** One choice of a single-choice group (payment method, payout method). */
+export function MasOption({
+  label,
+  chosen,
+  onPress,
+  style,
+}: {
+  label: string;
+  chosen: boolean;
+  onPress: () => void;
+  style?: StyleProp<ViewStyle>;
+}) {
+  return (
+    <Pressable
+      style={[masStyles.option, style, chosen && masStyles.optionChosen]}
+      onPress={onPress}
+      accessibilityRole="radio"
+      accessibilityState={{ selected: chosen, checked: chosen }}
+      accessibilityLabel={label}
+    >
+      <Text style={masStyles.optionText}>{label}</Text>
+    </Pressable>
+  );
+}
+
+/**
+ * The filled button that sends a form: dimmed while it cannot be pressed, and a spinner in place
+ * of its text while busy.
+ */
+export function MasSubmitButton({
+  text,
+  accessibilityLabel,
+  busy,
+  disabled = busy,
+  onPress,
+  style = masStyles.button,
+  testID,
+}: {
+  text: string;
+  accessibilityLabel: string | undefined;
+  busy: boolean;
+  disabled?: boolean;
+  onPress: () => void;
+  style?: StyleProp<ViewStyle>;
+  testID?: string;
+}) {
+  return (
+    <Pressable
+      style={[style, disabled && masStyles.dimmed]}
+      onPress={onPress}
+      disabled={disabled}
+      accessibilityRole="button"
+      accessibilityLabel={accessibilityLabel}
+      accessibilityState={{ disabled, busy }}
+      testID={testID}
+    >
+      {busy ? (
+        <ActivityIndicator color={branding.colors.white} size="small" />
+      ) : (
+        <Text style={masStyles.buttonText}>{text}</Text>
+      )}
+    </Pressable>
+  );
+}
