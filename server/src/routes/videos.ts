@@ -1,6 +1,6 @@
 import { randomUUID } from 'node:crypto';
 
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import type { ServerContext } from '../context';
 import { HttpError } from '../errors';
@@ -10,6 +10,9 @@ import { toVideoRecord, VIDEO_SELECT, type VideoRow } from '../videoStore';
 import { errorSchema } from './auth';
 
 const COMMENT_MAX = 500;
+
+/** Who a video or a comment belongs to. */
+const userRefProperties = { id: { type: 'string' }, displayName: { type: 'string' } } as const;
 
 export const videoSchema = {
   type: 'object',
@@ -23,10 +26,7 @@ export const videoSchema = {
     thumbnailUrl: { type: 'string' },
     viewCount: { type: 'integer' },
     createdAt: { type: 'string' },
-    user: {
-      type: 'object',
-      properties: { id: { type: 'string' }, displayName: { type: 'string' } },
-    },
+    user: { type: 'object', properties: userRefProperties },
     _count: {
       type: 'object',
       properties: {
@@ -45,11 +45,7 @@ const commentSchema = {
     id: { type: 'string' },
     text: { type: 'string' },
     createdAt: { type: 'string' },
-    user: {
-      type: 'object',
-      properties: { id: { type: 'string' }, displayName: { type: 'string' } },
-      required: ['displayName'],
-    },
+    user: { type: 'object', properties: userRefProperties, required: ['displayName'] },
   },
   required: ['id', 'text', 'user'],
 } as const;
@@ -99,6 +95,33 @@ export function registerVideoRoutes(app: FastifyInstance, ctx: ServerContext): v
     if (!row) throw new HttpError(404, 'No se encontró el video.');
     return row;
   };
+
+  type IdRequest = FastifyRequest<{ Params: { id: string } }>;
+
+  /** The signed-in caller and the approved video of the path; null once the 401 is sent. */
+  const callerAndVideo = (request: IdRequest, reply: FastifyReply) => {
+    const user = ctx.requireUser(request, reply);
+    if (!user) return null;
+    return { user, video: approvedRow(request.params.id) };
+  };
+
+  /** A signed-in caller's mark on an approved video (vote, like, unlike), answered with 204. */
+  const markRoute = (
+    method: 'POST' | 'DELETE',
+    url: string,
+    mark: (videoId: string, userId: string) => void,
+  ) =>
+    app.route<{ Params: { id: string } }>({
+      method,
+      url,
+      schema: { params: idParams, response: noContent },
+      handler: async (request, reply) => {
+        const found = callerAndVideo(request, reply);
+        if (!found) return reply;
+        mark(found.video.id, found.user.id);
+        return reply.code(204).send();
+      },
+    });
 
   app.get<{ Querystring: { category?: string; search?: string } }>(
     '/videos',
@@ -235,9 +258,9 @@ export function registerVideoRoutes(app: FastifyInstance, ctx: ServerContext): v
       },
     },
     async (request, reply) => {
-      const user = ctx.requireUser(request, reply);
-      if (!user) return reply;
-      approvedRow(request.params.id);
+      const found = callerAndVideo(request, reply);
+      if (!found) return reply;
+      const { user } = found;
       const text = request.body.text.trim();
       if (text.length === 0) throw new HttpError(400, 'El comentario no puede estar vacío.');
       if (text.length > COMMENT_MAX) {
@@ -271,51 +294,22 @@ export function registerVideoRoutes(app: FastifyInstance, ctx: ServerContext): v
     },
   );
 
-  app.post<{ Params: { id: string } }>(
-    '/videos/:id/vote',
-    { schema: { params: idParams, response: noContent } },
-    async (request, reply) => {
-      const user = ctx.requireUser(request, reply);
-      if (!user) return reply;
-      approvedRow(request.params.id);
-      const result = db
-        .prepare(
-          'INSERT OR IGNORE INTO video_votes (video_id, user_id, created_at) VALUES (?, ?, ?)',
-        )
-        .run(request.params.id, user.id, nowIso());
-      if (result.changes === 0) throw new HttpError(409, 'Ya votaste por este video.');
-      return reply.code(204).send();
-    },
-  );
+  markRoute('POST', '/videos/:id/vote', (videoId, userId) => {
+    const result = db
+      .prepare('INSERT OR IGNORE INTO video_votes (video_id, user_id, created_at) VALUES (?, ?, ?)')
+      .run(videoId, userId, nowIso());
+    if (result.changes === 0) throw new HttpError(409, 'Ya votaste por este video.');
+  });
 
-  app.post<{ Params: { id: string } }>(
-    '/videos/:id/like',
-    { schema: { params: idParams, response: noContent } },
-    async (request, reply) => {
-      const user = ctx.requireUser(request, reply);
-      if (!user) return reply;
-      approvedRow(request.params.id);
-      db.prepare(
-        'INSERT OR IGNORE INTO video_likes (video_id, user_id, created_at) VALUES (?, ?, ?)',
-      ).run(request.params.id, user.id, nowIso());
-      return reply.code(204).send();
-    },
-  );
+  markRoute('POST', '/videos/:id/like', (videoId, userId) => {
+    db.prepare(
+      'INSERT OR IGNORE INTO video_likes (video_id, user_id, created_at) VALUES (?, ?, ?)',
+    ).run(videoId, userId, nowIso());
+  });
 
-  app.delete<{ Params: { id: string } }>(
-    '/videos/:id/like',
-    { schema: { params: idParams, response: noContent } },
-    async (request, reply) => {
-      const user = ctx.requireUser(request, reply);
-      if (!user) return reply;
-      approvedRow(request.params.id);
-      db.prepare('DELETE FROM video_likes WHERE video_id = ? AND user_id = ?').run(
-        request.params.id,
-        user.id,
-      );
-      return reply.code(204).send();
-    },
-  );
+  markRoute('DELETE', '/videos/:id/like', (videoId, userId) => {
+    db.prepare('DELETE FROM video_likes WHERE video_id = ? AND user_id = ?').run(videoId, userId);
+  });
 
   const sponsor = db.transaction(
     (sponsorId: string, video: VideoRow, coins: number, message: string | null, at: string) => {
@@ -364,9 +358,9 @@ export function registerVideoRoutes(app: FastifyInstance, ctx: ServerContext): v
       },
     },
     async (request, reply) => {
-      const user = ctx.requireUser(request, reply);
-      if (!user) return reply;
-      const video = approvedRow(request.params.id);
+      const found = callerAndVideo(request, reply);
+      if (!found) return reply;
+      const { user, video } = found;
       const { coinsAmount } = request.body;
       if (!Number.isSafeInteger(coinsAmount) || coinsAmount < 1) {
         throw new HttpError(400, 'El patrocinio debe ser de al menos 1 moneda.');
