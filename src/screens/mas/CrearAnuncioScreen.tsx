@@ -16,7 +16,7 @@ import { RADIO_BUBBLE_CLEARANCE, useRadioBubbleVisible } from '@/radio/radioBubb
 import { HostedPaymentFlow, useHostedPaymentFlow } from '@/shop/HostedPaymentFlow';
 import { AD_VARIANT, type AdIds } from '@/shop/paymentVariants';
 
-import { MasField, MasOption, MasSubmitButton } from './masControls';
+import { LINK_INPUT_PROPS, MasField, MasOption, MasSubmitButton } from './masControls';
 import {
   AD_DESCRIPTION_MAX_LENGTH,
   AD_TITLE_MAX_LENGTH,
@@ -221,10 +221,7 @@ export function CrearAnuncioScreen() {
           value={link}
           onChangeText={setLink}
           placeholder="https://..."
-          placeholderTextColor={colors.lavender}
-          autoCapitalize="none"
-          autoCorrect={false}
-          keyboardType="url"
+          {...LINK_INPUT_PROPS}
         />
 
         <Text style={masStyles.label}>Logo (imagen, se muestra en círculo)</Text>

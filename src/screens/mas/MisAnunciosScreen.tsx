@@ -17,7 +17,7 @@ import { formatShortDate } from '@/lib/dates';
 import { showDialog } from '@/platform/dialogs';
 import { RADIO_BUBBLE_CLEARANCE, useRadioBubbleVisible } from '@/radio/radioBubble';
 
-import { MasSubmitButton } from './masControls';
+import { LINK_INPUT_PROPS, MasSubmitButton } from './masControls';
 import {
   AD_DESCRIPTION_MAX_LENGTH,
   AD_TITLE_MAX_LENGTH,
@@ -205,10 +205,7 @@ export function MisAnunciosScreen() {
               value={link}
               onChangeText={setLink}
               placeholder="Enlace (opcional)"
-              placeholderTextColor={colors.lavender}
-              autoCapitalize="none"
-              autoCorrect={false}
-              keyboardType="url"
+              {...LINK_INPUT_PROPS}
               accessibilityLabel="Enlace (opcional)"
             />
             <View style={styles.sheetButtons}>

@@ -13,6 +13,14 @@ import { branding } from '@/config/branding';
 
 import { masStyles } from './masTheme';
 
+/** How an advertisement's link is typed: a web address, left as written. */
+export const LINK_INPUT_PROPS = {
+  placeholderTextColor: branding.colors.lavender,
+  autoCapitalize: 'none',
+  autoCorrect: false,
+  keyboardType: 'url',
+} as const satisfies TextInputProps;
+
 type FieldProps = Omit<TextInputProps, 'style' | 'accessibilityLabel'> & {
   label: string;
   style?: StyleProp<TextStyle>;
