@@ -1,5 +1,5 @@
 import Slider from '@react-native-community/slider';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { getAdSettings, getBankTransferInfo, purchaseAd } from '@/api/announcements';
@@ -10,6 +10,7 @@ import type {
   PickedFile,
 } from '@/api/records';
 import { branding } from '@/config/branding';
+import { useDestroyedRef } from '@/lib/useDestroyedRef';
 import { showDialog } from '@/platform/dialogs';
 import { pickMedia } from '@/platform/mediaPicker';
 import { RADIO_BUBBLE_CLEARANCE, useRadioBubbleVisible } from '@/radio/radioBubble';
@@ -82,10 +83,9 @@ export function CrearAnuncioScreen() {
   const [receipt, setReceipt] = useState<PickedFile | null>(null);
   const [submitting, setSubmitting] = useState(false);
   const [done, setDone] = useState(false);
-  const destroyed = useRef(false);
+  const destroyed = useDestroyedRef();
 
   useEffect(() => {
-    destroyed.current = false;
     // Two independent loads: a failure of either only hides what it feeds.
     getAdSettings().then(
       (settings) => {
@@ -99,10 +99,7 @@ export function CrearAnuncioScreen() {
       },
       () => undefined,
     );
-    return () => {
-      destroyed.current = true;
-    };
-  }, []);
+  }, [destroyed]);
 
   const flow = useHostedPaymentFlow<AdIds>(AD_VARIANT, {
     onSuccess: () => showDialog('¡Pago confirmado!', 'Tu anuncio quedó enviado a revisión.'),

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import {
   ActivityIndicator,
   Modal,
@@ -14,6 +14,7 @@ import { getMyAnnouncements, updateMyAnnouncement } from '@/api/announcements';
 import type { Announcement, AnnouncementChanges } from '@/api/records';
 import { branding, COLOR_ERROR, COLOR_SUCCESS } from '@/config/branding';
 import { formatShortDate } from '@/lib/dates';
+import { useDestroyedRef } from '@/lib/useDestroyedRef';
 import { showDialog } from '@/platform/dialogs';
 import { RADIO_BUBBLE_CLEARANCE, useRadioBubbleVisible } from '@/radio/radioBubble';
 
@@ -62,7 +63,7 @@ export function MisAnunciosScreen() {
   const [description, setDescription] = useState('');
   const [link, setLink] = useState('');
   const [saving, setSaving] = useState(false);
-  const destroyed = useRef(false);
+  const destroyed = useDestroyedRef();
 
   /** Replaces the list with the backend's; a failure leaves the list as it was. */
   const fetchList = useCallback(
@@ -77,7 +78,7 @@ export function MisAnunciosScreen() {
           if (!destroyed.current) setLoading(false);
         },
       ),
-    [],
+    [destroyed],
   );
 
   const load = useCallback(async () => {
@@ -86,12 +87,8 @@ export function MisAnunciosScreen() {
   }, [fetchList]);
 
   useEffect(() => {
-    destroyed.current = false;
     // The loading flag starts true, so the first load only fetches.
     void fetchList();
-    return () => {
-      destroyed.current = true;
-    };
   }, [fetchList]);
 
   const startEditing = (announcement: Announcement) => {

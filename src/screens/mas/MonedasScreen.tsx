@@ -1,9 +1,10 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { PaymentProviderId } from '@/api/records';
 import { getWallet, purchaseCoins } from '@/api/wallet';
 import { branding } from '@/config/branding';
+import { useDestroyedRef } from '@/lib/useDestroyedRef';
 import { RADIO_BUBBLE_CLEARANCE, useRadioBubbleVisible } from '@/radio/radioBubble';
 import { HostedPaymentFlow, useHostedPaymentFlow } from '@/shop/HostedPaymentFlow';
 import { COINS_VARIANT, type CoinsIds } from '@/shop/paymentVariants';
@@ -40,7 +41,7 @@ export function MonedasScreen() {
   const [provider, setProvider] = useState<PaymentProviderId>('PAYPAL');
   const [status, setStatus] = useState<Status>('idle');
   const [errorText, setErrorText] = useState<string | null>(null);
-  const destroyed = useRef(false);
+  const destroyed = useDestroyedRef();
 
   const loadWallet = useCallback(
     () =>
@@ -53,15 +54,11 @@ export function MonedasScreen() {
           // The line keeps showing what it showed.
         },
       ),
-    [],
+    [destroyed],
   );
 
   useEffect(() => {
-    destroyed.current = false;
     void loadWallet();
-    return () => {
-      destroyed.current = true;
-    };
   }, [loadWallet]);
 
   const flow = useHostedPaymentFlow(COINS_VARIANT, {

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import {
   ActivityIndicator,
   Pressable,
@@ -17,6 +17,7 @@ import type {
   PayoutMethod,
 } from '@/api/records';
 import { branding, COLOR_ERROR, COLOR_SUCCESS } from '@/config/branding';
+import { useDestroyedRef } from '@/lib/useDestroyedRef';
 import { showDialog } from '@/platform/dialogs';
 import { RADIO_BUBBLE_CLEARANCE, useRadioBubbleVisible } from '@/radio/radioBubble';
 
@@ -65,10 +66,9 @@ export function MonetizacionScreen() {
   const [loaded, setLoaded] = useState<Loaded>({ kind: 'loading' });
   const [form, setForm] = useState<MonetizationApplication>(EMPTY_APPLICATION);
   const [submitting, setSubmitting] = useState(false);
-  const destroyed = useRef(false);
+  const destroyed = useDestroyedRef();
 
   useEffect(() => {
-    destroyed.current = false;
     getMonetizationStatus().then(
       (state) => {
         if (destroyed.current) return;
@@ -78,10 +78,7 @@ export function MonetizacionScreen() {
         if (!destroyed.current) setLoaded({ kind: 'failed' });
       },
     );
-    return () => {
-      destroyed.current = true;
-    };
-  }, []);
+  }, [destroyed]);
 
   const setField = (field: TextField) => (value: string) =>
     setForm((current) => ({ ...current, [field]: value }));
