@@ -1,8 +1,8 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useState } from 'react';
-import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { BRAND_LOGO_LABEL } from '@/components/BrandHeader';
+import { BrandLogo } from '@/components/BrandHeader';
 import { PoweredByFooter, POWERED_BY_FOOTER_CLEARANCE } from '@/components/PoweredByFooter';
 import { branding } from '@/config/branding';
 import type { AuthStackParamList } from '@/navigation/types';
@@ -17,8 +17,6 @@ import {
   useAuthSubmit,
 } from './authForm';
 import { useAuth } from './AuthProvider';
-
-const LOGO = require('../assets/brand/logo.png');
 
 export const LOGIN_FAILED = 'No se pudo iniciar sesión';
 
@@ -38,13 +36,7 @@ export function LoginScreen({ navigation }: Props) {
         keyboardShouldPersistTaps="handled"
       >
         <View style={authStyles.form}>
-          <Image
-            source={LOGO}
-            style={styles.logo}
-            resizeMode="contain"
-            accessibilityRole="image"
-            accessibilityLabel={BRAND_LOGO_LABEL}
-          />
+          <BrandLogo style={styles.logo} />
           <Text role="heading" style={authStyles.title}>
             {branding.appName}
           </Text>
