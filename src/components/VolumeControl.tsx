@@ -1,9 +1,10 @@
-import { Ionicons } from '@expo/vector-icons';
 import Slider from '@react-native-community/slider';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { branding } from '@/config/branding';
 import { useRadioControls } from '@/radio/RadioProvider';
+
+import { LiveIconButton } from './liveScreen';
 
 type IconName = 'volume-mute' | 'volume-low' | 'volume-high';
 
@@ -13,28 +14,43 @@ export function volumeIcon(volume: number, muted: boolean): IconName {
   return volume < 0.5 ? 'volume-low' : 'volume-high';
 }
 
-const HIT_SLOP = { top: 8, bottom: 8, left: 8, right: 8 };
+/** Silences or restores the sound; the glyph follows the level. */
+export function MuteButton({
+  volume,
+  muted,
+  size,
+  onPress,
+  testID,
+}: {
+  volume: number;
+  muted: boolean;
+  size: number;
+  onPress: () => void;
+  testID?: string;
+}) {
+  return (
+    <LiveIconButton
+      icon={volumeIcon(volume, muted)}
+      label={muted ? 'Activar sonido' : 'Silenciar'}
+      size={size}
+      onPress={onPress}
+      testID={testID}
+    />
+  );
+}
 
 /** Mute button and level slider of the radio; compact in the bubble. */
 export function VolumeControl({ compact = false }: { compact?: boolean }) {
   const { volume, muted, setVolume, toggleMute } = useRadioControls();
-  const icon = volumeIcon(volume, muted);
   return (
     <View style={styles.row}>
-      <Pressable
+      <MuteButton
+        volume={volume}
+        muted={muted}
+        size={compact ? 18 : 22}
         onPress={toggleMute}
-        hitSlop={HIT_SLOP}
-        accessibilityRole="button"
-        accessibilityLabel={muted ? 'Activar sonido' : 'Silenciar'}
         testID="radio-mute"
-      >
-        <Ionicons
-          name={icon}
-          size={compact ? 18 : 22}
-          color={branding.colors.lavender}
-          testID={`icon-${icon}`}
-        />
-      </Pressable>
+      />
       <Slider
         style={compact ? styles.compactSlider : styles.slider}
         minimumValue={0}

@@ -29,11 +29,13 @@ export function LiveIconButton({
   label,
   size,
   onPress,
+  testID,
 }: {
   icon: IconName;
   label: string;
   size: number;
   onPress: () => void;
+  testID?: string;
 }) {
   return (
     <Pressable
@@ -41,6 +43,7 @@ export function LiveIconButton({
       hitSlop={HIT_SLOP}
       accessibilityRole="button"
       accessibilityLabel={label}
+      testID={testID}
     >
       <Ionicons name={icon} size={size} color={branding.colors.lavender} testID={`icon-${icon}`} />
     </Pressable>

@@ -6,7 +6,7 @@ import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import type { TvStatus } from '@/api/records';
 import { ChatPanel } from '@/chat/ChatPanel';
 import { ChatToggle, LiveIconButton, LiveScreenFrame } from '@/components/liveScreen';
-import { volumeIcon } from '@/components/VolumeControl';
+import { MuteButton } from '@/components/VolumeControl';
 import { branding } from '@/config/branding';
 import {
   CastButton,
@@ -94,7 +94,6 @@ export function TvScreen() {
     if (fullscreen) void playerRef.current?.exitFullscreen();
     else void playerRef.current?.enterFullscreen();
   };
-  const icon = volumeIcon(volume, muted);
 
   return (
     <LiveScreenFrame>
@@ -113,12 +112,7 @@ export function TvScreen() {
 
       {showPlayer ? (
         <View style={styles.controls} testID="tv-controls">
-          <LiveIconButton
-            icon={icon}
-            label={muted ? 'Activar sonido' : 'Silenciar'}
-            size={22}
-            onPress={() => setMuted((m) => !m)}
-          />
+          <MuteButton volume={volume} muted={muted} size={22} onPress={() => setMuted((m) => !m)} />
           <Slider
             style={styles.slider}
             minimumValue={0}
