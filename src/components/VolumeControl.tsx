@@ -1,4 +1,5 @@
 import Slider from '@react-native-community/slider';
+import type { ComponentProps } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { branding } from '@/config/branding';
@@ -18,23 +19,16 @@ export function volumeIcon(volume: number, muted: boolean): IconName {
 export function MuteButton({
   volume,
   muted,
-  size,
-  onPress,
-  testID,
-}: {
-  volume: number;
-  muted: boolean;
-  size: number;
-  onPress: () => void;
-  testID?: string;
-}) {
+  ...button
+}: { volume: number; muted: boolean } & Omit<
+  ComponentProps<typeof LiveIconButton>,
+  'icon' | 'label'
+>) {
   return (
     <LiveIconButton
       icon={volumeIcon(volume, muted)}
       label={muted ? 'Activar sonido' : 'Silenciar'}
-      size={size}
-      onPress={onPress}
-      testID={testID}
+      {...button}
     />
   );
 }
