@@ -17,7 +17,7 @@ import { RADIO_BUBBLE_CLEARANCE, useRadioBubbleVisible } from '@/radio/radioBubb
 import { HostedPaymentFlow, useHostedPaymentFlow } from '@/shop/HostedPaymentFlow';
 import { AD_VARIANT, type AdIds } from '@/shop/paymentVariants';
 
-import { LINK_INPUT_PROPS, MasField, MasOption, MasSubmitButton } from './masControls';
+import { LINK_INPUT_PROPS, MasChoices, MasField, MasSubmitButton } from './masControls';
 import {
   AD_DESCRIPTION_MAX_LENGTH,
   AD_TITLE_MAX_LENGTH,
@@ -248,15 +248,12 @@ export function CrearAnuncioScreen() {
         ) : null}
 
         <Text style={masStyles.sectionTitle}>Método de pago</Text>
-        {PROVIDERS.map(({ id, label }) => (
-          <MasOption
-            key={id}
-            label={label}
-            chosen={id === provider}
-            onPress={() => setProvider(id)}
-            style={styles.stacked}
-          />
-        ))}
+        <MasChoices
+          options={PROVIDERS}
+          chosen={provider}
+          onChoose={setProvider}
+          optionStyle={styles.stacked}
+        />
 
         {transfer && bank ? (
           <View style={styles.bankBox} testID="bank-box">

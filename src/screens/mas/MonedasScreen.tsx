@@ -9,7 +9,7 @@ import { RADIO_BUBBLE_CLEARANCE, useRadioBubbleVisible } from '@/radio/radioBubb
 import { HostedPaymentFlow, useHostedPaymentFlow } from '@/shop/HostedPaymentFlow';
 import { COINS_VARIANT, type CoinsIds } from '@/shop/paymentVariants';
 
-import { MasOption, MasSubmitButton } from './masControls';
+import { MasChoices, MasSubmitButton } from './masControls';
 import { failureMessage, formatDollars, NO_REDIRECT_MESSAGE } from './masTexts';
 import { masStyles } from './masTheme';
 
@@ -134,15 +134,12 @@ export function MonedasScreen() {
 
         <Text style={masStyles.sectionTitle}>Método de pago</Text>
         <View style={styles.providers}>
-          {PROVIDERS.map(({ id, label }) => (
-            <MasOption
-              key={id}
-              label={label}
-              chosen={id === provider}
-              onPress={() => setProvider(id)}
-              style={masStyles.optionInRow}
-            />
-          ))}
+          <MasChoices
+            options={PROVIDERS}
+            chosen={provider}
+            onChoose={setProvider}
+            optionStyle={masStyles.optionInRow}
+          />
         </View>
 
         {errorText ? <Text style={masStyles.errorText}>{errorText}</Text> : null}

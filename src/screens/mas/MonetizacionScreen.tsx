@@ -21,7 +21,7 @@ import { useDestroyedRef } from '@/lib/useDestroyedRef';
 import { showDialog } from '@/platform/dialogs';
 import { RADIO_BUBBLE_CLEARANCE, useRadioBubbleVisible } from '@/radio/radioBubble';
 
-import { MasField, MasOption, MasSubmitButton } from './masControls';
+import { MasChoices, MasField, MasSubmitButton } from './masControls';
 import { failureMessage, formatDollars } from './masTexts';
 import { masStyles } from './masTheme';
 
@@ -54,6 +54,11 @@ export const EMPTY_APPLICATION: MonetizationApplication = {
   paypalEmail: '',
   acceptedTerms: false,
 };
+
+const PAYOUT_METHODS: readonly { id: PayoutMethod; label: string }[] = [
+  { id: 'BANK', label: 'Transferencia bancaria' },
+  { id: 'PAYPAL', label: 'PayPal' },
+];
 
 type TextField = Exclude<keyof MonetizationApplication, 'payoutMethod' | 'acceptedTerms'>;
 
@@ -184,20 +189,12 @@ export function MonetizacionScreen() {
 
       <Text style={masStyles.sectionTitle}>Método de pago</Text>
       <View style={styles.row}>
-        {(
-          [
-            ['BANK', 'Transferencia bancaria'],
-            ['PAYPAL', 'PayPal'],
-          ] as const
-        ).map(([method, label]) => (
-          <MasOption
-            key={method}
-            label={label}
-            chosen={form.payoutMethod === method}
-            onPress={() => setMethod(method)}
-            style={masStyles.optionInRow}
-          />
-        ))}
+        <MasChoices
+          options={PAYOUT_METHODS}
+          chosen={form.payoutMethod}
+          onChoose={setMethod}
+          optionStyle={masStyles.optionInRow}
+        />
       </View>
       {/* The other method's inputs are hidden, not cleared: every field is sent. */}
       {form.payoutMethod === 'BANK' ? (

@@ -37,7 +37,7 @@ export function MasField({ label, style, ...input }: FieldProps) {
 }
 
 /** One choice of a single-choice group (payment method, payout method). */
-export function MasOption({
+function MasOption({
   label,
   chosen,
   onPress,
@@ -58,6 +58,33 @@ export function MasOption({
     >
       <Text style={masStyles.optionText}>{label}</Text>
     </Pressable>
+  );
+}
+
+/** A single-choice group: one radio option per entry, the chosen one highlighted. */
+export function MasChoices<T extends string>({
+  options,
+  chosen,
+  onChoose,
+  optionStyle,
+}: {
+  options: readonly { id: T; label: string }[];
+  chosen: T;
+  onChoose: (id: T) => void;
+  optionStyle: StyleProp<ViewStyle>;
+}) {
+  return (
+    <>
+      {options.map(({ id, label }) => (
+        <MasOption
+          key={id}
+          label={label}
+          chosen={id === chosen}
+          onPress={() => onChoose(id)}
+          style={optionStyle}
+        />
+      ))}
+    </>
   );
 }
 
