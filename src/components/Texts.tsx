@@ -20,6 +20,16 @@ export function SectionTitle({ children, style }: TextProps) {
   return <Text style={[styles.section, style]}>{children}</Text>;
 }
 
+/** The accent line above a screen's title that says what the screen is about. */
+export function Kicker({ children, style }: TextProps) {
+  return <Text style={[styles.kicker, style]}>{children}</Text>;
+}
+
+/** The label of a form row that is not a text field (a picker, a slider). */
+export function FieldLabel({ children, style }: TextProps) {
+  return <Text style={[styles.label, style]}>{children}</Text>;
+}
+
 /** Running text of a screen: explanations, notes. */
 export function BodyText({ children, style }: TextProps) {
   return <Text style={[styles.body, style]}>{children}</Text>;
@@ -41,6 +51,13 @@ const styles = StyleSheet.create({
     color: colors.lavender,
     marginTop: spacing.xl,
     marginBottom: spacing.sm + 2,
+  },
+  kicker: { ...typography.overline, color: colors.gold },
+  label: {
+    ...typography.label,
+    color: colors.white,
+    marginTop: spacing.xs,
+    marginBottom: spacing.xs + 2,
   },
   body: { ...typography.body, color: colors.lavender },
   error: { ...typography.body, color: colors.error, textAlign: 'center', marginTop: spacing.lg },

@@ -10,7 +10,7 @@ import { useMountedRef } from '@/lib/useMountedRef';
 import { showDialog } from '@/platform/dialogs';
 import { colors, radii, spacing, typography } from '@/theme';
 
-import { LINK_INPUT_PROPS } from './masControls';
+import { LINK_INPUT_PROPS } from './adFormParts';
 import { AD_DESCRIPTION_MAX_LENGTH, AD_TITLE_MAX_LENGTH, adTextsComplete } from './masTexts';
 
 /**

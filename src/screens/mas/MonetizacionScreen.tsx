@@ -9,7 +9,7 @@ import { ChoiceGroup } from '@/components/ChoiceGroup';
 import { ScrollScreen } from '@/components/ScrollScreen';
 import { EmptyView, FailureView, LoadingView } from '@/components/StatusViews';
 import { TextField } from '@/components/TextField';
-import { ScreenTitle, SectionTitle } from '@/components/Texts';
+import { Kicker, ScreenTitle, SectionTitle } from '@/components/Texts';
 import { useMountedRef } from '@/lib/useMountedRef';
 import { showDialog } from '@/platform/dialogs';
 import { colors, radii, spacing, typography } from '@/theme';
@@ -131,7 +131,7 @@ export function MonetizacionScreen() {
   return (
     // The submit button is the form's last control: the radio bubble must not cover it.
     <ScrollScreen>
-      <Text style={styles.kicker}>Gana con tu contenido</Text>
+      <Kicker>Gana con tu contenido</Kicker>
       <ScreenTitle>Monetización</ScreenTitle>
       {state.monetizationStatus === 'REJECTED' ? (
         <Text style={styles.rejected}>
@@ -198,7 +198,6 @@ export function MonetizacionScreen() {
 }
 
 const styles = StyleSheet.create({
-  kicker: { ...typography.overline, color: colors.gold },
   rejected: { ...typography.body, color: colors.error, marginVertical: spacing.xs },
   row: { flexDirection: 'row', gap: spacing.md },
   half: { flex: 1 },

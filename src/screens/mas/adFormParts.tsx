@@ -1,0 +1,93 @@
+import { Pressable, StyleSheet, Text } from 'react-native';
+import type { TextInputProps } from 'react-native';
+
+import type { BankTransferInfo } from '@/api/records';
+import { Card } from '@/components/Card';
+import { FieldLabel } from '@/components/Texts';
+import { colors, radii, spacing, typography } from '@/theme';
+
+/** How an advertisement's link is typed: a web address, left as written. */
+export const LINK_INPUT_PROPS = {
+  autoCapitalize: 'none',
+  autoCorrect: false,
+  keyboardType: 'url',
+} as const satisfies TextInputProps;
+
+/** Opens the media library for a picture; shows the picked file's name, or what to do. */
+export function PickButton({
+  text,
+  label,
+  onPress,
+}: {
+  text: string;
+  label: string;
+  onPress: () => void;
+}) {
+  return (
+    <Pressable
+      style={styles.pick}
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={`${label}: ${text}`}
+    >
+      <Text style={styles.pickText} numberOfLines={1} ellipsizeMode="middle">
+        {text}
+      </Text>
+    </Pressable>
+  );
+}
+
+/** The bank details of a transfer payment and the picker of its receipt. */
+export function BankTransferBox({
+  bank,
+  receiptName,
+  onPickReceipt,
+}: {
+  bank: BankTransferInfo;
+  receiptName: string | null;
+  onPickReceipt: () => void;
+}) {
+  return (
+    <Card style={styles.bankBox} testID="bank-box">
+      <Text style={styles.bankTitle}>Datos para la transferencia</Text>
+      <Text style={styles.bankLine}>{`Banco: ${bank.bank}`}</Text>
+      <Text style={styles.bankLine}>{`Titular: ${bank.accountHolder}`}</Text>
+      <Text style={styles.bankLine}>{`Tipo de cuenta: ${bank.accountType}`}</Text>
+      <Text style={styles.bankLine}>{`Número de cuenta: ${bank.accountNumber}`}</Text>
+      <FieldLabel style={styles.receiptLabel}>Sube el comprobante</FieldLabel>
+      <PickButton
+        text={receiptName ?? 'Elegir imagen'}
+        label="Elegir comprobante"
+        onPress={onPickReceipt}
+      />
+    </Card>
+  );
+}
+
+const styles = StyleSheet.create({
+  bankBox: {
+    marginTop: spacing.md,
+    padding: spacing.lg,
+    gap: 0,
+    borderWidth: 1,
+    borderColor: colors.gold,
+  },
+  bankTitle: {
+    ...typography.body,
+    fontWeight: '800',
+    color: colors.white,
+    marginBottom: spacing.sm,
+  },
+  bankLine: { ...typography.body, color: colors.lavender },
+  receiptLabel: { marginTop: spacing.md },
+  pick: {
+    paddingVertical: spacing.md,
+    paddingHorizontal: spacing.lg,
+    borderRadius: radii.lg,
+    borderWidth: 1,
+    borderStyle: 'dashed',
+    borderColor: colors.lavender,
+    backgroundColor: colors.surface,
+  },
+  pickText: { ...typography.body, color: colors.white },
+});
