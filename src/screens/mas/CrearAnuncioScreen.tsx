@@ -12,6 +12,7 @@ import type {
 } from '@/api/records';
 import { Button } from '@/components/Button';
 import { ChoiceGroup } from '@/components/ChoiceGroup';
+import { PickButton } from '@/components/PickButton';
 import { ScrollScreen } from '@/components/ScrollScreen';
 import { EmptyView } from '@/components/StatusViews';
 import { TextField } from '@/components/TextField';
@@ -23,7 +24,7 @@ import { HostedPaymentFlow, useHostedPaymentFlow } from '@/shop/HostedPaymentFlo
 import { AD_VARIANT, type AdIds } from '@/shop/paymentVariants';
 import { colors, spacing, typography } from '@/theme';
 
-import { BankTransferBox, LINK_INPUT_PROPS, PickButton } from './adFormParts';
+import { BankTransferBox, LINK_INPUT_PROPS } from './adFormParts';
 import {
   AD_DESCRIPTION_MAX_LENGTH,
   AD_TITLE_MAX_LENGTH,
@@ -198,7 +199,7 @@ export function CrearAnuncioScreen() {
         <FieldLabel>Logo (imagen, se muestra en círculo)</FieldLabel>
         <PickButton
           text={logo?.name ?? 'Elegir imagen'}
-          label="Elegir logo"
+          accessibilityLabel={`Elegir logo: ${logo?.name ?? 'Elegir imagen'}`}
           onPress={() => void pickImage('logo')}
         />
 

@@ -1,10 +1,11 @@
 import { useEffect, useState } from 'react';
-import { Pressable, StyleSheet, Text, View, type KeyboardTypeOptions } from 'react-native';
+import { StyleSheet, Text, View, type KeyboardTypeOptions } from 'react-native';
 
 import { errorText } from '@/api/errorText';
 import { applyMonetization, getMonetizationStatus } from '@/api/monetization';
 import type { MonetizationApplication, MonetizationState, PayoutMethod } from '@/api/records';
 import { Button } from '@/components/Button';
+import { CheckboxRow } from '@/components/CheckboxRow';
 import { ChoiceGroup } from '@/components/ChoiceGroup';
 import { ScrollScreen } from '@/components/ScrollScreen';
 import { EmptyView, FailureView, LoadingView } from '@/components/StatusViews';
@@ -12,7 +13,7 @@ import { TextField } from '@/components/TextField';
 import { Kicker, ScreenTitle, SectionTitle } from '@/components/Texts';
 import { useMountedRef } from '@/lib/useMountedRef';
 import { showDialog } from '@/platform/dialogs';
-import { colors, radii, spacing, typography } from '@/theme';
+import { colors, spacing, typography } from '@/theme';
 
 import { MonetizationDashboard } from './MonetizationDashboard';
 
@@ -169,21 +170,14 @@ export function MonetizacionScreen() {
         input('Correo de PayPal', 'paypalEmail', 'email-address', { autoCapitalize: 'none' })
       )}
 
-      <Pressable
-        style={styles.acceptRow}
-        onPress={() =>
+      <CheckboxRow
+        text="Confirmo que mis datos son correctos y acepto los Términos y Condiciones del programa de monetización."
+        checked={form.acceptedTerms}
+        onToggle={() =>
           setForm((current) => ({ ...current, acceptedTerms: !current.acceptedTerms }))
         }
-        accessibilityRole="checkbox"
-        accessibilityState={{ checked: form.acceptedTerms }}
         testID="monetization-accept"
-      >
-        <View style={[styles.box, form.acceptedTerms && styles.boxChecked]} />
-        <Text style={styles.acceptText}>
-          Confirmo que mis datos son correctos y acepto los Términos y Condiciones del programa de
-          monetización.
-        </Text>
-      </Pressable>
+      />
 
       <Button
         text="Aplicar a monetización"
@@ -202,15 +196,5 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', gap: spacing.md },
   half: { flex: 1 },
   choices: { marginBottom: spacing.md },
-  acceptRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.md, marginTop: spacing.xl },
-  box: {
-    width: 22,
-    height: 22,
-    borderRadius: radii.sm,
-    borderWidth: 2,
-    borderColor: colors.gold,
-  },
-  boxChecked: { backgroundColor: colors.gold },
-  acceptText: { ...typography.caption, flex: 1, color: colors.white, lineHeight: 19 },
   submit: { marginTop: spacing.xl },
 });

@@ -1,10 +1,11 @@
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 import type { TextInputProps } from 'react-native';
 
 import type { BankTransferInfo } from '@/api/records';
 import { Card } from '@/components/Card';
+import { PickButton } from '@/components/PickButton';
 import { FieldLabel } from '@/components/Texts';
-import { colors, radii, spacing, typography } from '@/theme';
+import { colors, spacing, typography } from '@/theme';
 
 /** How an advertisement's link is typed: a web address, left as written. */
 export const LINK_INPUT_PROPS = {
@@ -12,30 +13,6 @@ export const LINK_INPUT_PROPS = {
   autoCorrect: false,
   keyboardType: 'url',
 } as const satisfies TextInputProps;
-
-/** Opens the media library for a picture; shows the picked file's name, or what to do. */
-export function PickButton({
-  text,
-  label,
-  onPress,
-}: {
-  text: string;
-  label: string;
-  onPress: () => void;
-}) {
-  return (
-    <Pressable
-      style={styles.pick}
-      onPress={onPress}
-      accessibilityRole="button"
-      accessibilityLabel={`${label}: ${text}`}
-    >
-      <Text style={styles.pickText} numberOfLines={1} ellipsizeMode="middle">
-        {text}
-      </Text>
-    </Pressable>
-  );
-}
 
 /** The bank details of a transfer payment and the picker of its receipt. */
 export function BankTransferBox({
@@ -57,7 +34,7 @@ export function BankTransferBox({
       <FieldLabel style={styles.receiptLabel}>Sube el comprobante</FieldLabel>
       <PickButton
         text={receiptName ?? 'Elegir imagen'}
-        label="Elegir comprobante"
+        accessibilityLabel={`Elegir comprobante: ${receiptName ?? 'Elegir imagen'}`}
         onPress={onPickReceipt}
       />
     </Card>
@@ -80,14 +57,4 @@ const styles = StyleSheet.create({
   },
   bankLine: { ...typography.body, color: colors.lavender },
   receiptLabel: { marginTop: spacing.md },
-  pick: {
-    paddingVertical: spacing.md,
-    paddingHorizontal: spacing.lg,
-    borderRadius: radii.lg,
-    borderWidth: 1,
-    borderStyle: 'dashed',
-    borderColor: colors.lavender,
-    backgroundColor: colors.surface,
-  },
-  pickText: { ...typography.body, color: colors.white },
 });
