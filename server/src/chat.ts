@@ -3,6 +3,7 @@ import { randomUUID } from 'node:crypto';
 import type { Server, Socket } from 'socket.io';
 
 import type { ServerContext } from './context';
+import { MESSAGES } from './errors';
 import type { SessionService } from './sessions';
 
 export const CHAT_NAMESPACE = '/chat';
@@ -89,6 +90,7 @@ export function attachChat(io: Server, ctx: ServerContext, sessions: SessionServ
       socket.disconnect(true);
       return;
     }
+    socket.data.family = first.family;
     socket.emit('chat:history', history());
 
     socket.on('chat:send', (payload: unknown) => {
@@ -130,6 +132,15 @@ export function attachChat(io: Server, ctx: ServerContext, sessions: SessionServ
       );
       nsp.emit('chat:message', message);
     });
+  });
+
+  // A revoked sign-in loses its open chat sockets at once, not on their next send.
+  sessions.onRevoke((familyId) => {
+    for (const socket of nsp.sockets.values()) {
+      if (socket.data.family !== familyId) continue;
+      refuse(socket, MESSAGES.sessionEnded);
+      socket.disconnect(true);
+    }
   });
 
   return {

@@ -116,6 +116,32 @@ describe('renewal', () => {
     expect(successor.status).toBe(401);
   });
 
+  test('a replayed refresh token ends its sign-in at once: its access tokens stop working too', async () => {
+    const u = await t.user();
+    const signIn = () =>
+      t.call('POST', '/auth/login', { body: { email: u.email, password: TEST_PASSWORD } });
+    const first = (await signIn()).body as { accessToken: string; refreshToken: string };
+    const other = (await signIn()).body as { accessToken: string; refreshToken: string };
+    const renewed = (
+      await t.call('POST', '/auth/refresh', { body: { refreshToken: first.refreshToken } })
+    ).body as { accessToken: string };
+    expect((await t.call('GET', '/users/me', { token: renewed.accessToken })).status).toBe(200);
+
+    // Replayed with the clock standing still: both access tokens of that sign-in are refused now.
+    expect(
+      (await t.call('POST', '/auth/refresh', { body: { refreshToken: first.refreshToken } }))
+        .status,
+    ).toBe(401);
+    for (const token of [first.accessToken, renewed.accessToken]) {
+      expect(await t.call('GET', '/users/me', { token })).toMatchObject({
+        status: 401,
+        body: { message: 'La sesión ya no es válida. Vuelve a iniciar sesión.' },
+      });
+    }
+    // The user's other sign-in is not touched.
+    expect((await t.call('GET', '/users/me', { token: other.accessToken })).status).toBe(200);
+  });
+
   test.each([[{ refreshToken: 'desconocido' }], [{}]])('refresh refuses %j', async (body) => {
     const res = await t.call('POST', '/auth/refresh', { body });
     expect(res.status).toBeGreaterThanOrEqual(400);
