@@ -4,6 +4,7 @@ import type { Server, Socket } from 'socket.io';
 
 import type { ServerContext } from './context';
 import { MESSAGES } from './errors';
+import { createRateLimiter } from './rateLimit';
 import type { SessionService } from './sessions';
 
 export const CHAT_NAMESPACE = '/chat';
@@ -42,26 +43,10 @@ const toMessage = (r: Row): ChatMessage => ({
   createdAt: r.created_at,
 });
 
-/** Sliding-window send limit per user. */
-function createRateLimiter(count: number, windowMs: number, now: () => number) {
-  const sent = new Map<string, number[]>();
-  return (userId: string): boolean => {
-    const t = now();
-    const recent = (sent.get(userId) ?? []).filter((at) => t - at < windowMs);
-    if (recent.length >= count) {
-      sent.set(userId, recent);
-      return false;
-    }
-    recent.push(t);
-    sent.set(userId, recent);
-    return true;
-  };
-}
-
 export function attachChat(io: Server, ctx: ServerContext, sessions: SessionService): ChatService {
   const { db } = ctx;
   const nsp = io.of(CHAT_NAMESPACE);
-  const allow = createRateLimiter(
+  const sendLimit = createRateLimiter(
     ctx.settings.chatRateLimitCount ?? 5,
     (ctx.settings.chatRateLimitWindowSeconds ?? 10) * 1000,
     ctx.now,
@@ -112,7 +97,7 @@ export function attachChat(io: Server, ctx: ServerContext, sessions: SessionServ
         refuse(socket, 'Fuiste bloqueado del chat por un moderador.');
         return;
       }
-      if (!allow(user.id)) {
+      if (!sendLimit.take(user.id)) {
         refuse(socket, 'Estás enviando mensajes muy rápido. Espera un momento.');
         return;
       }

@@ -117,6 +117,29 @@ describe('actions on a video', () => {
     }
   });
 
+  test('comments per user are limited in a window; others may still comment', async () => {
+    const own = await startServer({ commentRateLimitCount: 3, commentRateLimitWindowSeconds: 60 });
+    try {
+      const [ana, beto] = [await own.user(), await own.user()];
+      const v = addVideo(own, ana.id);
+      const comment = (token: string, text: string) =>
+        own.call('POST', `/videos/${v.id}/comments`, { token, body: { text } });
+      const sent = await Promise.all(
+        ['uno', 'dos', 'tres', 'cuatro'].map((x) => comment(ana.token, x)),
+      );
+      expect(sent.map((r) => r.status).sort()).toEqual([201, 201, 201, 429]);
+      expect(sent.find((r) => r.status === 429)?.body).toEqual({
+        message: 'Estás comentando muy rápido. Espera un momento.',
+      });
+      expect((await comment(beto.token, 'yo sí')).status).toBe(201);
+      expect((await own.call('GET', `/videos/${v.id}/comments`)).body).toHaveLength(4);
+      own.clock.now += 60_000;
+      expect((await comment(ana.token, 'otra vez')).status).toBe(201);
+    } finally {
+      await own.close();
+    }
+  });
+
   test('sponsoring moves coins, refuses amounts below 1 or above the balance, and feeds the ranking', async () => {
     const creator = await t.user({ name: 'Creadora', coins: 0 });
     const sponsor = await t.user({ coins: 100 });

@@ -4,6 +4,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import type { ServerContext } from '../context';
 import { HttpError } from '../errors';
+import { createRateLimiter } from '../rateLimit';
 import { EMAIL_PATTERN } from '../users';
 import { toVideoRecord, VIDEO_SELECT, type VideoRow } from '../videoStore';
 
@@ -88,6 +89,11 @@ export function registerVideoRoutes(app: FastifyInstance, ctx: ServerContext): v
   const { db } = ctx;
   const publicUrl = () => ctx.settings.publicUrl;
   const nowIso = () => new Date(ctx.now()).toISOString();
+  const commentLimit = createRateLimiter(
+    ctx.settings.commentRateLimitCount ?? 5,
+    (ctx.settings.commentRateLimitWindowSeconds ?? 60) * 1000,
+    ctx.now,
+  );
 
   const approvedRow = (id: string): VideoRow => {
     const row = db.prepare(`${VIDEO_SELECT} WHERE v.id = ? AND v.status = 'APPROVED'`).get(id) as
@@ -265,6 +271,9 @@ export function registerVideoRoutes(app: FastifyInstance, ctx: ServerContext): v
       if (text.length === 0) throw new HttpError(400, 'El comentario no puede estar vacío.');
       if (text.length > COMMENT_MAX) {
         throw new HttpError(400, `El comentario admite como máximo ${COMMENT_MAX} caracteres.`);
+      }
+      if (!commentLimit.take(user.id)) {
+        throw new HttpError(429, 'Estás comentando muy rápido. Espera un momento.');
       }
       const id = randomUUID();
       const createdAt = nowIso();
