@@ -46,6 +46,8 @@ export type ServerContext = {
   settings: ServerSettings;
   /** Resolves the bearer token's user or answers 401 and returns null. */
   requireUser(request: FastifyRequest, reply: FastifyReply): AuthedUser | null;
+  /** The bearer token's user when the request carries a valid one, else null; never answers. */
+  currentUser(request: FastifyRequest): AuthedUser | null;
   /** Checks the admin token (header "x-admin-token") or answers 401/403 and returns false. */
   requireAdmin(request: FastifyRequest, reply: FastifyReply): boolean;
   /** Current time in ms; tests may replace it. */

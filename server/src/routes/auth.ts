@@ -2,9 +2,9 @@ import type { FastifyInstance } from 'fastify';
 
 import type { ServerContext } from '../context';
 import { HttpError } from '../errors';
+import { createRateLimiter } from '../rateLimit';
 import { hashPassword, randomToken, verifyPassword } from '../security';
 import type { SessionService } from '../sessions';
-import { createRateLimiter } from '../rateLimit';
 import {
   checkDisplayName,
   createUser,

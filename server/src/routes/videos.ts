@@ -201,6 +201,26 @@ export function registerVideoRoutes(app: FastifyInstance, ctx: ServerContext): v
     },
   );
 
+  const viewWindowMs = (ctx.settings.viewWindowSeconds ?? 1800) * 1000;
+  let lastPrune = 0;
+  /** Counts a view unless this viewer had one counted for the video within the window. */
+  const countView = db.transaction((videoId: string, viewer: string, at: number) => {
+    if (at - lastPrune >= 60_000) {
+      db.prepare('DELETE FROM video_views WHERE counted_at <= ?').run(at - viewWindowMs);
+      lastPrune = at;
+    }
+    const claimed = db
+      .prepare(
+        `INSERT INTO video_views (video_id, viewer, counted_at) VALUES (?, ?, ?)
+         ON CONFLICT (video_id, viewer) DO UPDATE SET counted_at = excluded.counted_at
+         WHERE excluded.counted_at - video_views.counted_at >= ?`,
+      )
+      .run(videoId, viewer, at, viewWindowMs);
+    if (claimed.changes === 1) {
+      db.prepare('UPDATE videos SET view_count = view_count + 1 WHERE id = ?').run(videoId);
+    }
+  });
+
   app.get<{ Params: { slug: string } }>(
     '/videos/slug/:slug',
     {
@@ -215,11 +235,14 @@ export function registerVideoRoutes(app: FastifyInstance, ctx: ServerContext): v
     },
     async (request) => {
       const found = db
-        .prepare("SELECT id FROM videos WHERE slug = ? AND status = 'APPROVED'")
-        .get(request.params.slug) as { id: string } | undefined;
+        .prepare("SELECT id, user_id FROM videos WHERE slug = ? AND status = 'APPROVED'")
+        .get(request.params.slug) as { id: string; user_id: string } | undefined;
       if (!found) throw new HttpError(404, 'No se encontró el video.');
-      // Opening the detail counts as a view.
-      db.prepare('UPDATE videos SET view_count = view_count + 1 WHERE id = ?').run(found.id);
+      // Opening the detail counts as a view, once per viewer and window, never the creator's.
+      const viewer = ctx.currentUser(request);
+      if (viewer?.id !== found.user_id) {
+        countView(found.id, viewer ? `user:${viewer.id}` : `address:${request.ip}`, ctx.now());
+      }
       return toVideoRecord(approvedRow(found.id), publicUrl());
     },
   );
@@ -370,6 +393,10 @@ export function registerVideoRoutes(app: FastifyInstance, ctx: ServerContext): v
       const found = callerAndVideo(request, reply);
       if (!found) return reply;
       const { user, video } = found;
+      // The coins would come straight back: a free climb up the ranking.
+      if (video.user_id === user.id) {
+        throw new HttpError(403, 'No puedes patrocinar tu propio video.');
+      }
       const { coinsAmount } = request.body;
       if (!Number.isSafeInteger(coinsAmount) || coinsAmount < 1) {
         throw new HttpError(400, 'El patrocinio debe ser de al menos 1 moneda.');
