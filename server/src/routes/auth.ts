@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 
 import type { ServerContext } from '../context';
 import { HttpError } from '../errors';
+import { errorSchema } from '../http';
 import { createRateLimiter } from '../rateLimit';
 import { hashPassword, randomToken, verifyPassword } from '../security';
 import type { SessionService } from '../sessions';
@@ -19,12 +20,6 @@ const tokenPairSchema = {
   type: 'object',
   properties: { accessToken: { type: 'string' }, refreshToken: { type: 'string' } },
   required: ['accessToken', 'refreshToken'],
-} as const;
-
-const errorSchema = {
-  type: 'object',
-  properties: { message: { type: 'string' } },
-  required: ['message'],
 } as const;
 
 export const userSchema = {
@@ -209,5 +204,3 @@ export function registerAuthRoutes(
     },
   );
 }
-
-export { errorSchema };
