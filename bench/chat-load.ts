@@ -27,6 +27,8 @@ const SEND_SPACING_MS = Number(process.env.SPACING_MS ?? 1000);
 const WORKERS = Number(process.env.WORKERS ?? Math.max(1, Math.min(2, os.cpus().length - 1)));
 const TIME_LIMIT_MS = Number(process.env.TIME_LIMIT_MS ?? 60_000);
 const ROUNDS = Number(process.env.ROUNDS ?? 3);
+/** The event-loop delay sampler's period; samples include it, so it is taken off the figures. */
+const LOOP_RESOLUTION_MS = 10;
 
 /**
  * Client side, in worker threads so the clients do not share the server's event loop. Plain
@@ -46,6 +48,7 @@ function report(timedOut) {
   done = true;
   parentPort.postMessage({ arrived, duplicates, errors, timedOut, latencies: latencies.slice(0, arrived) });
 }
+let opened = [];
 const sockets = d.tokens.map((token) => {
   const seen = new Set();
   const socket = io(d.url, { auth: { token }, transports: ['websocket'], reconnection: false });
@@ -60,6 +63,7 @@ const sockets = d.tokens.map((token) => {
   return new Promise((resolve) => socket.once('chat:history', () => resolve(socket)));
 });
 Promise.all(sockets).then((list) => {
+  opened = list;
   parentPort.postMessage('ready');
   parentPort.once('message', () => {
     setTimeout(() => report(true), d.timeLimit);
@@ -70,6 +74,11 @@ Promise.all(sockets).then((list) => {
         const delay = k * d.spacing + ((index * 7919) % d.spacing);
         setTimeout(() => socket.emit('chat:send', { message: index + ':' + k + '|' + clock() }), delay);
       }
+    });
+    // After the report: close every client so the next round starts on an empty server.
+    parentPort.once('message', () => {
+      opened.forEach((socket) => socket.close());
+      parentPort.postMessage('closed');
     });
   });
 });
@@ -86,6 +95,8 @@ type Target = {
   url: string;
   tokens: string[];
   stored(): number;
+  /** Clients still connected to the server. */
+  connected(): number;
   close(): Promise<void>;
 };
 
@@ -125,6 +136,7 @@ async function startChatServer(): Promise<Target> {
     url: `http://127.0.0.1:${portOf(server.app.server)}/chat`,
     tokens,
     stored: () => (count.get() as { n: number }).n - before,
+    connected: () => server.io.of('/chat').sockets.size,
     async close() {
       await server.close();
       fs.rmSync(dir, { recursive: true, force: true });
@@ -157,6 +169,7 @@ async function startBareServer(): Promise<Target> {
     url: `http://127.0.0.1:${portOf(httpServer)}/chat`,
     tokens: Array.from({ length: CLIENTS }, (_, i) => `cliente-${i}`),
     stored: () => received,
+    connected: () => nsp.sockets.size,
     async close() {
       io.disconnectSockets(true);
       await new Promise<void>((resolve) => io.close(() => resolve()));
@@ -176,7 +189,7 @@ type RunResult = {
   p95: number;
   p99: number;
   max: number;
-  /** Event-loop delay of the thread the server runs on, while sending (ms). */
+  /** Event-loop delay of the thread the server runs on while sending (ms beyond the sampling). */
   loopP50: number;
   loopP99: number;
   loopMax: number;
@@ -205,7 +218,7 @@ async function runLoad(target: Target): Promise<RunResult> {
   // Phase 1: every worker has its clients connected (history received); phase 2: send.
   await Promise.all(workers.map((w) => new Promise((resolve) => w.once('message', resolve))));
   const storedBefore = target.stored();
-  const loop = monitorEventLoopDelay({ resolution: 10 });
+  const loop = monitorEventLoopDelay({ resolution: LOOP_RESOLUTION_MS });
   loop.enable();
   const started = performance.now();
   workers.forEach((w) => w.postMessage('start'));
@@ -220,7 +233,17 @@ async function runLoad(target: Target): Promise<RunResult> {
   }[];
   const elapsedMs = performance.now() - started;
   loop.disable();
+  await Promise.all(
+    workers.map((w) => {
+      const closed = new Promise((resolve) => w.once('message', resolve));
+      w.postMessage('close');
+      return closed;
+    }),
+  );
   await Promise.all(workers.map((w) => w.terminate()));
+  for (let waited = 0; target.connected() > 0 && waited < 10_000; waited += 50) {
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
 
   const arrived = results.reduce((n, r) => n + r.arrived, 0);
   const sorted = new Float64Array(arrived);
@@ -230,7 +253,7 @@ async function runLoad(target: Target): Promise<RunResult> {
     offset += r.latencies.length;
   }
   sorted.sort();
-  const ms = (ns: number) => ns / 1e6;
+  const ms = (ns: number) => Math.max(0, ns / 1e6 - LOOP_RESOLUTION_MS);
   return {
     arrived,
     expected: CLIENTS * MESSAGES * CLIENTS,
@@ -251,11 +274,9 @@ async function runLoad(target: Target): Promise<RunResult> {
 
 function spread(values: number[]): { min: number; median: number; max: number } {
   const sorted = [...values].sort((a, b) => a - b);
-  return {
-    min: sorted[0],
-    median: sorted[Math.floor((sorted.length - 1) / 2)],
-    max: sorted[sorted.length - 1],
-  };
+  const mid = sorted.length / 2;
+  const median = sorted.length % 2 ? sorted[Math.floor(mid)] : (sorted[mid - 1] + sorted[mid]) / 2;
+  return { min: sorted[0], median, max: sorted[sorted.length - 1] };
 }
 
 async function main(): Promise<void> {
@@ -298,13 +319,14 @@ async function main(): Promise<void> {
   const fmt = (s: { min: number; median: number; max: number }) =>
     `${s.min.toFixed(1)} / ${s.median.toFixed(1)} / ${s.max.toFixed(1)}`;
   console.log(
-    '\nmedida (mín / mediana / máx)         servidor de chat      Socket.IO solo    razón (medianas)',
+    `\n${'medida (mín / mediana / máx)'.padEnd(30)} ${'servidor de chat'.padEnd(26)} ` +
+      `${'Socket.IO solo'.padEnd(26)} razón de medianas (chat / solo)`,
   );
   for (const [label, pick] of measures) {
     const a = spread(runs.chat.map(pick));
     const b = spread(runs.bare.map(pick));
     const ratio = b.median > 0 ? (a.median / b.median).toFixed(2) : '–';
-    console.log(`${label.padEnd(36)} ${fmt(a).padEnd(21)} ${fmt(b).padEnd(17)} ${ratio}×`);
+    console.log(`${label.padEnd(30)} ${fmt(a).padEnd(26)} ${fmt(b).padEnd(26)} ${ratio}×`);
   }
   const lost = runs.chat.reduce((n, r) => n + r.expected - r.arrived, 0);
   const lostBare = runs.bare.reduce((n, r) => n + r.expected - r.arrived, 0);
