@@ -45,13 +45,14 @@ function readSize(reported: number | string): number {
 /**
  * Sends one staged chunk as a multipart form with the single part "chunk". Deltas of the
  * uploader's running byte count go to `onDelta`. Fails with the backend's message or one of the
- * three chunk texts.
+ * three chunk texts; a request that has not ended after `timeoutMs` is given up.
  */
 export async function uploadChunkFile(
   url: string,
   token: string | null | undefined,
   fileUri: string,
   onDelta: (sentBytes: number) => void,
+  timeoutMs: number = UPLOAD_CHUNK_TIMEOUT_MS,
 ): Promise<void> {
   let reported = 0;
   const result = await uploadMultipart({
@@ -59,7 +60,7 @@ export async function uploadChunkFile(
     headers: token ? { Authorization: `Bearer ${token}` } : {},
     fieldName: 'chunk',
     file: { uri: fileUri, name: 'chunk.part', type: 'application/octet-stream' },
-    timeoutMs: UPLOAD_CHUNK_TIMEOUT_MS,
+    timeoutMs,
     onProgress: (loaded) => {
       const delta = loaded - reported;
       reported = loaded;
