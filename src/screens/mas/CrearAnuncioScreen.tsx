@@ -15,7 +15,6 @@ import { ChoiceGroup } from '@/components/ChoiceGroup';
 import { PickButton } from '@/components/PickButton';
 import { ScrollScreen } from '@/components/ScrollScreen';
 import { EmptyView } from '@/components/StatusViews';
-import { TextField } from '@/components/TextField';
 import { BodyText, FieldLabel, Kicker, ScreenTitle, SectionTitle } from '@/components/Texts';
 import { useMountedRef } from '@/lib/useMountedRef';
 import { showDialog } from '@/platform/dialogs';
@@ -24,14 +23,8 @@ import { HostedPaymentFlow, useHostedPaymentFlow } from '@/shop/HostedPaymentFlo
 import { AD_VARIANT, type AdIds } from '@/shop/paymentVariants';
 import { colors, spacing, typography } from '@/theme';
 
-import { BankTransferBox, LINK_INPUT_PROPS } from './adFormParts';
-import {
-  AD_DESCRIPTION_MAX_LENGTH,
-  AD_TITLE_MAX_LENGTH,
-  adTextsComplete,
-  formatDollars,
-  NO_REDIRECT_MESSAGE,
-} from './masTexts';
+import { AdTextFields, BankTransferBox, type AdTexts } from './adFormParts';
+import { adTextsComplete, formatDollars, NO_REDIRECT_MESSAGE } from './masTexts';
 
 export const AD_MIN_DAYS = 1;
 export const AD_MAX_DAYS = 30;
@@ -57,9 +50,8 @@ function withPhotoDefaults(file: PickedFile): PickedFile {
 export function CrearAnuncioScreen() {
   const [rate, setRate] = useState<number | null>(null);
   const [bank, setBank] = useState<BankTransferInfo | null>(null);
-  const [title, setTitle] = useState('');
-  const [description, setDescription] = useState('');
-  const [link, setLink] = useState('');
+  const [texts, setTexts] = useState<AdTexts>({ title: '', description: '', link: '' });
+  const { title, description, link } = texts;
   const [days, setDays] = useState(DEFAULT_DAYS);
   const [logo, setLogo] = useState<PickedFile | null>(null);
   const [provider, setProvider] = useState<AdPaymentProvider>('PAYPAL');
@@ -173,27 +165,9 @@ export function CrearAnuncioScreen() {
           videos ni la radio). Cada solicitud pasa por revisión antes de publicarse.
         </BodyText>
 
-        <TextField
-          label="Título"
-          value={title}
-          onChangeText={setTitle}
-          maxLength={AD_TITLE_MAX_LENGTH}
-        />
-
-        <TextField
-          label="Descripción"
-          value={description}
-          onChangeText={setDescription}
-          maxLength={AD_DESCRIPTION_MAX_LENGTH}
-          multiline
-        />
-
-        <TextField
-          label="Enlace (opcional)"
-          value={link}
-          onChangeText={setLink}
-          placeholder="https://..."
-          {...LINK_INPUT_PROPS}
+        <AdTextFields
+          texts={texts}
+          onChange={(change) => setTexts((current) => ({ ...current, ...change }))}
         />
 
         <FieldLabel>Logo (imagen, se muestra en círculo)</FieldLabel>

@@ -4,15 +4,57 @@ import type { TextInputProps } from 'react-native';
 import type { BankTransferInfo } from '@/api/records';
 import { Card } from '@/components/Card';
 import { PickButton } from '@/components/PickButton';
+import { TextField } from '@/components/TextField';
 import { FieldLabel } from '@/components/Texts';
 import { colors, spacing, typography } from '@/theme';
 
+import { AD_DESCRIPTION_MAX_LENGTH, AD_TITLE_MAX_LENGTH } from './masTexts';
+
 /** How an advertisement's link is typed: a web address, left as written. */
-export const LINK_INPUT_PROPS = {
+const LINK_INPUT_PROPS = {
   autoCapitalize: 'none',
   autoCorrect: false,
   keyboardType: 'url',
 } as const satisfies TextInputProps;
+
+export type AdTexts = { title: string; description: string; link: string };
+
+/**
+ * The texts of an advertisement, as typed: title and description within their limits, and the
+ * optional link. The purchase form and the edit sheet both use it.
+ */
+export function AdTextFields({
+  texts,
+  onChange,
+}: {
+  texts: AdTexts;
+  onChange: (change: Partial<AdTexts>) => void;
+}) {
+  return (
+    <>
+      <TextField
+        label="Título"
+        value={texts.title}
+        onChangeText={(title) => onChange({ title })}
+        maxLength={AD_TITLE_MAX_LENGTH}
+      />
+      <TextField
+        label="Descripción"
+        value={texts.description}
+        onChangeText={(description) => onChange({ description })}
+        maxLength={AD_DESCRIPTION_MAX_LENGTH}
+        multiline
+      />
+      <TextField
+        label="Enlace (opcional)"
+        value={texts.link}
+        onChangeText={(link) => onChange({ link })}
+        placeholder="https://..."
+        {...LINK_INPUT_PROPS}
+      />
+    </>
+  );
+}
 
 /** The bank details of a transfer payment and the picker of its receipt. */
 export function BankTransferBox({
