@@ -123,6 +123,23 @@ test('sign-in, the video calls and their refusals, as the app makes them', async
   await reportVideoCopyright(video.id, 'Dueño', 'dueno@prueba.ec', 'Es mío');
 });
 
+test('the app’s calls carry the Spanish refusals of self-sponsoring and of too many comments', async () => {
+  const creator = await t.user({ coins: 100 });
+  const video = addVideo(t, creator.id);
+  await signIn(creator.email);
+
+  const own = await sponsorVideo(video.id, 10).catch((e: unknown) => e);
+  expect(own).toBeInstanceOf(ApiError);
+  expect(own).toMatchObject({ status: 403, message: 'No puedes patrocinar tu propio video.' });
+
+  for (let n = 1; n <= 5; n++) await addVideoComment(video.id, `Comentario ${n}`);
+  const tooMany = await addVideoComment(video.id, 'Uno más').catch((e: unknown) => e);
+  expect(tooMany).toMatchObject({
+    status: 429,
+    message: 'Estás comentando muy rápido. Espera un momento.',
+  });
+});
+
 test('an expired access token is renewed by the client through the rotating refresh', async () => {
   const u = await t.user({ name: 'Renovada' });
   await signIn(u.email);
