@@ -26,6 +26,10 @@ export type ServerSettings = {
   /** Chat messages one user may send per window (default 5 per 10 s); the load bench lifts it. */
   chatRateLimitCount?: number;
   chatRateLimitWindowSeconds?: number;
+  /** Upload sessions one user may hold open at once (default 3). */
+  uploadMaxOpenSessions?: number;
+  /** Minutes after which an upload session that received nothing expires with its bytes (30). */
+  uploadIdleMinutes?: number;
 };
 
 export type AuthedUser = { id: string; email: string; name: string };

@@ -55,5 +55,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): ServerSettin
     loginMaxFailures: intSetting(env, 'LOGIN_MAX_FAILURES', 10, 1),
     chatRateLimitCount: intSetting(env, 'CHAT_RATE_LIMIT_COUNT', 5, 1),
     chatRateLimitWindowSeconds: intSetting(env, 'CHAT_RATE_LIMIT_WINDOW_SECONDS', 10, 1),
+    uploadMaxOpenSessions: intSetting(env, 'UPLOAD_MAX_OPEN_SESSIONS', 3, 1),
+    uploadIdleMinutes: intSetting(env, 'UPLOAD_IDLE_MINUTES', 30, 1),
   };
 }
