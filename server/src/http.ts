@@ -258,8 +258,13 @@ function readDeclaredTypes(route: RouteOptions): void {
     : parse;
 }
 
-/** Validator settings: no removal of unknown fields and no type conversion. */
-export const ajvOptions = { customOptions: { removeAdditional: false, coerceTypes: false } };
+/**
+ * Validator settings: no removal of unknown fields, no type conversion, and text lengths in UTF-16
+ * code units (`unicode: false`), as the app's inputs and the routes' own checks count them.
+ */
+export const ajvOptions = {
+  customOptions: { removeAdditional: false, coerceTypes: false, unicode: false },
+};
 
 /**
  * Installs the layer on the root instance, before any route: the error handler, the reading of

@@ -96,6 +96,23 @@ describe('monetization application', () => {
 });
 
 describe('monetization review and payouts', () => {
+  test('an approved creator who applies again is refused and stays approved', async () => {
+    const creator = await h.user();
+    expect((await apply(creator.token, VALID)).status).toBe(200);
+    expect((await h.admin('approve-monetization', { email: emailOf(creator.id) })).status).toBe(
+      200,
+    );
+    const again = await apply(creator.token, { ...VALID, accountNumber: '9999999999' });
+    expect(again.status).toBe(409);
+    expect(again.body).toEqual({ message: 'Tu monetización ya está activa.' });
+    const state = await h.call('GET', '/monetization/me', { token: creator.token });
+    expect(state.body.monetizationStatus).toBe('APPROVED');
+    const stored = h.server.ctx.db
+      .prepare('SELECT account_number FROM monetization_applications WHERE user_id = ?')
+      .get(creator.id) as { account_number: string };
+    expect(stored.account_number).toBe('2200112233');
+  });
+
   test('approved creator: views of approved videos, payouts, pending earnings', async () => {
     const creator = await h.user();
     addVideo(creator.id, 30_000);
