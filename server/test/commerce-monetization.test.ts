@@ -1,6 +1,7 @@
 import { randomUUID } from 'node:crypto';
 
 import { startHarness, type Harness } from './commerceHarness';
+import { VALID_APPLICATION } from './fixtures';
 
 let h: Harness;
 beforeAll(async () => {
@@ -8,21 +9,7 @@ beforeAll(async () => {
 });
 afterAll(() => h.close());
 
-const VALID = {
-  legalFullName: 'María José Andrade',
-  idDocumentNumber: '1712345678',
-  phone: '099 123 4567',
-  address: 'Av. 6 de Diciembre N34-120',
-  city: 'Quito',
-  postalCode: '170135',
-  country: 'Ecuador',
-  payoutMethod: 'BANK',
-  bankName: 'Banco Pichincha',
-  accountType: 'AHORROS',
-  accountNumber: '2200112233',
-  paypalEmail: '',
-  acceptedTerms: true,
-};
+const VALID = VALID_APPLICATION;
 
 const apply = (token: string, body: object) =>
   h.call('POST', '/monetization/apply', { token, body });

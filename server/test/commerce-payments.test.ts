@@ -238,31 +238,42 @@ describe('only the chosen provider completes a payment', () => {
     return back.searchParams.get('token') ?? back.searchParams.get('id')!;
   }
 
+  type Provider = 'PAYPAL' | 'PAYPHONE';
+
+  /**
+   * Completes through the provider that was not chosen and expects the refusal; answers the
+   * completion through the chosen one, to call next.
+   */
+  async function refusedByTheOther(
+    chosen: Provider,
+    token: string,
+    routes: Record<Provider, [string, object]>,
+  ) {
+    const complete = (provider: Provider) =>
+      h.call('POST', routes[provider][0], { token, body: routes[provider][1] });
+    const refused = await complete(chosen === 'PAYPAL' ? 'PAYPHONE' : 'PAYPAL');
+    expect(refused.status).toBe(404);
+    expect(refused.body).toEqual(REFUSED);
+    return () => complete(chosen);
+  }
+
   test.each(['PAYPAL', 'PAYPHONE'] as const)(
     'a cart order paid with %s is not completed through the other provider',
     async (chosen) => {
       const { token } = await h.user();
       const { orderId, redirectUrl } = await newOrder(token, chosen);
       const reference = await approveOnPage(redirectUrl);
-      const payphone = () =>
-        h.call('POST', `/payments/payphone/confirm/${orderId}`, {
-          token,
-          body: { id: reference, clientTransactionId: orderId },
-        });
-      const paypal = () =>
-        h.call('POST', `/payments/paypal/capture/${orderId}`, {
-          token,
-          body: { paypalOrderId: reference },
-        });
-      const [wrong, right] = chosen === 'PAYPAL' ? [payphone, paypal] : [paypal, payphone];
-
-      const refused = await wrong();
-      expect(refused.status).toBe(404);
-      expect(refused.body).toEqual(REFUSED);
+      const complete = await refusedByTheOther(chosen, token, {
+        PAYPHONE: [
+          `/payments/payphone/confirm/${orderId}`,
+          { id: reference, clientTransactionId: orderId },
+        ],
+        PAYPAL: [`/payments/paypal/capture/${orderId}`, { paypalOrderId: reference }],
+      });
       expect((await h.call('GET', `/shop/orders/${orderId}`, { token })).body.status).toBe(
         'PENDING',
       );
-      expect((await right()).status).toBe(200);
+      expect((await complete()).status).toBe(200);
       expect((await h.call('GET', `/shop/orders/${orderId}`, { token })).body.status).toBe('PAID');
     },
   );
@@ -297,22 +308,11 @@ describe('only the chosen provider completes a payment', () => {
       expect(bought.status).toBe(201);
       const orderId = bought.body.order.id as string;
       const reference = await approveOnPage(bought.body.redirectUrl);
-      const payphone = () =>
-        h.call('POST', `/announcements/purchase/${orderId}/confirm-payphone`, {
-          token,
-          body: { id: reference },
-        });
-      const paypal = () =>
-        h.call('POST', `/announcements/purchase/${orderId}/capture-paypal`, {
-          token,
-          body: { paypalOrderId: reference },
-        });
-      const [wrong, right] = chosen === 'PAYPAL' ? [payphone, paypal] : [paypal, payphone];
-
-      const refused = await wrong();
-      expect(refused.status).toBe(404);
-      expect(refused.body).toEqual(REFUSED);
-      const completed = await right();
+      const complete = await refusedByTheOther(chosen, token, {
+        PAYPHONE: [`/announcements/purchase/${orderId}/confirm-payphone`, { id: reference }],
+        PAYPAL: [`/announcements/purchase/${orderId}/capture-paypal`, { paypalOrderId: reference }],
+      });
+      const completed = await complete();
       expect(completed.status).toBe(200);
       expect(completed.body.order.status).toBe('PAID');
     },

@@ -1,6 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
+import { VALID_APPLICATION } from './fixtures';
 import { addVideo, startServer, type TestServer } from './harness';
 
 const LOGO = fs.readFileSync(path.join(__dirname, '../fixtures/commerce/logo-cafe.png'));
@@ -44,22 +45,6 @@ describe('registration: the password has 8 to 200 characters', () => {
 });
 
 describe('monetization: a cédula has 10 digits, a RUC 13', () => {
-  const application = (idDocumentNumber: string) => ({
-    legalFullName: 'María José Andrade',
-    idDocumentNumber,
-    phone: '099 123 4567',
-    address: 'Av. 6 de Diciembre N34-120',
-    city: 'Quito',
-    postalCode: '170135',
-    country: 'Ecuador',
-    payoutMethod: 'BANK',
-    bankName: 'Banco Pichincha',
-    accountType: 'AHORROS',
-    accountNumber: '2200112233',
-    paypalEmail: '',
-    acceptedTerms: true,
-  });
-
   test.each([
     [9, 400],
     [10, 200],
@@ -72,7 +57,7 @@ describe('monetization: a cédula has 10 digits, a RUC 13', () => {
     const number = '1712345678901234'.slice(0, digits);
     const res = await t.call('POST', '/monetization/apply', {
       token,
-      body: application(number),
+      body: { ...VALID_APPLICATION, idDocumentNumber: number },
     });
     expect(res.status).toBe(status);
     if (status === 400) {

@@ -157,6 +157,15 @@ describe('chunked upload', () => {
     const sessionId = await init(owner.token, 2);
     expect((await sendChunk(intruder.token, sessionId, 0, randomBytes(10))).status).toBe(403);
     expect((await sendChunk(owner.token, sessionId, 2, randomBytes(10))).status).toBe(400);
+    // The index is read from the path as a number; a word there is refused by name.
+    const word = await t.call('POST', `/videos/upload/${sessionId}/chunk/uno`, {
+      token: owner.token,
+      body: chunkForm(randomBytes(10)),
+    });
+    expect(word).toMatchObject({
+      status: 400,
+      body: { message: 'El campo "index" debe ser un número entero.' },
+    });
     expect((await sendChunk(owner.token, sessionId, 0, randomBytes(10), 'file')).status).toBe(400);
     const big = await sendChunk(owner.token, sessionId, 0, randomBytes(CHUNK + 1));
     expect(big.status).toBe(413);
@@ -298,6 +307,12 @@ describe('open upload sessions are limited and expire', () => {
 
     e.clock.now += 30 * MINUTE + 1;
     expect((await openSession(u.token)).status).toBe(201);
+  });
+
+  test('ten inits at once open exactly three sessions', async () => {
+    const u = await e.user();
+    const answers = await Promise.all(Array.from({ length: 10 }, () => openSession(u.token)));
+    expect(answers.map((a) => a.status).sort()).toEqual([201, 201, 201, ...Array(7).fill(429)]);
   });
 
   test('a session idle for 30 minutes still takes chunks; one idle longer is gone with its bytes', async () => {
