@@ -260,10 +260,23 @@ function readDeclaredTypes(route: RouteOptions): void {
 
 /**
  * Validator settings: no removal of unknown fields, no type conversion, and text lengths in UTF-16
- * code units (`unicode: false`), as the app's inputs and the routes' own checks count them.
+ * code units (`unicode: false`), as the app's inputs and the routes' own checks count them. Ajv 8
+ * still honours that option but warns at every start that it is deprecated; only that warning is
+ * dropped.
  */
 export const ajvOptions = {
-  customOptions: { removeAdditional: false, coerceTypes: false, unicode: false },
+  customOptions: {
+    removeAdditional: false,
+    coerceTypes: false,
+    unicode: false,
+    logger: {
+      log: (...args: unknown[]) => console.log(...args),
+      warn: (...args: unknown[]) => {
+        if (!String(args[0]).startsWith('DEPRECATED: option unicode')) console.warn(...args);
+      },
+      error: (...args: unknown[]) => console.error(...args),
+    },
+  },
 };
 
 /**

@@ -67,6 +67,14 @@ describe('failures outside the routes answer { message } in Spanish', () => {
       'La dirección solicitada es demasiado larga.',
     ],
     [
+      'a path parameter with broken percent-encoding',
+      'GET',
+      '/videos/%E0%A4%A/comments',
+      400,
+      'La dirección solicitada no es válida.',
+    ],
+    ['a method no route takes', 'PUT', '/auth/login', 404, 'Recurso no encontrado.'],
+    [
       'an id of 101 characters in the commerce area',
       'GET',
       `/shop/orders/${'a'.repeat(101)}`,
