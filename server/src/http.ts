@@ -139,7 +139,7 @@ export function validationMessage(issues: unknown, context?: string): string {
 const TOO_MANY_PARTS = ['FST_FILES_LIMIT', 'FST_PARTS_LIMIT', 'FST_FIELDS_LIMIT'];
 
 /** Status and Spanish text for any failure that reaches the error handler. */
-export function errorAnswer(error: Partial<FastifyError> & Error): {
+function errorAnswer(error: Partial<FastifyError> & Error): {
   status: number;
   message: string;
 } {
@@ -207,11 +207,6 @@ export const httpLayerOptions = {
     socket.destroy(error);
   },
 };
-
-/** Every failure of every route answers `{ message }` in Spanish. */
-export function installErrorHandler(app: FastifyInstance): void {
-  app.setErrorHandler(answerError);
-}
 
 type PartSchema = { properties?: Record<string, { type?: unknown }> } | undefined;
 type TextPart = 'params' | 'query';
@@ -288,7 +283,8 @@ export function installHttpLayer(
   app: FastifyInstance,
   requireAdmin: (request: FastifyRequest, reply: FastifyReply) => boolean,
 ): void {
-  installErrorHandler(app);
+  // Every failure of every route answers `{ message }` in Spanish (unknown addresses: app.ts).
+  app.setErrorHandler(answerError);
   app.addHook('onRoute', readDeclaredTypes);
   app.addHook('onRequest', async (request, reply) => {
     setCors(reply);

@@ -4,6 +4,7 @@ import os from 'node:os';
 import path from 'node:path';
 
 import { buildServer } from '../src/app';
+import { migrate, MIGRATIONS_DIR, openDatabase } from '../src/db';
 import { createUser } from '../src/users';
 
 import { startServer, type TestServer } from './harness';
@@ -405,6 +406,44 @@ describe('open upload sessions are limited and expire', () => {
         expect(open).toEqual([{ id: recent }]);
       } finally {
         await second.built.close();
+      }
+    } finally {
+      fs.rmSync(dir, { recursive: true, force: true });
+    }
+  });
+
+  test('a database made before sessions recorded their activity upgrades and expires old ones', async () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'ondalume-upload-upgrade-'));
+    try {
+      const older = path.join(dir, 'older');
+      fs.mkdirSync(older);
+      for (const name of ['001_core.sql', '100_commerce.sql']) {
+        fs.copyFileSync(path.join(MIGRATIONS_DIR, name), path.join(older, name));
+      }
+      const databaseFile = path.join(dir, 'test.db');
+      const db = openDatabase(databaseFile);
+      migrate(db, older);
+      db.exec(`
+        INSERT INTO users (id, email, password_hash, display_name, created_at)
+          VALUES ('u1', 'a@prueba.ec', 'x', 'Ana', '2026-01-10T10:00:00.000Z');
+        INSERT INTO upload_sessions (id, user_id, original_filename, total_chunks, status, created_at)
+          VALUES ('${'a'.repeat(32)}', 'u1', 'v.mp4', 2, 'OPEN', '2026-01-10T10:00:00.000Z'),
+                 ('${'b'.repeat(32)}', 'u1', 'v.mp4', 2, 'OPEN', '2026-01-10T11:45:00.000Z');`);
+      db.close();
+      for (const id of ['a', 'b']) {
+        fs.mkdirSync(path.join(dir, 'media', 'staging', id.repeat(32)), { recursive: true });
+      }
+
+      const built = await buildServer({
+        settings: { databaseFile, adminToken: 'x', webRoot: undefined },
+        now: () => Date.UTC(2026, 0, 10, 12, 0, 0),
+      });
+      try {
+        const open = built.ctx.db.prepare('SELECT id, touched_at FROM upload_sessions').all();
+        expect(open).toEqual([{ id: 'b'.repeat(32), touched_at: '2026-01-10T11:45:00.000Z' }]);
+        expect(fs.readdirSync(path.join(dir, 'media', 'staging'))).toEqual(['b'.repeat(32)]);
+      } finally {
+        await built.close();
       }
     } finally {
       fs.rmSync(dir, { recursive: true, force: true });
