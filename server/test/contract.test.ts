@@ -160,6 +160,8 @@ test('the app uploads a multi-chunk video that arrives byte for byte', async () 
   const u = await t.user();
   await signIn(u.email);
   const original = randomBytes(8 * 1024 * 1024 + 5);
+  // An MP4 "ftyp" box first, as the server takes only video containers.
+  Buffer.from('000000186674797069736f6d0000020069736f6d69736f32', 'hex').copy(original);
   const file = path.join(t.dir, 'picked.mp4');
   fs.writeFileSync(file, original);
   const progress: number[] = [];
@@ -178,4 +180,21 @@ test('the app uploads a multi-chunk video that arrives byte for byte', async () 
   const stream = await t.call('GET', `/videos/${answer.id}/stream`);
   const digest = (b: Buffer) => createHash('sha256').update(b).digest('hex');
   expect(digest(stream.bytes)).toBe(digest(original));
+});
+
+test('the app fails an upload of a file that is no video with the server message', async () => {
+  const u = await t.user();
+  await signIn(u.email);
+  const file = path.join(t.dir, 'notas.mp4');
+  fs.writeFileSync(file, 'Esto es un texto con otro nombre.');
+  await expect(
+    uploadVideo({
+      title: 'No es un video',
+      description: 'Prueba de contrato',
+      category: 'ARTE',
+      file: { uri: `file://${file}`, name: 'notas.mp4', type: 'video/mp4' },
+    }),
+  ).rejects.toThrow(
+    'El archivo no es un video que podamos recibir. Sube un video MP4, MOV o WebM.',
+  );
 });
