@@ -4,6 +4,7 @@ import { uploadMultipart } from '@/platform/uploader';
 
 import { ApiError, apiFetch, backendMessage } from './client';
 import { segment } from './path';
+import { readOptionalRecord } from './readers';
 import type { PickedFile, VideoCategory } from './records';
 import { getAccessToken } from './tokenStore';
 
@@ -95,11 +96,13 @@ export async function uploadVideo(
   const size = readSize(await fileSystem.getFileSize(input.file.uri));
   const totalChunks = Math.max(1, Math.ceil(size / UPLOAD_CHUNK_SIZE));
 
-  const init = await apiFetch<InitAnswer>('/videos/upload/init', {
-    method: 'POST',
-    body: JSON.stringify({ originalFilename: input.file.name, totalChunks }),
-  });
-  const sessionId = init?.sessionId;
+  const init = readOptionalRecord<InitAnswer>(
+    await apiFetch('/videos/upload/init', {
+      method: 'POST',
+      body: JSON.stringify({ originalFilename: input.file.name, totalChunks }),
+    }),
+  );
+  const sessionId = init.sessionId;
   if ((typeof sessionId !== 'string' && typeof sessionId !== 'number') || sessionId === '') {
     throw new ApiError('El servidor no abrió la subida del video');
   }
