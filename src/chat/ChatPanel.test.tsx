@@ -4,23 +4,19 @@ import { FlatList } from 'react-native';
 
 import type { ChatMessage } from '@/api/records';
 import { COLOR_ERROR } from '@/config/branding';
-import { flush } from '@/radio/testing/drive';
-import { chatSockets } from '@/radio/testing/fakeChatSocket';
-import { installFakeFetch } from '@/radio/testing/fakeFetch';
-import { LiveWrapper } from '@/radio/testing/LiveWrapper';
+import { flush } from '@/testing/drivePolls';
+import { chatSockets } from '@/testing/fakeChatSocket';
+import { installFakeFetch } from '@/testing/fakeFetch';
+import { LiveWrapper } from '@/testing/LiveWrapper';
 
 import { ChatPanel } from './ChatPanel';
 import { formatChatTime } from './chatTime';
 
-jest.mock('@/platform/castSender', () => require('@/radio/testing/liveMocks').castSenderMock());
-jest.mock('@/platform/mediaPlayer', () => require('@/radio/testing/liveMocks').mediaPlayerMock());
-jest.mock('@/platform/chatSocket', () => require('@/radio/testing/liveMocks').chatSocketMock());
-jest.mock('@/platform/keyValueStore', () =>
-  require('@/radio/testing/liveMocks').keyValueStoreMock(),
-);
-jest.mock('@/platform/secureStorage', () =>
-  require('@/radio/testing/liveMocks').secureStorageMock(),
-);
+jest.mock('@/platform/castSender', () => require('@/testing/liveMocks').castSenderMock());
+jest.mock('@/platform/mediaPlayer', () => require('@/testing/liveMocks').mediaPlayerMock());
+jest.mock('@/platform/chatSocket', () => require('@/testing/liveMocks').chatSocketMock());
+jest.mock('@/platform/keyValueStore', () => require('@/testing/liveMocks').keyValueStoreMock());
+jest.mock('@/platform/secureStorage', () => require('@/testing/liveMocks').secureStorageMock());
 
 // Instants as the backend sends them, in UTC. The run is in Guayaquil (UTC−5), as the app's users
 // are: 02:05 UTC on 2 May is 21:05 of 1 May there.

@@ -4,7 +4,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import type { Announcement } from '@/api/records';
 import { openUrl } from '@/platform/openUrl';
-import { installFakeBackend, type FakeBackend } from '@/screens/mas/testing/fakeBackend';
+import { installFakeBackend, type FakeBackend } from '@/testing/fakeBackend';
 
 import { AnnouncementPopup, adTimingFrom, isWebLink } from './AnnouncementPopup';
 

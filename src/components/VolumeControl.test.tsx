@@ -3,21 +3,17 @@ import Slider from '@react-native-community/slider';
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
 import { keyValueStore } from '@/platform/keyValueStore';
-import { flush } from '@/radio/testing/drive';
-import { installFakeFetch } from '@/radio/testing/fakeFetch';
-import { LiveWrapper } from '@/radio/testing/LiveWrapper';
+import { flush } from '@/testing/drivePolls';
+import { installFakeFetch } from '@/testing/fakeFetch';
+import { LiveWrapper } from '@/testing/LiveWrapper';
 
 import { VolumeControl, volumeIcon } from './VolumeControl';
 
-jest.mock('@/platform/castSender', () => require('@/radio/testing/liveMocks').castSenderMock());
-jest.mock('@/platform/mediaPlayer', () => require('@/radio/testing/liveMocks').mediaPlayerMock());
-jest.mock('@/platform/chatSocket', () => require('@/radio/testing/liveMocks').chatSocketMock());
-jest.mock('@/platform/keyValueStore', () =>
-  require('@/radio/testing/liveMocks').keyValueStoreMock(),
-);
-jest.mock('@/platform/secureStorage', () =>
-  require('@/radio/testing/liveMocks').secureStorageMock(),
-);
+jest.mock('@/platform/castSender', () => require('@/testing/liveMocks').castSenderMock());
+jest.mock('@/platform/mediaPlayer', () => require('@/testing/liveMocks').mediaPlayerMock());
+jest.mock('@/platform/chatSocket', () => require('@/testing/liveMocks').chatSocketMock());
+jest.mock('@/platform/keyValueStore', () => require('@/testing/liveMocks').keyValueStoreMock());
+jest.mock('@/platform/secureStorage', () => require('@/testing/liveMocks').secureStorageMock());
 
 const stored = (keyValueStore as unknown as { stored: Map<string, string> }).stored;
 

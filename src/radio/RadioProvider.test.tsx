@@ -4,17 +4,17 @@ import { act, renderHook } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 
 import { keyValueStore } from '@/platform/keyValueStore';
+import { endCastSession, startCastSession } from '@/testing/fakeCast';
+import { installFakeFetch, type RecordedRequest } from '@/testing/fakeFetch';
+import { lastStreamPlayer, resetStreamPlayer, streamPlayerMounts } from '@/testing/fakeMediaPlayer';
 
 import { useRadioBubbleVisible } from './radioBubble';
 import { RadioProvider, useRadio } from './RadioProvider';
-import { endCastSession, startCastSession } from './testing/fakeCast';
-import { installFakeFetch, type PendingRequest } from './testing/fakeFetch';
-import { lastStreamPlayer, resetStreamPlayer, streamPlayerMounts } from './testing/fakeMediaPlayer';
 
-jest.mock('@/platform/castSender', () => require('./testing/fakeCast').fakeCastSender);
+jest.mock('@/platform/castSender', () => require('@/testing/fakeCast').fakeCastSender);
 jest.mock('@/platform/mediaPlayer', () => {
   const { useEffect } = require('react');
-  const fake = require('./testing/fakeMediaPlayer');
+  const fake = require('@/testing/fakeMediaPlayer');
   return {
     StreamAudioPlayer: (props: unknown) => {
       fake.streamPlayerRenders.push(props);
@@ -46,7 +46,7 @@ const wrapper = ({ children }: { children: ReactNode }) => (
   <RadioProvider>{children}</RadioProvider>
 );
 
-let requests: PendingRequest[];
+let requests: RecordedRequest[];
 
 async function flush() {
   await act(async () => {

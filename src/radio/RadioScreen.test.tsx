@@ -2,25 +2,21 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { branding, COLOR_ERROR } from '@/config/branding';
+import { advance, answerPolls, flush } from '@/testing/drivePolls';
+import { endCastSession, startCastSession } from '@/testing/fakeCast';
+import { installFakeFetch, type RecordedRequest } from '@/testing/fakeFetch';
+import { lastStreamPlayer, resetStreamPlayer } from '@/testing/fakeMediaPlayer';
+import { LiveWrapper } from '@/testing/LiveWrapper';
 
 import { RadioScreen } from './RadioScreen';
-import { advance, answerPolls, flush } from './testing/drive';
-import { endCastSession, startCastSession } from './testing/fakeCast';
-import { installFakeFetch, type PendingRequest } from './testing/fakeFetch';
-import { lastStreamPlayer, resetStreamPlayer } from './testing/fakeMediaPlayer';
-import { LiveWrapper } from './testing/LiveWrapper';
 
-jest.mock('@/platform/castSender', () => require('@/radio/testing/liveMocks').castSenderMock());
-jest.mock('@/platform/mediaPlayer', () => require('@/radio/testing/liveMocks').mediaPlayerMock());
-jest.mock('@/platform/chatSocket', () => require('@/radio/testing/liveMocks').chatSocketMock());
-jest.mock('@/platform/keyValueStore', () =>
-  require('@/radio/testing/liveMocks').keyValueStoreMock(),
-);
-jest.mock('@/platform/secureStorage', () =>
-  require('@/radio/testing/liveMocks').secureStorageMock(),
-);
+jest.mock('@/platform/castSender', () => require('@/testing/liveMocks').castSenderMock());
+jest.mock('@/platform/mediaPlayer', () => require('@/testing/liveMocks').mediaPlayerMock());
+jest.mock('@/platform/chatSocket', () => require('@/testing/liveMocks').chatSocketMock());
+jest.mock('@/platform/keyValueStore', () => require('@/testing/liveMocks').keyValueStoreMock());
+jest.mock('@/platform/secureStorage', () => require('@/testing/liveMocks').secureStorageMock());
 
-let requests: PendingRequest[];
+let requests: RecordedRequest[];
 
 beforeEach(() => {
   jest.useFakeTimers();

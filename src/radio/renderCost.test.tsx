@@ -4,28 +4,22 @@ import { Profiler, type ReactNode } from 'react';
 
 import { ChatScreen } from '@/chat/ChatScreen';
 import { RadioBubble } from '@/components/RadioBubble';
+import { advance, answerPath } from '@/testing/drivePolls';
+import { endCastSession, startCastSession } from '@/testing/fakeCast';
+import { installFakeFetch, type RecordedRequest } from '@/testing/fakeFetch';
+import { LiveWrapper } from '@/testing/LiveWrapper';
 import { TvScreen } from '@/tv/TvScreen';
 
 import { RadioScreen } from './RadioScreen';
-import { advance, answerPath } from './testing/drive';
-import { endCastSession, startCastSession } from './testing/fakeCast';
-import { installFakeFetch, type PendingRequest } from './testing/fakeFetch';
-import { LiveWrapper } from './testing/LiveWrapper';
 
-jest.mock('@/platform/castSender', () => require('@/radio/testing/liveMocks').castSenderMock());
-jest.mock('@/platform/mediaPlayer', () => require('@/radio/testing/liveMocks').mediaPlayerMock());
-jest.mock('@/platform/VideoPlayerView', () =>
-  require('@/radio/testing/liveMocks').videoPlayerViewMock(),
-);
-jest.mock('@/platform/chatSocket', () => require('@/radio/testing/liveMocks').chatSocketMock());
-jest.mock('@/platform/keyValueStore', () =>
-  require('@/radio/testing/liveMocks').keyValueStoreMock(),
-);
-jest.mock('@/platform/secureStorage', () =>
-  require('@/radio/testing/liveMocks').secureStorageMock(),
-);
+jest.mock('@/platform/castSender', () => require('@/testing/liveMocks').castSenderMock());
+jest.mock('@/platform/mediaPlayer', () => require('@/testing/liveMocks').mediaPlayerMock());
+jest.mock('@/platform/VideoPlayerView', () => require('@/testing/liveMocks').videoPlayerViewMock());
+jest.mock('@/platform/chatSocket', () => require('@/testing/liveMocks').chatSocketMock());
+jest.mock('@/platform/keyValueStore', () => require('@/testing/liveMocks').keyValueStoreMock());
+jest.mock('@/platform/secureStorage', () => require('@/testing/liveMocks').secureStorageMock());
 
-let requests: PendingRequest[];
+let requests: RecordedRequest[];
 let renders: Record<string, number>;
 
 beforeEach(() => {

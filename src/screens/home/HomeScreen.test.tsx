@@ -5,23 +5,19 @@ import { fireEvent, render, screen, within } from '@testing-library/react-native
 import { StyleSheet, Text } from 'react-native';
 
 import { AuthProvider, useAuth } from '@/auth/AuthProvider';
-import { advance, answerPath, flush } from '@/radio/testing/drive';
-import { installFakeFetch, type PendingRequest } from '@/radio/testing/fakeFetch';
-import { LiveWrapper } from '@/radio/testing/LiveWrapper';
+import { advance, answerPath, flush } from '@/testing/drivePolls';
+import { installFakeFetch, type RecordedRequest } from '@/testing/fakeFetch';
+import { LiveWrapper } from '@/testing/LiveWrapper';
 
 import { greetingName, HomeScreen } from './HomeScreen';
 
-jest.mock('@/platform/castSender', () => require('@/radio/testing/liveMocks').castSenderMock());
-jest.mock('@/platform/mediaPlayer', () => require('@/radio/testing/liveMocks').mediaPlayerMock());
-jest.mock('@/platform/chatSocket', () => require('@/radio/testing/liveMocks').chatSocketMock());
-jest.mock('@/platform/keyValueStore', () =>
-  require('@/radio/testing/liveMocks').keyValueStoreMock(),
-);
-jest.mock('@/platform/secureStorage', () =>
-  require('@/radio/testing/liveMocks').secureStorageMock(),
-);
+jest.mock('@/platform/castSender', () => require('@/testing/liveMocks').castSenderMock());
+jest.mock('@/platform/mediaPlayer', () => require('@/testing/liveMocks').mediaPlayerMock());
+jest.mock('@/platform/chatSocket', () => require('@/testing/liveMocks').chatSocketMock());
+jest.mock('@/platform/keyValueStore', () => require('@/testing/liveMocks').keyValueStoreMock());
+jest.mock('@/platform/secureStorage', () => require('@/testing/liveMocks').secureStorageMock());
 
-let requests: PendingRequest[];
+let requests: RecordedRequest[];
 
 beforeEach(() => {
   jest.useFakeTimers();

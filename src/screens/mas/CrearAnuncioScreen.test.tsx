@@ -4,11 +4,11 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import type { PickedFile } from '@/api/records';
 import { showDialog } from '@/platform/dialogs';
 import { pickMedia } from '@/platform/mediaPicker';
+import { installFakeBackend, type FakeBackend } from '@/testing/fakeBackend';
+import { navigateTo, shownWebView } from '@/testing/fakeWebView';
+import { renderScreen, settle } from '@/testing/renderMasScreen';
 
 import { CrearAnuncioScreen } from './CrearAnuncioScreen';
-import { installFakeBackend, type FakeBackend } from './testing/fakeBackend';
-import { navigateTo, shownWebView } from './testing/fakeWebView';
-import { renderScreen, settle } from './testing/renderScreen';
 
 jest.mock('@/platform/secureStorage', () => ({
   secureStorage: {
@@ -20,7 +20,7 @@ jest.mock('@/platform/secureStorage', () => ({
 jest.mock('@/platform/dialogs', () => ({ showDialog: jest.fn() }));
 jest.mock('@/platform/mediaPicker', () => ({ pickMedia: jest.fn() }));
 jest.mock('@/platform/webView', () => ({
-  WebView: jest.requireActual('./testing/fakeWebView').FakeWebView,
+  WebView: jest.requireActual('@/testing/fakeWebView').WebView,
 }));
 // A file part is recorded as the picked file it describes.
 jest.mock('@/platform/formDataFile', () => ({

@@ -3,10 +3,10 @@ import { Modal, ScrollView } from 'react-native';
 
 import type { Announcement } from '@/api/records';
 import { showDialog } from '@/platform/dialogs';
+import { installFakeBackend, type FakeBackend } from '@/testing/fakeBackend';
+import { renderScreen, settle } from '@/testing/renderMasScreen';
 
 import { MisAnunciosScreen } from './MisAnunciosScreen';
-import { installFakeBackend, type FakeBackend } from './testing/fakeBackend';
-import { renderScreen, settle } from './testing/renderScreen';
 
 jest.mock('@/platform/secureStorage', () => ({
   secureStorage: {

@@ -1,10 +1,11 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
+import { installFakeBackend, type FakeBackend } from '@/testing/fakeBackend';
+import { navigateTo, shownWebView } from '@/testing/fakeWebView';
+import { renderScreen, settle } from '@/testing/renderMasScreen';
+
 import { MonedasScreen } from './MonedasScreen';
-import { installFakeBackend, type FakeBackend } from './testing/fakeBackend';
-import { navigateTo, shownWebView } from './testing/fakeWebView';
-import { renderScreen, settle } from './testing/renderScreen';
 
 jest.mock('@/platform/secureStorage', () => ({
   secureStorage: {
@@ -14,7 +15,7 @@ jest.mock('@/platform/secureStorage', () => ({
   },
 }));
 jest.mock('@/platform/webView', () => ({
-  WebView: jest.requireActual('./testing/fakeWebView').FakeWebView,
+  WebView: jest.requireActual('@/testing/fakeWebView').WebView,
 }));
 
 const WALLET = 'GET /wallet/me';

@@ -3,10 +3,10 @@ import { ScrollView } from 'react-native';
 
 import type { MonetizationState, Payout } from '@/api/records';
 import { showDialog } from '@/platform/dialogs';
+import { installFakeBackend, type FakeBackend } from '@/testing/fakeBackend';
+import { renderScreen, settle } from '@/testing/renderMasScreen';
 
 import { MonetizacionScreen } from './MonetizacionScreen';
-import { installFakeBackend, type FakeBackend } from './testing/fakeBackend';
-import { renderScreen, settle } from './testing/renderScreen';
 
 jest.mock('@/platform/secureStorage', () => ({
   secureStorage: {

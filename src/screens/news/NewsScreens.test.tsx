@@ -4,18 +4,16 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { RefreshControl } from 'react-native';
 
 import type { NewsItem } from '@/api/records';
-import { installFakeFetch, json, type FakeReply } from '@/api/testing/fakeFetch';
 import { branding } from '@/config/branding';
 import type { NewsStackParamList } from '@/navigation/types';
 import { openUrl } from '@/platform/openUrl';
 import { RadioBubbleContext } from '@/radio/radioContext';
+import { installFakeFetch, json, type FakeReply } from '@/testing/fakeFetch';
 
 import { NewsDetailScreen } from './NewsDetailScreen';
 import { NewsListScreen } from './NewsListScreen';
 
-jest.mock('@/platform/secureStorage', () =>
-  jest.requireActual('@/api/testing/memorySecureStorage'),
-);
+jest.mock('@/platform/secureStorage', () => jest.requireActual('@/testing/memorySecureStorage'));
 jest.mock('@/platform/openUrl', () => ({ openUrl: jest.fn(async () => undefined) }));
 
 const DATE = '2026-03-05T12:00:00Z';

@@ -1,7 +1,7 @@
 /* eslint-disable @typescript-eslint/no-require-imports */
 /**
  * Factories for jest.mock of the live-media adapters, shared by the screen tests:
- *   jest.mock('@/platform/castSender', () => require('@/radio/testing/liveMocks').castSenderMock());
+ *   jest.mock('@/platform/castSender', () => require('@/testing/liveMocks').castSenderMock());
  */
 export function castSenderMock() {
   return require('./fakeCast').fakeCastSender;
