@@ -17,7 +17,7 @@ import { getWallet } from './wallet';
 const ACCESS_KEY = 'ondalume:accessToken';
 const REFRESH_KEY = 'ondalume:refreshToken';
 
-jest.mock('@/platform/secureStorage', () => jest.requireActual('@/testing/memorySecureStorage'));
+jest.mock('@/platform/secureStorage');
 // The native file part ({ uri, name, type }) only means something to React Native's FormData;
 // here each picked file becomes a Blob that names its source.
 jest.mock('@/platform/formDataFile', () => ({

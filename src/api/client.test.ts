@@ -15,7 +15,7 @@ import { getAccessToken, getRefreshToken, setTokens } from './tokenStore';
 const ACCESS_KEY = 'ondalume:accessToken';
 const REFRESH_KEY = 'ondalume:refreshToken';
 
-jest.mock('@/platform/secureStorage', () => jest.requireActual('@/testing/memorySecureStorage'));
+jest.mock('@/platform/secureStorage');
 
 const BASE = branding.apiUrl;
 

@@ -7,7 +7,7 @@ import { memoryStore } from '@/testing/memorySecureStorage';
 
 import { AuthProvider, useAuth } from './AuthProvider';
 
-jest.mock('@/platform/secureStorage', () => jest.requireActual('@/testing/memorySecureStorage'));
+jest.mock('@/platform/secureStorage');
 
 const ACCESS = 'ondalume:accessToken';
 const REFRESH = 'ondalume:refreshToken';

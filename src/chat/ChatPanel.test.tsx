@@ -8,6 +8,7 @@ import { flush } from '@/testing/drivePolls';
 import { chatSockets } from '@/testing/fakeChatSocket';
 import { installFakeFetch } from '@/testing/fakeFetch';
 import { LiveWrapper } from '@/testing/LiveWrapper';
+import { storeSession } from '@/testing/memorySecureStorage';
 
 import { ChatPanel } from './ChatPanel';
 import { formatChatTime } from './chatTime';
@@ -15,8 +16,11 @@ import { formatChatTime } from './chatTime';
 jest.mock('@/platform/castSender', () => require('@/testing/liveMocks').castSenderMock());
 jest.mock('@/platform/mediaPlayer', () => require('@/testing/liveMocks').mediaPlayerMock());
 jest.mock('@/platform/chatSocket', () => require('@/testing/liveMocks').chatSocketMock());
-jest.mock('@/platform/keyValueStore', () => require('@/testing/liveMocks').keyValueStoreMock());
-jest.mock('@/platform/secureStorage', () => require('@/testing/liveMocks').secureStorageMock());
+jest.mock('@/platform/keyValueStore');
+jest.mock('@/platform/secureStorage');
+
+// Signed in: the holders and requests find an access token.
+beforeEach(() => storeSession('token-1'));
 
 // Instants as the backend sends them, in UTC. The run is in Guayaquil (UTC−5), as the app's users
 // are: 02:05 UTC on 2 May is 21:05 of 1 May there.

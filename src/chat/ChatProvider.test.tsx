@@ -24,7 +24,7 @@ import { ChatProvider, useChat } from './ChatProvider';
 const ACCESS_KEY = 'ondalume:accessToken';
 const REFRESH_KEY = 'ondalume:refreshToken';
 
-jest.mock('@/platform/secureStorage', () => jest.requireActual('@/testing/memorySecureStorage'));
+jest.mock('@/platform/secureStorage');
 // The real Socket.IO client, only recorded, so a test can tell that no connection was opened.
 jest.mock('@/platform/chatSocket', () => {
   const actual = jest.requireActual('@/platform/chatSocket');

@@ -5,7 +5,7 @@ import { renderShop } from '@/testing/renderShop';
 
 import { CartHeaderButton } from './CartHeaderButton';
 
-jest.mock('@/platform/keyValueStore', () => jest.requireActual('@/testing/memoryKeyValueStore'));
+jest.mock('@/platform/keyValueStore');
 
 beforeEach(resetStore);
 

@@ -7,14 +7,18 @@ import { startCastSession, endCastSession } from '@/testing/fakeCast';
 import { installFakeFetch, type RecordedRequest } from '@/testing/fakeFetch';
 import { lastStreamPlayer, resetStreamPlayer } from '@/testing/fakeMediaPlayer';
 import { LiveWrapper } from '@/testing/LiveWrapper';
+import { storeSession } from '@/testing/memorySecureStorage';
 
 import { RadioBubble } from './RadioBubble';
 
 jest.mock('@/platform/castSender', () => require('@/testing/liveMocks').castSenderMock());
 jest.mock('@/platform/mediaPlayer', () => require('@/testing/liveMocks').mediaPlayerMock());
 jest.mock('@/platform/chatSocket', () => require('@/testing/liveMocks').chatSocketMock());
-jest.mock('@/platform/keyValueStore', () => require('@/testing/liveMocks').keyValueStoreMock());
-jest.mock('@/platform/secureStorage', () => require('@/testing/liveMocks').secureStorageMock());
+jest.mock('@/platform/keyValueStore');
+jest.mock('@/platform/secureStorage');
+
+// Signed in: the holders and requests find an access token.
+beforeEach(() => storeSession('token-1'));
 
 let requests: RecordedRequest[];
 

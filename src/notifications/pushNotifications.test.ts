@@ -9,7 +9,7 @@ import {
   registerForPushNotifications,
 } from './pushNotifications';
 
-jest.mock('@/platform/secureStorage', () => jest.requireActual('@/testing/memorySecureStorage'));
+jest.mock('@/platform/secureStorage');
 
 const mockPush = {
   isAvailable: jest.fn<boolean, []>(),

@@ -5,7 +5,7 @@ import { holdReads, resetStore, storedValues, writes } from '@/testing/memoryKey
 
 import { CartProvider, useCart } from './CartProvider';
 
-jest.mock('@/platform/keyValueStore', () => jest.requireActual('@/testing/memoryKeyValueStore'));
+jest.mock('@/platform/keyValueStore');
 
 const KEY = 'ondalume:cart';
 const shirt = { productId: 'p1', name: 'Camiseta', priceCents: 250 };

@@ -18,7 +18,7 @@ import {
   type HostedPaymentVariant,
 } from './paymentVariants';
 
-jest.mock('@/platform/secureStorage', () => jest.requireActual('@/testing/memorySecureStorage'));
+jest.mock('@/platform/secureStorage');
 
 type NativeProps = {
   onShouldStartLoadWithRequest: (request: { url: string; isTopFrame?: boolean }) => boolean;

@@ -51,35 +51,3 @@ export function videoPlayerViewMock() {
 export function chatSocketMock() {
   return require('./fakeChatSocket').fakeChatSocketModule;
 }
-
-export function keyValueStoreMock() {
-  const stored = new Map<string, string>();
-  return {
-    keyValueStore: {
-      stored,
-      getItem: async (key: string) => stored.get(key) ?? null,
-      setItem: async (key: string, value: string) => {
-        stored.set(key, value);
-      },
-      removeItem: async (key: string) => {
-        stored.delete(key);
-      },
-    },
-  };
-}
-
-/** Secure storage holding an access token, so the chat holder connects. */
-export function secureStorageMock() {
-  const stored = new Map<string, string>([['ondalume:accessToken', 'token-1']]);
-  return {
-    secureStorage: {
-      getItem: async (key: string) => stored.get(key) ?? null,
-      setItem: async (key: string, value: string) => {
-        stored.set(key, value);
-      },
-      removeItem: async (key: string) => {
-        stored.delete(key);
-      },
-    },
-  };
-}

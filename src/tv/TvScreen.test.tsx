@@ -8,6 +8,7 @@ import { endCastSession, type FakeCastSession, startCastSession } from '@/testin
 import { installFakeFetch, type RecordedRequest } from '@/testing/fakeFetch';
 import { lastStreamPlayer, resetStreamPlayer } from '@/testing/fakeMediaPlayer';
 import { LiveWrapper } from '@/testing/LiveWrapper';
+import { storeSession } from '@/testing/memorySecureStorage';
 
 import { TvScreen } from './TvScreen';
 
@@ -15,8 +16,11 @@ jest.mock('@/platform/castSender', () => require('@/testing/liveMocks').castSend
 jest.mock('@/platform/mediaPlayer', () => require('@/testing/liveMocks').mediaPlayerMock());
 jest.mock('@/platform/VideoPlayerView', () => require('@/testing/liveMocks').videoPlayerViewMock());
 jest.mock('@/platform/chatSocket', () => require('@/testing/liveMocks').chatSocketMock());
-jest.mock('@/platform/keyValueStore', () => require('@/testing/liveMocks').keyValueStoreMock());
-jest.mock('@/platform/secureStorage', () => require('@/testing/liveMocks').secureStorageMock());
+jest.mock('@/platform/keyValueStore');
+jest.mock('@/platform/secureStorage');
+
+// Signed in: the holders and requests find an access token.
+beforeEach(() => storeSession('token-1'));
 
 const playerCalls: string[] = require('@/platform/VideoPlayerView').videoPlayerCalls;
 

@@ -8,14 +8,18 @@ import { AuthProvider, useAuth } from '@/auth/AuthProvider';
 import { advance, answerPath, flush } from '@/testing/drivePolls';
 import { installFakeFetch, type RecordedRequest } from '@/testing/fakeFetch';
 import { LiveWrapper } from '@/testing/LiveWrapper';
+import { storeSession } from '@/testing/memorySecureStorage';
 
 import { greetingName, HomeScreen } from './HomeScreen';
 
 jest.mock('@/platform/castSender', () => require('@/testing/liveMocks').castSenderMock());
 jest.mock('@/platform/mediaPlayer', () => require('@/testing/liveMocks').mediaPlayerMock());
 jest.mock('@/platform/chatSocket', () => require('@/testing/liveMocks').chatSocketMock());
-jest.mock('@/platform/keyValueStore', () => require('@/testing/liveMocks').keyValueStoreMock());
-jest.mock('@/platform/secureStorage', () => require('@/testing/liveMocks').secureStorageMock());
+jest.mock('@/platform/keyValueStore');
+jest.mock('@/platform/secureStorage');
+
+// Signed in: the holders and requests find an access token.
+beforeEach(() => storeSession('token-1'));
 
 let requests: RecordedRequest[];
 

@@ -6,17 +6,12 @@ import { showDialog } from '@/platform/dialogs';
 import { pickMedia } from '@/platform/mediaPicker';
 import { installFakeBackend, type FakeBackend } from '@/testing/fakeBackend';
 import { navigateTo, shownWebView } from '@/testing/fakeWebView';
+import { storeSession } from '@/testing/memorySecureStorage';
 import { renderScreen, settle } from '@/testing/renderMasScreen';
 
 import { CrearAnuncioScreen } from './CrearAnuncioScreen';
 
-jest.mock('@/platform/secureStorage', () => ({
-  secureStorage: {
-    getItem: jest.fn(async () => 'access-1'),
-    setItem: jest.fn(async () => undefined),
-    removeItem: jest.fn(async () => undefined),
-  },
-}));
+jest.mock('@/platform/secureStorage');
 jest.mock('@/platform/dialogs', () => ({ showDialog: jest.fn() }));
 jest.mock('@/platform/mediaPicker', () => ({ pickMedia: jest.fn() }));
 jest.mock('@/platform/webView', () => ({
@@ -28,6 +23,9 @@ jest.mock('@/platform/formDataFile', () => ({
     form.append(field, JSON.stringify(file));
   }),
 }));
+
+// Signed in: the holders and requests find an access token.
+beforeEach(() => storeSession('access-1'));
 
 const SETTINGS = 'GET /announcements/settings';
 const BANK = 'GET /announcements/bank-transfer-info';

@@ -4,18 +4,16 @@ import { Modal, ScrollView } from 'react-native';
 import type { Announcement } from '@/api/records';
 import { showDialog } from '@/platform/dialogs';
 import { installFakeBackend, type FakeBackend } from '@/testing/fakeBackend';
+import { storeSession } from '@/testing/memorySecureStorage';
 import { renderScreen, settle } from '@/testing/renderMasScreen';
 
 import { MisAnunciosScreen } from './MisAnunciosScreen';
 
-jest.mock('@/platform/secureStorage', () => ({
-  secureStorage: {
-    getItem: jest.fn(async () => 'access-1'),
-    setItem: jest.fn(async () => undefined),
-    removeItem: jest.fn(async () => undefined),
-  },
-}));
+jest.mock('@/platform/secureStorage');
 jest.mock('@/platform/dialogs', () => ({ showDialog: jest.fn() }));
+
+// Signed in: the holders and requests find an access token.
+beforeEach(() => storeSession('access-1'));
 
 const MINE = 'GET /announcements/mine';
 

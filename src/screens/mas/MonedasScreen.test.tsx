@@ -3,20 +3,18 @@ import { StyleSheet } from 'react-native';
 
 import { installFakeBackend, type FakeBackend } from '@/testing/fakeBackend';
 import { navigateTo, shownWebView } from '@/testing/fakeWebView';
+import { storeSession } from '@/testing/memorySecureStorage';
 import { renderScreen, settle } from '@/testing/renderMasScreen';
 
 import { MonedasScreen } from './MonedasScreen';
 
-jest.mock('@/platform/secureStorage', () => ({
-  secureStorage: {
-    getItem: jest.fn(async () => 'access-1'),
-    setItem: jest.fn(async () => undefined),
-    removeItem: jest.fn(async () => undefined),
-  },
-}));
+jest.mock('@/platform/secureStorage');
 jest.mock('@/platform/webView', () => ({
   WebView: jest.requireActual('@/testing/fakeWebView').WebView,
 }));
+
+// Signed in: the holders and requests find an access token.
+beforeEach(() => storeSession('access-1'));
 
 const WALLET = 'GET /wallet/me';
 const PURCHASE = 'POST /wallet/purchase';

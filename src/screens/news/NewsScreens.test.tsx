@@ -13,7 +13,7 @@ import { installFakeFetch, json, type FakeReply } from '@/testing/fakeFetch';
 import { NewsDetailScreen } from './NewsDetailScreen';
 import { NewsListScreen } from './NewsListScreen';
 
-jest.mock('@/platform/secureStorage', () => jest.requireActual('@/testing/memorySecureStorage'));
+jest.mock('@/platform/secureStorage');
 jest.mock('@/platform/openUrl', () => ({ openUrl: jest.fn(async () => undefined) }));
 
 const DATE = '2026-03-05T12:00:00Z';

@@ -7,7 +7,7 @@ import { renderShop } from '@/testing/renderShop';
 
 import { CartScreen } from './CartScreen';
 
-jest.mock('@/platform/keyValueStore', () => jest.requireActual('@/testing/memoryKeyValueStore'));
+jest.mock('@/platform/keyValueStore');
 
 beforeEach(() => {
   resetStore();

@@ -14,8 +14,8 @@ import { ShopWrapper } from '@/testing/ShopWrapper';
 import { CheckoutScreen } from './CheckoutScreen';
 
 jest.mock('@/platform/webView', () => jest.requireActual('@/testing/fakeWebView'));
-jest.mock('@/platform/keyValueStore', () => jest.requireActual('@/testing/memoryKeyValueStore'));
-jest.mock('@/platform/secureStorage', () => jest.requireActual('@/testing/memorySecureStorage'));
+jest.mock('@/platform/keyValueStore');
+jest.mock('@/platform/secureStorage');
 
 const API = branding.apiUrl;
 const PAYPHONE_PAGE = 'https://pay.payphonetodoesposible.com/Checkout?ref=1';

@@ -7,8 +7,8 @@ import { renderShop } from '@/testing/renderShop';
 
 import { ShopDetailScreen } from './ShopDetailScreen';
 
-jest.mock('@/platform/keyValueStore', () => jest.requireActual('@/testing/memoryKeyValueStore'));
-jest.mock('@/platform/secureStorage', () => jest.requireActual('@/testing/memorySecureStorage'));
+jest.mock('@/platform/keyValueStore');
+jest.mock('@/platform/secureStorage');
 
 const SHIRT = {
   id: 'p1',

@@ -6,8 +6,8 @@ import { renderShop } from '@/testing/renderShop';
 
 import { ShopListScreen } from './ShopListScreen';
 
-jest.mock('@/platform/keyValueStore', () => jest.requireActual('@/testing/memoryKeyValueStore'));
-jest.mock('@/platform/secureStorage', () => jest.requireActual('@/testing/memorySecureStorage'));
+jest.mock('@/platform/keyValueStore');
+jest.mock('@/platform/secureStorage');
 
 const PRODUCTS = [
   {

@@ -14,7 +14,7 @@ import { installFakeFetch, json, type FakeReply, type RecordedRequest } from '@/
 import { VideoDetailScreen } from './VideoDetailScreen';
 import { likesAfter, sponsorshipAmount } from './videoTexts';
 
-jest.mock('@/platform/secureStorage', () => require('@/testing/memorySecureStorage'));
+jest.mock('@/platform/secureStorage');
 jest.mock('@/platform/castSender', () => require('@/testing/fakeCast').fakeCastSender);
 jest.mock('@/platform/dialogs', () => ({ showDialog: jest.fn() }));
 jest.mock('@/platform/VideoPlayerView', () => {

@@ -1,5 +1,5 @@
 // jest.mock factories run before imports, so they reach their fakes with require().
-/* eslint-disable @typescript-eslint/no-require-imports */
+
 import {
   createNavigationContainerRef,
   NavigationContainer,
@@ -23,7 +23,7 @@ import { memoryStore } from '@/testing/memorySecureStorage';
 
 import { VideoUploadScreen } from './VideoUploadScreen';
 
-jest.mock('@/platform/secureStorage', () => require('@/testing/memorySecureStorage'));
+jest.mock('@/platform/secureStorage');
 jest.mock('@/platform/dialogs', () => ({ showDialog: jest.fn() }));
 jest.mock('@/platform/mediaPicker', () => ({ pickMedia: jest.fn() }));
 jest.mock('@/platform/uploader', () => ({ uploadMultipart: jest.fn() }));

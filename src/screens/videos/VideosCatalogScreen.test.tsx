@@ -1,5 +1,5 @@
 // jest.mock factories run before imports, so they reach their fakes with require().
-/* eslint-disable @typescript-eslint/no-require-imports */
+
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
@@ -14,7 +14,7 @@ import { installFakeFetch, json, type FakeReply } from '@/testing/fakeFetch';
 import { rankingMarker, VideoRankingScreen } from './VideoRankingScreen';
 import { VideosCatalogScreen } from './VideosCatalogScreen';
 
-jest.mock('@/platform/secureStorage', () => require('@/testing/memorySecureStorage'));
+jest.mock('@/platform/secureStorage');
 
 const API = branding.apiUrl;
 const Stack = createNativeStackNavigator<VideosStackParamList>();
