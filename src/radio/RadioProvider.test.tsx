@@ -1,5 +1,3 @@
-// jest.mock factories run before imports, so they reach their fakes with require().
-/* eslint-disable @typescript-eslint/no-require-imports */
 import { act, renderHook } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 
@@ -11,20 +9,8 @@ import { failNextRead, resetStore, storedValues } from '@/testing/memoryKeyValue
 import { useRadioBubbleVisible } from './radioBubble';
 import { RadioProvider, useRadio } from './RadioProvider';
 
-jest.mock('@/platform/castSender', () => require('@/testing/fakeCast').fakeCastSender);
-jest.mock('@/platform/mediaPlayer', () => {
-  const { useEffect } = require('react');
-  const fake = require('@/testing/fakeMediaPlayer');
-  return {
-    StreamAudioPlayer: (props: unknown) => {
-      fake.streamPlayerRenders.push(props);
-      useEffect(() => {
-        fake.streamPlayerMounts.count += 1;
-      }, []);
-      return null;
-    },
-  };
-});
+jest.mock('@/platform/castSender');
+jest.mock('@/platform/mediaPlayer');
 jest.mock('@/platform/keyValueStore');
 
 const wrapper = ({ children }: { children: ReactNode }) => (

@@ -1,4 +1,3 @@
-/* eslint-disable @typescript-eslint/no-require-imports */
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { branding, COLOR_ERROR } from '@/config/branding';
@@ -11,9 +10,9 @@ import { storeSession } from '@/testing/memorySecureStorage';
 
 import { RadioScreen } from './RadioScreen';
 
-jest.mock('@/platform/castSender', () => require('@/testing/liveMocks').castSenderMock());
-jest.mock('@/platform/mediaPlayer', () => require('@/testing/liveMocks').mediaPlayerMock());
-jest.mock('@/platform/chatSocket', () => require('@/testing/liveMocks').chatSocketMock());
+jest.mock('@/platform/castSender');
+jest.mock('@/platform/mediaPlayer');
+jest.mock('@/platform/chatSocket');
 jest.mock('@/platform/keyValueStore');
 jest.mock('@/platform/secureStorage');
 

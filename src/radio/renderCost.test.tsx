@@ -1,4 +1,3 @@
-/* eslint-disable @typescript-eslint/no-require-imports */
 import { render } from '@testing-library/react-native';
 import { Profiler, type ReactNode } from 'react';
 
@@ -13,10 +12,10 @@ import { TvScreen } from '@/tv/TvScreen';
 
 import { RadioScreen } from './RadioScreen';
 
-jest.mock('@/platform/castSender', () => require('@/testing/liveMocks').castSenderMock());
-jest.mock('@/platform/mediaPlayer', () => require('@/testing/liveMocks').mediaPlayerMock());
-jest.mock('@/platform/VideoPlayerView', () => require('@/testing/liveMocks').videoPlayerViewMock());
-jest.mock('@/platform/chatSocket', () => require('@/testing/liveMocks').chatSocketMock());
+jest.mock('@/platform/castSender');
+jest.mock('@/platform/mediaPlayer');
+jest.mock('@/platform/VideoPlayerView');
+jest.mock('@/platform/chatSocket');
 jest.mock('@/platform/keyValueStore');
 jest.mock('@/platform/secureStorage');
 

@@ -1,4 +1,3 @@
-/* eslint-disable @typescript-eslint/no-require-imports */
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { branding, COLOR_ERROR } from '@/config/branding';
@@ -7,22 +6,23 @@ import { advance, answerPath, flush } from '@/testing/drivePolls';
 import { endCastSession, type FakeCastSession, startCastSession } from '@/testing/fakeCast';
 import { installFakeFetch, type RecordedRequest } from '@/testing/fakeFetch';
 import { lastStreamPlayer, resetStreamPlayer } from '@/testing/fakeMediaPlayer';
+import { videoPlayerCalls } from '@/testing/fakeVideoPlayerView';
 import { LiveWrapper } from '@/testing/LiveWrapper';
 import { storeSession } from '@/testing/memorySecureStorage';
 
 import { TvScreen } from './TvScreen';
 
-jest.mock('@/platform/castSender', () => require('@/testing/liveMocks').castSenderMock());
-jest.mock('@/platform/mediaPlayer', () => require('@/testing/liveMocks').mediaPlayerMock());
-jest.mock('@/platform/VideoPlayerView', () => require('@/testing/liveMocks').videoPlayerViewMock());
-jest.mock('@/platform/chatSocket', () => require('@/testing/liveMocks').chatSocketMock());
+jest.mock('@/platform/castSender');
+jest.mock('@/platform/mediaPlayer');
+jest.mock('@/platform/VideoPlayerView');
+jest.mock('@/platform/chatSocket');
 jest.mock('@/platform/keyValueStore');
 jest.mock('@/platform/secureStorage');
 
 // Signed in: the holders and requests find an access token.
 beforeEach(() => storeSession('token-1'));
 
-const playerCalls: string[] = require('@/platform/VideoPlayerView').videoPlayerCalls;
+const playerCalls = videoPlayerCalls;
 
 let requests: RecordedRequest[];
 

@@ -1,4 +1,3 @@
-/* eslint-disable @typescript-eslint/no-require-imports */
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { NavigationContainer } from '@react-navigation/native';
 import { fireEvent, render, screen, within } from '@testing-library/react-native';
@@ -12,9 +11,9 @@ import { storeSession } from '@/testing/memorySecureStorage';
 
 import { greetingName, HomeScreen } from './HomeScreen';
 
-jest.mock('@/platform/castSender', () => require('@/testing/liveMocks').castSenderMock());
-jest.mock('@/platform/mediaPlayer', () => require('@/testing/liveMocks').mediaPlayerMock());
-jest.mock('@/platform/chatSocket', () => require('@/testing/liveMocks').chatSocketMock());
+jest.mock('@/platform/castSender');
+jest.mock('@/platform/mediaPlayer');
+jest.mock('@/platform/chatSocket');
 jest.mock('@/platform/keyValueStore');
 jest.mock('@/platform/secureStorage');
 

@@ -14,9 +14,7 @@ import { CrearAnuncioScreen } from './CrearAnuncioScreen';
 jest.mock('@/platform/secureStorage');
 jest.mock('@/platform/dialogs', () => ({ showDialog: jest.fn() }));
 jest.mock('@/platform/mediaPicker', () => ({ pickMedia: jest.fn() }));
-jest.mock('@/platform/webView', () => ({
-  WebView: jest.requireActual('@/testing/fakeWebView').WebView,
-}));
+jest.mock('@/platform/webView');
 // A file part is recorded as the picked file it describes.
 jest.mock('@/platform/formDataFile', () => ({
   appendFilePart: jest.fn(async (form: FormData, field: string, file: unknown) => {

@@ -9,9 +9,7 @@ import { renderScreen, settle } from '@/testing/renderMasScreen';
 import { MonedasScreen } from './MonedasScreen';
 
 jest.mock('@/platform/secureStorage');
-jest.mock('@/platform/webView', () => ({
-  WebView: jest.requireActual('@/testing/fakeWebView').WebView,
-}));
+jest.mock('@/platform/webView');
 
 // Signed in: the holders and requests find an access token.
 beforeEach(() => storeSession('access-1'));

@@ -13,7 +13,7 @@ import { ShopWrapper } from '@/testing/ShopWrapper';
 
 import { CheckoutScreen } from './CheckoutScreen';
 
-jest.mock('@/platform/webView', () => jest.requireActual('@/testing/fakeWebView'));
+jest.mock('@/platform/webView');
 jest.mock('@/platform/keyValueStore');
 jest.mock('@/platform/secureStorage');
 

@@ -15,7 +15,7 @@ import { VideoDetailScreen } from './VideoDetailScreen';
 import { likesAfter, sponsorshipAmount } from './videoTexts';
 
 jest.mock('@/platform/secureStorage');
-jest.mock('@/platform/castSender', () => require('@/testing/fakeCast').fakeCastSender);
+jest.mock('@/platform/castSender');
 jest.mock('@/platform/dialogs', () => ({ showDialog: jest.fn() }));
 jest.mock('@/platform/VideoPlayerView', () => {
   const { View } = require('react-native');

@@ -1,5 +1,3 @@
-// jest.mock factories run before imports, so they reach their fakes with require().
-
 import {
   createNavigationContainerRef,
   NavigationContainer,

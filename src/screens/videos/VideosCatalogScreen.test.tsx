@@ -1,5 +1,3 @@
-// jest.mock factories run before imports, so they reach their fakes with require().
-
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
