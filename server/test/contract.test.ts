@@ -24,7 +24,7 @@ import { uploadVideo } from '../../src/api/videoUpload';
 
 import { addVideo, startServer, TEST_PASSWORD, type TestServer } from './harness';
 
-jest.mock('@/platform/secureStorage', () => jest.requireActual('@/testing/memorySecureStorage'));
+jest.mock('@/platform/secureStorage');
 jest.mock('@/config/branding', () => ({ branding: { appName: 'Ondalume', apiUrl: '' } }));
 // Node stand-ins for the phone's file system and multipart uploader.
 jest.mock('@/platform/fileSystem', () => {
