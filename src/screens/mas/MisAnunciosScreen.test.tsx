@@ -23,8 +23,9 @@ const AD: Announcement = {
   description: 'Pan recién horneado cada mañana',
   linkUrl: 'https://espiga.ec',
   status: 'APPROVED',
-  createdAt: '2026-03-05T12:00:00.000Z',
-  endAt: '2026-03-08T12:00:00.000Z',
+  // Late evenings in Guayaquil (UTC−5), already the next day in UTC.
+  createdAt: '2026-03-06T02:00:00.000Z',
+  endAt: '2026-03-09T04:30:00.000Z',
 };
 
 let backend: FakeBackend;

@@ -16,7 +16,8 @@ import { NewsListScreen } from './NewsListScreen';
 jest.mock('@/platform/secureStorage');
 jest.mock('@/platform/openUrl', () => ({ openUrl: jest.fn(async () => undefined) }));
 
-const DATE = '2026-03-05T12:00:00Z';
+// 22:00 of 5 March in Guayaquil (UTC−5), where the run is and the app's readers are.
+const DATE = '2026-03-06T03:00:00Z';
 
 function news(id: string, overrides: Partial<NewsItem> = {}): NewsItem {
   return {
