@@ -113,12 +113,19 @@ describe('form', () => {
     backend.on(SETTINGS, { status: 500, body: { message: 'caído' } });
     await open();
     expect(screen.queryByText(/^Total:/)).toBeNull();
+    expect(screen.getByText('No se pudo cargar el precio por día.')).toBeTruthy();
     fireEvent.press(screen.getByLabelText('Transferencia bancaria (aprobación manual)'));
     expect(screen.getByText('Banco: Banco del Pacífico')).toBeTruthy();
     expect(screen.getByText('Titular: Ondalume S.A.')).toBeTruthy();
     expect(screen.getByText('Tipo de cuenta: Corriente')).toBeTruthy();
     expect(screen.getByText('Número de cuenta: 0123456789')).toBeTruthy();
     expect(screen.getByText('Enviar comprobante')).toBeTruthy();
+
+    backend.on(SETTINGS, { body: { adRatePerDayCents: 500 } });
+    fireEvent.press(screen.getByRole('button', { name: 'Reintentar' }));
+    await settle();
+    expect(screen.getByText('Total: $15.00')).toBeTruthy();
+    expect(screen.queryByText('No se pudo cargar el precio por día.')).toBeNull();
   });
 
   test('bank details with a missing field show it empty, never "undefined"', async () => {
@@ -184,6 +191,7 @@ describe('checks', () => {
     await fill();
     fireEvent.press(screen.getByLabelText('Transferencia bancaria (aprobación manual)'));
     expect(screen.queryByLabelText(/^Elegir comprobante/)).toBeNull();
+    expect(screen.getByText('No se pudieron cargar los datos para la transferencia.')).toBeTruthy();
     await submit();
     expect(dialog).toHaveBeenCalledWith(
       'Falta el comprobante',

@@ -158,23 +158,22 @@ describe('VideosCatalogScreen', () => {
   });
 });
 
+const RANKED = {
+  id: 'r1',
+  slug: 'a',
+  category: 'baile',
+  title: 'Uno',
+  creatorName: 'Ana',
+  coinsReceived: 12500,
+};
+
 describe('VideoRankingScreen', () => {
   test('markers are medals then numbers', () => {
     expect([0, 1, 2, 3, 4].map(rankingMarker)).toEqual(['🥇', '🥈', '🥉', '4', '5']);
   });
 
   test('coins are grouped for es-EC under "monedas"', async () => {
-    answer = () =>
-      json(200, [
-        {
-          id: 'r1',
-          slug: 'a',
-          category: 'baile',
-          title: 'Uno',
-          creatorName: 'Ana',
-          coinsReceived: 12500,
-        },
-      ]);
+    answer = () => json(200, [RANKED]);
     renderScreen('VideoRanking');
     expect(await screen.findByText('12.500')).toBeTruthy();
     expect(screen.getByText('BAILE')).toBeTruthy();
@@ -193,17 +192,7 @@ describe('VideoRankingScreen', () => {
     renderScreen('VideoRanking');
     expect(await screen.findByText('No se pudo cargar el ranking.')).toBeTruthy();
     expect(screen.queryByText('Todavía nadie ha recibido patrocinios.')).toBeNull();
-    answer = () =>
-      json(200, [
-        {
-          id: 'r1',
-          slug: 'a',
-          category: 'baile',
-          title: 'Uno',
-          creatorName: 'Ana',
-          coinsReceived: 5,
-        },
-      ]);
+    answer = () => json(200, [RANKED]);
     fireEvent.press(screen.getByRole('button', { name: 'Reintentar' }));
     expect(await screen.findByText('Uno')).toBeTruthy();
   });
