@@ -13,6 +13,7 @@ import { RadioScreen } from '@/radio/RadioScreen';
 import { HomeScreen } from '@/screens/home/HomeScreen';
 import { TvScreen } from '@/tv/TvScreen';
 
+import { frozenWhenBlurred } from './FreezeWhenBlurred';
 import { MasStack } from './MasStack';
 import { NewsStack } from './NewsStack';
 import { ShopStack } from './ShopStack';
@@ -66,7 +67,11 @@ export function MainTabs() {
     [insets.bottom],
   );
   return (
-    <Tab.Navigator initialRouteName="Inicio" screenOptions={screenOptions}>
+    <Tab.Navigator
+      initialRouteName="Inicio"
+      screenOptions={screenOptions}
+      screenLayout={frozenWhenBlurred}
+    >
       <Tab.Screen name="Inicio" component={HomeScreen} options={tab('home', 'Inicio')} />
       <Tab.Screen name="Radio" component={RadioScreen} options={tab('radio', 'Radio')} />
       <Tab.Screen name="TV" component={TvScreen} options={tab('tv', 'TV')} />

@@ -17,6 +17,7 @@ import type {
   PayoutMethod,
 } from '@/api/records';
 import { branding, COLOR_ERROR, COLOR_SUCCESS } from '@/config/branding';
+import { lazy } from '@/lib/lazy';
 import { useDestroyedRef } from '@/lib/useDestroyedRef';
 import { showDialog } from '@/platform/dialogs';
 import { RADIO_BUBBLE_CLEARANCE, useRadioBubbleVisible } from '@/radio/radioBubble';
@@ -27,11 +28,11 @@ import { masStyles } from './masTheme';
 
 const { colors } = branding;
 
-const VIEWS_FORMAT = new Intl.NumberFormat('es-EC', { maximumFractionDigits: 0 });
+const viewsFormat = lazy(() => new Intl.NumberFormat('es-EC', { maximumFractionDigits: 0 }));
 
 /** Whole view counts with the "es-EC" digit grouping. */
 export function formatViews(views: number | undefined): string {
-  return VIEWS_FORMAT.format(typeof views === 'number' ? views : 0);
+  return viewsFormat().format(typeof views === 'number' ? views : 0);
 }
 
 function money(cents: number | undefined): string {

@@ -6,13 +6,14 @@ import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from '
 import type { RankingEntry } from '@/api/records';
 import { getVideoRanking } from '@/api/videos';
 import { branding } from '@/config/branding';
+import { lazy } from '@/lib/lazy';
 import type { VideosStackParamList } from '@/navigation/types';
 
 import { recordList } from './videoTexts';
 
 const { colors } = branding;
 const MEDALS = ['🥇', '🥈', '🥉'];
-const coinsFormat = new Intl.NumberFormat('es-EC', { maximumFractionDigits: 0 });
+const coinsFormat = lazy(() => new Intl.NumberFormat('es-EC', { maximumFractionDigits: 0 }));
 
 type Navigation = NativeStackNavigationProp<VideosStackParamList, 'VideoRanking'>;
 
@@ -22,7 +23,7 @@ export function rankingMarker(index: number): string {
 }
 
 export function formatCoins(coins: number): string {
-  return coinsFormat.format(Number.isFinite(coins) ? coins : 0);
+  return coinsFormat().format(Number.isFinite(coins) ? coins : 0);
 }
 
 export function VideoRankingScreen() {
