@@ -212,7 +212,8 @@ export function stats(values: number[]): Stats {
 
 /** Per-round ratios app/baseline (paired by round), as min/median/max. */
 export function ratios(app: number[], base: number[]): Stats {
-  return stats(app.map((a, i) => a / Math.max(base[i], 1)));
+  // Nothing against nothing is even; something against nothing has no finite ratio.
+  return stats(app.map((a, i) => (base[i] < 1 ? (a < 1 ? 1 : Infinity) : a / base[i])));
 }
 
 const fmt = (n: number, digits: number) => (Number.isFinite(n) ? n.toFixed(digits) : '∞');

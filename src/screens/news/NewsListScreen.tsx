@@ -1,9 +1,10 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { useCallback } from 'react';
+import { memo, useCallback } from 'react';
 import {
   ActivityIndicator,
   FlatList,
+  type ListRenderItem,
   Pressable,
   RefreshControl,
   StyleSheet,
@@ -14,6 +15,7 @@ import {
 import { getNewsFeed } from '@/api/news';
 import type { NewsItem } from '@/api/records';
 import { branding } from '@/config/branding';
+import { LONG_LIST_PROPS } from '@/lib/longList';
 import { formatNewsDate, newsDetailParams } from '@/lib/news';
 import { recordEntries } from '@/lib/records';
 import { useRefreshableList } from '@/lib/useRefreshableList';
@@ -27,7 +29,13 @@ const { colors } = branding;
 
 const loadFeed = () => getNewsFeed().then((answer) => recordEntries<NewsItem>(answer) ?? []);
 
-function NewsCard({ item, onOpen }: { item: NewsItem; onOpen: (item: NewsItem) => void }) {
+const NewsCard = memo(function NewsCard({
+  item,
+  onOpen,
+}: {
+  item: NewsItem;
+  onOpen: (item: NewsItem) => void;
+}) {
   const external = item.kind === 'external';
   const eyebrow = item.kind === 'editorial' ? item.categoryName : item.sourceName;
   return (
@@ -52,7 +60,7 @@ function NewsCard({ item, onOpen }: { item: NewsItem; onOpen: (item: NewsItem) =
       <Text style={newsStyles.date}>{formatNewsDate(item.publishedAt)}</Text>
     </Pressable>
   );
-}
+});
 
 /** The news feed: editorial articles and external notes in the backend's order. */
 export function NewsListScreen() {
@@ -72,6 +80,11 @@ export function NewsListScreen() {
     [navigation],
   );
 
+  const renderItem = useCallback<ListRenderItem<NewsItem>>(
+    ({ item }) => <NewsCard item={item} onOpen={open} />,
+    [open],
+  );
+
   if (items === null) {
     return (
       <View style={styles.centre}>
@@ -86,7 +99,8 @@ export function NewsListScreen() {
       contentContainerStyle={styles.content}
       data={items}
       keyExtractor={(item, index) => `${item.id}-${index}`}
-      renderItem={({ item }) => <NewsCard item={item} onOpen={open} />}
+      renderItem={renderItem}
+      {...LONG_LIST_PROPS}
       refreshControl={
         <RefreshControl
           refreshing={refreshing}

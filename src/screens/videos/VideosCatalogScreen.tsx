@@ -1,10 +1,11 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   FlatList,
   Image,
+  type ListRenderItem,
   Pressable,
   RefreshControl,
   StyleSheet,
@@ -17,6 +18,7 @@ import { getVideoThumbnailUrl } from '@/api/media';
 import type { Video } from '@/api/records';
 import { getApprovedVideos } from '@/api/videos';
 import { branding } from '@/config/branding';
+import { LONG_LIST_PROPS } from '@/lib/longList';
 import type { VideosStackParamList } from '@/navigation/types';
 import { RADIO_BUBBLE_CLEARANCE, useRadioBubbleVisible } from '@/radio/radioBubble';
 
@@ -79,6 +81,16 @@ export function VideosCatalogScreen() {
     if (mounted.current) setRefreshing(false);
   }, [load, search]);
 
+  // Stable, so typing a search or a poll that re-renders the screen redraws no card.
+  const openVideo = useCallback(
+    (slug: string) => navigation.navigate('VideoDetail', { slug }),
+    [navigation],
+  );
+  const renderItem = useCallback<ListRenderItem<Video>>(
+    ({ item }) => <VideoCard video={item} onOpen={openVideo} />,
+    [openVideo],
+  );
+
   if (list === null) {
     return (
       <View style={styles.centered}>
@@ -112,12 +124,8 @@ export function VideosCatalogScreen() {
       <FlatList
         data={list}
         keyExtractor={(video) => String(video.id)}
-        renderItem={({ item }) => (
-          <VideoCard
-            video={item}
-            onPress={() => navigation.navigate('VideoDetail', { slug: item.slug })}
-          />
-        )}
+        renderItem={renderItem}
+        {...LONG_LIST_PROPS}
         refreshControl={
           <RefreshControl
             refreshing={refreshing}
@@ -149,12 +157,18 @@ export function VideosCatalogScreen() {
   );
 }
 
-function VideoCard({ video, onPress }: { video: Video; onPress: () => void }) {
+const VideoCard = memo(function VideoCard({
+  video,
+  onOpen,
+}: {
+  video: Video;
+  onOpen: (slug: string) => void;
+}) {
   const thumbnail = video.thumbnailUrl ? getVideoThumbnailUrl(video.id, video.thumbnailUrl) : null;
   return (
     <Pressable
       style={styles.card}
-      onPress={onPress}
+      onPress={() => onOpen(video.slug)}
       accessibilityRole="button"
       accessibilityLabel={video.title}
     >
@@ -186,7 +200,7 @@ function VideoCard({ video, onPress }: { video: Video; onPress: () => void }) {
       </View>
     </Pressable>
   );
-}
+});
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.ink },
