@@ -222,8 +222,14 @@ export function formatStats(s: Stats, unit = '', digits = 0): string {
   return `${fmt(s.min, digits)} / ${fmt(s.median, digits)} / ${fmt(s.max, digits)}${unit}`;
 }
 
-/** One line: the measure, the ratio's min/median/max, the app's and the baseline's medians. */
-export function ratioLine(label: string, app: number[], base: number[], unit = 'ms'): string {
+/** One line: the measure, the ratio's min/median/max, the measured side's and the baseline's. */
+export function ratioLine(
+  label: string,
+  app: number[],
+  base: number[],
+  unit = 'ms',
+  names: [string, string] = ['app', 'blank'],
+): string {
   const r = ratios(app, base);
-  return `${label.padEnd(34)} ratio ${formatStats(r, '×', 2).padEnd(24)} app ${formatStats(stats(app), ` ${unit}`)}   baseline ${formatStats(stats(base), ` ${unit}`)}`;
+  return `${label.padEnd(34)} ratio ${formatStats(r, '×', 2).padEnd(24)} ${names[0]} ${formatStats(stats(app), ` ${unit}`)}   ${names[1]} ${formatStats(stats(base), ` ${unit}`)}`;
 }
