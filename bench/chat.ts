@@ -219,6 +219,8 @@ async function main(): Promise<void> {
         'history on screen after its emit',
         of(visited, 'historyMs'),
         of(alone, 'historyMs'),
+        'ms',
+        VS,
       ),
     );
     const share = (runs: Run[]) => stats(runs.map((r) => (100 * r.busyMs) / (SECONDS * 1000)));
