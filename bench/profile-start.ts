@@ -3,7 +3,8 @@
 // CDP until the tab bar shows. Prints the self time per package (or app file) of the sampled
 // JavaScript, the biggest first, and the share of the start spent outside JavaScript.
 //
-//   BENCH_PROFILE_SIGNED_OUT=1 profiles the start to the sign-in screen instead.
+//   BENCH_PROFILE_SIGNED_OUT=1 profiles the start to the sign-in screen instead;
+//   BENCH_PROFILE_FILES=1 groups the self time by source file instead of by package.
 import { spawn } from 'node:child_process';
 import { readdirSync, readFileSync, rmSync } from 'node:fs';
 import path from 'node:path';
@@ -41,8 +42,11 @@ async function exportWithMaps(outDir: string, apiUrl: string): Promise<void> {
   if (code !== 0) throw new Error(`the web export failed (exit ${code})`);
 }
 
+const BY_FILE = process.env.BENCH_PROFILE_FILES === '1';
+
 function owner(source: string | null): string {
   if (!source) return '(unmapped)';
+  if (BY_FILE) return source.replace(/^.*node_modules\//, '');
   const pkg = /node_modules\/((?:@[^/]+\/)?[^/]+)/.exec(source);
   if (pkg) return pkg[1];
   const app = /\/(src\/.*|App\.tsx|index\.ts)$/.exec(source);
