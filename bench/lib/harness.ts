@@ -12,7 +12,7 @@ import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core'
 import { registerAccount, type Tokens } from '../../e2e/lib/api';
 import { ACCESS_TOKEN_KEY, REFRESH_TOKEN_KEY } from '../../e2e/lib/app';
 import { buildWeb } from '../../e2e/lib/build';
-import type { ServerInfo } from '../../e2e/lib/harness';
+import type { ServerInfo } from '../../e2e/lib/server';
 import { buildServer, type BuiltServer } from '../../server/src/app';
 import { seedDatabase } from '../../server/src/seed';
 
