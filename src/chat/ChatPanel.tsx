@@ -64,8 +64,12 @@ export function ChatPanel({
   const arrives = useArrivals(messages);
 
   // Follow the newest message: animated when the count changes, a jump when the content resizes.
+  // A new panel already starts at its end: only a change of the count while it lives scrolls.
   const count = messages.length;
+  const shownCount = useRef(count);
   useEffect(() => {
+    if (count === shownCount.current) return;
+    shownCount.current = count;
     if (count > 0) listRef.current?.scrollToOffset({ offset: 0, animated: true });
   }, [count]);
   const onContentSizeChange = useCallback(() => {
@@ -103,8 +107,9 @@ export function ChatPanel({
           renderItem={renderItem}
           inverted
           onContentSizeChange={onContentSizeChange}
-          initialNumToRender={20}
-          maxToRenderPerBatch={20}
+          // The compact panels under a player show fewer rows; each drawn row is measured.
+          initialNumToRender={compact ? 10 : 20}
+          maxToRenderPerBatch={compact ? 10 : 20}
           windowSize={7}
           keyboardShouldPersistTaps="handled"
           testID="chat-list"
