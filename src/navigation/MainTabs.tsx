@@ -8,8 +8,8 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { BrandHeader } from '@/components/BrandHeader';
 import { TAB_BAR_HEIGHT } from '@/components/RadioBubble';
-import { branding } from '@/config/branding';
 import { HomeScreen } from '@/screens/home/HomeScreen';
+import { colors, fontSizes } from '@/theme';
 
 import { frozenWhenBlurred } from './FreezeWhenBlurred';
 import type { MainTabParamList } from './types';
@@ -30,8 +30,6 @@ const masStack = () => (require('./MasStack') as typeof import('./MasStack')).Ma
 /* eslint-enable @typescript-eslint/no-require-imports */
 
 type Glyph = ComponentProps<typeof Ionicons>['name'];
-
-const { colors } = branding;
 
 const Tab = createBottomTabNavigator<MainTabParamList>();
 
@@ -56,7 +54,7 @@ const SCREEN_OPTIONS: BottomTabNavigationOptions = {
   tabBarActiveTintColor: colors.gold,
   tabBarInactiveTintColor: colors.lavender,
   tabBarButton: (props) => <PlatformPressable {...props} style={[props.style, styles.tabButton]} />,
-  tabBarLabelStyle: { fontSize: 10 },
+  tabBarLabelStyle: { fontSize: fontSizes.xs },
   sceneStyle: { backgroundColor: colors.ink },
 };
 

@@ -1,12 +1,13 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { memo, useCallback } from 'react';
-import { FlatList, type ListRenderItem, RefreshControl, StyleSheet, Text } from 'react-native';
+import { type ListRenderItem, StyleSheet, Text } from 'react-native';
 
 import { getNewsFeed } from '@/api/news';
 import type { NewsItem } from '@/api/records';
 import { Card } from '@/components/Card';
-import { ListEmptyView, LoadingView } from '@/components/StatusViews';
+import { RefreshableFlatList } from '@/components/RefreshableFlatList';
+import { LoadingView } from '@/components/StatusViews';
 import { LONG_LIST_PROPS } from '@/lib/longList';
 import { newsDetailParams } from '@/lib/news';
 import { useRefreshableList } from '@/lib/useRefreshableList';
@@ -43,13 +44,8 @@ const NewsCard = memo(function NewsCard({
 /** The news feed: editorial articles and external notes in the backend's order. */
 export function NewsListScreen() {
   const navigation = useNavigation<NativeStackNavigationProp<NewsStackParamList>>();
-  const {
-    entries: items,
-    failure,
-    refreshing,
-    refresh,
-    reload,
-  } = useRefreshableList(getNewsFeed, NEWS_LOAD_ERROR);
+  const list = useRefreshableList(getNewsFeed, NEWS_LOAD_ERROR);
+  const items = list.entries;
 
   const open = useCallback(
     (item: NewsItem) => {
@@ -67,28 +63,14 @@ export function NewsListScreen() {
   if (items === null) return <LoadingView />;
 
   return (
-    <FlatList
+    <RefreshableFlatList
+      list={list}
+      emptyText="Aún no hay noticias publicadas."
       style={styles.screen}
       contentContainerStyle={styles.content}
-      data={items}
       keyExtractor={(item, index) => `${item.id}-${index}`}
       renderItem={renderItem}
       {...LONG_LIST_PROPS}
-      refreshControl={
-        <RefreshControl
-          refreshing={refreshing}
-          onRefresh={refresh}
-          tintColor={colors.gold}
-          colors={[colors.gold]}
-        />
-      }
-      ListEmptyComponent={
-        <ListEmptyView
-          failure={failure}
-          emptyText="Aún no hay noticias publicadas."
-          onRetry={() => void reload()}
-        />
-      }
     />
   );
 }

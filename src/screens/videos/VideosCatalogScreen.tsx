@@ -2,11 +2,9 @@ import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { memo, useCallback, useState } from 'react';
 import {
-  FlatList,
   Image,
   type ListRenderItem,
   Pressable,
-  RefreshControl,
   StyleSheet,
   Text,
   TextInput,
@@ -18,7 +16,8 @@ import type { Video } from '@/api/records';
 import { getApprovedVideos } from '@/api/videos';
 import { Button } from '@/components/Button';
 import { Card } from '@/components/Card';
-import { ListEmptyView, LoadingView } from '@/components/StatusViews';
+import { RefreshableFlatList } from '@/components/RefreshableFlatList';
+import { LoadingView } from '@/components/StatusViews';
 import { LONG_LIST_PROPS } from '@/lib/longList';
 import { useRefreshableList } from '@/lib/useRefreshableList';
 import type { VideosStackParamList } from '@/navigation/types';
@@ -40,11 +39,8 @@ export function VideosCatalogScreen() {
   const navigation = useNavigation<Navigation>();
   const bubbleVisible = useRadioBubbleVisible();
   const [search, setSearch] = useState('');
-  const { entries, failure, refreshing, refresh, reload } = useRefreshableList(
-    fetchCatalog,
-    CATALOG_LOAD_FAILED,
-    search,
-  );
+  const list = useRefreshableList(fetchCatalog, CATALOG_LOAD_FAILED, search);
+  const { entries, reload } = list;
 
   // Stable, so typing a search or a poll that re-renders the screen redraws no card.
   const openVideo = useCallback(
@@ -80,27 +76,13 @@ export function VideosCatalogScreen() {
           <Text style={styles.rankingIcon}>🏆</Text>
         </Pressable>
       </View>
-      <FlatList
-        data={entries}
+      <RefreshableFlatList
+        list={list}
+        emptyText="Todavía no hay videos aprobados."
         keyExtractor={(video) => String(video.id)}
         renderItem={renderItem}
         {...LONG_LIST_PROPS}
-        refreshControl={
-          <RefreshControl
-            refreshing={refreshing}
-            onRefresh={() => void refresh()}
-            tintColor={colors.gold}
-            colors={[colors.gold]}
-          />
-        }
         contentContainerStyle={styles.listContent}
-        ListEmptyComponent={
-          <ListEmptyView
-            failure={failure}
-            emptyText="Todavía no hay videos aprobados."
-            onRetry={() => void reload()}
-          />
-        }
         ListFooterComponent={<View style={{ height: LIST_FOOT }} />}
       />
       <View
