@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { FlatList } from 'react-native';
+import { VirtualizedList } from 'react-native';
 
 import type { ChatMessage } from '@/api/records';
 import { COLOR_ERROR } from '@/config/branding';
@@ -121,7 +121,7 @@ test('rows show author, text and time; removed rows go; the notice shows in red'
 });
 
 test('the list follows the newest message: animated on a new count, a jump on a resize', async () => {
-  const scroll = jest.spyOn(FlatList.prototype, 'scrollToOffset');
+  const scroll = jest.spyOn(VirtualizedList.prototype, 'scrollToOffset');
   await renderPanel();
   serverSays('connect');
   serverSays('chat:history', [msg('1', 'uno')]);
