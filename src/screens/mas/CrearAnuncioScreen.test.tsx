@@ -4,30 +4,26 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import type { PickedFile } from '@/api/records';
 import { showDialog } from '@/platform/dialogs';
 import { pickMedia } from '@/platform/mediaPicker';
+import { installFakeBackend, type FakeBackend } from '@/testing/fakeBackend';
+import { navigateTo, shownWebView } from '@/testing/fakeWebView';
+import { storeSession } from '@/testing/memorySecureStorage';
+import { renderScreen, settle } from '@/testing/renderMasScreen';
 
 import { CrearAnuncioScreen } from './CrearAnuncioScreen';
-import { installFakeBackend, type FakeBackend } from './testing/fakeBackend';
-import { navigateTo, shownWebView } from './testing/fakeWebView';
-import { renderScreen, settle } from './testing/renderScreen';
 
-jest.mock('@/platform/secureStorage', () => ({
-  secureStorage: {
-    getItem: jest.fn(async () => 'access-1'),
-    setItem: jest.fn(async () => undefined),
-    removeItem: jest.fn(async () => undefined),
-  },
-}));
+jest.mock('@/platform/secureStorage');
 jest.mock('@/platform/dialogs', () => ({ showDialog: jest.fn() }));
 jest.mock('@/platform/mediaPicker', () => ({ pickMedia: jest.fn() }));
-jest.mock('@/platform/webView', () => ({
-  WebView: jest.requireActual('./testing/fakeWebView').FakeWebView,
-}));
+jest.mock('@/platform/webView');
 // A file part is recorded as the picked file it describes.
 jest.mock('@/platform/formDataFile', () => ({
   appendFilePart: jest.fn(async (form: FormData, field: string, file: unknown) => {
     form.append(field, JSON.stringify(file));
   }),
 }));
+
+// Signed in: the holders and requests find an access token.
+beforeEach(() => storeSession('access-1'));
 
 const SETTINGS = 'GET /announcements/settings';
 const BANK = 'GET /announcements/bank-transfer-info';

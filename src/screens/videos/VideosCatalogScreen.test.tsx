@@ -1,20 +1,18 @@
-// jest.mock factories run before imports, so they reach their fakes with require().
-/* eslint-disable @typescript-eslint/no-require-imports */
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { FlatList, StyleSheet } from 'react-native';
 
-import { installFakeFetch, json, type FakeReply } from '@/api/testing/fakeFetch';
 import { branding } from '@/config/branding';
 import type { VideosStackParamList } from '@/navigation/types';
 import { RADIO_BUBBLE_CLEARANCE } from '@/radio/radioBubble';
 import { RadioBubbleContext } from '@/radio/radioContext';
+import { installFakeFetch, json, type FakeReply } from '@/testing/fakeFetch';
 
 import { rankingMarker, VideoRankingScreen } from './VideoRankingScreen';
 import { VideosCatalogScreen } from './VideosCatalogScreen';
 
-jest.mock('@/platform/secureStorage', () => require('@/api/testing/memorySecureStorage'));
+jest.mock('@/platform/secureStorage');
 
 const API = branding.apiUrl;
 const Stack = createNativeStackNavigator<VideosStackParamList>();
