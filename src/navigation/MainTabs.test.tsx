@@ -29,6 +29,7 @@ const msg = (id: string, message: string): ChatMessage => ({
 });
 
 beforeEach(() => {
+  storeSession('token-1');
   jest.useFakeTimers();
   installFakeFetch();
   storeSession('token-1');
