@@ -107,6 +107,13 @@ test('live without an address keeps the old stream; off air drops the player', a
   expect(screen.getByText('Fuera de aire por el momento')).toBeTruthy();
 });
 
+test('the TV player is told its stream is HLS, whatever the address looks like', async () => {
+  renderTv();
+  await tvPoll({ isLive: true, hlsUrl: 'http://tv.example/live/canal' });
+  expect(screen.getByTestId('tv-player')).toHaveTextContent('http://tv.example/live/canal @1');
+  expect(require('@/platform/VideoPlayerView').videoPlayerLastProps).toEqual({ streamKind: 'hls' });
+});
+
 test('the slider at 0 does not mute; moving it up plays at the new level', async () => {
   renderTv();
   await tvPoll({ isLive: true, hlsUrl: HLS });

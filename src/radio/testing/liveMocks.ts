@@ -25,12 +25,16 @@ export function videoPlayerViewMock() {
   const { forwardRef, useImperativeHandle } = require('react');
   const { Text } = require('react-native');
   const calls: string[] = [];
+  // What the screen last asked of the player, for the properties its text does not show.
+  const lastProps: { streamKind?: string } = {};
   return {
     videoPlayerCalls: calls,
+    videoPlayerLastProps: lastProps,
     VideoPlayerView: forwardRef(function FakeVideoPlayerView(
-      props: { uri: string; volume?: number; testID?: string },
+      props: { uri: string; volume?: number; streamKind?: string; testID?: string },
       ref: unknown,
     ) {
+      lastProps.streamKind = props.streamKind;
       useImperativeHandle(ref, () => ({
         enterFullscreen: async () => {
           calls.push('enter');
