@@ -48,4 +48,9 @@ export function makeBranding(values: BuildValues): Branding {
 
 const extra = (Constants.expoConfig?.extra ?? {}) as BuildValues;
 
-export const branding: Branding = makeBranding(extra);
+// The values Metro wrote into the bundle (metro.config.js hands API_URL and APP_NAME over as
+// EXPO_PUBLIC_ values) come first; the app config that the native build embeds is the fallback.
+export const branding: Branding = makeBranding({
+  appName: process.env.EXPO_PUBLIC_APP_NAME ?? extra.appName,
+  apiUrl: process.env.EXPO_PUBLIC_API_URL ?? extra.apiUrl,
+});
