@@ -3,6 +3,7 @@ import { useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { BrandLogo } from '@/components/BrandHeader';
+import { KeyboardAvoidingScreen } from '@/components/KeyboardAvoidingScreen';
 import { PoweredByFooter, POWERED_BY_FOOTER_CLEARANCE } from '@/components/PoweredByFooter';
 import { branding } from '@/config/branding';
 import type { AuthStackParamList } from '@/navigation/types';
@@ -30,7 +31,7 @@ export function LoginScreen({ navigation }: Props) {
   const { error, busy, submit } = useAuthSubmit(() => login(email, password), LOGIN_FAILED);
 
   return (
-    <View style={authStyles.screen}>
+    <KeyboardAvoidingScreen style={authStyles.screen}>
       <ScrollView
         contentContainerStyle={[authStyles.content, { paddingBottom: POWERED_BY_FOOTER_CLEARANCE }]}
         keyboardShouldPersistTaps="handled"
@@ -58,7 +59,7 @@ export function LoginScreen({ navigation }: Props) {
         </View>
       </ScrollView>
       <PoweredByFooter />
-    </View>
+    </KeyboardAvoidingScreen>
   );
 }
 

@@ -2,6 +2,7 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useState } from 'react';
 import { ScrollView, Text, View } from 'react-native';
 
+import { KeyboardAvoidingScreen } from '@/components/KeyboardAvoidingScreen';
 import type { AuthStackParamList } from '@/navigation/types';
 
 import {
@@ -31,7 +32,7 @@ export function RegisterScreen({ navigation }: Props) {
   );
 
   return (
-    <View style={authStyles.screen}>
+    <KeyboardAvoidingScreen style={authStyles.screen}>
       <ScrollView contentContainerStyle={authStyles.content} keyboardShouldPersistTaps="handled">
         <View style={authStyles.form}>
           <Text role="heading" style={[authStyles.title, { marginBottom: 24 }]}>
@@ -59,6 +60,6 @@ export function RegisterScreen({ navigation }: Props) {
           />
         </View>
       </ScrollView>
-    </View>
+    </KeyboardAvoidingScreen>
   );
 }

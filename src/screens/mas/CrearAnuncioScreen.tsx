@@ -10,6 +10,7 @@ import type {
   BankTransferInfo,
   PickedFile,
 } from '@/api/records';
+import { KeyboardAvoidingScreen } from '@/components/KeyboardAvoidingScreen';
 import { branding } from '@/config/branding';
 import { useMountedRef } from '@/lib/useMountedRef';
 import { showDialog } from '@/platform/dialogs';
@@ -184,7 +185,7 @@ export function CrearAnuncioScreen() {
   const submitLabel = transfer ? 'Enviar comprobante' : 'Continuar al pago';
 
   return (
-    <View style={masStyles.screen}>
+    <KeyboardAvoidingScreen style={masStyles.screen}>
       <ScrollView
         contentContainerStyle={[
           masStyles.content,
@@ -282,7 +283,7 @@ export function CrearAnuncioScreen() {
       </ScrollView>
 
       <HostedPaymentFlow flow={flow} onCancel={clearStartUrl} />
-    </View>
+    </KeyboardAvoidingScreen>
   );
 }
 

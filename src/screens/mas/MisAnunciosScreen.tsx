@@ -13,6 +13,7 @@ import {
 import { getMyAnnouncements, updateMyAnnouncement } from '@/api/announcements';
 import { errorText } from '@/api/errorText';
 import type { Announcement, AnnouncementChanges } from '@/api/records';
+import { KeyboardAvoidingScreen } from '@/components/KeyboardAvoidingScreen';
 import { branding, COLOR_ERROR, COLOR_SUCCESS } from '@/config/branding';
 import { formatShortDate } from '@/lib/dates';
 import { useMountedRef } from '@/lib/useMountedRef';
@@ -174,52 +175,54 @@ export function MisAnunciosScreen() {
         animationType="slide"
         onRequestClose={closeSheet}
       >
-        <View style={styles.backdrop}>
-          <View style={styles.sheet}>
-            <Text style={styles.sheetHeading}>Editar anuncio</Text>
-            <TextInput
-              style={masStyles.input}
-              value={title}
-              onChangeText={setTitle}
-              maxLength={AD_TITLE_MAX_LENGTH}
-              accessibilityLabel="Título"
-              placeholderTextColor={colors.lavender}
-            />
-            <TextInput
-              style={[masStyles.input, masStyles.multiline, styles.gap]}
-              value={description}
-              onChangeText={setDescription}
-              maxLength={AD_DESCRIPTION_MAX_LENGTH}
-              multiline
-              accessibilityLabel="Descripción"
-              placeholderTextColor={colors.lavender}
-            />
-            <TextInput
-              style={[masStyles.input, styles.gap]}
-              value={link}
-              onChangeText={setLink}
-              placeholder="Enlace (opcional)"
-              {...LINK_INPUT_PROPS}
-              accessibilityLabel="Enlace (opcional)"
-            />
-            <View style={styles.sheetButtons}>
-              <Pressable
-                style={[styles.sheetButton, styles.cancelButton]}
-                onPress={closeSheet}
-                accessibilityRole="button"
-              >
-                <Text style={masStyles.buttonText}>Cancelar</Text>
-              </Pressable>
-              <MasSubmitButton
-                text="Guardar"
-                accessibilityLabel="Guardar"
-                busy={saving}
-                onPress={() => void handleSave()}
-                style={styles.sheetButton}
+        <KeyboardAvoidingScreen>
+          <View style={styles.backdrop}>
+            <View style={styles.sheet}>
+              <Text style={styles.sheetHeading}>Editar anuncio</Text>
+              <TextInput
+                style={masStyles.input}
+                value={title}
+                onChangeText={setTitle}
+                maxLength={AD_TITLE_MAX_LENGTH}
+                accessibilityLabel="Título"
+                placeholderTextColor={colors.lavender}
               />
+              <TextInput
+                style={[masStyles.input, masStyles.multiline, styles.gap]}
+                value={description}
+                onChangeText={setDescription}
+                maxLength={AD_DESCRIPTION_MAX_LENGTH}
+                multiline
+                accessibilityLabel="Descripción"
+                placeholderTextColor={colors.lavender}
+              />
+              <TextInput
+                style={[masStyles.input, styles.gap]}
+                value={link}
+                onChangeText={setLink}
+                placeholder="Enlace (opcional)"
+                {...LINK_INPUT_PROPS}
+                accessibilityLabel="Enlace (opcional)"
+              />
+              <View style={styles.sheetButtons}>
+                <Pressable
+                  style={[styles.sheetButton, styles.cancelButton]}
+                  onPress={closeSheet}
+                  accessibilityRole="button"
+                >
+                  <Text style={masStyles.buttonText}>Cancelar</Text>
+                </Pressable>
+                <MasSubmitButton
+                  text="Guardar"
+                  accessibilityLabel="Guardar"
+                  busy={saving}
+                  onPress={() => void handleSave()}
+                  style={styles.sheetButton}
+                />
+              </View>
             </View>
           </View>
-        </View>
+        </KeyboardAvoidingScreen>
       </Modal>
     </View>
   );

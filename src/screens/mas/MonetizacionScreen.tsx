@@ -17,6 +17,7 @@ import type {
   Payout,
   PayoutMethod,
 } from '@/api/records';
+import { KeyboardAvoidingScreen } from '@/components/KeyboardAvoidingScreen';
 import { branding, COLOR_ERROR, COLOR_SUCCESS } from '@/config/branding';
 import { useMountedRef } from '@/lib/useMountedRef';
 import { showDialog } from '@/platform/dialogs';
@@ -163,74 +164,76 @@ export function MonetizacionScreen() {
   const canSubmit = form.acceptedTerms && !submitting;
 
   return (
-    <ScrollView
-      style={masStyles.screen}
-      // The submit button is the form's last control: the radio bubble must not cover it.
-      contentContainerStyle={[masStyles.content, { paddingBottom: bottom }]}
-    >
-      <Text style={styles.kicker}>Gana con tu contenido</Text>
-      <Text style={masStyles.heading}>Monetización</Text>
-      {state.monetizationStatus === 'REJECTED' ? (
-        <Text style={styles.rejected}>
-          Tu solicitud anterior no fue aprobada todavía. Puedes intentarlo de nuevo.
-        </Text>
-      ) : null}
-
-      {input('Nombre completo (como en tu cédula)', 'legalFullName', 'default', {
-        autoCapitalize: 'words',
-      })}
-      {input('Cédula o RUC', 'idDocumentNumber')}
-      {input('Teléfono', 'phone', 'phone-pad')}
-      {input('Dirección', 'address')}
-      <View style={styles.row}>
-        <View style={styles.half}>{input('Ciudad', 'city')}</View>
-        <View style={styles.half}>{input('Código postal', 'postalCode')}</View>
-      </View>
-      {input('País', 'country')}
-
-      <Text style={masStyles.sectionTitle}>Método de pago</Text>
-      <View style={styles.row}>
-        <MasChoices
-          options={PAYOUT_METHODS}
-          chosen={form.payoutMethod}
-          onChoose={setMethod}
-          optionStyle={masStyles.optionInRow}
-        />
-      </View>
-      {/* The other method's inputs are hidden, not cleared: every field is sent. */}
-      {form.payoutMethod === 'BANK' ? (
-        <>
-          {input('Nombre del banco', 'bankName')}
-          {input('Número de cuenta', 'accountNumber')}
-        </>
-      ) : (
-        input('Correo de PayPal', 'paypalEmail', 'email-address', { autoCapitalize: 'none' })
-      )}
-
-      <Pressable
-        style={styles.acceptRow}
-        onPress={() =>
-          setForm((current) => ({ ...current, acceptedTerms: !current.acceptedTerms }))
-        }
-        accessibilityRole="checkbox"
-        accessibilityState={{ checked: form.acceptedTerms }}
-        testID="monetization-accept"
+    <KeyboardAvoidingScreen style={masStyles.screen}>
+      <ScrollView
+        style={masStyles.screen}
+        // The submit button is the form's last control: the radio bubble must not cover it.
+        contentContainerStyle={[masStyles.content, { paddingBottom: bottom }]}
       >
-        <View style={[styles.box, form.acceptedTerms && styles.boxChecked]} />
-        <Text style={styles.acceptText}>
-          Confirmo que mis datos son correctos y acepto los Términos y Condiciones del programa de
-          monetización.
-        </Text>
-      </Pressable>
+        <Text style={styles.kicker}>Gana con tu contenido</Text>
+        <Text style={masStyles.heading}>Monetización</Text>
+        {state.monetizationStatus === 'REJECTED' ? (
+          <Text style={styles.rejected}>
+            Tu solicitud anterior no fue aprobada todavía. Puedes intentarlo de nuevo.
+          </Text>
+        ) : null}
 
-      <MasSubmitButton
-        text="Aplicar a monetización"
-        accessibilityLabel="Aplicar a monetización"
-        busy={submitting}
-        disabled={!canSubmit}
-        onPress={() => void handleSubmit()}
-      />
-    </ScrollView>
+        {input('Nombre completo (como en tu cédula)', 'legalFullName', 'default', {
+          autoCapitalize: 'words',
+        })}
+        {input('Cédula o RUC', 'idDocumentNumber')}
+        {input('Teléfono', 'phone', 'phone-pad')}
+        {input('Dirección', 'address')}
+        <View style={styles.row}>
+          <View style={styles.half}>{input('Ciudad', 'city')}</View>
+          <View style={styles.half}>{input('Código postal', 'postalCode')}</View>
+        </View>
+        {input('País', 'country')}
+
+        <Text style={masStyles.sectionTitle}>Método de pago</Text>
+        <View style={styles.row}>
+          <MasChoices
+            options={PAYOUT_METHODS}
+            chosen={form.payoutMethod}
+            onChoose={setMethod}
+            optionStyle={masStyles.optionInRow}
+          />
+        </View>
+        {/* The other method's inputs are hidden, not cleared: every field is sent. */}
+        {form.payoutMethod === 'BANK' ? (
+          <>
+            {input('Nombre del banco', 'bankName')}
+            {input('Número de cuenta', 'accountNumber')}
+          </>
+        ) : (
+          input('Correo de PayPal', 'paypalEmail', 'email-address', { autoCapitalize: 'none' })
+        )}
+
+        <Pressable
+          style={styles.acceptRow}
+          onPress={() =>
+            setForm((current) => ({ ...current, acceptedTerms: !current.acceptedTerms }))
+          }
+          accessibilityRole="checkbox"
+          accessibilityState={{ checked: form.acceptedTerms }}
+          testID="monetization-accept"
+        >
+          <View style={[styles.box, form.acceptedTerms && styles.boxChecked]} />
+          <Text style={styles.acceptText}>
+            Confirmo que mis datos son correctos y acepto los Términos y Condiciones del programa de
+            monetización.
+          </Text>
+        </Pressable>
+
+        <MasSubmitButton
+          text="Aplicar a monetización"
+          accessibilityLabel="Aplicar a monetización"
+          busy={submitting}
+          disabled={!canSubmit}
+          onPress={() => void handleSubmit()}
+        />
+      </ScrollView>
+    </KeyboardAvoidingScreen>
   );
 }
 

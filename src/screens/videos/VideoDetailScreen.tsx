@@ -25,6 +25,7 @@ import {
   voteVideo,
 } from '@/api/videos';
 import { getWallet } from '@/api/wallet';
+import { KeyboardAvoidingScreen } from '@/components/KeyboardAvoidingScreen';
 import { branding, COLOR_ERROR } from '@/config/branding';
 import { useMountedRef } from '@/lib/useMountedRef';
 import type { VideosStackParamList } from '@/navigation/types';
@@ -254,168 +255,170 @@ export function VideoDetailScreen() {
   }
 
   return (
-    <ScrollView
-      style={styles.screen}
-      contentContainerStyle={{ paddingBottom: bubbleVisible ? RADIO_BUBBLE_CLEARANCE : 48 }}
-      keyboardShouldPersistTaps="handled"
-      testID="video-detail"
-    >
-      <View style={styles.player}>
-        {castClient ? (
-          <View style={styles.castingBox}>
-            <Text style={styles.castingText}>
-              Transmitiendo a {castDeviceName ?? 'dispositivo Cast'}
-            </Text>
-          </View>
-        ) : (
-          <VideoPlayerView
-            uri={streamUrl}
-            posterUri={thumbnailUrl}
-            contentFit="contain"
-            style={StyleSheet.absoluteFill}
-            accessibilityLabel="Reproductor de video"
-            testID="video-player"
-          />
-        )}
-      </View>
-
-      <View style={styles.body}>
-        <View style={styles.categoryLine}>
-          <Text style={styles.category}>{String(video.category ?? '').toUpperCase()}</Text>
-          <CastButton tintColor={colors.lavender} size={24} />
-        </View>
-        <Text style={styles.title}>{video.title}</Text>
-        <Text style={styles.byline}>por {uploaderName(video)}</Text>
-        <Text style={styles.description}>{video.description}</Text>
-        <Text style={styles.stats}>{`👁 ${video.viewCount ?? 0} vistas · 🗳 ${votes} votos`}</Text>
-
-        <View style={styles.actions}>
-          <Pressable
-            style={[styles.voteButton, voted && styles.dimmed]}
-            onPress={() => void handleVote()}
-            disabled={busy || voted}
-            accessibilityRole="button"
-            accessibilityState={{ disabled: busy || voted }}
-          >
-            <Text style={styles.voteText}>{voted ? 'Votado ✓' : 'Votar gratis'}</Text>
-          </Pressable>
-          <Pressable
-            style={[styles.likeButton, liked && styles.likeButtonOn]}
-            onPress={() => void handleLikeToggle()}
-            disabled={busy}
-            accessibilityRole="button"
-            accessibilityState={{ disabled: busy, selected: liked }}
-          >
-            <Text style={[styles.likeText, liked && styles.likeTextOn]}>
-              {`${liked ? '❤ Te gusta' : '🤍 Me gusta'} (${likes})`}
-            </Text>
-          </Pressable>
-        </View>
-
-        <View style={styles.box}>
-          <Text style={styles.boxHeading}>
-            {`Patrocinar con monedas ${balance !== null ? `(saldo: ${balance})` : ''}`}
-          </Text>
-          <View style={styles.inlineRow}>
-            <TextInput
-              style={[styles.input, styles.amountInput]}
-              value={amountText}
-              onChangeText={setAmountText}
-              keyboardType="numeric"
-              accessibilityLabel="Monedas para patrocinar"
+    <KeyboardAvoidingScreen style={styles.screen}>
+      <ScrollView
+        style={styles.screen}
+        contentContainerStyle={{ paddingBottom: bubbleVisible ? RADIO_BUBBLE_CLEARANCE : 48 }}
+        keyboardShouldPersistTaps="handled"
+        testID="video-detail"
+      >
+        <View style={styles.player}>
+          {castClient ? (
+            <View style={styles.castingBox}>
+              <Text style={styles.castingText}>
+                Transmitiendo a {castDeviceName ?? 'dispositivo Cast'}
+              </Text>
+            </View>
+          ) : (
+            <VideoPlayerView
+              uri={streamUrl}
+              posterUri={thumbnailUrl}
+              contentFit="contain"
+              style={StyleSheet.absoluteFill}
+              accessibilityLabel="Reproductor de video"
+              testID="video-player"
             />
+          )}
+        </View>
+
+        <View style={styles.body}>
+          <View style={styles.categoryLine}>
+            <Text style={styles.category}>{String(video.category ?? '').toUpperCase()}</Text>
+            <CastButton tintColor={colors.lavender} size={24} />
+          </View>
+          <Text style={styles.title}>{video.title}</Text>
+          <Text style={styles.byline}>por {uploaderName(video)}</Text>
+          <Text style={styles.description}>{video.description}</Text>
+          <Text style={styles.stats}>{`👁 ${video.viewCount ?? 0} vistas · 🗳 ${votes} votos`}</Text>
+
+          <View style={styles.actions}>
             <Pressable
-              style={[styles.sendButton, busy && styles.dimmed]}
-              onPress={() => void handleSponsor()}
+              style={[styles.voteButton, voted && styles.dimmed]}
+              onPress={() => void handleVote()}
+              disabled={busy || voted}
+              accessibilityRole="button"
+              accessibilityState={{ disabled: busy || voted }}
+            >
+              <Text style={styles.voteText}>{voted ? 'Votado ✓' : 'Votar gratis'}</Text>
+            </Pressable>
+            <Pressable
+              style={[styles.likeButton, liked && styles.likeButtonOn]}
+              onPress={() => void handleLikeToggle()}
               disabled={busy}
               accessibilityRole="button"
-              accessibilityLabel="Enviar patrocinio"
-              accessibilityState={{ disabled: busy }}
+              accessibilityState={{ disabled: busy, selected: liked }}
             >
-              <Text style={styles.sendText}>Enviar</Text>
+              <Text style={[styles.likeText, liked && styles.likeTextOn]}>
+                {`${liked ? '❤ Te gusta' : '🤍 Me gusta'} (${likes})`}
+              </Text>
             </Pressable>
           </View>
-        </View>
 
-        <View style={styles.box}>
-          <Text style={styles.boxHeading}>{`Comentarios (${comments.length})`}</Text>
-          <View style={styles.inlineRow}>
-            <TextInput
-              style={[styles.input, styles.commentInput]}
-              value={commentText}
-              onChangeText={setCommentText}
-              placeholder="Escribe un comentario..."
-              placeholderTextColor={colors.lavender}
-              accessibilityLabel="Escribe un comentario"
-            />
-            <Pressable
-              style={styles.sendButton}
-              onPress={() => void handleAddComment()}
-              accessibilityRole="button"
-              accessibilityLabel="Enviar comentario"
-            >
-              <Text style={styles.sendText}>Enviar</Text>
-            </Pressable>
-          </View>
-          {comments.map((comment) => (
-            <View key={comment.id} style={styles.comment} testID="video-comment">
-              <Text style={styles.commentAuthor}>{comment.user?.displayName ?? ''}</Text>
-              <Text style={styles.commentText}>{comment.text}</Text>
+          <View style={styles.box}>
+            <Text style={styles.boxHeading}>
+              {`Patrocinar con monedas ${balance !== null ? `(saldo: ${balance})` : ''}`}
+            </Text>
+            <View style={styles.inlineRow}>
+              <TextInput
+                style={[styles.input, styles.amountInput]}
+                value={amountText}
+                onChangeText={setAmountText}
+                keyboardType="numeric"
+                accessibilityLabel="Monedas para patrocinar"
+              />
               <Pressable
-                onPress={() => void handleDeleteComment(comment.id)}
+                style={[styles.sendButton, busy && styles.dimmed]}
+                onPress={() => void handleSponsor()}
+                disabled={busy}
                 accessibilityRole="button"
-                accessibilityLabel="Eliminar comentario"
+                accessibilityLabel="Enviar patrocinio"
+                accessibilityState={{ disabled: busy }}
               >
-                <Text style={styles.deleteText}>Eliminar</Text>
+                <Text style={styles.sendText}>Enviar</Text>
               </Pressable>
             </View>
-          ))}
-        </View>
-
-        {reportOpen ? (
-          <View style={styles.box}>
-            <TextInput
-              style={styles.input}
-              value={reporterName}
-              onChangeText={setReporterName}
-              placeholder="Tu nombre"
-              placeholderTextColor={colors.lavender}
-              accessibilityLabel="Tu nombre"
-            />
-            <TextInput
-              style={styles.input}
-              value={reporterEmail}
-              onChangeText={setReporterEmail}
-              placeholder="Tu correo"
-              placeholderTextColor={colors.lavender}
-              keyboardType="email-address"
-              autoCapitalize="none"
-              accessibilityLabel="Tu correo"
-            />
-            <TextInput
-              style={[styles.input, styles.multiline]}
-              value={reportText}
-              onChangeText={setReportText}
-              placeholder="Describe la infracción"
-              placeholderTextColor={colors.lavender}
-              multiline
-              accessibilityLabel="Describe la infracción"
-            />
-            <Pressable
-              style={styles.reportButton}
-              onPress={() => void handleSendReport()}
-              accessibilityRole="button"
-            >
-              <Text style={styles.reportButtonText}>Enviar reporte</Text>
-            </Pressable>
           </View>
-        ) : (
-          <Pressable onPress={() => setReportOpen(true)} accessibilityRole="link">
-            <Text style={styles.reportLink}>🚩 Reportar infracción de copyright</Text>
-          </Pressable>
-        )}
-      </View>
-    </ScrollView>
+
+          <View style={styles.box}>
+            <Text style={styles.boxHeading}>{`Comentarios (${comments.length})`}</Text>
+            <View style={styles.inlineRow}>
+              <TextInput
+                style={[styles.input, styles.commentInput]}
+                value={commentText}
+                onChangeText={setCommentText}
+                placeholder="Escribe un comentario..."
+                placeholderTextColor={colors.lavender}
+                accessibilityLabel="Escribe un comentario"
+              />
+              <Pressable
+                style={styles.sendButton}
+                onPress={() => void handleAddComment()}
+                accessibilityRole="button"
+                accessibilityLabel="Enviar comentario"
+              >
+                <Text style={styles.sendText}>Enviar</Text>
+              </Pressable>
+            </View>
+            {comments.map((comment) => (
+              <View key={comment.id} style={styles.comment} testID="video-comment">
+                <Text style={styles.commentAuthor}>{comment.user?.displayName ?? ''}</Text>
+                <Text style={styles.commentText}>{comment.text}</Text>
+                <Pressable
+                  onPress={() => void handleDeleteComment(comment.id)}
+                  accessibilityRole="button"
+                  accessibilityLabel="Eliminar comentario"
+                >
+                  <Text style={styles.deleteText}>Eliminar</Text>
+                </Pressable>
+              </View>
+            ))}
+          </View>
+
+          {reportOpen ? (
+            <View style={styles.box}>
+              <TextInput
+                style={styles.input}
+                value={reporterName}
+                onChangeText={setReporterName}
+                placeholder="Tu nombre"
+                placeholderTextColor={colors.lavender}
+                accessibilityLabel="Tu nombre"
+              />
+              <TextInput
+                style={styles.input}
+                value={reporterEmail}
+                onChangeText={setReporterEmail}
+                placeholder="Tu correo"
+                placeholderTextColor={colors.lavender}
+                keyboardType="email-address"
+                autoCapitalize="none"
+                accessibilityLabel="Tu correo"
+              />
+              <TextInput
+                style={[styles.input, styles.multiline]}
+                value={reportText}
+                onChangeText={setReportText}
+                placeholder="Describe la infracción"
+                placeholderTextColor={colors.lavender}
+                multiline
+                accessibilityLabel="Describe la infracción"
+              />
+              <Pressable
+                style={styles.reportButton}
+                onPress={() => void handleSendReport()}
+                accessibilityRole="button"
+              >
+                <Text style={styles.reportButtonText}>Enviar reporte</Text>
+              </Pressable>
+            </View>
+          ) : (
+            <Pressable onPress={() => setReportOpen(true)} accessibilityRole="link">
+              <Text style={styles.reportLink}>🚩 Reportar infracción de copyright</Text>
+            </Pressable>
+          )}
+        </View>
+      </ScrollView>
+    </KeyboardAvoidingScreen>
   );
 }
 
