@@ -1,6 +1,8 @@
-import { type ReactNode, useCallback, useRef, useState } from 'react';
+import { forwardRef, type ReactNode, useCallback, useRef, useState } from 'react';
 import {
   KeyboardAvoidingView,
+  ScrollView,
+  type ScrollViewProps,
   type StyleProp,
   StyleSheet,
   View,
@@ -11,6 +13,8 @@ type Props = {
   children: ReactNode;
   /** The screen's own root style (background); the root always fills its place. */
   style?: StyleProp<ViewStyle>;
+  /** Lays out the children inside the room left above the keyboard (a sheet at its bottom). */
+  contentStyle?: StyleProp<ViewStyle>;
 };
 
 /**
@@ -20,7 +24,7 @@ type Props = {
  * The keyboard's top comes in window coordinates: the root measures where it sits in the window
  * (under a navigation header, inside a sheet) instead of assuming a header height.
  */
-export function KeyboardAvoidingScreen({ children, style }: Props) {
+export function KeyboardAvoidingScreen({ children, style, contentStyle }: Props) {
   const frame = useRef<View>(null);
   const [top, setTop] = useState(0);
   const measure = useCallback(() => {
@@ -40,7 +44,7 @@ export function KeyboardAvoidingScreen({ children, style }: Props) {
       <KeyboardAvoidingView
         behavior="padding"
         keyboardVerticalOffset={top}
-        style={styles.fill}
+        style={[styles.fill, contentStyle]}
         testID="keyboard-avoiding-view"
       >
         {children}
@@ -48,5 +52,20 @@ export function KeyboardAvoidingScreen({ children, style }: Props) {
     </View>
   );
 }
+
+/**
+ * A scrolling screen inside a keyboard-avoiding root: takes the ScrollView's own props, so a
+ * screen whose root is a ScrollView only changes the tag. Taps reach buttons while the keyboard
+ * is open.
+ */
+export const KeyboardAvoidingScrollView = forwardRef<ScrollView, ScrollViewProps>(
+  function KeyboardAvoidingScrollView({ style, ...props }, ref) {
+    return (
+      <KeyboardAvoidingScreen style={style}>
+        <ScrollView ref={ref} style={style} keyboardShouldPersistTaps="handled" {...props} />
+      </KeyboardAvoidingScreen>
+    );
+  },
+);
 
 const styles = StyleSheet.create({ fill: { flex: 1 } });

@@ -1,6 +1,5 @@
 import { useEffect, useState } from 'react';
 import {
-  ActivityIndicator,
   Pressable,
   ScrollView,
   StyleSheet,
@@ -17,7 +16,8 @@ import type {
   Payout,
   PayoutMethod,
 } from '@/api/records';
-import { KeyboardAvoidingScreen } from '@/components/KeyboardAvoidingScreen';
+import { KeyboardAvoidingScrollView } from '@/components/KeyboardAvoidingScreen';
+import { FailureView, LoadingView } from '@/components/StatusViews';
 import { branding, COLOR_ERROR, COLOR_SUCCESS } from '@/config/branding';
 import { useMountedRef } from '@/lib/useMountedRef';
 import { showDialog } from '@/platform/dialogs';
@@ -73,19 +73,21 @@ export function MonetizacionScreen() {
   const [loaded, setLoaded] = useState<Loaded>({ kind: 'loading' });
   const [form, setForm] = useState<MonetizationApplication>(EMPTY_APPLICATION);
   const [submitting, setSubmitting] = useState(false);
+  // Counts the "Reintentar" presses: each one loads the state again.
+  const [attempt, setAttempt] = useState(0);
   const mountedRef = useMountedRef();
 
   useEffect(() => {
     getMonetizationStatus().then(
       (state) => {
         if (!mountedRef.current) return;
-        setLoaded({ kind: 'state', state: state && typeof state === 'object' ? state : {} });
+        setLoaded({ kind: 'state', state });
       },
       () => {
         if (mountedRef.current) setLoaded({ kind: 'failed' });
       },
     );
-  }, [mountedRef]);
+  }, [attempt, mountedRef]);
 
   const setField = (field: TextField) => (value: string) =>
     setForm((current) => ({ ...current, [field]: value }));
@@ -102,8 +104,8 @@ export function MonetizacionScreen() {
       // Sent exactly as typed: the backend validates.
       const state = await applyMonetization(form);
       if (mountedRef.current) {
-        // An answer without a record leaves the form on screen with what was typed.
-        setLoaded({ kind: 'state', state: state && typeof state === 'object' ? state : {} });
+        // An answer without a record reads as not applied: the form stays with what was typed.
+        setLoaded({ kind: 'state', state });
       }
     } catch (error) {
       if (mountedRef.current) showDialog('No se pudo enviar', errorText(error, 'Error inesperado'));
@@ -112,21 +114,13 @@ export function MonetizacionScreen() {
     }
   };
 
-  if (loaded.kind === 'loading') {
-    return (
-      <View style={masStyles.centered}>
-        <ActivityIndicator size="large" color={colors.gold} accessibilityLabel="Cargando" />
-      </View>
-    );
-  }
+  if (loaded.kind === 'loading') return <LoadingView />;
   if (loaded.kind === 'failed') {
-    return (
-      <View style={masStyles.centered}>
-        <Text style={[masStyles.text, styles.center]}>
-          No se pudo cargar tu estado de monetización.
-        </Text>
-      </View>
-    );
+    const retry = () => {
+      setLoaded({ kind: 'loading' });
+      setAttempt((count) => count + 1);
+    };
+    return <FailureView message="No se pudo cargar tu estado de monetización." onRetry={retry} />;
   }
 
   const { state } = loaded;
@@ -164,76 +158,74 @@ export function MonetizacionScreen() {
   const canSubmit = form.acceptedTerms && !submitting;
 
   return (
-    <KeyboardAvoidingScreen style={masStyles.screen}>
-      <ScrollView
-        style={masStyles.screen}
-        // The submit button is the form's last control: the radio bubble must not cover it.
-        contentContainerStyle={[masStyles.content, { paddingBottom: bottom }]}
-      >
-        <Text style={styles.kicker}>Gana con tu contenido</Text>
-        <Text style={masStyles.heading}>Monetización</Text>
-        {state.monetizationStatus === 'REJECTED' ? (
-          <Text style={styles.rejected}>
-            Tu solicitud anterior no fue aprobada todavía. Puedes intentarlo de nuevo.
-          </Text>
-        ) : null}
+    <KeyboardAvoidingScrollView
+      style={masStyles.screen}
+      // The submit button is the form's last control: the radio bubble must not cover it.
+      contentContainerStyle={[masStyles.content, { paddingBottom: bottom }]}
+    >
+      <Text style={styles.kicker}>Gana con tu contenido</Text>
+      <Text style={masStyles.heading}>Monetización</Text>
+      {state.monetizationStatus === 'REJECTED' ? (
+        <Text style={styles.rejected}>
+          Tu solicitud anterior no fue aprobada todavía. Puedes intentarlo de nuevo.
+        </Text>
+      ) : null}
 
-        {input('Nombre completo (como en tu cédula)', 'legalFullName', 'default', {
-          autoCapitalize: 'words',
-        })}
-        {input('Cédula o RUC', 'idDocumentNumber')}
-        {input('Teléfono', 'phone', 'phone-pad')}
-        {input('Dirección', 'address')}
-        <View style={styles.row}>
-          <View style={styles.half}>{input('Ciudad', 'city')}</View>
-          <View style={styles.half}>{input('Código postal', 'postalCode')}</View>
-        </View>
-        {input('País', 'country')}
+      {input('Nombre completo (como en tu cédula)', 'legalFullName', 'default', {
+        autoCapitalize: 'words',
+      })}
+      {input('Cédula o RUC', 'idDocumentNumber')}
+      {input('Teléfono', 'phone', 'phone-pad')}
+      {input('Dirección', 'address')}
+      <View style={styles.row}>
+        <View style={styles.half}>{input('Ciudad', 'city')}</View>
+        <View style={styles.half}>{input('Código postal', 'postalCode')}</View>
+      </View>
+      {input('País', 'country')}
 
-        <Text style={masStyles.sectionTitle}>Método de pago</Text>
-        <View style={styles.row}>
-          <MasChoices
-            options={PAYOUT_METHODS}
-            chosen={form.payoutMethod}
-            onChoose={setMethod}
-            optionStyle={masStyles.optionInRow}
-          />
-        </View>
-        {/* The other method's inputs are hidden, not cleared: every field is sent. */}
-        {form.payoutMethod === 'BANK' ? (
-          <>
-            {input('Nombre del banco', 'bankName')}
-            {input('Número de cuenta', 'accountNumber')}
-          </>
-        ) : (
-          input('Correo de PayPal', 'paypalEmail', 'email-address', { autoCapitalize: 'none' })
-        )}
-
-        <Pressable
-          style={styles.acceptRow}
-          onPress={() =>
-            setForm((current) => ({ ...current, acceptedTerms: !current.acceptedTerms }))
-          }
-          accessibilityRole="checkbox"
-          accessibilityState={{ checked: form.acceptedTerms }}
-          testID="monetization-accept"
-        >
-          <View style={[styles.box, form.acceptedTerms && styles.boxChecked]} />
-          <Text style={styles.acceptText}>
-            Confirmo que mis datos son correctos y acepto los Términos y Condiciones del programa de
-            monetización.
-          </Text>
-        </Pressable>
-
-        <MasSubmitButton
-          text="Aplicar a monetización"
-          accessibilityLabel="Aplicar a monetización"
-          busy={submitting}
-          disabled={!canSubmit}
-          onPress={() => void handleSubmit()}
+      <Text style={masStyles.sectionTitle}>Método de pago</Text>
+      <View style={styles.row}>
+        <MasChoices
+          options={PAYOUT_METHODS}
+          chosen={form.payoutMethod}
+          onChoose={setMethod}
+          optionStyle={masStyles.optionInRow}
         />
-      </ScrollView>
-    </KeyboardAvoidingScreen>
+      </View>
+      {/* The other method's inputs are hidden, not cleared: every field is sent. */}
+      {form.payoutMethod === 'BANK' ? (
+        <>
+          {input('Nombre del banco', 'bankName')}
+          {input('Número de cuenta', 'accountNumber')}
+        </>
+      ) : (
+        input('Correo de PayPal', 'paypalEmail', 'email-address', { autoCapitalize: 'none' })
+      )}
+
+      <Pressable
+        style={styles.acceptRow}
+        onPress={() =>
+          setForm((current) => ({ ...current, acceptedTerms: !current.acceptedTerms }))
+        }
+        accessibilityRole="checkbox"
+        accessibilityState={{ checked: form.acceptedTerms }}
+        testID="monetization-accept"
+      >
+        <View style={[styles.box, form.acceptedTerms && styles.boxChecked]} />
+        <Text style={styles.acceptText}>
+          Confirmo que mis datos son correctos y acepto los Términos y Condiciones del programa de
+          monetización.
+        </Text>
+      </Pressable>
+
+      <MasSubmitButton
+        text="Aplicar a monetización"
+        accessibilityLabel="Aplicar a monetización"
+        busy={submitting}
+        disabled={!canSubmit}
+        onPress={() => void handleSubmit()}
+      />
+    </KeyboardAvoidingScrollView>
   );
 }
 

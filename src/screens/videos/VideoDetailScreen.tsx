@@ -1,14 +1,6 @@
 import { type RouteProp, useRoute } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import {
-  ActivityIndicator,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  TextInput,
-  View,
-} from 'react-native';
+import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { errorText } from '@/api/errorText';
 import { getVideoStreamUrl, getVideoThumbnailUrl } from '@/api/media';
@@ -25,8 +17,10 @@ import {
   voteVideo,
 } from '@/api/videos';
 import { getWallet } from '@/api/wallet';
-import { KeyboardAvoidingScreen } from '@/components/KeyboardAvoidingScreen';
+import { KeyboardAvoidingScrollView } from '@/components/KeyboardAvoidingScreen';
+import { EmptyView, FailureView, LoadingView } from '@/components/StatusViews';
 import { branding, COLOR_ERROR } from '@/config/branding';
+import { isNotFound } from '@/lib/useLoaded';
 import { useMountedRef } from '@/lib/useMountedRef';
 import type { VideosStackParamList } from '@/navigation/types';
 import { CastButton, useCastClient, useCastDeviceName } from '@/platform/castSender';
@@ -34,15 +28,13 @@ import { showDialog } from '@/platform/dialogs';
 import { VideoPlayerView } from '@/platform/VideoPlayerView';
 import { RADIO_BUBBLE_CLEARANCE, useRadioBubbleVisible } from '@/radio/radioBubble';
 
-import { likesAfter, recordList, sponsorshipAmount, uploaderName } from './videoTexts';
+import { likesAfter, sponsorshipAmount, uploaderName } from './videoTexts';
 
 const { colors } = branding;
 
 type Route = RouteProp<VideosStackParamList, 'VideoDetail'>;
 
-function isVideo(value: unknown): value is Video {
-  return typeof value === 'object' && value !== null && 'id' in value;
-}
+export const VIDEO_LOAD_FAILED = 'No se pudo cargar el video.';
 
 export function VideoDetailScreen() {
   const { slug } = useRoute<Route>().params;
@@ -50,8 +42,10 @@ export function VideoDetailScreen() {
   const castClient = useCastClient();
   const castDeviceName = useCastDeviceName();
 
-  // undefined while loading, null when the load failed.
+  // undefined while loading, null when there is no such video; `attempt` counts "Reintentar".
   const [video, setVideo] = useState<Video | null | undefined>(undefined);
+  const [loadFailed, setLoadFailed] = useState(false);
+  const [attempt, setAttempt] = useState(0);
   const [votes, setVotes] = useState(0);
   const [likes, setLikes] = useState(0);
   const [voted, setVoted] = useState(false);
@@ -72,8 +66,8 @@ export function VideoDetailScreen() {
   const loadComments = useCallback(
     async (videoId: string) => {
       try {
-        const list = recordList<VideoComment>(await getVideoComments(videoId));
-        if (mountedRef.current && list) setComments(list);
+        const list = await getVideoComments(videoId);
+        if (mountedRef.current) setComments(list);
       } catch {
         // The list stays as it was.
       }
@@ -85,27 +79,24 @@ export function VideoDetailScreen() {
     getVideoBySlug(slug).then(
       (answer) => {
         if (!mountedRef.current) return;
-        if (!isVideo(answer)) {
-          setVideo(null);
-          return;
-        }
         setVideo(answer);
         setVotes(answer._count?.votes ?? 0);
         setLikes(answer._count?.likes ?? 0);
         void loadComments(answer.id);
       },
-      () => {
-        if (mountedRef.current) setVideo(null);
+      (error: unknown) => {
+        if (!mountedRef.current) return;
+        if (isNotFound(error)) setVideo(null);
+        else setLoadFailed(true);
       },
     );
     getWallet().then(
       (wallet) => {
-        const coins = wallet?.coinsBalance;
-        if (mountedRef.current && typeof coins === 'number') setBalance(coins);
+        if (mountedRef.current) setBalance(wallet.coinsBalance);
       },
       () => {},
     );
-  }, [loadComments, mountedRef, slug]);
+  }, [attempt, loadComments, mountedRef, slug]);
 
   const streamUrl = video ? getVideoStreamUrl(video.id) : null;
   const thumbnailUrl = video?.thumbnailUrl
@@ -239,199 +230,184 @@ export function VideoDetailScreen() {
     showDialog('Reporte enviado', 'Vamos a revisarlo.');
   }, [mountedRef, reporterEmail, reporterName, reportText, videoId]);
 
-  if (video === undefined) {
-    return (
-      <View style={styles.centered}>
-        <ActivityIndicator color={colors.gold} size="large" accessibilityLabel="Cargando video" />
-      </View>
-    );
+  if (loadFailed) {
+    const retry = () => {
+      setLoadFailed(false);
+      setAttempt((count) => count + 1);
+    };
+    return <FailureView message={VIDEO_LOAD_FAILED} onRetry={retry} />;
   }
-  if (video === null || !streamUrl) {
-    return (
-      <View style={styles.centered}>
-        <Text style={styles.notFound}>No se encontró este video.</Text>
-      </View>
-    );
-  }
+  if (video === undefined) return <LoadingView label="Cargando video" />;
+  if (video === null || !streamUrl) return <EmptyView text="No se encontró este video." />;
 
   return (
-    <KeyboardAvoidingScreen style={styles.screen}>
-      <ScrollView
-        style={styles.screen}
-        contentContainerStyle={{ paddingBottom: bubbleVisible ? RADIO_BUBBLE_CLEARANCE : 48 }}
-        keyboardShouldPersistTaps="handled"
-        testID="video-detail"
-      >
-        <View style={styles.player}>
-          {castClient ? (
-            <View style={styles.castingBox}>
-              <Text style={styles.castingText}>
-                Transmitiendo a {castDeviceName ?? 'dispositivo Cast'}
-              </Text>
-            </View>
-          ) : (
-            <VideoPlayerView
-              uri={streamUrl}
-              posterUri={thumbnailUrl}
-              contentFit="contain"
-              style={StyleSheet.absoluteFill}
-              accessibilityLabel="Reproductor de video"
-              testID="video-player"
-            />
-          )}
+    <KeyboardAvoidingScrollView
+      style={styles.screen}
+      contentContainerStyle={{ paddingBottom: bubbleVisible ? RADIO_BUBBLE_CLEARANCE : 48 }}
+      keyboardShouldPersistTaps="handled"
+      testID="video-detail"
+    >
+      <View style={styles.player}>
+        {castClient ? (
+          <View style={styles.castingBox}>
+            <Text style={styles.castingText}>
+              Transmitiendo a {castDeviceName ?? 'dispositivo Cast'}
+            </Text>
+          </View>
+        ) : (
+          <VideoPlayerView
+            uri={streamUrl}
+            posterUri={thumbnailUrl}
+            contentFit="contain"
+            style={StyleSheet.absoluteFill}
+            accessibilityLabel="Reproductor de video"
+            testID="video-player"
+          />
+        )}
+      </View>
+
+      <View style={styles.body}>
+        <View style={styles.categoryLine}>
+          <Text style={styles.category}>{String(video.category ?? '').toUpperCase()}</Text>
+          <CastButton tintColor={colors.lavender} size={24} />
+        </View>
+        <Text style={styles.title}>{video.title}</Text>
+        <Text style={styles.byline}>por {uploaderName(video)}</Text>
+        <Text style={styles.description}>{video.description}</Text>
+        <Text style={styles.stats}>{`👁 ${video.viewCount ?? 0} vistas · 🗳 ${votes} votos`}</Text>
+
+        <View style={styles.actions}>
+          <Pressable
+            style={[styles.voteButton, voted && styles.dimmed]}
+            onPress={() => void handleVote()}
+            disabled={busy || voted}
+            accessibilityRole="button"
+            accessibilityState={{ disabled: busy || voted }}
+          >
+            <Text style={styles.voteText}>{voted ? 'Votado ✓' : 'Votar gratis'}</Text>
+          </Pressable>
+          <Pressable
+            style={[styles.likeButton, liked && styles.likeButtonOn]}
+            onPress={() => void handleLikeToggle()}
+            disabled={busy}
+            accessibilityRole="button"
+            accessibilityState={{ disabled: busy, selected: liked }}
+          >
+            <Text style={[styles.likeText, liked && styles.likeTextOn]}>
+              {`${liked ? '❤ Te gusta' : '🤍 Me gusta'} (${likes})`}
+            </Text>
+          </Pressable>
         </View>
 
-        <View style={styles.body}>
-          <View style={styles.categoryLine}>
-            <Text style={styles.category}>{String(video.category ?? '').toUpperCase()}</Text>
-            <CastButton tintColor={colors.lavender} size={24} />
-          </View>
-          <Text style={styles.title}>{video.title}</Text>
-          <Text style={styles.byline}>por {uploaderName(video)}</Text>
-          <Text style={styles.description}>{video.description}</Text>
-          <Text style={styles.stats}>{`👁 ${video.viewCount ?? 0} vistas · 🗳 ${votes} votos`}</Text>
-
-          <View style={styles.actions}>
+        <View style={styles.box}>
+          <Text style={styles.boxHeading}>
+            {`Patrocinar con monedas ${balance !== null ? `(saldo: ${balance})` : ''}`}
+          </Text>
+          <View style={styles.inlineRow}>
+            <TextInput
+              style={[styles.input, styles.amountInput]}
+              value={amountText}
+              onChangeText={setAmountText}
+              keyboardType="numeric"
+              accessibilityLabel="Monedas para patrocinar"
+            />
             <Pressable
-              style={[styles.voteButton, voted && styles.dimmed]}
-              onPress={() => void handleVote()}
-              disabled={busy || voted}
-              accessibilityRole="button"
-              accessibilityState={{ disabled: busy || voted }}
-            >
-              <Text style={styles.voteText}>{voted ? 'Votado ✓' : 'Votar gratis'}</Text>
-            </Pressable>
-            <Pressable
-              style={[styles.likeButton, liked && styles.likeButtonOn]}
-              onPress={() => void handleLikeToggle()}
+              style={[styles.sendButton, busy && styles.dimmed]}
+              onPress={() => void handleSponsor()}
               disabled={busy}
               accessibilityRole="button"
-              accessibilityState={{ disabled: busy, selected: liked }}
+              accessibilityLabel="Enviar patrocinio"
+              accessibilityState={{ disabled: busy }}
             >
-              <Text style={[styles.likeText, liked && styles.likeTextOn]}>
-                {`${liked ? '❤ Te gusta' : '🤍 Me gusta'} (${likes})`}
-              </Text>
+              <Text style={styles.sendText}>Enviar</Text>
             </Pressable>
           </View>
-
-          <View style={styles.box}>
-            <Text style={styles.boxHeading}>
-              {`Patrocinar con monedas ${balance !== null ? `(saldo: ${balance})` : ''}`}
-            </Text>
-            <View style={styles.inlineRow}>
-              <TextInput
-                style={[styles.input, styles.amountInput]}
-                value={amountText}
-                onChangeText={setAmountText}
-                keyboardType="numeric"
-                accessibilityLabel="Monedas para patrocinar"
-              />
-              <Pressable
-                style={[styles.sendButton, busy && styles.dimmed]}
-                onPress={() => void handleSponsor()}
-                disabled={busy}
-                accessibilityRole="button"
-                accessibilityLabel="Enviar patrocinio"
-                accessibilityState={{ disabled: busy }}
-              >
-                <Text style={styles.sendText}>Enviar</Text>
-              </Pressable>
-            </View>
-          </View>
-
-          <View style={styles.box}>
-            <Text style={styles.boxHeading}>{`Comentarios (${comments.length})`}</Text>
-            <View style={styles.inlineRow}>
-              <TextInput
-                style={[styles.input, styles.commentInput]}
-                value={commentText}
-                onChangeText={setCommentText}
-                placeholder="Escribe un comentario..."
-                placeholderTextColor={colors.lavender}
-                accessibilityLabel="Escribe un comentario"
-              />
-              <Pressable
-                style={styles.sendButton}
-                onPress={() => void handleAddComment()}
-                accessibilityRole="button"
-                accessibilityLabel="Enviar comentario"
-              >
-                <Text style={styles.sendText}>Enviar</Text>
-              </Pressable>
-            </View>
-            {comments.map((comment) => (
-              <View key={comment.id} style={styles.comment} testID="video-comment">
-                <Text style={styles.commentAuthor}>{comment.user?.displayName ?? ''}</Text>
-                <Text style={styles.commentText}>{comment.text}</Text>
-                <Pressable
-                  onPress={() => void handleDeleteComment(comment.id)}
-                  accessibilityRole="button"
-                  accessibilityLabel="Eliminar comentario"
-                >
-                  <Text style={styles.deleteText}>Eliminar</Text>
-                </Pressable>
-              </View>
-            ))}
-          </View>
-
-          {reportOpen ? (
-            <View style={styles.box}>
-              <TextInput
-                style={styles.input}
-                value={reporterName}
-                onChangeText={setReporterName}
-                placeholder="Tu nombre"
-                placeholderTextColor={colors.lavender}
-                accessibilityLabel="Tu nombre"
-              />
-              <TextInput
-                style={styles.input}
-                value={reporterEmail}
-                onChangeText={setReporterEmail}
-                placeholder="Tu correo"
-                placeholderTextColor={colors.lavender}
-                keyboardType="email-address"
-                autoCapitalize="none"
-                accessibilityLabel="Tu correo"
-              />
-              <TextInput
-                style={[styles.input, styles.multiline]}
-                value={reportText}
-                onChangeText={setReportText}
-                placeholder="Describe la infracción"
-                placeholderTextColor={colors.lavender}
-                multiline
-                accessibilityLabel="Describe la infracción"
-              />
-              <Pressable
-                style={styles.reportButton}
-                onPress={() => void handleSendReport()}
-                accessibilityRole="button"
-              >
-                <Text style={styles.reportButtonText}>Enviar reporte</Text>
-              </Pressable>
-            </View>
-          ) : (
-            <Pressable onPress={() => setReportOpen(true)} accessibilityRole="link">
-              <Text style={styles.reportLink}>🚩 Reportar infracción de copyright</Text>
-            </Pressable>
-          )}
         </View>
-      </ScrollView>
-    </KeyboardAvoidingScreen>
+
+        <View style={styles.box}>
+          <Text style={styles.boxHeading}>{`Comentarios (${comments.length})`}</Text>
+          <View style={styles.inlineRow}>
+            <TextInput
+              style={[styles.input, styles.commentInput]}
+              value={commentText}
+              onChangeText={setCommentText}
+              placeholder="Escribe un comentario..."
+              placeholderTextColor={colors.lavender}
+              accessibilityLabel="Escribe un comentario"
+            />
+            <Pressable
+              style={styles.sendButton}
+              onPress={() => void handleAddComment()}
+              accessibilityRole="button"
+              accessibilityLabel="Enviar comentario"
+            >
+              <Text style={styles.sendText}>Enviar</Text>
+            </Pressable>
+          </View>
+          {comments.map((comment) => (
+            <View key={comment.id} style={styles.comment} testID="video-comment">
+              <Text style={styles.commentAuthor}>{comment.user?.displayName ?? ''}</Text>
+              <Text style={styles.commentText}>{comment.text}</Text>
+              <Pressable
+                onPress={() => void handleDeleteComment(comment.id)}
+                accessibilityRole="button"
+                accessibilityLabel="Eliminar comentario"
+              >
+                <Text style={styles.deleteText}>Eliminar</Text>
+              </Pressable>
+            </View>
+          ))}
+        </View>
+
+        {reportOpen ? (
+          <View style={styles.box}>
+            <TextInput
+              style={styles.input}
+              value={reporterName}
+              onChangeText={setReporterName}
+              placeholder="Tu nombre"
+              placeholderTextColor={colors.lavender}
+              accessibilityLabel="Tu nombre"
+            />
+            <TextInput
+              style={styles.input}
+              value={reporterEmail}
+              onChangeText={setReporterEmail}
+              placeholder="Tu correo"
+              placeholderTextColor={colors.lavender}
+              keyboardType="email-address"
+              autoCapitalize="none"
+              accessibilityLabel="Tu correo"
+            />
+            <TextInput
+              style={[styles.input, styles.multiline]}
+              value={reportText}
+              onChangeText={setReportText}
+              placeholder="Describe la infracción"
+              placeholderTextColor={colors.lavender}
+              multiline
+              accessibilityLabel="Describe la infracción"
+            />
+            <Pressable
+              style={styles.reportButton}
+              onPress={() => void handleSendReport()}
+              accessibilityRole="button"
+            >
+              <Text style={styles.reportButtonText}>Enviar reporte</Text>
+            </Pressable>
+          </View>
+        ) : (
+          <Pressable onPress={() => setReportOpen(true)} accessibilityRole="link">
+            <Text style={styles.reportLink}>🚩 Reportar infracción de copyright</Text>
+          </Pressable>
+        )}
+      </View>
+    </KeyboardAvoidingScrollView>
   );
 }
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.ink },
-  centered: {
-    flex: 1,
-    backgroundColor: colors.ink,
-    alignItems: 'center',
-    justifyContent: 'center',
-    padding: 24,
-  },
-  notFound: { color: colors.lavender, fontSize: 16, textAlign: 'center' },
   player: { width: '100%', aspectRatio: 16 / 9, backgroundColor: '#000' },
   castingBox: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 16 },
   castingText: { color: colors.white, fontSize: 15, textAlign: 'center' },

@@ -1,20 +1,12 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useCallback, useState } from 'react';
-import {
-  ActivityIndicator,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  TextInput,
-  View,
-} from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { errorText } from '@/api/errorText';
 import { type PickedFile, VIDEO_CATEGORIES, type VideoCategory } from '@/api/records';
 import { UPLOAD_PROGRESS_CEILING, uploadVideo } from '@/api/videoUpload';
-import { KeyboardAvoidingScreen } from '@/components/KeyboardAvoidingScreen';
+import { KeyboardAvoidingScrollView } from '@/components/KeyboardAvoidingScreen';
 import { branding } from '@/config/branding';
 import { useMountedRef } from '@/lib/useMountedRef';
 import type { VideosStackParamList } from '@/navigation/types';
@@ -104,109 +96,107 @@ export function VideoUploadScreen() {
   const submitDisabled = uploading || !rights;
 
   return (
-    <KeyboardAvoidingScreen style={styles.screen}>
-      <ScrollView
-        style={styles.screen}
-        contentContainerStyle={[
-          styles.content,
-          { paddingBottom: bubbleVisible ? RADIO_BUBBLE_CLEARANCE : 48 },
-        ]}
-        keyboardShouldPersistTaps="handled"
-        testID="video-upload-form"
-      >
-        <Text style={styles.eyebrow}>{'Aquí se miden los mejores'.toUpperCase()}</Text>
-        <Text style={styles.heading}>Sube tu video</Text>
+    <KeyboardAvoidingScrollView
+      style={styles.screen}
+      contentContainerStyle={[
+        styles.content,
+        { paddingBottom: bubbleVisible ? RADIO_BUBBLE_CLEARANCE : 48 },
+      ]}
+      keyboardShouldPersistTaps="handled"
+      testID="video-upload-form"
+    >
+      <Text style={styles.eyebrow}>{'Aquí se miden los mejores'.toUpperCase()}</Text>
+      <Text style={styles.heading}>Sube tu video</Text>
 
-        <Text style={styles.label}>Título</Text>
-        <TextInput
-          style={styles.input}
-          value={title}
-          onChangeText={setTitle}
-          accessibilityLabel="Título"
-          placeholderTextColor={colors.lavender}
-        />
+      <Text style={styles.label}>Título</Text>
+      <TextInput
+        style={styles.input}
+        value={title}
+        onChangeText={setTitle}
+        accessibilityLabel="Título"
+        placeholderTextColor={colors.lavender}
+      />
 
-        <Text style={styles.label}>Descripción</Text>
-        <TextInput
-          style={[styles.input, styles.multiline]}
-          value={description}
-          onChangeText={setDescription}
-          multiline
-          accessibilityLabel="Descripción"
-          placeholderTextColor={colors.lavender}
-        />
+      <Text style={styles.label}>Descripción</Text>
+      <TextInput
+        style={[styles.input, styles.multiline]}
+        value={description}
+        onChangeText={setDescription}
+        multiline
+        accessibilityLabel="Descripción"
+        placeholderTextColor={colors.lavender}
+      />
 
-        <Text style={styles.label}>Categoría</Text>
-        <View style={styles.chips}>
-          {VIDEO_CATEGORIES.map((word) => {
-            const selected = word === category;
-            return (
-              <Pressable
-                key={word}
-                style={[styles.chip, selected && styles.chipSelected]}
-                onPress={() => setCategory(word)}
-                accessibilityRole="button"
-                accessibilityState={{ selected }}
-              >
-                <Text style={[styles.chipText, selected && styles.chipTextSelected]}>{word}</Text>
-              </Pressable>
-            );
-          })}
-        </View>
-
-        <Text style={styles.label}>Archivo de video</Text>
-        <Pressable
-          style={styles.pickButton}
-          onPress={() => void pickVideo()}
-          accessibilityRole="button"
-          accessibilityLabel="Elegir video"
-        >
-          <Text style={styles.pickText} numberOfLines={1}>
-            {file ? file.name : 'Elegir video de la galería'}
-          </Text>
-        </Pressable>
-
-        <Pressable
-          style={styles.rightsRow}
-          onPress={() => setRights((value) => !value)}
-          accessibilityRole="checkbox"
-          accessibilityState={{ checked: rights }}
-        >
-          <View style={[styles.box, rights && styles.boxTicked]}>
-            {rights ? <Text style={styles.tick}>✓</Text> : null}
-          </View>
-          <Text style={styles.rightsText}>{RIGHTS_TEXT}</Text>
-        </Pressable>
-
-        {uploading ? (
-          <View style={styles.progress}>
-            <View
-              style={styles.track}
-              accessibilityRole="progressbar"
-              accessibilityValue={{ min: 0, max: 100, now: percent }}
+      <Text style={styles.label}>Categoría</Text>
+      <View style={styles.chips}>
+        {VIDEO_CATEGORIES.map((word) => {
+          const selected = word === category;
+          return (
+            <Pressable
+              key={word}
+              style={[styles.chip, selected && styles.chipSelected]}
+              onPress={() => setCategory(word)}
+              accessibilityRole="button"
+              accessibilityState={{ selected }}
             >
-              <View style={[styles.fill, { width: `${percent}%` }]} />
-            </View>
-            <Text style={styles.progressLabel}>{progressLabel(percent)}</Text>
-          </View>
-        ) : null}
+              <Text style={[styles.chipText, selected && styles.chipTextSelected]}>{word}</Text>
+            </Pressable>
+          );
+        })}
+      </View>
 
-        <Pressable
-          style={[styles.submit, submitDisabled && styles.submitDisabled]}
-          onPress={() => void handleSubmit()}
-          disabled={submitDisabled}
-          accessibilityRole="button"
-          accessibilityLabel="Enviar mi video"
-          accessibilityState={{ disabled: submitDisabled, busy: uploading }}
-        >
-          {uploading ? (
-            <ActivityIndicator color={colors.ink} />
-          ) : (
-            <Text style={styles.submitText}>Enviar mi video</Text>
-          )}
-        </Pressable>
-      </ScrollView>
-    </KeyboardAvoidingScreen>
+      <Text style={styles.label}>Archivo de video</Text>
+      <Pressable
+        style={styles.pickButton}
+        onPress={() => void pickVideo()}
+        accessibilityRole="button"
+        accessibilityLabel="Elegir video"
+      >
+        <Text style={styles.pickText} numberOfLines={1}>
+          {file ? file.name : 'Elegir video de la galería'}
+        </Text>
+      </Pressable>
+
+      <Pressable
+        style={styles.rightsRow}
+        onPress={() => setRights((value) => !value)}
+        accessibilityRole="checkbox"
+        accessibilityState={{ checked: rights }}
+      >
+        <View style={[styles.box, rights && styles.boxTicked]}>
+          {rights ? <Text style={styles.tick}>✓</Text> : null}
+        </View>
+        <Text style={styles.rightsText}>{RIGHTS_TEXT}</Text>
+      </Pressable>
+
+      {uploading ? (
+        <View style={styles.progress}>
+          <View
+            style={styles.track}
+            accessibilityRole="progressbar"
+            accessibilityValue={{ min: 0, max: 100, now: percent }}
+          >
+            <View style={[styles.fill, { width: `${percent}%` }]} />
+          </View>
+          <Text style={styles.progressLabel}>{progressLabel(percent)}</Text>
+        </View>
+      ) : null}
+
+      <Pressable
+        style={[styles.submit, submitDisabled && styles.submitDisabled]}
+        onPress={() => void handleSubmit()}
+        disabled={submitDisabled}
+        accessibilityRole="button"
+        accessibilityLabel="Enviar mi video"
+        accessibilityState={{ disabled: submitDisabled, busy: uploading }}
+      >
+        {uploading ? (
+          <ActivityIndicator color={colors.ink} />
+        ) : (
+          <Text style={styles.submitText}>Enviar mi video</Text>
+        )}
+      </Pressable>
+    </KeyboardAvoidingScrollView>
   );
 }
 
