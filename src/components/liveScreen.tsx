@@ -2,7 +2,7 @@ import { Ionicons } from '@expo/vector-icons';
 import type { ComponentProps, ReactNode } from 'react';
 import { Pressable, StyleSheet } from 'react-native';
 
-import { branding } from '@/config/branding';
+import { colors } from '@/theme';
 
 import { KeyboardAvoidingScreen } from './KeyboardAvoidingScreen';
 
@@ -37,7 +37,7 @@ export function LiveIconButton({
       accessibilityLabel={label}
       testID={testID}
     >
-      <Ionicons name={icon} size={size} color={branding.colors.lavender} testID={`icon-${icon}`} />
+      <Ionicons name={icon} size={size} color={colors.lavender} testID={`icon-${icon}`} />
     </Pressable>
   );
 }
@@ -63,5 +63,5 @@ export function ChatToggle({
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: branding.colors.ink },
+  screen: { flex: 1, backgroundColor: colors.ink },
 });

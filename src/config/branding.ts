@@ -1,5 +1,4 @@
-import Constants from 'expo-constants';
-
+import { readBuildValues } from '@/platform/buildValues';
 import { colors } from '@/theme/colors';
 
 export type BrandColors = {
@@ -46,11 +45,4 @@ export function makeBranding(values: BuildValues): Branding {
   return { appName, apiUrl, colors: BRAND_COLORS };
 }
 
-const extra = (Constants.expoConfig?.extra ?? {}) as BuildValues;
-
-// The values Metro wrote into the bundle (metro.config.js hands API_URL and APP_NAME over as
-// EXPO_PUBLIC_ values) come first; the app config that the native build embeds is the fallback.
-export const branding: Branding = makeBranding({
-  appName: process.env.EXPO_PUBLIC_APP_NAME ?? extra.appName,
-  apiUrl: process.env.EXPO_PUBLIC_API_URL ?? extra.apiUrl,
-});
+export const branding: Branding = makeBranding(readBuildValues());
