@@ -1,30 +1,24 @@
-/* eslint-disable @typescript-eslint/no-require-imports */
 import { NavigationContainer } from '@react-navigation/native';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 
 import type { ChatMessage } from '@/api/records';
 import { AuthProvider } from '@/auth/AuthProvider';
-import { flush } from '@/radio/testing/drive';
-import { chatSockets } from '@/radio/testing/fakeChatSocket';
-import { installFakeFetch } from '@/radio/testing/fakeFetch';
-import { LiveWrapper } from '@/radio/testing/LiveWrapper';
 import { CartProvider } from '@/shop/CartProvider';
+import { flush } from '@/testing/drivePolls';
+import { chatSockets } from '@/testing/fakeChatSocket';
+import { installFakeFetch } from '@/testing/fakeFetch';
+import { LiveWrapper } from '@/testing/LiveWrapper';
+import { storeSession } from '@/testing/memorySecureStorage';
 
 import { MainTabs } from './MainTabs';
 
-jest.mock('@/platform/castSender', () => require('@/radio/testing/liveMocks').castSenderMock());
-jest.mock('@/platform/mediaPlayer', () => require('@/radio/testing/liveMocks').mediaPlayerMock());
-jest.mock('@/platform/VideoPlayerView', () =>
-  require('@/radio/testing/liveMocks').videoPlayerViewMock(),
-);
-jest.mock('@/platform/webView', () => jest.requireActual('@/shop/testing/fakeWebView'));
-jest.mock('@/platform/chatSocket', () => require('@/radio/testing/liveMocks').chatSocketMock());
-jest.mock('@/platform/keyValueStore', () =>
-  require('@/radio/testing/liveMocks').keyValueStoreMock(),
-);
-jest.mock('@/platform/secureStorage', () =>
-  require('@/radio/testing/liveMocks').secureStorageMock(),
-);
+jest.mock('@/platform/castSender');
+jest.mock('@/platform/mediaPlayer');
+jest.mock('@/platform/VideoPlayerView');
+jest.mock('@/platform/webView');
+jest.mock('@/platform/chatSocket');
+jest.mock('@/platform/keyValueStore');
+jest.mock('@/platform/secureStorage');
 
 const msg = (id: string, message: string): ChatMessage => ({
   id,
@@ -35,6 +29,7 @@ const msg = (id: string, message: string): ChatMessage => ({
 });
 
 beforeEach(() => {
+  storeSession('token-1');
   jest.useFakeTimers();
   installFakeFetch();
   chatSockets.length = 0;
@@ -48,7 +43,8 @@ const serverSays = (event: string, payload?: unknown) =>
   act(() => chatSockets[chatSockets.length - 1].serverEmit(event, payload));
 
 async function openTab(name: string) {
-  fireEvent.press(screen.getByRole('button', { name }));
+  // On Android the tab bar's items are tabs.
+  fireEvent.press(screen.getByRole('tab', { name }));
   await flush();
 }
 
