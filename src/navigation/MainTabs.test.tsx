@@ -43,7 +43,8 @@ const serverSays = (event: string, payload?: unknown) =>
   act(() => chatSockets[chatSockets.length - 1].serverEmit(event, payload));
 
 async function openTab(name: string) {
-  fireEvent.press(screen.getByRole('button', { name }));
+  // On Android the tab bar's items are tabs.
+  fireEvent.press(screen.getByRole('tab', { name }));
   await flush();
 }
 
