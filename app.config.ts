@@ -1,5 +1,6 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
+import { APP_LINK_SCHEME, appLinkIntentFilters, readAppLinksDomain } from './plugins/appLinks';
 import APP_IDENTITY from './src/config/identity.json';
 
 // Build-time values. API_URL has no default: a build without it still takes the empty value
@@ -16,6 +17,9 @@ if (!process.env.API_URL) {
 
 const INK = '#060c1e';
 
+// Optional verified https links (see README "Links"); the ondalume:// scheme is always there.
+const appLinksDomain = readAppLinksDomain(process.env);
+
 // Firebase messaging needs the project's google-services.json, a deployment value: its plugins
 // are added only when GOOGLE_SERVICES_FILE names that file. Without it the app runs without push.
 const googleServicesFile = process.env.GOOGLE_SERVICES_FILE || undefined;
@@ -27,6 +31,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   ...config,
   name: APP_IDENTITY.displayName,
   slug: 'ondalume',
+  scheme: APP_LINK_SCHEME,
   version: '1.0.0',
   orientation: 'portrait',
   icon: './src/assets/brand/logo.png',
@@ -41,6 +46,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     // Asked at run time on Android 13 (API 33) and later, before registering for push.
     permissions: ['android.permission.POST_NOTIFICATIONS'],
     ...(googleServicesFile ? { googleServicesFile } : {}),
+    ...(appLinksDomain ? { intentFilters: appLinkIntentFilters(appLinksDomain) } : {}),
     adaptiveIcon: {
       foregroundImage: './src/assets/brand/logo.png',
       backgroundColor: INK,
@@ -78,5 +84,6 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   extra: {
     appName,
     apiUrl,
+    appLinksDomain,
   },
 });

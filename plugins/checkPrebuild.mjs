@@ -30,6 +30,47 @@ function findFiles(dir, name) {
   return found;
 }
 
+/**
+ * The main activity's link filters: the app's scheme always, and the verified https filter of
+ * APP_LINKS_DOMAIN when the build is given one (printed, so the claimed paths can be read).
+ */
+function checkLinkFilters(manifest) {
+  const { scheme } = JSON.parse(readFileSync(path.join(root, 'src/config/appLinks.json'), 'utf8'));
+  const filters = manifest.match(/<intent-filter[^>]*>[\s\S]*?<\/intent-filter>/g) ?? [];
+  const viewing = filters.filter(
+    (filter) =>
+      filter.includes('android.intent.action.VIEW') &&
+      filter.includes('android.intent.category.BROWSABLE'),
+  );
+  const schemeFilter = viewing.find((filter) => filter.includes(`android:scheme="${scheme}"`));
+  if (!schemeFilter) throw new Error(`no VIEW/BROWSABLE intent filter for ${scheme}://`);
+  console.log(`AndroidManifest.xml opens ${scheme}:// links:\n${schemeFilter}`);
+  // A link arriving while the app runs reaches the running activity, not a second copy of it.
+  if (
+    !/<activity[^>]*android:name="\.MainActivity"[^>]*android:launchMode="singleTask"/.test(
+      manifest,
+    )
+  ) {
+    throw new Error('MainActivity is not singleTask: warm links would start a second activity');
+  }
+
+  const domain = (process.env.APP_LINKS_DOMAIN ?? '').trim().toLowerCase();
+  const verified = viewing.filter((filter) => filter.includes('android:autoVerify="true"'));
+  if (!domain) {
+    if (verified.length > 0) throw new Error('verified https links without APP_LINKS_DOMAIN');
+    console.log('No APP_LINKS_DOMAIN: no verified https links');
+    return;
+  }
+  const appLinks = verified.find((filter) => filter.includes(`android:host="${domain}"`));
+  if (!appLinks || !appLinks.includes('android:scheme="https"')) {
+    throw new Error(`no verified https intent filter for ${domain}`);
+  }
+  if (/android:path(Prefix)?="\/checkout/.test(appLinks)) {
+    throw new Error('the https links claim the payment return pages');
+  }
+  console.log(`AndroidManifest.xml opens verified https://${domain} links:\n${appLinks}`);
+}
+
 let failed = false;
 try {
   // What prebuild reads: the config, its plugins and the images it names.
@@ -85,6 +126,8 @@ try {
     throw new Error('AndroidManifest.xml does not declare POST_NOTIFICATIONS');
   }
   console.log('AndroidManifest.xml declares POST_NOTIFICATIONS');
+
+  checkLinkFilters(manifest);
 } catch (error) {
   failed = true;
   console.error(`prebuild check failed: ${error instanceof Error ? error.message : error}`);
