@@ -3,8 +3,10 @@ import { ActivityIndicator, Image, ScrollView, StyleSheet, Text, View } from 're
 
 import { getArticleBySlug } from '@/api/news';
 import type { Article, NewsItem } from '@/api/records';
+import { ShareButton } from '@/components/ShareButton';
 import { branding } from '@/config/branding';
 import { formatNewsDate } from '@/lib/news';
+import { linkPathFor } from '@/navigation/linking';
 import { RADIO_BUBBLE_CLEARANCE } from '@/radio/radioBubble';
 
 import { NewsPagerNav } from './NewsPagerNav';
@@ -85,6 +87,7 @@ export function EditorialDetail({
       {article.publishedAt ? (
         <Text style={newsStyles.date}>{formatNewsDate(article.publishedAt)}</Text>
       ) : null}
+      <ShareButton title={title} path={linkPathFor('NewsDetail', { kind: 'editorial', slug })} />
       {article.coverImageUrl ? (
         <Image
           source={{ uri: article.coverImageUrl }}

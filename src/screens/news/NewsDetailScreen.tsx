@@ -5,14 +5,17 @@ import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-nati
 
 import { getNewsFeed } from '@/api/news';
 import type { NewsItem } from '@/api/records';
+import { ShareButton } from '@/components/ShareButton';
 import { branding } from '@/config/branding';
 import { findAdjacentNews, formatNewsDate, type AdjacentNews } from '@/lib/news';
 import { recordEntries } from '@/lib/records';
+import { linkPathFor } from '@/navigation/linking';
 import type { NewsRouteParams, NewsStackParamList } from '@/navigation/types';
 import { openUrl } from '@/platform/openUrl';
 import { RADIO_BUBBLE_CLEARANCE, useRadioBubbleVisible } from '@/radio/radioBubble';
 
 import { EditorialDetail } from './EditorialDetail';
+import { NewsLinkTarget } from './NewsLinkTarget';
 import { NewsPagerNav } from './NewsPagerNav';
 import { newsStyles } from './newsStyles';
 
@@ -49,6 +52,7 @@ function ExternalDetail({
         {title}
       </Text>
       <Text style={newsStyles.date}>{formatNewsDate(publishedAt)}</Text>
+      <ShareButton title={title} path={linkPathFor('NewsDetail', params)} />
       {coverImageUrl ? (
         <Image
           source={{ uri: coverImageUrl }}
@@ -79,9 +83,14 @@ function ExternalDetail({
   );
 }
 
-/** One feed item: an external note or an editorial article, with its neighbours below. */
+/** One feed item, opened from the feed or from a link (which only carries a slug or an id). */
 export function NewsDetailScreen() {
   const params = useRoute<RouteProp<NewsStackParamList, 'NewsDetail'>>().params;
+  return params.kind ? <NewsItemDetail params={params} /> : <NewsLinkTarget link={params} />;
+}
+
+/** An external note or an editorial article, with its neighbours below. */
+function NewsItemDetail({ params }: { params: NewsRouteParams }) {
   const bubbleVisible = useRadioBubbleVisible();
   const [neighbours, setNeighbours] = useState<AdjacentNews>(NO_NEIGHBOURS);
   const { id } = params;

@@ -11,6 +11,7 @@ import { useCart } from '@/shop/CartProvider';
 import { formatPriceCents } from '@/shop/formatPriceCents';
 
 import { ProductImage } from './ProductImage';
+import { ProductShareButton } from './ProductShareButton';
 
 export const ADDED_LABEL_MS = 1500;
 
@@ -69,6 +70,7 @@ export function ShopDetailScreen() {
       </Text>
       <Text style={styles.price}>{formatPriceCents(product.priceCents, product.currency)}</Text>
       <Text style={styles.description}>{product.description}</Text>
+      <ProductShareButton name={product.name} slug={slug} />
       {soldOut ? <Text style={styles.soldOut}>Agotado por el momento</Text> : null}
       <Pressable
         accessibilityRole="button"
