@@ -1,4 +1,5 @@
 import { NavigationContainer } from '@react-navigation/native';
+import type { DocumentTitleOptions } from '@react-navigation/native';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
@@ -29,6 +30,14 @@ function useLinkInboxOfProcess(): LinkInbox {
   }, [inbox]);
   return inbox;
 }
+
+// The browser tab names the screen in Spanish: its title, else its (Spanish) tab name.
+const DOCUMENT_TITLE: DocumentTitleOptions = {
+  formatter: (options, route) => {
+    const screen = typeof options?.title === 'string' ? options.title : route?.name;
+    return screen ? `${screen} · ${branding.appName}` : branding.appName;
+  },
+};
 
 /** Spinner while the session is restored, then the signed-in area or the signed-out stack. */
 export function RootNavigator() {
@@ -66,6 +75,7 @@ export function RootNavigator() {
       <NavigationContainer
         key={signedIn ? 'signed-in' : 'signed-out'}
         theme={NAVIGATION_THEME}
+        documentTitle={DOCUMENT_TITLE}
         linking={signedIn ? linking : undefined}
       >
         {signedIn ? <MainArea /> : <AuthNavigator />}

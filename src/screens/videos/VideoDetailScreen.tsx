@@ -10,6 +10,7 @@ import {
   View,
 } from 'react-native';
 
+import { errorText } from '@/api/errorText';
 import { getVideoStreamUrl, getVideoThumbnailUrl } from '@/api/media';
 import type { Video, VideoComment } from '@/api/records';
 import {
@@ -25,6 +26,7 @@ import {
 } from '@/api/videos';
 import { getWallet } from '@/api/wallet';
 import { branding, COLOR_ERROR } from '@/config/branding';
+import { useMountedRef } from '@/lib/useMountedRef';
 import type { VideosStackParamList } from '@/navigation/types';
 import { CastButton, useCastClient, useCastDeviceName } from '@/platform/castSender';
 import { showDialog } from '@/platform/dialogs';
@@ -37,10 +39,6 @@ import { likesAfter, recordList, sponsorshipAmount, uploaderName } from './video
 const { colors } = branding;
 
 type Route = RouteProp<VideosStackParamList, 'VideoDetail'>;
-
-function failureMessage(error: unknown): string {
-  return error instanceof Error && error.message ? error.message : 'Error inesperado';
-}
 
 function isVideo(value: unknown): value is Video {
   return typeof value === 'object' && value !== null && 'id' in value;
@@ -69,27 +67,24 @@ export function VideoDetailScreen() {
   const [reportText, setReportText] = useState('');
 
   // Answers that arrive after the screen closed change nothing (their dialogs still show).
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mountedRef = useMountedRef();
 
-  const loadComments = useCallback(async (videoId: string) => {
-    try {
-      const list = recordList<VideoComment>(await getVideoComments(videoId));
-      if (mounted.current && list) setComments(list);
-    } catch {
-      // The list stays as it was.
-    }
-  }, []);
+  const loadComments = useCallback(
+    async (videoId: string) => {
+      try {
+        const list = recordList<VideoComment>(await getVideoComments(videoId));
+        if (mountedRef.current && list) setComments(list);
+      } catch {
+        // The list stays as it was.
+      }
+    },
+    [mountedRef],
+  );
 
   useEffect(() => {
     getVideoBySlug(slug).then(
       (answer) => {
-        if (!mounted.current) return;
+        if (!mountedRef.current) return;
         if (!isVideo(answer)) {
           setVideo(null);
           return;
@@ -100,17 +95,17 @@ export function VideoDetailScreen() {
         void loadComments(answer.id);
       },
       () => {
-        if (mounted.current) setVideo(null);
+        if (mountedRef.current) setVideo(null);
       },
     );
     getWallet().then(
       (wallet) => {
         const coins = wallet?.coinsBalance;
-        if (mounted.current && typeof coins === 'number') setBalance(coins);
+        if (mountedRef.current && typeof coins === 'number') setBalance(coins);
       },
       () => {},
     );
-  }, [slug, loadComments]);
+  }, [loadComments, mountedRef, slug]);
 
   const streamUrl = video ? getVideoStreamUrl(video.id) : null;
   const thumbnailUrl = video?.thumbnailUrl
@@ -142,13 +137,13 @@ export function VideoDetailScreen() {
       )
       .then(
         () => {
-          if (mounted.current) castLoaded.current = { client: castClient, url: streamUrl };
+          if (mountedRef.current) castLoaded.current = { client: castClient, url: streamUrl };
         },
         (error: unknown) => {
           console.debug('[Cast] Error al cargar el video en el dispositivo:', error);
         },
       );
-  }, [castClient, video, streamUrl, thumbnailUrl]);
+  }, [castClient, mountedRef, streamUrl, thumbnailUrl, video]);
 
   const videoId = video?.id;
 
@@ -157,15 +152,15 @@ export function VideoDetailScreen() {
     setBusy(true);
     try {
       await voteVideo(videoId);
-      if (!mounted.current) return;
+      if (!mountedRef.current) return;
       setVoted(true);
       setVotes((n) => n + 1);
     } catch {
       showDialog('Ya votaste', 'Solo puedes votar una vez por video.');
     } finally {
-      if (mounted.current) setBusy(false);
+      if (mountedRef.current) setBusy(false);
     }
-  }, [videoId]);
+  }, [mountedRef, videoId]);
 
   const handleLikeToggle = useCallback(async () => {
     if (!videoId) return;
@@ -173,21 +168,21 @@ export function VideoDetailScreen() {
     try {
       if (liked) {
         await unlikeVideo(videoId);
-        if (!mounted.current) return;
+        if (!mountedRef.current) return;
         setLiked(false);
         setLikes((n) => likesAfter(n, 'unlike'));
       } else {
         await likeVideo(videoId);
-        if (!mounted.current) return;
+        if (!mountedRef.current) return;
         setLiked(true);
         setLikes((n) => likesAfter(n, 'like'));
       }
     } catch {
       // Nothing changes and nothing is shown.
     } finally {
-      if (mounted.current) setBusy(false);
+      if (mountedRef.current) setBusy(false);
     }
-  }, [liked, videoId]);
+  }, [liked, mountedRef, videoId]);
 
   const handleSponsor = useCallback(async () => {
     if (!videoId) return;
@@ -196,14 +191,14 @@ export function VideoDetailScreen() {
     setBusy(true);
     try {
       await sponsorVideo(videoId, amount);
-      if (mounted.current) setBalance((current) => (current === null ? null : current - amount));
+      if (mountedRef.current) setBalance((current) => (current === null ? null : current - amount));
       showDialog('¡Gracias!', 'Tu patrocinio fue enviado.');
     } catch (error) {
-      showDialog('No se pudo enviar', failureMessage(error));
+      showDialog('No se pudo enviar', errorText(error, 'Error inesperado'));
     } finally {
-      if (mounted.current) setBusy(false);
+      if (mountedRef.current) setBusy(false);
     }
-  }, [amountText, videoId]);
+  }, [amountText, mountedRef, videoId]);
 
   const handleAddComment = useCallback(async () => {
     if (!videoId) return;
@@ -212,34 +207,37 @@ export function VideoDetailScreen() {
     try {
       await addVideoComment(videoId, text);
     } catch (error) {
-      showDialog('No se pudo comentar', failureMessage(error));
+      showDialog('No se pudo comentar', errorText(error, 'Error inesperado'));
       return;
     }
-    if (!mounted.current) return;
+    if (!mountedRef.current) return;
     setCommentText('');
     await loadComments(videoId);
-  }, [commentText, loadComments, videoId]);
+  }, [commentText, loadComments, mountedRef, videoId]);
 
-  const handleDeleteComment = useCallback(async (commentId: string) => {
-    try {
-      await deleteVideoComment(commentId);
-    } catch {
-      return;
-    }
-    if (mounted.current) setComments((list) => list.filter((c) => c.id !== commentId));
-  }, []);
+  const handleDeleteComment = useCallback(
+    async (commentId: string) => {
+      try {
+        await deleteVideoComment(commentId);
+      } catch {
+        return;
+      }
+      if (mountedRef.current) setComments((list) => list.filter((c) => c.id !== commentId));
+    },
+    [mountedRef],
+  );
 
   const handleSendReport = useCallback(async () => {
     if (!videoId) return;
     try {
       await reportVideoCopyright(videoId, reporterName, reporterEmail, reportText);
     } catch (error) {
-      showDialog('No se pudo enviar', failureMessage(error));
+      showDialog('No se pudo enviar', errorText(error, 'Error inesperado'));
       return;
     }
-    if (mounted.current) setReportOpen(false);
+    if (mountedRef.current) setReportOpen(false);
     showDialog('Reporte enviado', 'Vamos a revisarlo.');
-  }, [reportText, reporterEmail, reporterName, videoId]);
+  }, [mountedRef, reporterEmail, reporterName, reportText, videoId]);
 
   if (video === undefined) {
     return (
