@@ -1,128 +1,161 @@
-import type { Locator, Page } from 'playwright-core';
+import type { Locator, Page } from '@playwright/test';
 
 import { apiCall, registerAccount } from './lib/api';
 import { openSignedInPage, openTab, submitSignIn, waitForSignInScreen } from './lib/app';
-import { check, eventually, expectText, expectVisible } from './lib/expect';
-import { flow } from './lib/harness';
+import { expectText, expectVisible, onScreen } from './lib/expect';
+import { expect, test } from './lib/fixtures';
+import type { ServerInfo } from './lib/server';
 
 type ApiVideo = { slug: string; title: string };
 
 const FESTIVAL = 'Llega el Festival Ondalume a Quito';
 const FESTIVAL_BODY = /El Festival Ondalume vuelve al Parque Bicentenario/;
+const VIDEO_STATS = /^👁 \d+ vistas · 🗳 \d+ votos$/;
 
 function visible(locator: Locator): Locator {
   return locator.filter({ visible: true }).first();
 }
 
-function pathOf(page: Page): string {
+/** The path and query the address bar shows. */
+function addressOf(page: Page): string {
   const url = new URL(page.url());
   return url.pathname + url.search;
 }
 
-async function expectPath(page: Page, path: string): Promise<void> {
-  await eventually(async () => pathOf(page) === path, 15_000, `the address ${path}`);
+async function expectAddress(page: Page, path: string): Promise<void> {
+  await expect.poll(() => addressOf(page), { message: `the address ${path}` }).toBe(path);
 }
 
-/** The detail line every video detail shows under its title. */
-async function expectVideoDetail(page: Page, title: string): Promise<void> {
-  await expectText(page, /^👁 \d+ vistas · 🗳 \d+ votos$/);
-  await expectText(page, title);
+function videoPath(video: ApiVideo): string {
+  return `/concurso/video/${encodeURIComponent(video.slug)}`;
 }
 
-flow('a video address opened while signed out lands on that video after sign-in', async (ctx) => {
-  const [video] = await apiCall<ApiVideo[]>(ctx.server, '/videos');
-  const account = await registerAccount(ctx.server);
-  const { page } = ctx;
+async function approvedVideos(server: ServerInfo): Promise<ApiVideo[]> {
+  const videos = await apiCall<ApiVideo[]>(server, '/videos');
+  expect(videos.length, 'the seeded catalogue').toBeGreaterThan(1);
+  return videos;
+}
 
-  await page.goto(`${ctx.server.url}/concurso/video/${encodeURIComponent(video.slug)}`);
+/** A video detail: its title and the line of views and votes under it. */
+async function expectVideoDetail(page: Page, video: ApiVideo): Promise<void> {
+  await expectText(page, VIDEO_STATS);
+  await expectText(page, video.title);
+}
+
+async function expectCatalogue(page: Page): Promise<void> {
+  await expectVisible(visible(page.getByPlaceholder('Buscar videos...')), 'the catalogue');
+}
+
+test('a video address opened in a new browser lands on that video after sign-in', async ({
+  page,
+  server,
+}) => {
+  const [video] = await approvedVideos(server);
+  const account = await registerAccount(server);
+
+  await page.goto(`${server.url}${videoPath(video)}`);
   await waitForSignInScreen(page);
   await submitSignIn(page, account.email, account.password);
 
-  await expectVideoDetail(page, video.title);
-  await expectPath(page, `/concurso/video/${encodeURIComponent(video.slug)}`);
+  await expectVideoDetail(page, video);
+  await expectAddress(page, videoPath(video));
 
-  // The video opened by its address has the catalogue beneath it: the header's back arrow.
+  // Opened by its address, the video still has the catalogue beneath it.
   await visible(page.locator('[aria-label$="back"]')).click();
-  await expectVisible(visible(page.getByPlaceholder('Buscar videos...')), 'the catalogue');
-  await expectPath(page, '/concurso');
+  await expectCatalogue(page);
+  await expectAddress(page, '/concurso');
 });
 
-flow('a reload reopens the product and the article on screen', async (ctx) => {
-  const { page } = await openSignedInPage(ctx);
+test('a reload reopens the product and the article on screen', async ({ signedIn: { page } }) => {
+  await test.step('a product', async () => {
+    await openTab(page, 'Tienda');
+    await visible(page.getByRole('button', { name: /Camiseta Ondalume/ })).click();
+    await expectText(page, 'Agregar al carrito');
+    await expectAddress(page, '/tienda/producto/camiseta-ondalume');
+    await page.reload();
+    await expectText(page, 'Agregar al carrito');
+    await expectText(page, 'Camiseta Ondalume');
+    await expectAddress(page, '/tienda/producto/camiseta-ondalume');
+  });
 
-  await openTab(page, 'Tienda');
-  await visible(page.getByRole('button', { name: /Camiseta Ondalume/ })).click();
-  await expectText(page, 'Agregar al carrito');
-  await expectPath(page, '/tienda/producto/camiseta-ondalume');
-  await page.reload();
-  await expectText(page, 'Agregar al carrito');
-  await expectText(page, 'Camiseta Ondalume');
-  await expectPath(page, '/tienda/producto/camiseta-ondalume');
-
-  await openTab(page, 'Noticias');
-  await (await expectText(page, FESTIVAL)).click();
-  await expectText(page, FESTIVAL_BODY);
-  await expectPath(page, '/noticias/articulo/festival-ondalume-2026');
-  await page.reload();
-  await expectText(page, FESTIVAL_BODY);
-  await expectText(page, FESTIVAL);
-  await expectPath(page, '/noticias/articulo/festival-ondalume-2026');
+  await test.step('an article', async () => {
+    await openTab(page, 'Noticias');
+    await (await expectText(page, FESTIVAL)).click();
+    await expectText(page, FESTIVAL_BODY);
+    await expectAddress(page, '/noticias/articulo/festival-ondalume-2026');
+    await page.reload();
+    await expectText(page, FESTIVAL_BODY);
+    await expectText(page, FESTIVAL);
+    await expectAddress(page, '/noticias/articulo/festival-ondalume-2026');
+  });
 });
 
-flow("the browser's back and forward walk the videos stack", async (ctx) => {
-  const videos = await apiCall<ApiVideo[]>(ctx.server, '/videos');
-  const video = videos[1];
-  const { page } = await openSignedInPage(ctx);
-  await expectPath(page, '/');
+test("the browser's back and forward walk the videos stack", async ({
+  signedIn: { page },
+  server,
+}) => {
+  const video = (await approvedVideos(server))[1];
+  await expectAddress(page, '/');
 
   await openTab(page, 'Videos');
-  await expectPath(page, '/concurso');
+  await expectAddress(page, '/concurso');
   await visible(page.getByRole('button', { name: video.title, exact: true })).click();
-  await expectVideoDetail(page, video.title);
-  const detailPath = `/concurso/video/${encodeURIComponent(video.slug)}`;
-  await expectPath(page, detailPath);
+  await expectVideoDetail(page, video);
+  await expectAddress(page, videoPath(video));
 
   await page.goBack();
-  await expectPath(page, '/concurso');
-  await expectVisible(visible(page.getByPlaceholder('Buscar videos...')), 'the catalogue');
-  check(
-    (await page.getByText(/^👁 \d+ vistas · 🗳 \d+ votos$/).count()) === 0,
-    'going back ends the detail screen',
-  );
+  await expectAddress(page, '/concurso');
+  await expectCatalogue(page);
+  await expect(page.getByText(VIDEO_STATS), 'going back ends the detail screen').toHaveCount(0);
 
   await page.goForward();
-  await expectPath(page, detailPath);
-  await expectVideoDetail(page, video.title);
+  await expectAddress(page, videoPath(video));
+  await expectVideoDetail(page, video);
 
   await page.goBack();
   await page.goBack();
-  await expectPath(page, '/');
+  await expectAddress(page, '/');
   await expectText(page, 'Cerrar sesión');
 });
 
-flow('"Compartir" on the web copies the link of the video', async (ctx) => {
-  const [video] = await apiCall<ApiVideo[]>(ctx.server, '/videos');
-  await ctx.context.grantPermissions(['clipboard-read', 'clipboard-write'], {
-    origin: ctx.server.url,
-  });
-  const { page } = await openSignedInPage(ctx);
+test('"Compartir" on the web copies the link of the video, the product and the article', async ({
+  context,
+  page,
+  server,
+}) => {
+  const [video] = await approvedVideos(server);
+  await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: server.url });
+  await openSignedInPage({ page, server });
   const hasShareSheet = await page.evaluate(() => typeof navigator.share === 'function');
-  check(!hasShareSheet, 'this Chromium has no share sheet, so the link is copied');
+  expect(hasShareSheet, 'this Chromium has no share sheet, so links are copied').toBe(false);
 
-  await page.goto(`${ctx.server.url}/concurso/video/${encodeURIComponent(video.slug)}`);
-  await expectVideoDetail(page, video.title);
-  await visible(page.getByRole('button', { name: 'Compartir', exact: true })).click();
-  await expectText(page, 'Enlace copiado');
-  const copied = await page.evaluate(() => navigator.clipboard.readText());
-  check(
-    copied === `${ctx.server.url}/concurso/video/${encodeURIComponent(video.slug)}`,
-    `the copied link is the video's address (got ${copied})`,
-  );
+  const shareAndRead = async () => {
+    await page.evaluate(() => navigator.clipboard.writeText(''));
+    await onScreen(page.getByRole('button', { name: 'Compartir', exact: true }))
+      .first()
+      .click();
+    await expectText(page, 'Enlace copiado');
+    return page.evaluate(() => navigator.clipboard.readText());
+  };
+
+  await page.goto(`${server.url}${videoPath(video)}`);
+  await expectVideoDetail(page, video);
+  expect(await shareAndRead()).toBe(`${server.url}${videoPath(video)}`);
+
+  await page.goto(`${server.url}/tienda/producto/gorra-festival`);
+  await expectText(page, 'Agregar al carrito');
+  expect(await shareAndRead()).toBe(`${server.url}/tienda/producto/gorra-festival`);
+
+  await page.goto(`${server.url}/noticias/articulo/festival-ondalume-2026`);
+  await expectText(page, FESTIVAL_BODY);
+  expect(await shareAndRead()).toBe(`${server.url}/noticias/articulo/festival-ondalume-2026`);
 });
 
-flow('an unknown address opens the home tab and becomes "/"', async (ctx) => {
-  const { page } = await openSignedInPage(ctx);
-  await page.goto(`${ctx.server.url}/concurso/video/`);
+test('an address of no screen opens the home tab and becomes "/"', async ({
+  signedIn: { page },
+  server,
+}) => {
+  await page.goto(`${server.url}/concurso/video/`);
   await expectText(page, 'Cerrar sesión');
-  await expectPath(page, '/');
+  await expectAddress(page, '/');
 });

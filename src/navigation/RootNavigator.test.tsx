@@ -1,11 +1,11 @@
 // jest.mock factories run before imports, so they reach their fakes with require().
 /* eslint-disable @typescript-eslint/no-require-imports */
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { AuthProvider } from '@/auth/AuthProvider';
 import { installFakeFetch, json, type RecordedRequest } from '@/api/testing/fakeFetch';
 import { memoryStore } from '@/api/testing/memorySecureStorage';
+import { AuthProvider } from '@/auth/AuthProvider';
 import { branding } from '@/config/branding';
 
 import { RootNavigator } from './RootNavigator';
