@@ -1,75 +1,55 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { useEffect, useState } from 'react';
-import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { useEffect, useMemo } from 'react';
 
 import { getNewsFeed } from '@/api/news';
 import type { NewsItem } from '@/api/records';
-import { branding } from '@/config/branding';
+import { EmptyView, FailureView, LoadingView } from '@/components/StatusViews';
 import { newsDetailParams } from '@/lib/news';
-import { recordEntries } from '@/lib/records';
-import type { NewsLinkParams, NewsStackParamList } from '@/navigation/types';
+import { useLoaded } from '@/lib/useLoaded';
+import type { NewsLinkParams, NewsRouteParams, NewsStackParamList } from '@/navigation/types';
 
 import { ARTICLE_LOAD_ERROR } from './EditorialDetail';
 
 export const NEWS_ITEM_NOT_FOUND = 'No se encontró esta noticia.';
 
-const { colors } = branding;
+const loadFeed = () => getNewsFeed();
 
-function findItem(items: readonly NewsItem[], link: NewsLinkParams): NewsItem | undefined {
-  return link.slug !== undefined
-    ? items.find((item) => item.kind === 'editorial' && item.slug === link.slug)
-    : items.find((item) => item.id === link.id);
+/** The item's full parameters from the feed; an article the feed lacks still opens by slug. */
+function paramsFor(items: readonly NewsItem[], link: NewsLinkParams): NewsRouteParams | null {
+  const { slug, id } = link;
+  const found =
+    slug !== undefined
+      ? items.find((item) => item.kind === 'editorial' && item.slug === slug)
+      : items.find((item) => item.id === id);
+  const params = found ? newsDetailParams(found) : null;
+  if (params) return params;
+  return slug !== undefined ? { id: '', kind: 'editorial', slug, title: '' } : null;
 }
 
 /**
  * A news item opened from a link: the link carries only a slug or an id, so the item is looked
- * up in the feed and the route takes its full parameters (title, kind, neighbours' id). An
- * article missing from the feed still opens by its slug; an unknown id says so.
+ * up in the feed and the route takes its full parameters (title, kind, the id its neighbours
+ * are found by). An id the feed does not have says so.
  */
 export function NewsLinkTarget({ link }: { link: NewsLinkParams }) {
   const navigation = useNavigation<NativeStackNavigationProp<NewsStackParamList, 'NewsDetail'>>();
-  const [failure, setFailure] = useState<string | null>(null);
+  const { loaded, retry } = useLoaded(loadFeed, 'feed');
   const { slug, id } = link;
 
+  const settled = loaded.status !== 'loading';
+  const params = useMemo(() => {
+    if (loaded.status === 'loading') return null;
+    const items = loaded.status === 'loaded' ? loaded.value : [];
+    return paramsFor(items, slug !== undefined ? { slug } : { id: id ?? '' });
+  }, [loaded, slug, id]);
+
   useEffect(() => {
-    let alive = true;
-    const settle = (items: readonly NewsItem[] | null) => {
-      if (!alive) return;
-      const found = findItem(items ?? [], { slug, id } as NewsLinkParams);
-      const params = found ? newsDetailParams(found) : null;
-      if (params) navigation.replaceParams(params);
-      else if (slug !== undefined) {
-        navigation.replaceParams({ id: '', kind: 'editorial', slug, title: '' });
-      } else setFailure(items ? NEWS_ITEM_NOT_FOUND : ARTICLE_LOAD_ERROR);
-    };
-    getNewsFeed().then(
-      (feed) => settle(recordEntries<NewsItem>(feed) ?? []),
-      () => settle(null),
-    );
-    return () => {
-      alive = false;
-    };
-  }, [navigation, slug, id]);
+    if (params) navigation.replaceParams(params);
+  }, [navigation, params]);
 
-  return (
-    <View style={styles.centre}>
-      {failure ? (
-        <Text style={styles.failure}>{failure}</Text>
-      ) : (
-        <ActivityIndicator size="large" color={colors.gold} accessibilityLabel="Cargando" />
-      )}
-    </View>
-  );
+  if (!settled || params) return <LoadingView />;
+  if (loaded.status === 'failed')
+    return <FailureView message={ARTICLE_LOAD_ERROR} onRetry={retry} />;
+  return <EmptyView text={NEWS_ITEM_NOT_FOUND} />;
 }
-
-const styles = StyleSheet.create({
-  centre: {
-    flex: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-    padding: 24,
-    backgroundColor: colors.ink,
-  },
-  failure: { color: colors.lavender, fontSize: 16, textAlign: 'center' },
-});
