@@ -1,7 +1,13 @@
 import type { Locator, Page } from '@playwright/test';
 
 import { apiCall, registerAccount } from './lib/api';
-import { openSignedInPage, openTab, submitSignIn, waitForSignInScreen } from './lib/app';
+import {
+  headerBack,
+  openSignedInPage,
+  openTab,
+  submitSignIn,
+  waitForSignInScreen,
+} from './lib/app';
 import { expectText, expectVisible, onScreen } from './lib/expect';
 import { expect, test } from './lib/fixtures';
 import type { ServerInfo } from './lib/server';
@@ -61,7 +67,8 @@ test('a video address opened in a new browser lands on that video after sign-in'
   await expectAddress(page, videoPath(video));
 
   // Opened by its address, the video still has the catalogue beneath it.
-  await visible(page.locator('[aria-label$="back"]')).click();
+  await expect(headerBack(page)).toHaveAccessibleName('Volver a Videos');
+  await headerBack(page).click();
   await expectCatalogue(page);
   await expectAddress(page, '/concurso');
 });
