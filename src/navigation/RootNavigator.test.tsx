@@ -21,12 +21,20 @@ jest.mock('@/platform/VideoPlayerView', () =>
   require('@/radio/testing/liveMocks').videoPlayerViewMock(),
 );
 jest.mock('@/platform/webView', () => jest.requireActual('@/shop/testing/fakeWebView'));
+// Tapped notifications: the one that started the app, and taps while it runs.
+const mockTaps = {
+  initial: null as { data: { link: string } } | null,
+  listeners: new Set<(message: { data: { link: string } }) => void>(),
+};
 jest.mock('@/platform/push', () => ({
   push: {
     isAvailable: () => false,
     onForegroundMessage: () => () => undefined,
-    getInitialMessage: async () => null,
-    onMessageOpened: () => () => undefined,
+    getInitialMessage: async () => mockTaps.initial,
+    onMessageOpened: (listener: (message: { data: { link: string } }) => void) => {
+      mockTaps.listeners.add(listener);
+      return () => mockTaps.listeners.delete(listener);
+    },
   },
 }));
 
@@ -74,9 +82,11 @@ beforeEach(() => {
   memoryStore.clear();
   mockLinks.initial = null;
   mockLinks.listeners.clear();
+  mockTaps.initial = null;
+  mockTaps.listeners.clear();
   requests = installFakeFetch((request) => {
     const path = request.url.slice(branding.apiUrl.length);
-    if (request.method === 'POST' && path === '/auth/login') {
+    if (request.method === 'POST' && (path === '/auth/login' || path === '/auth/register')) {
       return json(201, { accessToken: 'access-1', refreshToken: 'refresh-1' });
     }
     if (path === '/users/me') return json(200, { displayName: 'Ana Pérez' });
@@ -145,6 +155,35 @@ describe('links from outside the app', () => {
     fireEvent.press(await screen.findByText('Cerrar sesión'));
     await signIn();
     await expectHome();
+  });
+
+  test('a link kept while signed out opens after registration too', async () => {
+    renderApp();
+    fireEvent.press(await screen.findByText('¿No tienes cuenta? Regístrate'));
+    linkArrives('ondalume://tienda/producto/gorra-festival');
+    fireEvent.changeText(await screen.findByPlaceholderText('Nombre'), 'Ana');
+    fireEvent.changeText(screen.getByPlaceholderText('Correo electrónico'), 'ana@ondalume.ec');
+    fireEvent.changeText(screen.getByPlaceholderText('Contraseña'), 'secreta-larga');
+    fireEvent.press(screen.getByRole('button', { name: 'Crear cuenta' }));
+    await expectProductDetail();
+  });
+
+  test('a tapped notification opens the screen its data links to, cold or warm', async () => {
+    memoryStore.set('ondalume:accessToken', 'access-0');
+    mockTaps.initial = { data: { link: '/tienda/producto/gorra-festival' } };
+    const first = renderApp();
+    await expectProductDetail();
+    first.unmount();
+
+    mockTaps.initial = null;
+    renderApp();
+    await expectHome();
+    act(() => {
+      for (const listener of mockTaps.listeners) {
+        listener({ data: { link: '/tienda/producto/gorra-festival' } });
+      }
+    });
+    await expectProductDetail();
   });
 
   test.each([
