@@ -1,16 +1,16 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useEffect, useRef, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { APP_LINKS_DOMAIN } from '@/config/appLinks';
-import { branding } from '@/config/branding';
+import { useMountedRef } from '@/lib/useMountedRef';
 import { showDialog } from '@/platform/dialogs';
 import { share } from '@/platform/share';
+import { colors, spacing, typography } from '@/theme';
+
+import { Button } from './Button';
 
 /** How long "Enlace copiado" stays beside the button. */
 export const COPIED_NOTICE_MS = 2500;
-
-const { colors } = branding;
 
 /**
  * The address a shared path is sent with: the https link when the build has an app-links domain
@@ -23,18 +23,19 @@ export function shareUrlFor(path: string, domain: string | null = APP_LINKS_DOMA
 
 /** "Compartir": the item's title and its link to the share sheet, or to the clipboard. */
 export function ShareButton({ title, path }: { title: string; path: string }) {
+  const [busy, setBusy] = useState(false);
   const [copied, setCopied] = useState(false);
-  const busy = useRef(false);
+  const mountedRef = useMountedRef();
   const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
 
   useEffect(() => () => clearTimeout(timer.current), []);
 
   const handlePress = async () => {
-    if (busy.current) return;
-    busy.current = true;
     const url = shareUrlFor(path);
+    setBusy(true);
     try {
-      if ((await share.shareLink({ title, url })) === 'copied') {
+      const outcome = await share.shareLink({ title, url });
+      if (outcome === 'copied' && mountedRef.current) {
         clearTimeout(timer.current);
         setCopied(true);
         timer.current = setTimeout(() => setCopied(false), COPIED_NOTICE_MS);
@@ -43,21 +44,20 @@ export function ShareButton({ title, path }: { title: string; path: string }) {
       // Nothing could take the link: show it, so it can still be copied by hand.
       showDialog('No se pudo compartir', `Copia este enlace: ${url}`);
     } finally {
-      busy.current = false;
+      if (mountedRef.current) setBusy(false);
     }
   };
 
   return (
     <View style={styles.row}>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel="Compartir"
+      <Button
+        text="Compartir"
+        variant="outline"
+        busy={busy}
+        busyLabel="Compartiendo"
         onPress={() => void handlePress()}
-        style={({ pressed }) => [styles.button, pressed && styles.pressed]}
-      >
-        <Ionicons name="share-social-outline" size={18} color={colors.gold} />
-        <Text style={styles.label}>Compartir</Text>
-      </Pressable>
+        style={styles.button}
+      />
       {copied ? (
         <Text style={styles.notice} accessibilityLiveRegion="polite" role="status">
           Enlace copiado
@@ -68,18 +68,7 @@ export function ShareButton({ title, path }: { title: string; path: string }) {
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center', gap: 12, flexWrap: 'wrap' },
-  button: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 8,
-    minHeight: 44,
-    paddingHorizontal: 14,
-    borderRadius: 12,
-    borderWidth: 1,
-    borderColor: colors.gold,
-  },
-  pressed: { opacity: 0.7 },
-  label: { color: colors.gold, fontSize: 15, fontWeight: '700' },
-  notice: { color: colors.lavender, fontSize: 14 },
+  row: { flexDirection: 'row', alignItems: 'center', gap: spacing.md, flexWrap: 'wrap' },
+  button: { minHeight: 44, paddingHorizontal: spacing.lg, paddingVertical: spacing.sm },
+  notice: { ...typography.body, color: colors.lavender },
 });
