@@ -36,6 +36,10 @@ export type ServerSettings = {
   commentRateLimitWindowSeconds?: number;
   /** One viewer's repeated openings of a video count one view per window (default 30 minutes). */
   viewWindowSeconds?: number;
+  /** Upload sessions one user may hold open at once (default 3). */
+  uploadMaxOpenSessions?: number;
+  /** Minutes after which an upload session that received nothing expires with its bytes (30). */
+  uploadIdleMinutes?: number;
 };
 
 export type AuthedUser = { id: string; email: string; name: string };

@@ -61,5 +61,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): ServerSettin
     commentRateLimitCount: intSetting(env, 'COMMENT_RATE_LIMIT_COUNT', 5, 1),
     commentRateLimitWindowSeconds: intSetting(env, 'COMMENT_RATE_LIMIT_WINDOW_SECONDS', 60, 1),
     viewWindowSeconds: intSetting(env, 'VIEW_WINDOW_SECONDS', 1800, 1),
+    uploadMaxOpenSessions: intSetting(env, 'UPLOAD_MAX_OPEN_SESSIONS', 3, 1),
+    uploadIdleMinutes: intSetting(env, 'UPLOAD_IDLE_MINUTES', 30, 1),
   };
 }

@@ -358,3 +358,94 @@ describe('one payment per order, coin purchase or ad order', () => {
     },
   );
 });
+
+describe('only the chosen provider completes a payment', () => {
+  const LOGO = fs.readFileSync(path.join(__dirname, '../fixtures/commerce/logo-cafe.png'));
+  const REFUSED = { message: 'La transacción de pago no existe o no corresponde a esta compra.' };
+
+  /** A paid-for step on the chosen provider's page; answers the return's reference. */
+  async function approveOnPage(redirectUrl: string): Promise<string> {
+    const back = await pressOnPage(redirectUrl, 'Pagar');
+    return back.searchParams.get('token') ?? back.searchParams.get('id')!;
+  }
+
+  type Provider = 'PAYPAL' | 'PAYPHONE';
+
+  /**
+   * Completes through the provider that was not chosen and expects the refusal; answers the
+   * completion through the chosen one, to call next.
+   */
+  async function refusedByTheOther(
+    chosen: Provider,
+    token: string,
+    routes: Record<Provider, [string, object]>,
+  ) {
+    const complete = (provider: Provider) =>
+      h.call('POST', routes[provider][0], { token, body: routes[provider][1] });
+    const refused = await complete(chosen === 'PAYPAL' ? 'PAYPHONE' : 'PAYPAL');
+    expect(refused.status).toBe(404);
+    expect(refused.body).toEqual(REFUSED);
+    return () => complete(chosen);
+  }
+
+  test.each(['PAYPAL', 'PAYPHONE'] as const)(
+    'a cart order paid with %s is not completed through the other provider',
+    async (chosen) => {
+      const { token } = await h.user();
+      const { orderId, redirectUrl } = await newOrder(token, chosen);
+      const reference = await approveOnPage(redirectUrl);
+      const complete = await refusedByTheOther(chosen, token, {
+        PAYPHONE: [
+          `/payments/payphone/confirm/${orderId}`,
+          { id: reference, clientTransactionId: orderId },
+        ],
+        PAYPAL: [`/payments/paypal/capture/${orderId}`, { paypalOrderId: reference }],
+      });
+      expect((await h.call('GET', `/shop/orders/${orderId}`, { token })).body.status).toBe(
+        'PENDING',
+      );
+      expect((await complete()).status).toBe(200);
+      expect((await h.call('GET', `/shop/orders/${orderId}`, { token })).body.status).toBe('PAID');
+    },
+  );
+
+  test('coins bought with PayPal are not credited again by a Payphone confirmation', async () => {
+    const { token } = await h.user();
+    const start = await h.call('POST', '/wallet/purchase', {
+      token,
+      body: { coinsAmount: 500, paymentProvider: 'PAYPAL' },
+    });
+    const reference = await approveOnPage(start.body.redirectUrl);
+    const res = await h.call('POST', `/wallet/purchase/${start.body.purchaseId}/confirm-payphone`, {
+      token,
+      body: { id: reference },
+    });
+    expect(res.status).toBe(404);
+    expect(res.body).toEqual(REFUSED);
+    expect((await h.call('GET', '/wallet/me', { token })).body.coinsBalance).toBe(500);
+  });
+
+  test.each(['PAYPAL', 'PAYPHONE'] as const)(
+    'an advertisement paid with %s is not completed through the other provider',
+    async (chosen) => {
+      const { token } = await h.user();
+      const form = new FormData();
+      form.append('title', 'Panadería Sol');
+      form.append('description', 'Pan de yuca recién horneado todos los días.');
+      form.append('days', '2');
+      form.append('paymentProvider', chosen);
+      form.append('logo', new Blob([new Uint8Array(LOGO)], { type: 'image/png' }), 'logo.png');
+      const bought = await h.call('POST', '/announcements/purchase', { token, body: form });
+      expect(bought.status).toBe(201);
+      const orderId = bought.body.order.id as string;
+      const reference = await approveOnPage(bought.body.redirectUrl);
+      const complete = await refusedByTheOther(chosen, token, {
+        PAYPHONE: [`/announcements/purchase/${orderId}/confirm-payphone`, { id: reference }],
+        PAYPAL: [`/announcements/purchase/${orderId}/capture-paypal`, { paypalOrderId: reference }],
+      });
+      const completed = await complete();
+      expect(completed.status).toBe(200);
+      expect(completed.body.order.status).toBe('PAID');
+    },
+  );
+});

@@ -9,9 +9,9 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { ChatScreen } from '@/chat/ChatScreen';
 import { BrandHeader } from '@/components/BrandHeader';
 import { TAB_BAR_HEIGHT } from '@/components/RadioBubble';
-import { branding } from '@/config/branding';
 import { RadioScreen } from '@/radio/RadioScreen';
 import { HomeScreen } from '@/screens/home/HomeScreen';
+import { colors, fontSizes } from '@/theme';
 import { TvScreen } from '@/tv/TvScreen';
 
 import { MasStack } from './MasStack';
@@ -22,8 +22,6 @@ import { useTiendaBadge } from './useTiendaBadge';
 import { VideosStack } from './VideosStack';
 
 type Glyph = ComponentProps<typeof Ionicons>['name'];
-
-const { colors } = branding;
 
 const Tab = createBottomTabNavigator<MainTabParamList>();
 
@@ -48,7 +46,7 @@ const SCREEN_OPTIONS: BottomTabNavigationOptions = {
   tabBarActiveTintColor: colors.gold,
   tabBarInactiveTintColor: colors.lavender,
   tabBarButton: (props) => <PlatformPressable {...props} style={[props.style, styles.tabButton]} />,
-  tabBarLabelStyle: { fontSize: 10 },
+  tabBarLabelStyle: { fontSize: fontSizes.xs },
   sceneStyle: { backgroundColor: colors.ink },
 };
 

@@ -1,9 +1,9 @@
 import { NavigationContainer } from '@react-navigation/native';
 import type { DocumentTitleOptions } from '@react-navigation/native';
 import { useEffect, useMemo, useRef, useState } from 'react';
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { useAuth } from '@/auth/AuthProvider';
+import { LoadingView } from '@/components/StatusViews';
 import { branding } from '@/config/branding';
 import { initialMessageLink, listenForOpenedMessageLinks } from '@/notifications/pushNotifications';
 import { incomingLinks } from '@/platform/incomingLinks';
@@ -56,17 +56,7 @@ export function RootNavigator() {
     wasSignedIn.current = signedIn;
   }, [inbox, signedIn]);
 
-  if (loading) {
-    return (
-      <View style={styles.spinnerScreen}>
-        <ActivityIndicator
-          size="large"
-          color={branding.colors.gold}
-          accessibilityLabel="Cargando"
-        />
-      </View>
-    );
-  }
+  if (loading) return <LoadingView />;
 
   // Only the signed-in area handles links; signed out they wait in the inbox (on the web, in
   // the address bar). A new container per side, so the signed-in one reads its start link.
@@ -83,12 +73,3 @@ export function RootNavigator() {
     </LinkInboxContext.Provider>
   );
 }
-
-const styles = StyleSheet.create({
-  spinnerScreen: {
-    flex: 1,
-    backgroundColor: branding.colors.ink,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-});

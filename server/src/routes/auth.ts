@@ -103,8 +103,11 @@ export function registerAuthRoutes(
       if (!EMAIL_PATTERN.test(email) || email.length > 254) {
         throw new HttpError(400, 'Ingresa un correo electrónico válido.');
       }
-      if (password.length < 8 || password.length > 200) {
+      if (password.length < 8) {
         throw new HttpError(400, 'La contraseña debe tener al menos 8 caracteres.');
+      }
+      if (password.length > 200) {
+        throw new HttpError(400, 'La contraseña admite como máximo 200 caracteres.');
       }
       const displayName = checkDisplayName(request.body.displayName);
       if (findByEmail.get(email)) {
