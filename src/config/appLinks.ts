@@ -1,4 +1,4 @@
-import Constants from 'expo-constants';
+import { readBuildValues } from '@/platform/buildValues';
 
 import APP_LINKS_RECORD from './appLinks.json';
 
@@ -20,7 +20,5 @@ export function readAppLinksDomain(value: unknown): string | null {
   return HOST_NAME.test(domain) ? domain : null;
 }
 
-const extra = (Constants.expoConfig?.extra ?? {}) as { appLinksDomain?: unknown };
-
 /** APP_LINKS_DOMAIN of the build: shared links use it, and the app opens its https links. */
-export const APP_LINKS_DOMAIN: string | null = readAppLinksDomain(extra.appLinksDomain);
+export const APP_LINKS_DOMAIN: string | null = readAppLinksDomain(readBuildValues().appLinksDomain);
