@@ -6,20 +6,28 @@ import { useMemo, type ComponentProps } from 'react';
 import { StyleSheet } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { ChatScreen } from '@/chat/ChatScreen';
 import { BrandHeader } from '@/components/BrandHeader';
 import { TAB_BAR_HEIGHT } from '@/components/RadioBubble';
-import { RadioScreen } from '@/radio/RadioScreen';
 import { HomeScreen } from '@/screens/home/HomeScreen';
 import { colors, fontSizes } from '@/theme';
-import { TvScreen } from '@/tv/TvScreen';
 
-import { MasStack } from './MasStack';
-import { NewsStack } from './NewsStack';
-import { ShopStack } from './ShopStack';
+import { frozenWhenBlurred } from './FreezeWhenBlurred';
 import type { MainTabParamList } from './types';
 import { useTiendaBadge } from './useTiendaBadge';
-import { VideosStack } from './VideosStack';
+
+/* eslint-disable @typescript-eslint/no-require-imports */
+// Each tab's modules (its screens, players, web view…) are evaluated when the tab is first
+// opened, not at sign-in: the start to home evaluates the home screen's alone.
+const radioScreen = () =>
+  (require('@/radio/RadioScreen') as typeof import('@/radio/RadioScreen')).RadioScreen;
+const tvScreen = () => (require('@/tv/TvScreen') as typeof import('@/tv/TvScreen')).TvScreen;
+const videosStack = () => (require('./VideosStack') as typeof import('./VideosStack')).VideosStack;
+const newsStack = () => (require('./NewsStack') as typeof import('./NewsStack')).NewsStack;
+const chatScreen = () =>
+  (require('@/chat/ChatScreen') as typeof import('@/chat/ChatScreen')).ChatScreen;
+const shopStack = () => (require('./ShopStack') as typeof import('./ShopStack')).ShopStack;
+const masStack = () => (require('./MasStack') as typeof import('./MasStack')).MasStack;
+/* eslint-enable @typescript-eslint/no-require-imports */
 
 type Glyph = ComponentProps<typeof Ionicons>['name'];
 
@@ -72,24 +80,28 @@ export function MainTabs() {
     [insets.bottom],
   );
   return (
-    <Tab.Navigator initialRouteName="Inicio" screenOptions={screenOptions}>
+    <Tab.Navigator
+      initialRouteName="Inicio"
+      screenOptions={screenOptions}
+      screenLayout={frozenWhenBlurred}
+    >
       <Tab.Screen name="Inicio" component={HomeScreen} options={tab('home', 'Inicio')} />
-      <Tab.Screen name="Radio" component={RadioScreen} options={tab('radio', 'Radio')} />
-      <Tab.Screen name="TV" component={TvScreen} options={tab('tv', 'TV')} />
+      <Tab.Screen name="Radio" getComponent={radioScreen} options={tab('radio', 'Radio')} />
+      <Tab.Screen name="TV" getComponent={tvScreen} options={tab('tv', 'TV')} />
       <Tab.Screen
         name="Videos"
-        component={VideosStack}
+        getComponent={videosStack}
         options={{ ...STACK_TAB, ...tab('film', 'Videos') }}
       />
       <Tab.Screen
         name="Noticias"
-        component={NewsStack}
+        getComponent={newsStack}
         options={{ ...STACK_TAB, ...tab('newspaper', 'Noticias') }}
       />
-      <Tab.Screen name="Chat" component={ChatScreen} options={tab('chatbubbles', 'Chat')} />
+      <Tab.Screen name="Chat" getComponent={chatScreen} options={tab('chatbubbles', 'Chat')} />
       <Tab.Screen
         name="Tienda"
-        component={ShopStack}
+        getComponent={shopStack}
         options={{
           ...STACK_TAB,
           ...tab('storefront', tiendaBadge ? `Tienda, ${tiendaBadge}` : 'Tienda'),
@@ -99,7 +111,7 @@ export function MainTabs() {
       />
       <Tab.Screen
         name="Más"
-        component={MasStack}
+        getComponent={masStack}
         options={{ ...STACK_TAB, ...tab('ellipsis-horizontal-circle', 'Más') }}
       />
     </Tab.Navigator>

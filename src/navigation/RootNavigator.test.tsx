@@ -1,26 +1,23 @@
-// jest.mock factories run before imports, so they reach their fakes with require().
-/* eslint-disable @typescript-eslint/no-require-imports */
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { installFakeFetch, json, type RecordedRequest } from '@/api/testing/fakeFetch';
-import { memoryStore } from '@/api/testing/memorySecureStorage';
 import { AuthProvider } from '@/auth/AuthProvider';
 import { branding } from '@/config/branding';
+import { installFakeFetch, json, type RecordedRequest } from '@/testing/fakeFetch';
+import { memoryStore } from '@/testing/memorySecureStorage';
 
 import { RootNavigator } from './RootNavigator';
 
-jest.mock('@/platform/secureStorage', () => require('@/api/testing/memorySecureStorage'));
-jest.mock('@/platform/castSender', () => require('@/radio/testing/liveMocks').castSenderMock());
-jest.mock('@/platform/mediaPlayer', () => require('@/radio/testing/liveMocks').mediaPlayerMock());
-jest.mock('@/platform/chatSocket', () => require('@/radio/testing/liveMocks').chatSocketMock());
-jest.mock('@/platform/keyValueStore', () =>
-  require('@/radio/testing/liveMocks').keyValueStoreMock(),
-);
-jest.mock('@/platform/VideoPlayerView', () =>
-  require('@/radio/testing/liveMocks').videoPlayerViewMock(),
-);
-jest.mock('@/platform/webView', () => jest.requireActual('@/shop/testing/fakeWebView'));
+jest.mock('@/platform/secureStorage');
+jest.mock('@/platform/castSender');
+jest.mock('@/platform/mediaPlayer');
+jest.mock('@/platform/chatSocket');
+jest.mock('@/platform/keyValueStore');
+jest.mock('@/platform/VideoPlayerView');
+jest.mock('@/platform/webView');
+
+// The two adapters links come through have no shared fake: this test controls what started the
+// app and sends links and notification taps while it runs.
 // Tapped notifications: the one that started the app, and taps while it runs.
 const mockTaps = {
   initial: null as { data: { link: string } } | null,

@@ -10,7 +10,6 @@ import { incomingLinks } from '@/platform/incomingLinks';
 
 import { AuthNavigator } from './AuthNavigator';
 import { appLinking, createLinkInbox, LinkInboxContext, type LinkInbox } from './linkInbox';
-import { MainArea } from './MainArea';
 import { NAVIGATION_THEME } from './navigationTheme';
 
 /**
@@ -29,6 +28,16 @@ function useLinkInboxOfProcess(): LinkInbox {
     return () => inbox.stop();
   }, [inbox]);
   return inbox;
+}
+
+/**
+ * The signed-in area's modules (every tab, the players, the chat client) are evaluated at the
+ * first sign-in, not at start-up: a start to the sign-in screen needs none of them.
+ */
+function SignedInArea() {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const { MainArea } = require('./MainArea') as typeof import('./MainArea');
+  return <MainArea />;
 }
 
 // The browser tab names the screen in Spanish: its title, else its (Spanish) tab name.
@@ -68,7 +77,7 @@ export function RootNavigator() {
         documentTitle={DOCUMENT_TITLE}
         linking={signedIn ? linking : undefined}
       >
-        {signedIn ? <MainArea /> : <AuthNavigator />}
+        {signedIn ? <SignedInArea /> : <AuthNavigator />}
       </NavigationContainer>
     </LinkInboxContext.Provider>
   );

@@ -7,6 +7,7 @@ import { getWallet, purchaseCoins } from '@/api/wallet';
 import { Button } from '@/components/Button';
 import { ChoiceGroup } from '@/components/ChoiceGroup';
 import { ScrollScreen } from '@/components/ScrollScreen';
+import { FailureView } from '@/components/StatusViews';
 import { ErrorText, ScreenTitle, SectionTitle } from '@/components/Texts';
 import { useMountedRef } from '@/lib/useMountedRef';
 import { HostedPaymentFlow, useHostedPaymentFlow } from '@/shop/HostedPaymentFlow';
@@ -41,16 +42,20 @@ export function MonedasScreen() {
   const [status, setStatus] = useState<Status>('idle');
   const [failure, setFailure] = useState<string | null>(null);
   const [notice, setNotice] = useState<string | null>(null);
+  const [walletFailed, setWalletFailed] = useState(false);
   const mountedRef = useMountedRef();
 
   const loadWallet = useCallback(
     () =>
       getWallet().then(
         (wallet) => {
-          if (mountedRef.current) setBalance(wallet.coinsBalance);
+          if (!mountedRef.current) return;
+          setBalance(wallet.coinsBalance);
+          setWalletFailed(false);
         },
         () => {
-          // The line keeps showing what it showed.
+          // The line keeps showing what it showed; with nothing shown yet it says so.
+          if (mountedRef.current) setWalletFailed(true);
         },
       ),
     [mountedRef],
@@ -107,6 +112,13 @@ export function MonedasScreen() {
         <Text style={styles.balance}>
           {`Saldo actual: ${balance === null ? '...' : balance} monedas`}
         </Text>
+        {walletFailed && balance === null ? (
+          <FailureView
+            placement="row"
+            message="No se pudo cargar tu saldo."
+            onRetry={() => void loadWallet()}
+          />
+        ) : null}
 
         <SectionTitle>Elige un paquete (1 moneda = $0.01)</SectionTitle>
         <View style={styles.packages}>
