@@ -182,6 +182,7 @@ function PlayerArea({
       <VideoPlayerView
         ref={playerRef}
         uri={hlsUrl}
+        streamKind="hls"
         volume={volume}
         contentFit="contain"
         nativeControls
