@@ -7,6 +7,7 @@ import { usePushMessages } from '@/notifications/usePushMessages';
 import { RadioProvider } from '@/radio/RadioProvider';
 import { CartProvider } from '@/shop/CartProvider';
 
+import { useLinkInbox } from './linkInbox';
 import { MainTabs } from './MainTabs';
 
 /**
@@ -15,7 +16,8 @@ import { MainTabs } from './MainTabs';
  * sign-out.
  */
 export function MainArea() {
-  usePushMessages();
+  const inbox = useLinkInbox();
+  usePushMessages(inbox?.deliver);
 
   return (
     <RadioProvider>

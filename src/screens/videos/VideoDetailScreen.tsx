@@ -28,6 +28,7 @@ import { showDialog } from '@/platform/dialogs';
 import { VideoPlayerView } from '@/platform/VideoPlayerView';
 import { RADIO_BUBBLE_CLEARANCE, useRadioBubbleVisible } from '@/radio/radioBubble';
 
+import { VideoShareButton } from './VideoShareButton';
 import { likesAfter, sponsorshipAmount, uploaderName } from './videoTexts';
 
 const { colors } = branding;
@@ -275,6 +276,7 @@ export function VideoDetailScreen() {
         <Text style={styles.byline}>por {uploaderName(video)}</Text>
         <Text style={styles.description}>{video.description}</Text>
         <Text style={styles.stats}>{`👁 ${video.viewCount ?? 0} vistas · 🗳 ${votes} votos`}</Text>
+        <VideoShareButton title={video.title} slug={slug} />
 
         <View style={styles.actions}>
           <Pressable
