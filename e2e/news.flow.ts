@@ -19,7 +19,11 @@ async function pageTo(page: Page, label: '← Anterior' | 'Siguiente →', title
 
 /** The stack header's back arrow of the screen on top. */
 async function goBack(page: Page) {
-  await page.getByRole('button', { name: /^Volver a / }).filter({ visible: true }).first().click();
+  await page
+    .getByRole('button', { name: 'Volver a Noticias', exact: true })
+    .filter({ visible: true })
+    .first()
+    .click();
 }
 
 test('the news list opens an article and an external note, paging forward and back', async ({

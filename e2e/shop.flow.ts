@@ -69,7 +69,11 @@ test('a product added three times shows 3 on the tab badge and on the cart butto
 
   await addShirt(page, 3);
   await expectBadge(page, '3');
-  await page.getByRole('button', { name: /^Volver a / }).filter({ visible: true }).first().click();
+  await page
+    .getByRole('button', { name: 'Volver a Tienda', exact: true })
+    .filter({ visible: true })
+    .first()
+    .click();
   await expectText(page, SHIRT);
   await expect(visibleButton(page, 'Carrito, 3 productos')).toBeVisible();
   await saveScreenshot('shop-badges');
