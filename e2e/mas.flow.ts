@@ -38,7 +38,10 @@ function field(page: Page, label: string): Locator {
 async function openMasEntry(page: Page, title: string): Promise<void> {
   await openTab(page, 'Más');
   await expectText(page, 'Monedas, monetización y publicidad');
-  await button(page, title).click();
+  // A card is read with everything it shows: find it by its title line.
+  await visible(
+    page.getByRole('button').filter({ has: page.getByText(title, { exact: true }) }),
+  ).click();
 }
 
 /** Answers the media picker the app opens with `file`. */

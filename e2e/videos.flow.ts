@@ -33,7 +33,10 @@ async function openCatalog(page: Page): Promise<void> {
 /** Opens the detail of a seeded video through its catalogue card. */
 async function openVideo(page: Page, title: string): Promise<void> {
   await openCatalog(page);
-  await button(page, title).click();
+  // A card is read with everything it shows: find it by its title line.
+  await visible(
+    page.getByRole('button').filter({ has: page.getByText(title, { exact: true }) }),
+  ).click();
   await expectText(page, /^👁 \d+ vistas · 🗳 \d+ votos$/);
 }
 

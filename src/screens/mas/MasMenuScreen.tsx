@@ -56,7 +56,6 @@ export function MasMenuScreen() {
           style={({ pressed }) => [styles.card, pressed && styles.pressed]}
           onPress={() => navigation.navigate(entry.route)}
           accessibilityRole="button"
-          accessibilityLabel={entry.title}
         >
           <Text style={styles.icon}>{entry.icon}</Text>
           <View style={styles.texts}>

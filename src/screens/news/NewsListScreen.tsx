@@ -34,8 +34,8 @@ function NewsCard({ item, onOpen }: { item: NewsItem; onOpen: (item: NewsItem) =
     <Pressable
       style={styles.card}
       accessibilityRole="button"
-      accessibilityLabel={item.title}
       onPress={() => onOpen(item)}
+      testID={`news-card-${item.id}`}
     >
       <View style={newsStyles.eyebrowRow}>
         <Text style={newsStyles.eyebrow} numberOfLines={1}>

@@ -67,10 +67,11 @@ export function ShopListScreen() {
         <Pressable
           style={styles.card}
           accessibilityRole="button"
-          accessibilityLabel={item.name}
           onPress={() => navigation.navigate('ShopDetail', { slug: item.slug })}
+          testID={`product-card-${item.slug}`}
         >
-          <ProductImage imageUrl={item.imageUrl} letterSize={48} label={item.name} />
+          {/* The card is read by its name and price; the picture adds nothing to hear. */}
+          <ProductImage imageUrl={item.imageUrl} letterSize={48} />
           <View style={styles.cardText}>
             <Text style={styles.name} numberOfLines={2}>
               {item.name}

@@ -149,12 +149,7 @@ export function VideosCatalogScreen() {
 function VideoCard({ video, onPress }: { video: Video; onPress: () => void }) {
   const thumbnail = video.thumbnailUrl ? getVideoThumbnailUrl(video.id, video.thumbnailUrl) : null;
   return (
-    <Pressable
-      style={styles.card}
-      onPress={onPress}
-      accessibilityRole="button"
-      accessibilityLabel={video.title}
-    >
+    <Pressable style={styles.card} onPress={onPress} accessibilityRole="button">
       <View style={styles.thumbnail}>
         {thumbnail ? (
           <Image
