@@ -1,6 +1,13 @@
 import type { Locator, Page } from '@playwright/test';
 
-import { openApp, openTab, TAB_NAMES, tabButton, waitForSignInScreen } from './lib/app';
+import {
+  headerBack,
+  openApp,
+  openTab,
+  TAB_NAMES,
+  tabButton,
+  waitForSignInScreen,
+} from './lib/app';
 import { axeViolations } from './lib/axe';
 import { expectText, expectVisible, onScreen } from './lib/expect';
 import { expect, test } from './lib/fixtures';
@@ -61,7 +68,7 @@ test('sign-in and registration pass the WCAG 2.1 A/AA scan', async ({ page, serv
   await waitForSignInScreen(page);
   await expect(page, 'the browser tab names the screen').toHaveTitle('Iniciar sesión · Ondalume');
   await scan(page, 'the sign-in screen');
-  await button(page, '¿No tienes cuenta? Regístrate').click();
+  await page.getByRole('link', { name: '¿No tienes cuenta? Regístrate' }).click();
   await expectText(page, '¿Ya tienes cuenta? Inicia sesión');
   await expect(page).toHaveTitle('Crear cuenta · Ondalume');
   await scan(page, 'the registration screen');
@@ -82,11 +89,11 @@ test('every tab and stacked screen passes the WCAG 2.1 A/AA scan', async ({
   await button(page, 'Ranking de patrocinios').click();
   await expectText(page, /Ranking/);
   await scan(page, 'the ranking');
-  await button(page, 'Volver a Videos').click();
+  await headerBack(page).click();
   await button(page, '+ Subir video').click();
   await expectVisible(page.getByText('Subir video').first(), 'the upload screen');
   await scan(page, 'the upload screen');
-  await button(page, 'Volver a Videos').click();
+  await headerBack(page).click();
   await visible(page.getByRole('button', { name: /Pasillo en la plaza/ })).click();
   await expectText(page, /^👁 \d+ vistas · 🗳 \d+ votos$/);
   await scan(page, 'a video detail');
@@ -100,7 +107,7 @@ test('every tab and stacked screen passes the WCAG 2.1 A/AA scan', async ({
   await visible(page.getByRole('button', { name: /Camiseta Ondalume/ })).click();
   await button(page, /Agregar al carrito/).click();
   await scan(page, 'a product');
-  await button(page, 'Volver a Tienda').click();
+  await headerBack(page).click();
   await button(page, /^Carrito/).click();
   await expectText(page, 'Continuar al pago');
   await scan(page, 'the cart');
@@ -167,7 +174,7 @@ test('at 360×640 nothing a person needs lies under the radio bubble', async ({
   );
   await add.click();
 
-  await button(page, 'Volver a Tienda').click();
+  await headerBack(page).click();
   const cartButton = button(page, /^Carrito/);
   const badge = onScreen(page.getByTestId('cart-header-badge')).first();
   await expect(badge).toBeVisible();

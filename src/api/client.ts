@@ -72,13 +72,14 @@ function mergeHeaders(...sets: Record<string, string>[]): Record<string, string>
 /**
  * The one door for JSON calls: adds the JSON content type and the stored bearer token, renews
  * the access token once on a 401 answer, and turns every failed answer into an ApiError.
- * Resolves to the parsed answer, or undefined for an empty body.
+ * Resolves to the parsed answer, or undefined for an empty body; the operations of src/api read
+ * it with the readers of `readers.ts`.
  */
-export async function apiFetch<T = unknown>(
+export async function apiFetch(
   path: string,
   options: ApiFetchOptions = {},
   allowRefresh = true,
-): Promise<T | undefined> {
+): Promise<unknown> {
   const sentToken = await getAccessToken();
   const headers = mergeHeaders(
     { 'Content-Type': 'application/json' },
@@ -89,7 +90,7 @@ export async function apiFetch<T = unknown>(
 
   if (response.status === 401 && allowRefresh) {
     const renewed = await renewAfter401(sentToken);
-    if (renewed) return apiFetch<T>(path, options, false);
+    if (renewed) return apiFetch(path, options, false);
     await setTokens('', '');
   }
 
@@ -97,7 +98,7 @@ export async function apiFetch<T = unknown>(
 
   const text = await response.text();
   if (text === '') return undefined;
-  return JSON.parse(text) as T;
+  return JSON.parse(text) as unknown;
 }
 
 /**

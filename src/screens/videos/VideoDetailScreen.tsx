@@ -1,14 +1,6 @@
 import { type RouteProp, useRoute } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import {
-  ActivityIndicator,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  TextInput,
-  View,
-} from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { errorText } from '@/api/errorText';
 import { getVideoStreamUrl, getVideoThumbnailUrl } from '@/api/media';
@@ -25,7 +17,9 @@ import {
   voteVideo,
 } from '@/api/videos';
 import { getWallet } from '@/api/wallet';
+import { EmptyView, FailureView, LoadingView } from '@/components/StatusViews';
 import { branding, COLOR_ERROR } from '@/config/branding';
+import { isNotFound } from '@/lib/useLoaded';
 import { useMountedRef } from '@/lib/useMountedRef';
 import type { VideosStackParamList } from '@/navigation/types';
 import { CastButton, useCastClient, useCastDeviceName } from '@/platform/castSender';
@@ -33,15 +27,13 @@ import { showDialog } from '@/platform/dialogs';
 import { VideoPlayerView } from '@/platform/VideoPlayerView';
 import { RADIO_BUBBLE_CLEARANCE, useRadioBubbleVisible } from '@/radio/radioBubble';
 
-import { likesAfter, recordList, sponsorshipAmount, uploaderName } from './videoTexts';
+import { likesAfter, sponsorshipAmount, uploaderName } from './videoTexts';
 
 const { colors } = branding;
 
 type Route = RouteProp<VideosStackParamList, 'VideoDetail'>;
 
-function isVideo(value: unknown): value is Video {
-  return typeof value === 'object' && value !== null && 'id' in value;
-}
+export const VIDEO_LOAD_FAILED = 'No se pudo cargar el video.';
 
 export function VideoDetailScreen() {
   const { slug } = useRoute<Route>().params;
@@ -49,8 +41,10 @@ export function VideoDetailScreen() {
   const castClient = useCastClient();
   const castDeviceName = useCastDeviceName();
 
-  // undefined while loading, null when the load failed.
+  // undefined while loading, null when there is no such video; `attempt` counts "Reintentar".
   const [video, setVideo] = useState<Video | null | undefined>(undefined);
+  const [loadFailed, setLoadFailed] = useState(false);
+  const [attempt, setAttempt] = useState(0);
   const [votes, setVotes] = useState(0);
   const [likes, setLikes] = useState(0);
   const [voted, setVoted] = useState(false);
@@ -71,8 +65,8 @@ export function VideoDetailScreen() {
   const loadComments = useCallback(
     async (videoId: string) => {
       try {
-        const list = recordList<VideoComment>(await getVideoComments(videoId));
-        if (mountedRef.current && list) setComments(list);
+        const list = await getVideoComments(videoId);
+        if (mountedRef.current) setComments(list);
       } catch {
         // The list stays as it was.
       }
@@ -84,27 +78,24 @@ export function VideoDetailScreen() {
     getVideoBySlug(slug).then(
       (answer) => {
         if (!mountedRef.current) return;
-        if (!isVideo(answer)) {
-          setVideo(null);
-          return;
-        }
         setVideo(answer);
         setVotes(answer._count?.votes ?? 0);
         setLikes(answer._count?.likes ?? 0);
         void loadComments(answer.id);
       },
-      () => {
-        if (mountedRef.current) setVideo(null);
+      (error: unknown) => {
+        if (!mountedRef.current) return;
+        if (isNotFound(error)) setVideo(null);
+        else setLoadFailed(true);
       },
     );
     getWallet().then(
       (wallet) => {
-        const coins = wallet?.coinsBalance;
-        if (mountedRef.current && typeof coins === 'number') setBalance(coins);
+        if (mountedRef.current) setBalance(wallet.coinsBalance);
       },
       () => {},
     );
-  }, [loadComments, mountedRef, slug]);
+  }, [attempt, loadComments, mountedRef, slug]);
 
   const streamUrl = video ? getVideoStreamUrl(video.id) : null;
   const thumbnailUrl = video?.thumbnailUrl
@@ -238,20 +229,15 @@ export function VideoDetailScreen() {
     showDialog('Reporte enviado', 'Vamos a revisarlo.');
   }, [mountedRef, reporterEmail, reporterName, reportText, videoId]);
 
-  if (video === undefined) {
-    return (
-      <View style={styles.centered}>
-        <ActivityIndicator color={colors.gold} size="large" accessibilityLabel="Cargando video" />
-      </View>
-    );
+  if (loadFailed) {
+    const retry = () => {
+      setLoadFailed(false);
+      setAttempt((count) => count + 1);
+    };
+    return <FailureView message={VIDEO_LOAD_FAILED} onRetry={retry} />;
   }
-  if (video === null || !streamUrl) {
-    return (
-      <View style={styles.centered}>
-        <Text style={styles.notFound}>No se encontró este video.</Text>
-      </View>
-    );
-  }
+  if (video === undefined) return <LoadingView label="Cargando video" />;
+  if (video === null || !streamUrl) return <EmptyView text="No se encontró este video." />;
 
   return (
     <ScrollView
@@ -421,14 +407,6 @@ export function VideoDetailScreen() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.ink },
-  centered: {
-    flex: 1,
-    backgroundColor: colors.ink,
-    alignItems: 'center',
-    justifyContent: 'center',
-    padding: 24,
-  },
-  notFound: { color: colors.lavender, fontSize: 16, textAlign: 'center' },
   player: { width: '100%', aspectRatio: 16 / 9, backgroundColor: '#000' },
   castingBox: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 16 },
   castingText: { color: colors.white, fontSize: 15, textAlign: 'center' },
