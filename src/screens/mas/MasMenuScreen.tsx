@@ -4,6 +4,8 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { branding } from '@/config/branding';
 import type { MasStackParamList } from '@/navigation/types';
+import { useBubbleFoot } from '@/radio/radioBubble';
+import { spacing } from '@/theme';
 
 import { masStyles } from './masTheme';
 
@@ -46,8 +48,12 @@ export const MAS_ENTRIES: readonly Entry[] = [
 /** The "Más" tab's first page: one card per entry of the stack. */
 export function MasMenuScreen() {
   const navigation = useNavigation<NativeStackNavigationProp<MasStackParamList>>();
+  const foot = useBubbleFoot(spacing.huge);
   return (
-    <ScrollView style={masStyles.screen} contentContainerStyle={masStyles.content}>
+    <ScrollView
+      style={masStyles.screen}
+      contentContainerStyle={[masStyles.content, { paddingBottom: foot }]}
+    >
       <Text style={masStyles.heading}>Más</Text>
       <Text style={masStyles.text}>Monedas, monetización y publicidad</Text>
       {MAS_ENTRIES.map((entry) => (

@@ -10,6 +10,7 @@ import { ListEmptyView, LoadingView } from '@/components/StatusViews';
 import { newsDetailParams } from '@/lib/news';
 import { useRefreshableList } from '@/lib/useRefreshableList';
 import type { NewsStackParamList } from '@/navigation/types';
+import { useBubbleFoot } from '@/radio/radioBubble';
 import { colors, spacing, typography } from '@/theme';
 
 import { NewsDate, NewsEyebrow } from './newsParts';
@@ -36,6 +37,7 @@ function NewsCard({ item, onOpen }: { item: NewsItem; onOpen: (item: NewsItem) =
 /** The news feed: editorial articles and external notes in the backend's order. */
 export function NewsListScreen() {
   const navigation = useNavigation<NativeStackNavigationProp<NewsStackParamList>>();
+  const foot = useBubbleFoot(spacing.lg);
   const {
     entries: items,
     failure,
@@ -57,7 +59,7 @@ export function NewsListScreen() {
   return (
     <FlatList
       style={styles.screen}
-      contentContainerStyle={styles.content}
+      contentContainerStyle={[styles.content, { paddingBottom: foot }]}
       data={items}
       keyExtractor={(item, index) => `${item.id}-${index}`}
       renderItem={({ item }) => <NewsCard item={item} onOpen={open} />}

@@ -7,6 +7,7 @@ import { Card } from '@/components/Card';
 import { ListEmptyView, LoadingView } from '@/components/StatusViews';
 import { useRefreshableList } from '@/lib/useRefreshableList';
 import type { ShopStackParamList } from '@/navigation/types';
+import { useBubbleFoot } from '@/radio/radioBubble';
 import { formatPriceCents } from '@/shop/formatPriceCents';
 import { colors, fontSizes, spacing } from '@/theme';
 
@@ -17,6 +18,7 @@ export const SHOP_LOAD_ERROR = 'No se pudo cargar la tienda.';
 /** All products in two columns, in the backend's order. */
 export function ShopListScreen() {
   const navigation = useNavigation<NativeStackNavigationProp<ShopStackParamList>>();
+  const foot = useBubbleFoot(spacing.md);
   const {
     entries: products,
     failure,
@@ -30,7 +32,7 @@ export function ShopListScreen() {
   return (
     <FlatList
       style={styles.screen}
-      contentContainerStyle={styles.content}
+      contentContainerStyle={[styles.content, { paddingBottom: foot }]}
       data={products}
       keyExtractor={(product) => product.id}
       numColumns={2}

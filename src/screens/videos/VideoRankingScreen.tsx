@@ -7,6 +7,7 @@ import { Card } from '@/components/Card';
 import { ListEmptyView, LoadingView } from '@/components/StatusViews';
 import { useRefreshableList } from '@/lib/useRefreshableList';
 import type { VideosStackParamList } from '@/navigation/types';
+import { useBubbleFoot } from '@/radio/radioBubble';
 import { colors, fontSizes, spacing, typography } from '@/theme';
 
 export const RANKING_LOAD_FAILED = 'No se pudo cargar el ranking.';
@@ -26,6 +27,7 @@ export function formatCoins(coins: number): string {
 
 export function VideoRankingScreen() {
   const navigation = useNavigation<Navigation>();
+  const foot = useBubbleFoot(spacing.md);
   const { entries, failure, refreshing, refresh, reload } = useRefreshableList(
     getVideoRanking,
     RANKING_LOAD_FAILED,
@@ -36,7 +38,7 @@ export function VideoRankingScreen() {
   return (
     <FlatList
       style={styles.screen}
-      contentContainerStyle={styles.content}
+      contentContainerStyle={[styles.content, { paddingBottom: foot }]}
       data={entries}
       keyExtractor={(entry) => String(entry.id)}
       refreshControl={

@@ -93,7 +93,9 @@ export function VideosCatalogScreen() {
             onRetry={() => void reload()}
           />
         }
-        ListFooterComponent={<View style={{ height: LIST_FOOT }} />}
+        ListFooterComponent={
+          <View style={{ height: LIST_FOOT + (bubbleVisible ? RADIO_BUBBLE_CLEARANCE : 0) }} />
+        }
       />
       <View
         style={[styles.uploadHolder, { bottom: bubbleVisible ? RADIO_BUBBLE_CLEARANCE : 20 }]}
