@@ -1,13 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 
-import {
-  headerBack,
-  openApp,
-  openTab,
-  TAB_NAMES,
-  tabButton,
-  waitForSignInScreen,
-} from './lib/app';
+import { headerBack, openApp, openTab, TAB_NAMES, tabButton, waitForSignInScreen } from './lib/app';
 import { axeViolations } from './lib/axe';
 import { expectText, expectVisible, onScreen } from './lib/expect';
 import { expect, test } from './lib/fixtures';
