@@ -84,7 +84,7 @@ test('every tab and stacked screen passes the WCAG 2.1 A/AA scan', async ({
   await scan(page, 'the ranking');
   await headerBack(page).click();
   await button(page, '+ Subir video').click();
-  await expectVisible(page.getByText('Subir video').first(), 'the upload screen');
+  await expectVisible(page.getByText('Subir video', { exact: true }), 'the upload screen');
   await scan(page, 'the upload screen');
   await headerBack(page).click();
   await visible(page.getByRole('button', { name: /Pasillo en la plaza/ })).click();
