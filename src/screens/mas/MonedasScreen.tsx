@@ -125,8 +125,7 @@ export function MonedasScreen() {
                 style={[styles.package, chosen && masStyles.optionChosen]}
                 onPress={() => setCoins(amount)}
                 accessibilityRole="radio"
-                accessibilityState={{ selected: chosen, checked: chosen }}
-                accessibilityLabel={`${amount} monedas`}
+                aria-checked={chosen}
               >
                 <Text style={styles.packageCoins}>{amount}</Text>
                 <Text style={styles.packagePrice}>{coinsPrice(amount)}</Text>

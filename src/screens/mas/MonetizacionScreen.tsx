@@ -207,7 +207,7 @@ export function MonetizacionScreen() {
           setForm((current) => ({ ...current, acceptedTerms: !current.acceptedTerms }))
         }
         accessibilityRole="checkbox"
-        accessibilityState={{ checked: form.acceptedTerms }}
+        aria-checked={form.acceptedTerms}
         testID="monetization-accept"
       >
         <View style={[styles.box, form.acceptedTerms && styles.boxChecked]} />

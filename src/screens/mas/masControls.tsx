@@ -53,7 +53,7 @@ function MasOption({
       style={[masStyles.option, style, chosen && masStyles.optionChosen]}
       onPress={onPress}
       accessibilityRole="radio"
-      accessibilityState={{ selected: chosen, checked: chosen }}
+      aria-checked={chosen}
       accessibilityLabel={label}
     >
       <Text style={masStyles.optionText}>{label}</Text>

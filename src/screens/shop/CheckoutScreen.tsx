@@ -150,7 +150,7 @@ export function CheckoutScreen() {
               <Pressable
                 key={option.id}
                 accessibilityRole="radio"
-                accessibilityState={{ checked: chosen, selected: chosen }}
+                aria-checked={chosen}
                 onPress={() => setProvider(option.id)}
                 style={[styles.option, chosen && styles.optionChosen]}
               >

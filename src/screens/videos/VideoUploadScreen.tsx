@@ -157,7 +157,6 @@ export function VideoUploadScreen() {
         style={styles.pickButton}
         onPress={() => void pickVideo()}
         accessibilityRole="button"
-        accessibilityLabel="Elegir video"
       >
         <Text style={styles.pickText} numberOfLines={1}>
           {file ? file.name : 'Elegir video de la galería'}
@@ -168,7 +167,7 @@ export function VideoUploadScreen() {
         style={styles.rightsRow}
         onPress={() => setRights((value) => !value)}
         accessibilityRole="checkbox"
-        accessibilityState={{ checked: rights }}
+        aria-checked={rights}
       >
         <View style={[styles.box, rights && styles.boxTicked]}>
           {rights ? <Text style={styles.tick}>✓</Text> : null}
