@@ -27,11 +27,22 @@ const { colors } = branding;
 
 const Tab = createBottomTabNavigator<MainTabParamList>();
 
-/** A tab's icon and accessible name; the icon font's glyphs would otherwise be read out. */
-function tab(glyph: Glyph, name: string): BottomTabNavigationOptions {
+/**
+ * A tab's icon, hidden from screen readers (the icon font's glyph would otherwise be read out), so
+ * the tab is read by what it shows: its name, and the badge's count after it.
+ */
+function tab(glyph: Glyph): BottomTabNavigationOptions {
   return {
-    tabBarIcon: ({ color, size }) => <Ionicons name={glyph} color={color} size={size} />,
-    tabBarAccessibilityLabel: name,
+    tabBarIcon: ({ color, size }) => (
+      <Ionicons
+        name={glyph}
+        color={color}
+        size={size}
+        aria-hidden
+        importantForAccessibility="no"
+        accessibilityElementsHidden
+      />
+    ),
   };
 }
 
@@ -75,26 +86,26 @@ export function MainTabs() {
   );
   return (
     <Tab.Navigator initialRouteName="Inicio" screenOptions={screenOptions}>
-      <Tab.Screen name="Inicio" component={HomeScreen} options={tab('home', 'Inicio')} />
-      <Tab.Screen name="Radio" component={RadioScreen} options={tab('radio', 'Radio')} />
-      <Tab.Screen name="TV" component={TvScreen} options={tab('tv', 'TV')} />
+      <Tab.Screen name="Inicio" component={HomeScreen} options={tab('home')} />
+      <Tab.Screen name="Radio" component={RadioScreen} options={tab('radio')} />
+      <Tab.Screen name="TV" component={TvScreen} options={tab('tv')} />
       <Tab.Screen
         name="Videos"
         component={VideosStack}
-        options={{ ...STACK_TAB, ...tab('film', 'Videos') }}
+        options={{ ...STACK_TAB, ...tab('film') }}
       />
       <Tab.Screen
         name="Noticias"
         component={NewsStack}
-        options={{ ...STACK_TAB, ...tab('newspaper', 'Noticias') }}
+        options={{ ...STACK_TAB, ...tab('newspaper') }}
       />
-      <Tab.Screen name="Chat" component={ChatScreen} options={tab('chatbubbles', 'Chat')} />
+      <Tab.Screen name="Chat" component={ChatScreen} options={tab('chatbubbles')} />
       <Tab.Screen
         name="Tienda"
         component={ShopStack}
         options={{
           ...STACK_TAB,
-          ...tab('storefront', tiendaBadge ? `Tienda, ${tiendaBadge}` : 'Tienda'),
+          ...tab('storefront'),
           tabBarBadge: tiendaBadge,
           tabBarBadgeStyle: { backgroundColor: colors.gold, color: colors.ink },
         }}
@@ -102,7 +113,7 @@ export function MainTabs() {
       <Tab.Screen
         name="Más"
         component={MasStack}
-        options={{ ...STACK_TAB, ...tab('ellipsis-horizontal-circle', 'Más') }}
+        options={{ ...STACK_TAB, ...tab('ellipsis-horizontal-circle') }}
       />
     </Tab.Navigator>
   );

@@ -1,6 +1,7 @@
 import { NavigationContainer } from '@react-navigation/native';
 import type { DocumentTitleOptions } from '@react-navigation/native';
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Platform, StyleSheet, View } from 'react-native';
+import { enableScreens } from 'react-native-screens';
 
 import { useAuth } from '@/auth/AuthProvider';
 import { branding } from '@/config/branding';
@@ -8,6 +9,11 @@ import { branding } from '@/config/branding';
 import { AuthNavigator } from './AuthNavigator';
 import { MainArea } from './MainArea';
 import { NAVIGATION_THEME } from './navigationTheme';
+
+// On the web, tabs that are not showing are taken out of the page (display: none) rather than
+// only marked aria-hidden, so neither the keyboard nor a screen reader reaches their controls.
+// The phone has native screens already.
+if (Platform.OS === 'web') enableScreens(true);
 
 // The browser tab names the screen in Spanish: its title, else its (Spanish) tab name.
 const DOCUMENT_TITLE: DocumentTitleOptions = {
