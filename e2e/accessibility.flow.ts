@@ -1,7 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 
 import { headerBack, openApp, openTab, TAB_NAMES, tabButton, waitForSignInScreen } from './lib/app';
-import { axeViolations } from './lib/axe';
+import { expectAccessible } from './lib/axe';
 import { expectText, expectVisible, onScreen } from './lib/expect';
 import { expect, test } from './lib/fixtures';
 
@@ -15,15 +15,6 @@ function visible(locator: Locator): Locator {
 
 function button(page: Page, name: string | RegExp): Locator {
   return visible(page.getByRole('button', { name, exact: typeof name === 'string' }));
-}
-
-/** Scans the page as it is now; a violation fails the flow, after every screen was scanned. */
-async function scan(page: Page, screen: string): Promise<void> {
-  await test.step(`axe: ${screen}`, async () => {
-    // Let entrance animations settle: a half-faded text would be measured at its fading colour.
-    await page.waitForTimeout(700);
-    expect.soft(await axeViolations(page), `WCAG 2.1 A/AA violations on ${screen}`).toEqual([]);
-  });
 }
 
 /** The box of the radio bubble on screen. */
@@ -60,11 +51,11 @@ test('sign-in and registration pass the WCAG 2.1 A/AA scan', async ({ page, serv
   await openApp(page, server);
   await waitForSignInScreen(page);
   await expect(page, 'the browser tab names the screen').toHaveTitle('Iniciar sesión · Ondalume');
-  await scan(page, 'the sign-in screen');
+  await expectAccessible(page, 'the sign-in screen');
   await page.getByRole('link', { name: '¿No tienes cuenta? Regístrate' }).click();
   await expectText(page, '¿Ya tienes cuenta? Inicia sesión');
   await expect(page).toHaveTitle('Crear cuenta · Ondalume');
-  await scan(page, 'the registration screen');
+  await expectAccessible(page, 'the registration screen');
 });
 
 test('every tab and stacked screen passes the WCAG 2.1 A/AA scan', async ({
@@ -75,45 +66,47 @@ test('every tab and stacked screen passes the WCAG 2.1 A/AA scan', async ({
     await openTab(page, name);
     await expect(tabButton(page, name)).toHaveAttribute('aria-selected', 'true');
     await expect(page, 'the browser tab names the screen').toHaveTitle(`${name} · Ondalume`);
-    await scan(page, `the "${name}" tab`);
+    await expectAccessible(page, `the "${name}" tab`);
   }
 
   await openTab(page, 'Videos');
   await button(page, 'Ranking de patrocinios').click();
   await expectText(page, /Ranking/);
-  await scan(page, 'the ranking');
+  await expectAccessible(page, 'the ranking');
   await headerBack(page).click();
   await button(page, '+ Subir video').click();
   await expectVisible(page.getByText('Subir video', { exact: true }), 'the upload screen');
-  await scan(page, 'the upload screen');
+  await expectAccessible(page, 'the upload screen');
   await headerBack(page).click();
   await visible(page.getByRole('button', { name: /Pasillo en la plaza/ })).click();
   await expectText(page, /^👁 \d+ vistas · 🗳 \d+ votos$/);
-  await scan(page, 'a video detail');
+  await expectAccessible(page, 'a video detail');
 
   await openTab(page, 'Noticias');
   await visible(page.getByRole('button', { name: /Llega el Festival Ondalume a Quito/ })).click();
   await expect(page).toHaveTitle(/Llega el Festival Ondalume a Quito · Ondalume/);
-  await scan(page, 'a news article');
+  await expectAccessible(page, 'a news article');
 
   await openTab(page, 'Tienda');
   await visible(page.getByRole('button', { name: /Camiseta Ondalume/ })).click();
   await button(page, /Agregar al carrito/).click();
-  await scan(page, 'a product');
+  await expectAccessible(page, 'a product');
   await headerBack(page).click();
   await button(page, /^Carrito/).click();
   await expectText(page, 'Continuar al pago');
-  await scan(page, 'the cart');
+  await expectAccessible(page, 'the cart');
   await button(page, 'Continuar al pago').click();
   await expectText(page, 'Método de pago');
-  await scan(page, 'the checkout');
+  await expectAccessible(page, 'the checkout');
 
   for (const entry of ['Monedas', 'Monetización', 'Crear anuncio', 'Mis anuncios']) {
     await openTab(page, 'Más');
     await expectText(page, 'Monedas, monetización y publicidad');
-    await visible(page.getByRole('button', { name: new RegExp(`^${entry}`) })).click();
+    await visible(
+      page.getByRole('button').filter({ has: page.getByText(entry, { exact: true }) }),
+    ).click();
     await expect(page).toHaveTitle(`${entry} · Ondalume`);
-    await scan(page, `the "${entry}" screen`);
+    await expectAccessible(page, `the "${entry}" screen`);
   }
 });
 

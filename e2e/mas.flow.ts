@@ -6,6 +6,7 @@ import type { Locator, Page } from '@playwright/test';
 import { adminCommand } from './lib/admin';
 import { apiCall, registerAccount } from './lib/api';
 import { openSignedInPage, openTab } from './lib/app';
+import { expectAccessible } from './lib/axe';
 import { readAndAcceptDialog } from './lib/dialogs';
 import { expectHidden, expectText, expectVisible } from './lib/expect';
 import { expect, test } from './lib/fixtures';
@@ -162,6 +163,7 @@ test('an advertisement paid by bank transfer: "¡Listo!", then active after appr
 
   await card.getByRole('button', { name: `Editar ${title}` }).click();
   await expectText(page, 'Editar anuncio');
+  await expectAccessible(page, 'the advertisement edit sheet');
   const edited = `${title} renovada`;
   await field(page, 'Título').fill(edited);
   await button(page, 'Guardar').click();

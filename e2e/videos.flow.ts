@@ -8,7 +8,8 @@ import type { Locator, Page } from '@playwright/test';
 import { adminCommand } from './lib/admin';
 import { apiCall } from './lib/api';
 import { openSignedInPage, openTab } from './lib/app';
-import { readAndAcceptDialog } from './lib/dialogs';
+import { expectAccessible } from './lib/axe';
+import { dialogLocator, readAndAcceptDialog } from './lib/dialogs';
 import { expectHidden, expectText, expectVisible } from './lib/expect';
 import { expect, test } from './lib/fixtures';
 
@@ -99,6 +100,8 @@ test('a vote counts once; the next one says "Ya votaste"', async ({ signedIn: { 
     await page.reload();
     await openVideo(page, 'Salsa en el malecón');
     await button(page, 'Votar gratis').click();
+    await expect(dialogLocator(page).first()).toBeVisible();
+    await expectAccessible(page, 'a dialog');
     expect(await readAndAcceptDialog(page)).toEqual({
       title: 'Ya votaste',
       message: 'Solo puedes votar una vez por video.',

@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 
 /** The rule sets a screen must pass: WCAG 2.1, levels A and AA. */
 const WCAG_TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'];
@@ -15,6 +15,18 @@ declare global {
       ) => Promise<{ violations: AxeViolation[] }>;
     };
   }
+}
+
+/**
+ * Scans the page as it is now and records its WCAG 2.1 A/AA violations as a soft failure, so a
+ * flow goes on and reports every screen it scanned.
+ */
+export async function expectAccessible(page: Page, screen: string): Promise<void> {
+  await test.step(`axe: ${screen}`, async () => {
+    // Let entrance animations settle: a half-faded text would be measured at its fading colour.
+    await page.waitForTimeout(700);
+    expect.soft(await axeViolations(page), `WCAG 2.1 A/AA violations on ${screen}`).toEqual([]);
+  });
 }
 
 /**
