@@ -6,24 +6,30 @@ import { useMemo, type ComponentProps } from 'react';
 import { StyleSheet } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { ChatScreen } from '@/chat/ChatScreen';
 import { BrandHeader } from '@/components/BrandHeader';
 import { TAB_BAR_HEIGHT } from '@/components/RadioBubble';
-import { branding } from '@/config/branding';
-import { RadioScreen } from '@/radio/RadioScreen';
 import { HomeScreen } from '@/screens/home/HomeScreen';
-import { TvScreen } from '@/tv/TvScreen';
+import { colors, fontSizes } from '@/theme';
 
-import { MasStack } from './MasStack';
-import { NewsStack } from './NewsStack';
-import { ShopStack } from './ShopStack';
+import { frozenWhenBlurred } from './FreezeWhenBlurred';
 import type { MainTabParamList } from './types';
 import { useTiendaBadge } from './useTiendaBadge';
-import { VideosStack } from './VideosStack';
+
+/* eslint-disable @typescript-eslint/no-require-imports */
+// Each tab's modules (its screens, players, web view…) are evaluated when the tab is first
+// opened, not at sign-in: the start to home evaluates the home screen's alone.
+const radioScreen = () =>
+  (require('@/radio/RadioScreen') as typeof import('@/radio/RadioScreen')).RadioScreen;
+const tvScreen = () => (require('@/tv/TvScreen') as typeof import('@/tv/TvScreen')).TvScreen;
+const videosStack = () => (require('./VideosStack') as typeof import('./VideosStack')).VideosStack;
+const newsStack = () => (require('./NewsStack') as typeof import('./NewsStack')).NewsStack;
+const chatScreen = () =>
+  (require('@/chat/ChatScreen') as typeof import('@/chat/ChatScreen')).ChatScreen;
+const shopStack = () => (require('./ShopStack') as typeof import('./ShopStack')).ShopStack;
+const masStack = () => (require('./MasStack') as typeof import('./MasStack')).MasStack;
+/* eslint-enable @typescript-eslint/no-require-imports */
 
 type Glyph = ComponentProps<typeof Ionicons>['name'];
-
-const { colors } = branding;
 
 const Tab = createBottomTabNavigator<MainTabParamList>();
 
@@ -59,7 +65,7 @@ const SCREEN_OPTIONS: BottomTabNavigationOptions = {
   tabBarActiveTintColor: colors.gold,
   tabBarInactiveTintColor: colors.lavender,
   tabBarButton: (props) => <PlatformPressable {...props} style={[props.style, styles.tabButton]} />,
-  tabBarLabelStyle: { fontSize: 10 },
+  tabBarLabelStyle: { fontSize: fontSizes.xs },
   sceneStyle: { backgroundColor: colors.ink },
 };
 
@@ -85,24 +91,28 @@ export function MainTabs() {
     [insets.bottom],
   );
   return (
-    <Tab.Navigator initialRouteName="Inicio" screenOptions={screenOptions}>
+    <Tab.Navigator
+      initialRouteName="Inicio"
+      screenOptions={screenOptions}
+      screenLayout={frozenWhenBlurred}
+    >
       <Tab.Screen name="Inicio" component={HomeScreen} options={tab('home')} />
-      <Tab.Screen name="Radio" component={RadioScreen} options={tab('radio')} />
-      <Tab.Screen name="TV" component={TvScreen} options={tab('tv')} />
+      <Tab.Screen name="Radio" getComponent={radioScreen} options={tab('radio')} />
+      <Tab.Screen name="TV" getComponent={tvScreen} options={tab('tv')} />
       <Tab.Screen
         name="Videos"
-        component={VideosStack}
+        getComponent={videosStack}
         options={{ ...STACK_TAB, ...tab('film') }}
       />
       <Tab.Screen
         name="Noticias"
-        component={NewsStack}
+        getComponent={newsStack}
         options={{ ...STACK_TAB, ...tab('newspaper') }}
       />
-      <Tab.Screen name="Chat" component={ChatScreen} options={tab('chatbubbles')} />
+      <Tab.Screen name="Chat" getComponent={chatScreen} options={tab('chatbubbles')} />
       <Tab.Screen
         name="Tienda"
-        component={ShopStack}
+        getComponent={shopStack}
         options={{
           ...STACK_TAB,
           ...tab('storefront'),
@@ -112,7 +122,7 @@ export function MainTabs() {
       />
       <Tab.Screen
         name="Más"
-        component={MasStack}
+        getComponent={masStack}
         options={{ ...STACK_TAB, ...tab('ellipsis-horizontal-circle') }}
       />
     </Tab.Navigator>

@@ -1,19 +1,29 @@
 import { NavigationContainer } from '@react-navigation/native';
 import type { DocumentTitleOptions } from '@react-navigation/native';
-import { ActivityIndicator, Platform, StyleSheet, View } from 'react-native';
+import { Platform } from 'react-native';
 import { enableScreens } from 'react-native-screens';
 
 import { useAuth } from '@/auth/AuthProvider';
+import { LoadingView } from '@/components/StatusViews';
 import { branding } from '@/config/branding';
 
 import { AuthNavigator } from './AuthNavigator';
-import { MainArea } from './MainArea';
 import { NAVIGATION_THEME } from './navigationTheme';
 
 // On the web, tabs that are not showing are taken out of the page (display: none) rather than
 // only marked aria-hidden, so neither the keyboard nor a screen reader reaches their controls.
 // The phone has native screens already.
 if (Platform.OS === 'web') enableScreens(true);
+
+/**
+ * The signed-in area's modules (every tab, the players, the chat client) are evaluated at the
+ * first sign-in, not at start-up: a start to the sign-in screen needs none of them.
+ */
+function SignedInArea() {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const { MainArea } = require('./MainArea') as typeof import('./MainArea');
+  return <MainArea />;
+}
 
 // The browser tab names the screen in Spanish: its title, else its (Spanish) tab name.
 const DOCUMENT_TITLE: DocumentTitleOptions = {
@@ -27,30 +37,11 @@ const DOCUMENT_TITLE: DocumentTitleOptions = {
 export function RootNavigator() {
   const { user, loading } = useAuth();
 
-  if (loading) {
-    return (
-      <View style={styles.spinnerScreen}>
-        <ActivityIndicator
-          size="large"
-          color={branding.colors.gold}
-          accessibilityLabel="Cargando"
-        />
-      </View>
-    );
-  }
+  if (loading) return <LoadingView />;
 
   return (
     <NavigationContainer theme={NAVIGATION_THEME} documentTitle={DOCUMENT_TITLE}>
-      {user ? <MainArea /> : <AuthNavigator />}
+      {user ? <SignedInArea /> : <AuthNavigator />}
     </NavigationContainer>
   );
 }
-
-const styles = StyleSheet.create({
-  spinnerScreen: {
-    flex: 1,
-    backgroundColor: branding.colors.ink,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-});

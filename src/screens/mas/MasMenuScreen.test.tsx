@@ -16,7 +16,7 @@ function Target({ route }: { route: { name: string } }) {
 
 function renderMenu() {
   return render(
-    <RadioBubbleContext.Provider value>
+    <RadioBubbleContext.Provider value={false}>
       <NavigationContainer>
         <Stack.Navigator>
           <Stack.Screen name="MasMenu" component={MasMenuScreen} />

@@ -1,12 +1,14 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { useCallback } from 'react';
-import { FlatList, RefreshControl, StyleSheet, Text } from 'react-native';
+import { memo, useCallback } from 'react';
+import { type ListRenderItem, StyleSheet, Text } from 'react-native';
 
 import { getNewsFeed } from '@/api/news';
 import type { NewsItem } from '@/api/records';
 import { Card } from '@/components/Card';
-import { ListEmptyView, LoadingView } from '@/components/StatusViews';
+import { RefreshableFlatList } from '@/components/RefreshableFlatList';
+import { LoadingView } from '@/components/StatusViews';
+import { LONG_LIST_PROPS } from '@/lib/longList';
 import { newsDetailParams } from '@/lib/news';
 import { useRefreshableList } from '@/lib/useRefreshableList';
 import type { NewsStackParamList } from '@/navigation/types';
@@ -17,7 +19,13 @@ import { NewsDate, NewsEyebrow } from './newsParts';
 
 export const NEWS_LOAD_ERROR = 'No se pudieron cargar las noticias.';
 
-function NewsCard({ item, onOpen }: { item: NewsItem; onOpen: (item: NewsItem) => void }) {
+const NewsCard = memo(function NewsCard({
+  item,
+  onOpen,
+}: {
+  item: NewsItem;
+  onOpen: (item: NewsItem) => void;
+}) {
   const external = item.kind === 'external';
   const eyebrow = item.kind === 'editorial' ? item.categoryName : item.sourceName;
   return (
@@ -32,19 +40,14 @@ function NewsCard({ item, onOpen }: { item: NewsItem; onOpen: (item: NewsItem) =
       <NewsDate value={item.publishedAt} />
     </Card>
   );
-}
+});
 
 /** The news feed: editorial articles and external notes in the backend's order. */
 export function NewsListScreen() {
   const navigation = useNavigation<NativeStackNavigationProp<NewsStackParamList>>();
   const foot = useBubbleFoot(spacing.lg);
-  const {
-    entries: items,
-    failure,
-    refreshing,
-    refresh,
-    reload,
-  } = useRefreshableList(getNewsFeed, NEWS_LOAD_ERROR);
+  const list = useRefreshableList(getNewsFeed, NEWS_LOAD_ERROR);
+  const items = list.entries;
 
   const open = useCallback(
     (item: NewsItem) => {
@@ -54,30 +57,22 @@ export function NewsListScreen() {
     [navigation],
   );
 
+  const renderItem = useCallback<ListRenderItem<NewsItem>>(
+    ({ item }) => <NewsCard item={item} onOpen={open} />,
+    [open],
+  );
+
   if (items === null) return <LoadingView />;
 
   return (
-    <FlatList
+    <RefreshableFlatList
+      list={list}
+      emptyText="Aún no hay noticias publicadas."
       style={styles.screen}
       contentContainerStyle={[styles.content, { paddingBottom: foot }]}
-      data={items}
       keyExtractor={(item, index) => `${item.id}-${index}`}
-      renderItem={({ item }) => <NewsCard item={item} onOpen={open} />}
-      refreshControl={
-        <RefreshControl
-          refreshing={refreshing}
-          onRefresh={refresh}
-          tintColor={colors.gold}
-          colors={[colors.gold]}
-        />
-      }
-      ListEmptyComponent={
-        <ListEmptyView
-          failure={failure}
-          emptyText="Aún no hay noticias publicadas."
-          onRetry={() => void reload()}
-        />
-      }
+      renderItem={renderItem}
+      {...LONG_LIST_PROPS}
     />
   );
 }

@@ -1,10 +1,12 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { FlatList, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { getVideoRanking } from '@/api/videos';
 import { Card } from '@/components/Card';
-import { ListEmptyView, LoadingView } from '@/components/StatusViews';
+import { RefreshableFlatList } from '@/components/RefreshableFlatList';
+import { LoadingView } from '@/components/StatusViews';
+import { lazy } from '@/lib/lazy';
 import { useRefreshableList } from '@/lib/useRefreshableList';
 import type { VideosStackParamList } from '@/navigation/types';
 import { useBubbleFoot } from '@/radio/radioBubble';
@@ -12,7 +14,7 @@ import { colors, fontSizes, spacing, typography } from '@/theme';
 
 export const RANKING_LOAD_FAILED = 'No se pudo cargar el ranking.';
 const MEDALS = ['🥇', '🥈', '🥉'];
-const coinsFormat = new Intl.NumberFormat('es-EC', { maximumFractionDigits: 0 });
+const coinsFormat = lazy(() => new Intl.NumberFormat('es-EC', { maximumFractionDigits: 0 }));
 
 type Navigation = NativeStackNavigationProp<VideosStackParamList, 'VideoRanking'>;
 
@@ -22,40 +24,24 @@ export function rankingMarker(index: number): string {
 }
 
 export function formatCoins(coins: number): string {
-  return coinsFormat.format(Number.isFinite(coins) ? coins : 0);
+  return coinsFormat().format(Number.isFinite(coins) ? coins : 0);
 }
 
 export function VideoRankingScreen() {
   const navigation = useNavigation<Navigation>();
   const foot = useBubbleFoot(spacing.md);
-  const { entries, failure, refreshing, refresh, reload } = useRefreshableList(
-    getVideoRanking,
-    RANKING_LOAD_FAILED,
-  );
+  const list = useRefreshableList(getVideoRanking, RANKING_LOAD_FAILED);
+  const { entries } = list;
 
   if (entries === null) return <LoadingView label="Cargando ranking" />;
 
   return (
-    <FlatList
+    <RefreshableFlatList
+      list={list}
+      emptyText="Todavía nadie ha recibido patrocinios."
       style={styles.screen}
       contentContainerStyle={[styles.content, { paddingBottom: foot }]}
-      data={entries}
       keyExtractor={(entry) => String(entry.id)}
-      refreshControl={
-        <RefreshControl
-          refreshing={refreshing}
-          onRefresh={() => void refresh()}
-          tintColor={colors.gold}
-          colors={[colors.gold]}
-        />
-      }
-      ListEmptyComponent={
-        <ListEmptyView
-          failure={failure}
-          emptyText="Todavía nadie ha recibido patrocinios."
-          onRetry={() => void reload()}
-        />
-      }
       renderItem={({ item, index }) => (
         <Card
           style={styles.row}

@@ -1,11 +1,10 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { useState } from 'react';
+import { memo, useCallback, useState } from 'react';
 import {
-  FlatList,
   Image,
+  type ListRenderItem,
   Pressable,
-  RefreshControl,
   StyleSheet,
   Text,
   TextInput,
@@ -17,7 +16,9 @@ import type { Video } from '@/api/records';
 import { getApprovedVideos } from '@/api/videos';
 import { Button } from '@/components/Button';
 import { Card } from '@/components/Card';
-import { ListEmptyView, LoadingView } from '@/components/StatusViews';
+import { RefreshableFlatList } from '@/components/RefreshableFlatList';
+import { LoadingView } from '@/components/StatusViews';
+import { LONG_LIST_PROPS } from '@/lib/longList';
 import { useRefreshableList } from '@/lib/useRefreshableList';
 import type { VideosStackParamList } from '@/navigation/types';
 import { RADIO_BUBBLE_CLEARANCE, useRadioBubbleVisible } from '@/radio/radioBubble';
@@ -38,10 +39,17 @@ export function VideosCatalogScreen() {
   const navigation = useNavigation<Navigation>();
   const bubbleVisible = useRadioBubbleVisible();
   const [search, setSearch] = useState('');
-  const { entries, failure, refreshing, refresh, reload } = useRefreshableList(
-    fetchCatalog,
-    CATALOG_LOAD_FAILED,
-    search,
+  const list = useRefreshableList(fetchCatalog, CATALOG_LOAD_FAILED, search);
+  const { entries, reload } = list;
+
+  // Stable, so typing a search or a poll that re-renders the screen redraws no card.
+  const openVideo = useCallback(
+    (slug: string) => navigation.navigate('VideoDetail', { slug }),
+    [navigation],
+  );
+  const renderItem = useCallback<ListRenderItem<Video>>(
+    ({ item }) => <VideoCard video={item} onOpen={openVideo} />,
+    [openVideo],
   );
 
   if (entries === null) return <LoadingView label="Cargando videos" />;
@@ -68,31 +76,13 @@ export function VideosCatalogScreen() {
           <Text style={styles.rankingIcon}>🏆</Text>
         </Pressable>
       </View>
-      <FlatList
-        data={entries}
+      <RefreshableFlatList
+        list={list}
+        emptyText="Todavía no hay videos aprobados."
         keyExtractor={(video) => String(video.id)}
-        renderItem={({ item }) => (
-          <VideoCard
-            video={item}
-            onPress={() => navigation.navigate('VideoDetail', { slug: item.slug })}
-          />
-        )}
-        refreshControl={
-          <RefreshControl
-            refreshing={refreshing}
-            onRefresh={() => void refresh()}
-            tintColor={colors.gold}
-            colors={[colors.gold]}
-          />
-        }
+        renderItem={renderItem}
+        {...LONG_LIST_PROPS}
         contentContainerStyle={styles.listContent}
-        ListEmptyComponent={
-          <ListEmptyView
-            failure={failure}
-            emptyText="Todavía no hay videos aprobados."
-            onRetry={() => void reload()}
-          />
-        }
         ListFooterComponent={
           <View style={{ height: LIST_FOOT + (bubbleVisible ? RADIO_BUBBLE_CLEARANCE : 0) }} />
         }
@@ -112,10 +102,16 @@ export function VideosCatalogScreen() {
   );
 }
 
-function VideoCard({ video, onPress }: { video: Video; onPress: () => void }) {
+const VideoCard = memo(function VideoCard({
+  video,
+  onOpen,
+}: {
+  video: Video;
+  onOpen: (slug: string) => void;
+}) {
   const thumbnail = video.thumbnailUrl ? getVideoThumbnailUrl(video.id, video.thumbnailUrl) : null;
   return (
-    <Card style={styles.card} onPress={onPress}>
+    <Card style={styles.card} onPress={() => onOpen(video.slug)}>
       <View style={styles.thumbnail}>
         {thumbnail ? (
           <Image
@@ -144,7 +140,7 @@ function VideoCard({ video, onPress }: { video: Video; onPress: () => void }) {
       </View>
     </Card>
   );
-}
+});
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.ink },
