@@ -26,14 +26,27 @@ async function bubbleBox(page: Page) {
   return box;
 }
 
-/** Scrolls every scrolling element of the page to its end. */
+/**
+ * Scrolls every scrolling element of the page to its end, again until nothing grows: long lists
+ * draw their later rows as they come into view.
+ */
 async function scrollToEnd(page: Page): Promise<void> {
-  await page.evaluate(() => {
-    for (const element of Array.from(document.querySelectorAll<HTMLElement>('*'))) {
-      if (element.scrollHeight > element.clientHeight + 1) element.scrollTop = element.scrollHeight;
-    }
-  });
-  await page.waitForTimeout(400);
+  let previous = -1;
+  for (let round = 0; round < 10; round += 1) {
+    const total = await page.evaluate(() => {
+      let sum = 0;
+      for (const element of Array.from(document.querySelectorAll<HTMLElement>('*'))) {
+        if (element.scrollHeight > element.clientHeight + 1) {
+          element.scrollTop = element.scrollHeight;
+          sum += element.scrollHeight;
+        }
+      }
+      return sum;
+    });
+    await page.waitForTimeout(400);
+    if (total === previous) return;
+    previous = total;
+  }
 }
 
 /** The last match on screen ends above the radio bubble (nothing of it lies under the bubble). */

@@ -151,7 +151,10 @@ test('sponsoring 50 coins lowers the balance and shows in the ranking', async ({
     await page.reload();
     await openCatalog(page);
     await button(page, 'Ranking de patrocinios').click();
-    const row = visible(page.getByRole('button', { name: new RegExp(`${video.title}$`) }));
+    // A ranking row is read by what it shows: find it by its title line.
+    const row = visible(
+      page.getByRole('button').filter({ has: page.getByText(video.title, { exact: true }) }),
+    );
     await expectVisible(row, 'the sponsored video in the ranking');
     const expected = new Intl.NumberFormat('es-EC').format(coinsBefore + 50);
     await expectVisible(row.getByText(expected, { exact: true }), `${expected} coins in its row`);
@@ -198,7 +201,7 @@ async function uploadThroughForm(page: Page, file: string, title: string): Promi
   await button(page, 'BAILE').click();
 
   const chooser = page.waitForEvent('filechooser');
-  await button(page, 'Elegir video').click();
+  await button(page, 'Elegir video de la galería').click();
   await (await chooser).setFiles(file);
   await expectText(page, path.basename(file));
   await visible(page.getByRole('checkbox')).click();
