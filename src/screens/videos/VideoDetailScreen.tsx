@@ -1,6 +1,6 @@
 import { type RouteProp, useRoute } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { errorText } from '@/api/errorText';
 import { getVideoStreamUrl, getVideoThumbnailUrl } from '@/api/media';
@@ -17,6 +17,7 @@ import {
   voteVideo,
 } from '@/api/videos';
 import { getWallet } from '@/api/wallet';
+import { KeyboardAvoidingScrollView } from '@/components/KeyboardAvoidingScreen';
 import { EmptyView, FailureView, LoadingView } from '@/components/StatusViews';
 import { branding, COLOR_ERROR } from '@/config/branding';
 import { isNotFound } from '@/lib/useLoaded';
@@ -240,7 +241,7 @@ export function VideoDetailScreen() {
   if (video === null || !streamUrl) return <EmptyView text="No se encontró este video." />;
 
   return (
-    <ScrollView
+    <KeyboardAvoidingScrollView
       style={styles.screen}
       contentContainerStyle={{ paddingBottom: bubbleVisible ? RADIO_BUBBLE_CLEARANCE : 48 }}
       keyboardShouldPersistTaps="handled"
@@ -401,7 +402,7 @@ export function VideoDetailScreen() {
           </Pressable>
         )}
       </View>
-    </ScrollView>
+    </KeyboardAvoidingScrollView>
   );
 }
 
