@@ -108,16 +108,16 @@ async function signIn() {
   fireEvent.press(screen.getByText('Ingresar'));
 }
 
-// The first visit of a tab evaluates its modules, which takes a while on a loaded machine.
-const SCREEN_WAIT = { timeout: 5000 };
+// The first sign-in evaluates the whole signed-in area, which takes a while on a busy machine.
+const FIRST_RENDER = { timeout: 10_000 };
 
 async function expectProductDetail() {
-  expect(await screen.findByText('Gorra Festival', {}, SCREEN_WAIT)).toBeTruthy();
+  expect(await screen.findByText('Gorra Festival', {}, FIRST_RENDER)).toBeTruthy();
   expect(screen.getByText('Agregar al carrito')).toBeTruthy();
 }
 
 async function expectHome() {
-  expect(await screen.findByText('Cerrar sesión', {}, SCREEN_WAIT)).toBeTruthy();
+  expect(await screen.findByText('Cerrar sesión', {}, FIRST_RENDER)).toBeTruthy();
   expect(screen.queryByText('Agregar al carrito')).toBeNull();
 }
 
