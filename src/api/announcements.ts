@@ -1,7 +1,7 @@
 import { branding } from '@/config/branding';
 import { appendFilePart } from '@/platform/formDataFile';
 
-import { ApiError, apiFetch, backendMessage } from './client';
+import { ApiError, apiFetch, backendMessage, parseAnswer, sendRequest } from './client';
 import { segment } from './path';
 import type {
   AdPurchaseRequest,
@@ -41,7 +41,7 @@ export async function purchaseAd(request: AdPurchaseRequest): Promise<AdPurchase
   if (request.receipt) await appendFilePart(form, 'receipt', request.receipt);
 
   const headers: Record<string, string> = token ? { Authorization: `Bearer ${token}` } : {};
-  const response = await fetch(`${branding.apiUrl}/announcements/purchase`, {
+  const response = await sendRequest(`${branding.apiUrl}/announcements/purchase`, {
     method: 'POST',
     headers,
     body: form,
@@ -55,7 +55,7 @@ export async function purchaseAd(request: AdPurchaseRequest): Promise<AdPurchase
     }
     throw new ApiError(backendMessage(text) ?? AD_PURCHASE_FALLBACK_MESSAGE, response.status);
   }
-  return (await response.json()) as AdPurchaseResult;
+  return parseAnswer<AdPurchaseResult>(await response.text(), response.status) as AdPurchaseResult;
 }
 
 /** `id` is the Payphone transaction id of the return address. */

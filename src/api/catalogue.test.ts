@@ -377,10 +377,22 @@ describe('purchaseAd', () => {
     expect(memoryStore.get(REFRESH_TOKEN_KEY)).toBe('ref-1');
   });
 
-  test('a transport failure keeps the HTTP client error', async () => {
-    const offline = new TypeError('Network request failed');
-    installFakeFetch(() => offline);
-    await expect(purchaseAd(full)).rejects.toBe(offline);
+  test.each([
+    [
+      'a transport failure',
+      new TypeError('Network request failed'),
+      'No hay conexión con el servidor. Revisa tu internet.',
+    ],
+    [
+      'a truncated answer',
+      { status: 201, body: '{"order": {"id": "ad-' },
+      'El servidor respondió algo que no se pudo leer.',
+    ],
+  ] as [string, FakeReply, string][])('%s fails with a Spanish text', async (_, reply, message) => {
+    installFakeFetch(() => reply);
+    const error = await purchaseAd(full).catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(ApiError);
+    expect(error).toMatchObject({ message });
   });
 });
 

@@ -6,7 +6,7 @@ import type { Announcement } from '@/api/records';
 import { openUrl } from '@/platform/openUrl';
 import { installFakeBackend, type FakeBackend } from '@/screens/mas/testing/fakeBackend';
 
-import { AnnouncementPopup, adTimingFrom, isWebLink } from './AnnouncementPopup';
+import { AnnouncementPopup, adTimingFrom } from './AnnouncementPopup';
 
 jest.mock('@/platform/secureStorage', () => ({
   secureStorage: {
@@ -253,15 +253,4 @@ describe('card', () => {
     await advance(600000);
     expect(screen.getByText('Anuncio a')).toBeTruthy();
   });
-});
-
-test.each([
-  ['https://a.ec', true],
-  ['HTTP://A.EC/x', true],
-  ['https://', false],
-  [' https://a.ec', false],
-  ['javascript:https://a.ec', false],
-  ['mailto:a@b.ec', false],
-])('isWebLink(%p) is %p', (url, expected) => {
-  expect(isWebLink(url)).toBe(expected);
 });

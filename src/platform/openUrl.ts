@@ -1,6 +1,12 @@
 import { Linking } from 'react-native';
 
-/** Opens an address in the phone's browser (or the app that handles its scheme). */
+import { isWebLink } from '@/lib/webLink';
+
+/**
+ * Opens a web address in the phone's browser. Addresses come from the backend, so anything that
+ * is not http or https is left unopened.
+ */
 export async function openUrl(url: string): Promise<void> {
+  if (!isWebLink(url)) return;
   await Linking.openURL(url);
 }
