@@ -53,6 +53,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     // The page's language: every text the app shows is Spanish.
     lang: 'es',
     backgroundColor: INK,
+    favicon: './src/assets/brand/logo.png',
   },
   plugins: [
     [

@@ -4,13 +4,14 @@ import path from 'node:path';
 import multipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
 import type Database from 'better-sqlite3';
-import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
+import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
 import { Server as SocketServer } from 'socket.io';
 
 import { attachChat, type ChatService } from './chat';
 import type { AuthedUser, ServerContext, ServerSettings } from './context';
 import { migrate, openDatabase } from './db';
 import { HttpError, MESSAGES } from './errors';
+import { httpLayerOptions, installErrorHandler, setCors } from './http';
 import { collectAdminCommands, registerAdminRoutes } from './routes/admin';
 import { registerAuthRoutes } from './routes/auth';
 import { registerCommerce } from './routes/commerce';
@@ -48,50 +49,6 @@ export function dataDirFor(settings: ServerSettings): string {
   return path.join(path.dirname(settings.databaseFile), 'media');
 }
 
-function setCors(reply: FastifyReply): void {
-  // Bearer tokens only (no cookies), so any origin may call; Cast receivers need media CORS.
-  reply.header('Access-Control-Allow-Origin', '*');
-  reply.header('Access-Control-Allow-Methods', 'GET, HEAD, POST, PUT, PATCH, DELETE, OPTIONS');
-  reply.header('Access-Control-Allow-Headers', 'Authorization, Content-Type, Range, X-Admin-Token');
-  reply.header('Access-Control-Expose-Headers', 'Content-Length, Content-Range, Accept-Ranges');
-}
-
-type ValidationIssue = {
-  keyword?: string;
-  instancePath?: string;
-  params?: { missingProperty?: string; type?: string; limit?: number };
-};
-
-const TYPE_NAMES: Record<string, string> = {
-  string: 'un texto',
-  integer: 'un número entero',
-  number: 'un número',
-  boolean: 'verdadero o falso',
-  object: 'un objeto JSON',
-  array: 'una lista',
-};
-
-/** Spanish text for the first schema violation of a request. */
-function validationMessage(issues: unknown): string {
-  const first = (Array.isArray(issues) ? issues[0] : undefined) as ValidationIssue | undefined;
-  if (!first) return MESSAGES.invalidInput;
-  const field = (first.instancePath ?? '').replace(/^\//, '').replace(/\//g, '.');
-  const where = field ? `el campo "${field}"` : 'el cuerpo de la solicitud';
-  switch (first.keyword) {
-    case 'required':
-      return `Datos inválidos: falta el campo "${first.params?.missingProperty ?? ''}".`;
-    case 'type':
-      return `Datos inválidos: ${where} debe ser ${TYPE_NAMES[first.params?.type ?? ''] ?? 'de otro tipo'}.`;
-    case 'maxLength':
-      return `Datos inválidos: ${where} admite como máximo ${first.params?.limit} caracteres.`;
-    case 'minimum':
-    case 'maximum':
-      return `Datos inválidos: ${where} está fuera del rango permitido.`;
-    default:
-      return `Datos inválidos: ${where} no es válido.`;
-  }
-}
-
 function acceptsHtml(request: FastifyRequest): boolean {
   return (request.headers.accept ?? '').includes('text/html');
 }
@@ -109,6 +66,7 @@ export async function buildServer(options: BuildOptions = {}): Promise<BuiltServ
     // close() ends keep-alive connections at once instead of waiting for clients to drop them.
     forceCloseConnections: true,
     ajv: { customOptions: { removeAdditional: false } },
+    ...httpLayerOptions,
   });
 
   // The app sends "Content-Type: application/json" on every call, also on bodiless ones.
@@ -149,35 +107,7 @@ export async function buildServer(options: BuildOptions = {}): Promise<BuiltServ
     },
   };
 
-  app.setErrorHandler(
-    (
-      error: Error & { statusCode?: number; validation?: unknown; code?: string },
-      request,
-      reply,
-    ) => {
-      setCors(reply);
-      if (error instanceof HttpError) {
-        return reply.code(error.statusCode).send({ message: error.message });
-      }
-      if (error.validation) {
-        return reply.code(400).send({ message: validationMessage(error.validation) });
-      }
-      const status = error.statusCode ?? 500;
-      if (status === 413 || error.code === 'FST_REQ_FILE_TOO_LARGE') {
-        return reply
-          .code(413)
-          .send({ message: 'El archivo o la solicitud supera el tamaño permitido.' });
-      }
-      if (status === 415) {
-        return reply.code(415).send({ message: 'Tipo de contenido no admitido.' });
-      }
-      if (status >= 400 && status < 500) {
-        return reply.code(status).send({ message: 'Solicitud inválida.' });
-      }
-      request.log.error(error);
-      return reply.code(500).send({ message: MESSAGES.internal });
-    },
-  );
+  installErrorHandler(app);
 
   app.addHook('onRequest', async (_request, reply) => {
     setCors(reply);

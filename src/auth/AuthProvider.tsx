@@ -1,17 +1,10 @@
-import {
-  createContext,
-  useCallback,
-  useContext,
-  useEffect,
-  useMemo,
-  useRef,
-  useState,
-} from 'react';
+import { createContext, useCallback, useContext, useEffect, useMemo, useState } from 'react';
 import type { ReactNode } from 'react';
 
 import { apiFetch } from '@/api/client';
 import type { TokenPair, User } from '@/api/records';
 import { getAccessToken, setTokens } from '@/api/tokenStore';
+import { useMountedRef } from '@/lib/useMountedRef';
 
 export type AuthState = {
   user: User | null;
@@ -54,14 +47,7 @@ function tokenPairFrom(answer: unknown): TokenPair {
 export function AuthProvider({ children }: { children: ReactNode }) {
   const [user, setUser] = useState<User | null>(null);
   const [loading, setLoading] = useState(true);
-  const destroyed = useRef(false);
-
-  useEffect(() => {
-    destroyed.current = false;
-    return () => {
-      destroyed.current = true;
-    };
-  }, []);
+  const mountedRef = useMountedRef();
 
   // Shared by start-up, login and register. Never fails and never touches the tokens itself;
   // only a failed renewal inside apiFetch removes them.
@@ -73,12 +59,12 @@ export function AuthProvider({ children }: { children: ReactNode }) {
     } catch {
       loaded = null;
     }
-    if (!destroyed.current) {
+    if (mountedRef.current) {
       setUser(loaded);
       setLoading(false);
     }
     return loaded;
-  }, []);
+  }, [mountedRef]);
 
   useEffect(() => {
     void loadUser();
@@ -113,9 +99,9 @@ export function AuthProvider({ children }: { children: ReactNode }) {
       await setTokens('', '');
     } finally {
       // Even when the store refuses, the person asked to leave: the signed-in area ends.
-      if (!destroyed.current) setUser(null);
+      if (mountedRef.current) setUser(null);
     }
-  }, []);
+  }, [mountedRef]);
 
   const value = useMemo<AuthState>(
     () => ({ user, loading, login, register, logout }),

@@ -2,17 +2,10 @@ import { forwardRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput } from 'react-native';
 import type { TextInputProps } from 'react-native';
 
+import { errorText } from '@/api/errorText';
 import { branding, COLOR_ERROR } from '@/config/branding';
 
 const { colors } = branding;
-
-/** The text a sign-in screen shows for a failure: its message, or the screen's fallback. */
-export function failureText(error: unknown, fallback: string): string {
-  if (error instanceof Error && typeof error.message === 'string' && error.message !== '') {
-    return error.message;
-  }
-  return fallback;
-}
 
 type FieldProps = Omit<TextInputProps, 'placeholder' | 'style'> & { placeholder: string };
 
@@ -85,7 +78,7 @@ export function useAuthSubmit(action: () => Promise<unknown>, fallback: string) 
     try {
       await action();
     } catch (failure) {
-      setError(failureText(failure, fallback));
+      setError(errorText(failure, fallback));
     } finally {
       setBusy(false);
     }

@@ -6,6 +6,7 @@ import { getActiveAnnouncements, getAdSettings } from '@/api/announcements';
 import { getAnnouncementLogoUrl } from '@/api/media';
 import type { AdSettings, Announcement } from '@/api/records';
 import { branding } from '@/config/branding';
+import { useMountedRef } from '@/lib/useMountedRef';
 import { isWebLink } from '@/lib/webLink';
 import { openUrl } from '@/platform/openUrl';
 
@@ -39,30 +40,32 @@ export function AnnouncementPopup() {
   const insets = useSafeAreaInsets();
   const [shown, setShown] = useState<Announcement | null>(null);
   const [visible, setVisible] = useState(false);
-  const destroyed = useRef(false);
+  const mountedRef = useMountedRef();
   const hideTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
 
-  const tryShow = useCallback(async (autoHideMs: number) => {
-    let list: Announcement[] | undefined;
-    try {
-      list = await getActiveAnnouncements();
-    } catch {
-      return;
-    }
-    if (destroyed.current || !Array.isArray(list) || list.length === 0) return;
-    const pick = list[Math.floor(Math.random() * list.length)];
-    if (!pick || typeof pick !== 'object') return;
-    setShown(pick);
-    setVisible(true);
-    if (hideTimer.current) clearTimeout(hideTimer.current);
-    hideTimer.current = setTimeout(() => {
-      hideTimer.current = null;
-      setVisible(false);
-    }, autoHideMs);
-  }, []);
+  const tryShow = useCallback(
+    async (autoHideMs: number) => {
+      let list: Announcement[] | undefined;
+      try {
+        list = await getActiveAnnouncements();
+      } catch {
+        return;
+      }
+      if (!mountedRef.current || !Array.isArray(list) || list.length === 0) return;
+      const pick = list[Math.floor(Math.random() * list.length)];
+      if (!pick || typeof pick !== 'object') return;
+      setShown(pick);
+      setVisible(true);
+      if (hideTimer.current) clearTimeout(hideTimer.current);
+      hideTimer.current = setTimeout(() => {
+        hideTimer.current = null;
+        setVisible(false);
+      }, autoHideMs);
+    },
+    [mountedRef],
+  );
 
   useEffect(() => {
-    destroyed.current = false;
     let firstTimer: ReturnType<typeof setTimeout> | null = null;
     let intervalTimer: ReturnType<typeof setInterval> | null = null;
 
@@ -72,20 +75,19 @@ export function AnnouncementPopup() {
         () => adTimingFrom(null),
       )
       .then((timing) => {
-        if (destroyed.current) return;
+        if (!mountedRef.current) return;
         // Both start together: the interval is not counted from the first showing.
         firstTimer = setTimeout(() => void tryShow(timing.autoHideMs), timing.firstDelayMs);
         intervalTimer = setInterval(() => void tryShow(timing.autoHideMs), timing.intervalMs);
       });
 
     return () => {
-      destroyed.current = true;
       if (firstTimer) clearTimeout(firstTimer);
       if (intervalTimer) clearInterval(intervalTimer);
       if (hideTimer.current) clearTimeout(hideTimer.current);
       hideTimer.current = null;
     };
-  }, [tryShow]);
+  }, [mountedRef, tryShow]);
 
   if (!visible || !shown) return null;
 

@@ -34,12 +34,13 @@ export function CartHeaderButton() {
 }
 
 const styles = StyleSheet.create({
-  button: { paddingHorizontal: 8, paddingVertical: 4 },
+  // Room on the right for the badge, which sticks out of the glyph: the header ends at the screen's edge.
+  button: { paddingLeft: 8, paddingRight: 16, paddingVertical: 4 },
   emoji: { fontSize: 22 },
   badge: {
     position: 'absolute',
     top: -4,
-    right: -2,
+    right: 4,
     minWidth: 18,
     height: 18,
     borderRadius: 9,

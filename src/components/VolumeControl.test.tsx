@@ -83,3 +83,18 @@ test.each([
   await renderControl(compact);
   expect(slider().props.style).toEqual(size);
 });
+
+test('the slider tells screen readers the level as a percentage, 0 while muted', async () => {
+  stored.set('ondalume:radio-volume', '0.35');
+  await renderControl();
+  expect(slider().props).toMatchObject({
+    accessibilityLabel: 'Volumen',
+    accessibilityRole: 'adjustable',
+    accessibilityValue: { min: 0, max: 100, now: 35, text: '35 %' },
+    'aria-valuenow': 35,
+  });
+
+  fireEvent.press(screen.getByTestId('radio-mute'));
+  expect(slider().props.accessibilityValue).toEqual({ min: 0, max: 100, now: 0, text: '0 %' });
+  expect(slider().props['aria-valuenow']).toBe(0);
+});

@@ -36,6 +36,9 @@ export function MuteButton({
 /** Mute button and level slider of the radio; compact in the bubble. */
 export function VolumeControl({ compact = false }: { compact?: boolean }) {
   const { volume, muted, setVolume, toggleMute } = useRadioControls();
+  // Screen readers hear the level as a percentage (TalkBack through accessibilityValue, the
+  // browser through the aria values react-native-web passes to the slider's element).
+  const percent = Math.round((muted ? 0 : volume) * 100);
   return (
     <View style={styles.row}>
       <MuteButton
@@ -55,6 +58,12 @@ export function VolumeControl({ compact = false }: { compact?: boolean }) {
         maximumTrackTintColor={branding.colors.lavender}
         thumbTintColor={branding.colors.gold}
         accessibilityLabel="Volumen"
+        accessibilityRole="adjustable"
+        accessibilityValue={{ min: 0, max: 100, now: percent, text: `${percent} %` }}
+        aria-valuemin={0}
+        aria-valuemax={100}
+        aria-valuenow={percent}
+        aria-valuetext={`${percent} %`}
         testID="radio-volume"
       />
     </View>

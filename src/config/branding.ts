@@ -1,5 +1,7 @@
 import Constants from 'expo-constants';
 
+import { colors } from '@/theme/colors';
+
 export type BrandColors = {
   ink: string;
   surface: string;
@@ -16,17 +18,18 @@ export type Branding = {
 };
 
 /** Errors, warnings, live dots and removal. */
-export const COLOR_ERROR = '#f87171';
+export const COLOR_ERROR = colors.error;
 /** Approved or active states. */
-export const COLOR_SUCCESS = '#4ade80';
+export const COLOR_SUCCESS = colors.success;
 
+/** The brand's part of the theme's palette, handed out with the build's identity. */
 export const BRAND_COLORS: BrandColors = {
-  ink: '#060c1e',
-  surface: '#101b3a',
-  magenta: '#6a3cf0',
-  lavender: '#93a8d6',
-  gold: '#22c3f5',
-  white: '#ece7f2',
+  ink: colors.ink,
+  surface: colors.surface,
+  magenta: colors.magenta,
+  lavender: colors.lavender,
+  gold: colors.gold,
+  white: colors.white,
 };
 
 const DEFAULT_APP_NAME = 'Ondalume';

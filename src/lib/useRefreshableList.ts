@@ -1,4 +1,6 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
+
+import { useMountedRef } from './useMountedRef';
 
 export type RefreshableList<T> = {
   /** null until the first answer; [] when the first load failed. */
@@ -22,38 +24,34 @@ export function useRefreshableList<T>(
   const [entries, setEntries] = useState<T[] | null>(null);
   const [failure, setFailure] = useState<string | null>(null);
   const [refreshing, setRefreshing] = useState(false);
-  const alive = useRef(true);
+  const mountedRef = useMountedRef();
 
   const load = useCallback(
     () =>
       fetchEntries().then(
         (list) => {
-          if (!alive.current) return;
+          if (!mountedRef.current) return;
           setEntries(list);
           setFailure(null);
         },
         () => {
-          if (!alive.current) return;
+          if (!mountedRef.current) return;
           setFailure(failureText);
           setEntries((current) => current ?? []);
         },
       ),
-    [fetchEntries, failureText],
+    [fetchEntries, failureText, mountedRef],
   );
 
   useEffect(() => {
-    alive.current = true;
     load();
-    return () => {
-      alive.current = false;
-    };
   }, [load]);
 
   const refresh = useCallback(async () => {
     setRefreshing(true);
     await load();
-    if (alive.current) setRefreshing(false);
-  }, [load]);
+    if (mountedRef.current) setRefreshing(false);
+  }, [load, mountedRef]);
 
   return { entries, failure, refreshing, refresh };
 }

@@ -15,8 +15,12 @@ export function AuthNavigator() {
       initialRouteName="Login"
       screenOptions={{ headerShown: false, contentStyle: { backgroundColor: branding.colors.ink } }}
     >
-      <Stack.Screen name="Login" component={LoginScreen} />
-      <Stack.Screen name="Register" component={RegisterScreen} />
+      <Stack.Screen name="Login" component={LoginScreen} options={{ title: 'Iniciar sesión' }} />
+      <Stack.Screen
+        name="Register"
+        component={RegisterScreen}
+        options={{ title: 'Crear cuenta' }}
+      />
     </Stack.Navigator>
   );
 }

@@ -1,6 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import type { BottomTabNavigationOptions } from '@react-navigation/bottom-tabs';
+import { PlatformPressable } from '@react-navigation/elements';
 import { useMemo, type ComponentProps } from 'react';
 import { StyleSheet } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -46,9 +47,16 @@ const SCREEN_OPTIONS: BottomTabNavigationOptions = {
   },
   tabBarActiveTintColor: colors.gold,
   tabBarInactiveTintColor: colors.lavender,
+  tabBarButton: (props) => <PlatformPressable {...props} style={[props.style, styles.tabButton]} />,
   tabBarLabelStyle: { fontSize: 10 },
   sceneStyle: { backgroundColor: colors.ink },
 };
+
+const styles = StyleSheet.create({
+  // Eight tabs share a 360-point-wide phone (45 points each): without the default side padding
+  // "Noticias" reads whole instead of being cut to "Noti…".
+  tabButton: { paddingHorizontal: 0 },
+});
 
 // The stacks draw their own headers.
 const STACK_TAB = { headerShown: false } as const;

@@ -7,14 +7,14 @@ import { MisAnunciosScreen } from '@/screens/mas/MisAnunciosScreen';
 import { MonedasScreen } from '@/screens/mas/MonedasScreen';
 import { MonetizacionScreen } from '@/screens/mas/MonetizacionScreen';
 
-import { STACK_SCREEN_OPTIONS } from './navigationTheme';
+import { stackScreenOptions } from './navigationTheme';
 import type { MasStackParamList } from './types';
 
 const Stack = createNativeStackNavigator<MasStackParamList>();
 
 export function MasStack() {
   return (
-    <Stack.Navigator initialRouteName="MasMenu" screenOptions={STACK_SCREEN_OPTIONS}>
+    <Stack.Navigator initialRouteName="MasMenu" screenOptions={stackScreenOptions}>
       <Stack.Screen
         name="MasMenu"
         component={MasMenuScreen}

@@ -4,14 +4,14 @@ import { BrandHeader } from '@/components/BrandHeader';
 import { NewsDetailScreen } from '@/screens/news/NewsDetailScreen';
 import { NewsListScreen } from '@/screens/news/NewsListScreen';
 
-import { STACK_SCREEN_OPTIONS } from './navigationTheme';
+import { stackScreenOptions } from './navigationTheme';
 import type { NewsStackParamList } from './types';
 
 const Stack = createNativeStackNavigator<NewsStackParamList>();
 
 export function NewsStack() {
   return (
-    <Stack.Navigator initialRouteName="NewsList" screenOptions={STACK_SCREEN_OPTIONS}>
+    <Stack.Navigator initialRouteName="NewsList" screenOptions={stackScreenOptions}>
       <Stack.Screen
         name="NewsList"
         component={NewsListScreen}

@@ -1,4 +1,5 @@
 import { NavigationContainer } from '@react-navigation/native';
+import type { DocumentTitleOptions } from '@react-navigation/native';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { useAuth } from '@/auth/AuthProvider';
@@ -7,6 +8,14 @@ import { branding } from '@/config/branding';
 import { AuthNavigator } from './AuthNavigator';
 import { MainArea } from './MainArea';
 import { NAVIGATION_THEME } from './navigationTheme';
+
+// The browser tab names the screen in Spanish: its title, else its (Spanish) tab name.
+const DOCUMENT_TITLE: DocumentTitleOptions = {
+  formatter: (options, route) => {
+    const screen = typeof options?.title === 'string' ? options.title : route?.name;
+    return screen ? `${screen} · ${branding.appName}` : branding.appName;
+  },
+};
 
 /** Spinner while the session is restored, then the signed-in area or the signed-out stack. */
 export function RootNavigator() {
@@ -25,7 +34,7 @@ export function RootNavigator() {
   }
 
   return (
-    <NavigationContainer theme={NAVIGATION_THEME}>
+    <NavigationContainer theme={NAVIGATION_THEME} documentTitle={DOCUMENT_TITLE}>
       {user ? <MainArea /> : <AuthNavigator />}
     </NavigationContainer>
   );

@@ -7,7 +7,7 @@ import { CheckoutScreen } from '@/screens/shop/CheckoutScreen';
 import { ShopDetailScreen } from '@/screens/shop/ShopDetailScreen';
 import { ShopListScreen } from '@/screens/shop/ShopListScreen';
 
-import { STACK_SCREEN_OPTIONS } from './navigationTheme';
+import { stackScreenOptions } from './navigationTheme';
 import type { ShopStackParamList } from './types';
 
 const Stack = createNativeStackNavigator<ShopStackParamList>();
@@ -15,7 +15,7 @@ const Stack = createNativeStackNavigator<ShopStackParamList>();
 // Back labels are the platform's default on every shop route.
 export function ShopStack() {
   return (
-    <Stack.Navigator initialRouteName="ShopList" screenOptions={STACK_SCREEN_OPTIONS}>
+    <Stack.Navigator initialRouteName="ShopList" screenOptions={stackScreenOptions}>
       <Stack.Screen
         name="ShopList"
         component={ShopListScreen}

@@ -6,14 +6,14 @@ import { VideoRankingScreen } from '@/screens/videos/VideoRankingScreen';
 import { VideosCatalogScreen } from '@/screens/videos/VideosCatalogScreen';
 import { VideoUploadScreen } from '@/screens/videos/VideoUploadScreen';
 
-import { STACK_SCREEN_OPTIONS } from './navigationTheme';
+import { stackScreenOptions } from './navigationTheme';
 import type { VideosStackParamList } from './types';
 
 const Stack = createNativeStackNavigator<VideosStackParamList>();
 
 export function VideosStack() {
   return (
-    <Stack.Navigator initialRouteName="VideosCatalog" screenOptions={STACK_SCREEN_OPTIONS}>
+    <Stack.Navigator initialRouteName="VideosCatalog" screenOptions={stackScreenOptions}>
       <Stack.Screen
         name="VideosCatalog"
         component={VideosCatalogScreen}

@@ -1,22 +1,15 @@
+import { errorText } from '@/api/errorText';
+
 export const PAYMENT_NOT_ENABLED_MESSAGE =
   'Medio de pago no habilitado por el momento. Intenta con otro método.';
 export const PAYMENT_FALLBACK_MESSAGE = 'No se pudo procesar el pago. Intenta de nuevo.';
-
-function messageOf(error: unknown): string {
-  if (error instanceof Error) return error.message;
-  if (typeof error === 'object' && error !== null && 'message' in error) {
-    const { message } = error as { message: unknown };
-    return typeof message === 'string' ? message : '';
-  }
-  return '';
-}
 
 /**
  * The text a payment failure shows. A backend that lacks a provider's credentials says so in
  * words meant for its operators (".env", "credenciales"); users are invited to try another method.
  */
 export function friendlyPaymentError(error: unknown): string {
-  const message = messageOf(error);
+  const message = errorText(error, '');
   if (message.includes('.env') || message.toLowerCase().includes('credenciales')) {
     return PAYMENT_NOT_ENABLED_MESSAGE;
   }

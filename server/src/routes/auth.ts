@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 
 import type { ServerContext } from '../context';
 import { HttpError } from '../errors';
+import { errorSchema } from '../http';
 import { verifyPassword } from '../security';
 import type { SessionService } from '../sessions';
 import { createUser, EMAIL_PATTERN, findUserById, normalizeEmail } from '../users';
@@ -12,12 +13,6 @@ const tokenPairSchema = {
   type: 'object',
   properties: { accessToken: { type: 'string' }, refreshToken: { type: 'string' } },
   required: ['accessToken', 'refreshToken'],
-} as const;
-
-const errorSchema = {
-  type: 'object',
-  properties: { message: { type: 'string' } },
-  required: ['message'],
 } as const;
 
 export const userSchema = {
@@ -168,5 +163,3 @@ export function registerAuthRoutes(
     },
   );
 }
-
-export { errorSchema };

@@ -4,6 +4,7 @@ import type { FastifyInstance, FastifyReply } from 'fastify';
 
 import type { ServerContext } from '../context';
 import { HttpError } from '../errors';
+import { idParams } from '../http';
 import { mediaPath } from '../mediaFiles';
 
 export type ByteRange = { start: number; end: number };
@@ -77,12 +78,6 @@ export function sendFileWithRanges(
 function extensionOf(file: string): string {
   return file.slice(file.lastIndexOf('.') + 1).toLowerCase();
 }
-
-const idParams = {
-  type: 'object',
-  properties: { id: { type: 'string', minLength: 1, maxLength: 100 } },
-  required: ['id'],
-} as const;
 
 export function registerMediaRoutes(
   app: FastifyInstance,

@@ -1,8 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 
 import type { ServerContext } from '../context';
-
-import { errorSchema } from './auth';
+import { errorSchema } from '../http';
 
 export function registerNotificationRoutes(app: FastifyInstance, ctx: ServerContext): void {
   app.post<{ Body: { fcmToken: string; platform: string } }>(

@@ -7,9 +7,9 @@ import type { FastifyInstance } from 'fastify';
 
 import type { ServerContext } from '../context';
 import { HttpError } from '../errors';
+import { errorSchema } from '../http';
 import { findVideoRow, makeSlug, toVideoRecord, VIDEO_CATEGORIES } from '../videoStore';
 
-import { errorSchema } from './auth';
 import { videoSchema } from './videos';
 
 /** Upper bound of chunks per upload: 256 × 8 MiB = 2 GiB. */

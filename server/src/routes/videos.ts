@@ -4,10 +4,9 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import type { ServerContext } from '../context';
 import { HttpError } from '../errors';
+import { errorSchema, idParams } from '../http';
 import { EMAIL_PATTERN } from '../users';
 import { toVideoRecord, VIDEO_SELECT, type VideoRow } from '../videoStore';
-
-import { errorSchema } from './auth';
 
 const COMMENT_MAX = 500;
 
@@ -61,12 +60,6 @@ const rankingSchema = {
     coinsReceived: { type: 'integer' },
   },
   required: ['id', 'slug', 'category', 'title', 'creatorName', 'coinsReceived'],
-} as const;
-
-const idParams = {
-  type: 'object',
-  properties: { id: { type: 'string', minLength: 1, maxLength: 100 } },
-  required: ['id'],
 } as const;
 
 const noContent = { 204: { type: 'null' }, '4xx': errorSchema } as const;

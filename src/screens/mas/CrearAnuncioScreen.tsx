@@ -3,6 +3,7 @@ import { useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { getAdSettings, getBankTransferInfo, purchaseAd } from '@/api/announcements';
+import { errorText } from '@/api/errorText';
 import type {
   AdPaymentProvider,
   AdPurchaseRequest,
@@ -10,7 +11,7 @@ import type {
   PickedFile,
 } from '@/api/records';
 import { branding } from '@/config/branding';
-import { useDestroyedRef } from '@/lib/useDestroyedRef';
+import { useMountedRef } from '@/lib/useMountedRef';
 import { showDialog } from '@/platform/dialogs';
 import { pickMedia } from '@/platform/mediaPicker';
 import { RADIO_BUBBLE_CLEARANCE, useRadioBubbleVisible } from '@/radio/radioBubble';
@@ -22,7 +23,6 @@ import {
   AD_DESCRIPTION_MAX_LENGTH,
   AD_TITLE_MAX_LENGTH,
   adTextsComplete,
-  failureMessage,
   formatDollars,
   NO_REDIRECT_MESSAGE,
 } from './masTexts';
@@ -83,27 +83,28 @@ export function CrearAnuncioScreen() {
   const [receipt, setReceipt] = useState<PickedFile | null>(null);
   const [submitting, setSubmitting] = useState(false);
   const [done, setDone] = useState(false);
-  const destroyed = useDestroyedRef();
+  const mountedRef = useMountedRef();
 
   useEffect(() => {
     // Two independent loads: a failure of either only hides what it feeds.
     getAdSettings().then(
       (settings) => {
-        if (!destroyed.current) setRate(readSettingsRate(settings));
+        if (mountedRef.current) setRate(readSettingsRate(settings));
       },
       () => undefined,
     );
     getBankTransferInfo().then(
       (info) => {
-        if (!destroyed.current) setBank(readBankInfo(info));
+        if (mountedRef.current) setBank(readBankInfo(info));
       },
       () => undefined,
     );
-  }, [destroyed]);
+  }, [mountedRef]);
 
   const flow = useHostedPaymentFlow<AdIds>(AD_VARIANT, {
     onSuccess: () => showDialog('¡Pago confirmado!', 'Tu anuncio quedó enviado a revisión.'),
-    onFailure: (error) => showDialog('No se pudo confirmar el pago', failureMessage(error)),
+    onFailure: (error) =>
+      showDialog('No se pudo confirmar el pago', errorText(error, 'Error inesperado')),
   });
   // The flow's `finalize` is this screen's finalization of a confirm or capture call.
   const { open, clearStartUrl } = flow;
@@ -115,7 +116,7 @@ export function CrearAnuncioScreen() {
     } catch {
       return;
     }
-    if (!picked?.uri || destroyed.current) return;
+    if (!picked?.uri || !mountedRef.current) return;
     const file = withPhotoDefaults(picked);
     if (target === 'logo') setLogo(file);
     else setReceipt(file);
@@ -152,7 +153,7 @@ export function CrearAnuncioScreen() {
     try {
       const result = await purchaseAd(request);
       if (chosenProvider === 'TRANSFER') {
-        if (!destroyed.current) setDone(true);
+        if (mountedRef.current) setDone(true);
         return;
       }
       const redirectUrl = result?.redirectUrl;
@@ -160,9 +161,10 @@ export function CrearAnuncioScreen() {
       const adOrderId = result?.order?.id ?? null;
       open({ startUrl: redirectUrl, provider: chosenProvider, ids: { adOrderId } });
     } catch (error) {
-      if (!destroyed.current) showDialog('No se pudo crear el anuncio', failureMessage(error));
+      if (mountedRef.current)
+        showDialog('No se pudo crear el anuncio', errorText(error, 'Error inesperado'));
     } finally {
-      if (!destroyed.current) setSubmitting(false);
+      if (mountedRef.current) setSubmitting(false);
     }
   };
 

@@ -11,20 +11,16 @@ import {
 } from 'react-native';
 
 import { getMyAnnouncements, updateMyAnnouncement } from '@/api/announcements';
+import { errorText } from '@/api/errorText';
 import type { Announcement, AnnouncementChanges } from '@/api/records';
 import { branding, COLOR_ERROR, COLOR_SUCCESS } from '@/config/branding';
 import { formatShortDate } from '@/lib/dates';
-import { useDestroyedRef } from '@/lib/useDestroyedRef';
+import { useMountedRef } from '@/lib/useMountedRef';
 import { showDialog } from '@/platform/dialogs';
 import { RADIO_BUBBLE_CLEARANCE, useRadioBubbleVisible } from '@/radio/radioBubble';
 
 import { LINK_INPUT_PROPS, MasSubmitButton } from './masControls';
-import {
-  AD_DESCRIPTION_MAX_LENGTH,
-  AD_TITLE_MAX_LENGTH,
-  adTextsComplete,
-  failureMessage,
-} from './masTexts';
+import { AD_DESCRIPTION_MAX_LENGTH, AD_TITLE_MAX_LENGTH, adTextsComplete } from './masTexts';
 import { masStyles } from './masTheme';
 
 const { colors } = branding;
@@ -63,22 +59,22 @@ export function MisAnunciosScreen() {
   const [description, setDescription] = useState('');
   const [link, setLink] = useState('');
   const [saving, setSaving] = useState(false);
-  const destroyed = useDestroyedRef();
+  const mountedRef = useMountedRef();
 
   /** Replaces the list with the backend's; a failure leaves the list as it was. */
   const fetchList = useCallback(
     () =>
       getMyAnnouncements().then(
         (answer) => {
-          if (!destroyed.current && Array.isArray(answer)) setList(answer.filter(isRecord));
-          if (!destroyed.current) setLoading(false);
+          if (mountedRef.current && Array.isArray(answer)) setList(answer.filter(isRecord));
+          if (mountedRef.current) setLoading(false);
         },
         () => {
           // Silent: with nothing loaded yet the empty text shows.
-          if (!destroyed.current) setLoading(false);
+          if (mountedRef.current) setLoading(false);
         },
       ),
-    [destroyed],
+    [mountedRef],
   );
 
   const load = useCallback(async () => {
@@ -112,13 +108,14 @@ export function MisAnunciosScreen() {
       const trimmedLink = link.trim();
       if (trimmedLink) changes.linkUrl = trimmedLink;
       await updateMyAnnouncement(editing.id, changes);
-      if (destroyed.current) return;
+      if (!mountedRef.current) return;
       setEditing(null);
       await load();
     } catch (error) {
-      if (!destroyed.current) showDialog('No se pudo guardar', failureMessage(error));
+      if (mountedRef.current)
+        showDialog('No se pudo guardar', errorText(error, 'Error inesperado'));
     } finally {
-      if (!destroyed.current) setSaving(false);
+      if (mountedRef.current) setSaving(false);
     }
   };
 

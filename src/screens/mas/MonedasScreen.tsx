@@ -1,16 +1,17 @@
 import { useCallback, useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { errorText } from '@/api/errorText';
 import type { PaymentProviderId } from '@/api/records';
 import { getWallet, purchaseCoins } from '@/api/wallet';
 import { branding } from '@/config/branding';
-import { useDestroyedRef } from '@/lib/useDestroyedRef';
+import { useMountedRef } from '@/lib/useMountedRef';
 import { RADIO_BUBBLE_CLEARANCE, useRadioBubbleVisible } from '@/radio/radioBubble';
 import { HostedPaymentFlow, useHostedPaymentFlow } from '@/shop/HostedPaymentFlow';
 import { COINS_VARIANT, type CoinsIds } from '@/shop/paymentVariants';
 
 import { MasChoices, MasSubmitButton } from './masControls';
-import { failureMessage, formatDollars, NO_REDIRECT_MESSAGE } from './masTexts';
+import { formatDollars, NO_REDIRECT_MESSAGE } from './masTexts';
 import { masStyles } from './masTheme';
 
 const { colors } = branding;
@@ -40,21 +41,21 @@ export function MonedasScreen() {
   const [coins, setCoins] = useState<number>(500);
   const [provider, setProvider] = useState<PaymentProviderId>('PAYPAL');
   const [status, setStatus] = useState<Status>('idle');
-  const [errorText, setErrorText] = useState<string | null>(null);
-  const destroyed = useDestroyedRef();
+  const [failure, setFailure] = useState<string | null>(null);
+  const mountedRef = useMountedRef();
 
   const loadWallet = useCallback(
     () =>
       getWallet().then(
         (wallet) => {
           const value = wallet?.coinsBalance;
-          if (!destroyed.current && typeof value === 'number') setBalance(value);
+          if (mountedRef.current && typeof value === 'number') setBalance(value);
         },
         () => {
           // The line keeps showing what it showed.
         },
       ),
-    [destroyed],
+    [mountedRef],
   );
 
   useEffect(() => {
@@ -68,12 +69,12 @@ export function MonedasScreen() {
       setStatus('idle');
     },
     onFailure: (error) => {
-      setErrorText(failureMessage(error, 'No se pudo confirmar el pago'));
+      setFailure(errorText(error, 'No se pudo confirmar el pago'));
       setStatus('error');
     },
     onNotice: () => {
       setStatus('idle');
-      setErrorText(PAYPAL_COINS_NOTICE);
+      setFailure(PAYPAL_COINS_NOTICE);
     },
   });
   // The flow's `finalize` is this screen's purchase finalization (the Payphone confirmation).
@@ -84,7 +85,7 @@ export function MonedasScreen() {
     const amount = coins;
     const chosenProvider = provider;
     setStatus('creating');
-    setErrorText(null);
+    setFailure(null);
     try {
       const start = await purchaseCoins(amount, chosenProvider);
       const redirectUrl = start?.redirectUrl;
@@ -92,7 +93,7 @@ export function MonedasScreen() {
       open({ startUrl: redirectUrl, provider: chosenProvider, ids: NO_IDS });
       setStatus('paying');
     } catch (error) {
-      setErrorText(failureMessage(error, 'No se pudo iniciar la compra'));
+      setFailure(errorText(error, 'No se pudo iniciar la compra'));
       setStatus('error');
     }
   };
@@ -142,7 +143,7 @@ export function MonedasScreen() {
           />
         </View>
 
-        {errorText ? <Text style={masStyles.errorText}>{errorText}</Text> : null}
+        {failure ? <Text style={masStyles.errorText}>{failure}</Text> : null}
 
         <MasSubmitButton
           text={`Comprar ${coins} monedas — ${coinsPrice(coins)}`}

@@ -9,6 +9,7 @@ import {
   type KeyboardTypeOptions,
 } from 'react-native';
 
+import { errorText } from '@/api/errorText';
 import { applyMonetization, getMonetizationStatus } from '@/api/monetization';
 import type {
   MonetizationApplication,
@@ -17,12 +18,12 @@ import type {
   PayoutMethod,
 } from '@/api/records';
 import { branding, COLOR_ERROR, COLOR_SUCCESS } from '@/config/branding';
-import { useDestroyedRef } from '@/lib/useDestroyedRef';
+import { useMountedRef } from '@/lib/useMountedRef';
 import { showDialog } from '@/platform/dialogs';
 import { RADIO_BUBBLE_CLEARANCE, useRadioBubbleVisible } from '@/radio/radioBubble';
 
 import { MasChoices, MasField, MasSubmitButton } from './masControls';
-import { failureMessage, formatDollars } from './masTexts';
+import { formatDollars } from './masTexts';
 import { masStyles } from './masTheme';
 
 const { colors } = branding;
@@ -71,19 +72,19 @@ export function MonetizacionScreen() {
   const [loaded, setLoaded] = useState<Loaded>({ kind: 'loading' });
   const [form, setForm] = useState<MonetizationApplication>(EMPTY_APPLICATION);
   const [submitting, setSubmitting] = useState(false);
-  const destroyed = useDestroyedRef();
+  const mountedRef = useMountedRef();
 
   useEffect(() => {
     getMonetizationStatus().then(
       (state) => {
-        if (destroyed.current) return;
+        if (!mountedRef.current) return;
         setLoaded({ kind: 'state', state: state && typeof state === 'object' ? state : {} });
       },
       () => {
-        if (!destroyed.current) setLoaded({ kind: 'failed' });
+        if (mountedRef.current) setLoaded({ kind: 'failed' });
       },
     );
-  }, [destroyed]);
+  }, [mountedRef]);
 
   const setField = (field: TextField) => (value: string) =>
     setForm((current) => ({ ...current, [field]: value }));
@@ -99,14 +100,14 @@ export function MonetizacionScreen() {
     try {
       // Sent exactly as typed: the backend validates.
       const state = await applyMonetization(form);
-      if (!destroyed.current) {
+      if (mountedRef.current) {
         // An answer without a record leaves the form on screen with what was typed.
         setLoaded({ kind: 'state', state: state && typeof state === 'object' ? state : {} });
       }
     } catch (error) {
-      if (!destroyed.current) showDialog('No se pudo enviar', failureMessage(error));
+      if (mountedRef.current) showDialog('No se pudo enviar', errorText(error, 'Error inesperado'));
     } finally {
-      if (!destroyed.current) setSubmitting(false);
+      if (mountedRef.current) setSubmitting(false);
     }
   };
 

@@ -18,12 +18,6 @@ export function adTextsComplete(title: string, description: string): boolean {
 /** A started payment whose answer has no provider page. */
 export const NO_REDIRECT_MESSAGE = 'El proveedor de pago no devolvió una URL de pago.';
 
-/** The text of a failure for a dialog, or the generic one when it carries none. */
-export function failureMessage(error: unknown, fallback = 'Error inesperado'): string {
-  const message = error instanceof Error ? error.message : '';
-  return message ? message : fallback;
-}
-
 /** "$" and the amount with exactly two decimals, no digit grouping (250 cents: $2.50). */
 export function formatDollars(cents: number): string {
   return `$${(cents / 100).toFixed(2)}`;

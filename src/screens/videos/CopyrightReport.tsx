@@ -1,12 +1,13 @@
 import { useCallback, useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
+import { errorText } from '@/api/errorText';
 import { reportVideoCopyright } from '@/api/videos';
 import { branding } from '@/config/branding';
-import { useDestroyedRef } from '@/lib/useDestroyedRef';
+import { useMountedRef } from '@/lib/useMountedRef';
 import { showDialog } from '@/platform/dialogs';
 
-import { detailStyles, failureMessage } from './videoDetailStyles';
+import { detailStyles } from './videoDetailStyles';
 
 const { colors } = branding;
 
@@ -16,18 +17,18 @@ export function CopyrightReport({ videoId }: { videoId: string }) {
   const [reporterName, setReporterName] = useState('');
   const [reporterEmail, setReporterEmail] = useState('');
   const [reportText, setReportText] = useState('');
-  const destroyed = useDestroyedRef();
+  const mounted = useMountedRef();
 
   const handleSendReport = useCallback(async () => {
     try {
       await reportVideoCopyright(videoId, reporterName, reporterEmail, reportText);
     } catch (error) {
-      showDialog('No se pudo enviar', failureMessage(error));
+      showDialog('No se pudo enviar', errorText(error, 'Error inesperado'));
       return;
     }
-    if (!destroyed.current) setOpen(false);
+    if (mounted.current) setOpen(false);
     showDialog('Reporte enviado', 'Vamos a revisarlo.');
-  }, [destroyed, reportText, reporterEmail, reporterName, videoId]);
+  }, [mounted, reportText, reporterEmail, reporterName, videoId]);
 
   if (!open) {
     return (

@@ -1,14 +1,15 @@
 import { useCallback, useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
+import { errorText } from '@/api/errorText';
 import type { VideoComment } from '@/api/records';
 import { addVideoComment, deleteVideoComment, getVideoComments } from '@/api/videos';
 import { branding, COLOR_ERROR } from '@/config/branding';
 import { displayText } from '@/lib/records';
-import { useDestroyedRef } from '@/lib/useDestroyedRef';
+import { useMountedRef } from '@/lib/useMountedRef';
 import { showDialog } from '@/platform/dialogs';
 
-import { detailStyles, failureMessage } from './videoDetailStyles';
+import { detailStyles } from './videoDetailStyles';
 import { recordList } from './videoTexts';
 
 const { colors } = branding;
@@ -17,20 +18,20 @@ const { colors } = branding;
 export function VideoComments({ videoId }: { videoId: string }) {
   const [comments, setComments] = useState<VideoComment[]>([]);
   const [commentText, setCommentText] = useState('');
-  const destroyed = useDestroyedRef();
+  const mounted = useMountedRef();
 
   const loadComments = useCallback(
     () =>
       getVideoComments(videoId).then(
         (answer) => {
           const list = recordList<VideoComment>(answer);
-          if (!destroyed.current && list) setComments(list);
+          if (mounted.current && list) setComments(list);
         },
         () => {
           // The list stays as it was.
         },
       ),
-    [destroyed, videoId],
+    [mounted, videoId],
   );
 
   useEffect(() => {
@@ -43,13 +44,13 @@ export function VideoComments({ videoId }: { videoId: string }) {
     try {
       await addVideoComment(videoId, text);
     } catch (error) {
-      showDialog('No se pudo comentar', failureMessage(error));
+      showDialog('No se pudo comentar', errorText(error, 'Error inesperado'));
       return;
     }
-    if (destroyed.current) return;
+    if (!mounted.current) return;
     setCommentText('');
     await loadComments();
-  }, [commentText, destroyed, loadComments, videoId]);
+  }, [commentText, mounted, loadComments, videoId]);
 
   const handleDeleteComment = useCallback(
     async (commentId: string) => {
@@ -58,9 +59,9 @@ export function VideoComments({ videoId }: { videoId: string }) {
       } catch {
         return;
       }
-      if (!destroyed.current) setComments((list) => list.filter((c) => c.id !== commentId));
+      if (mounted.current) setComments((list) => list.filter((c) => c.id !== commentId));
     },
-    [destroyed],
+    [mounted],
   );
 
   return (

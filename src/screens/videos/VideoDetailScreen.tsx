@@ -7,7 +7,7 @@ import type { Video } from '@/api/records';
 import { getVideoBySlug } from '@/api/videos';
 import { branding } from '@/config/branding';
 import { displayText } from '@/lib/records';
-import { useDestroyedRef } from '@/lib/useDestroyedRef';
+import { useMountedRef } from '@/lib/useMountedRef';
 import type { VideosStackParamList } from '@/navigation/types';
 import { CastButton } from '@/platform/castSender';
 import { RADIO_BUBBLE_CLEARANCE, useRadioBubbleVisible } from '@/radio/radioBubble';
@@ -42,18 +42,18 @@ export function VideoDetailScreen() {
   const bubbleVisible = useRadioBubbleVisible();
   // undefined while loading, null when the load failed.
   const [video, setVideo] = useState<Video | null | undefined>(undefined);
-  const destroyed = useDestroyedRef();
+  const mounted = useMountedRef();
 
   useEffect(() => {
     getVideoBySlug(slug).then(
       (answer) => {
-        if (!destroyed.current) setVideo(isVideo(answer) ? answer : null);
+        if (mounted.current) setVideo(isVideo(answer) ? answer : null);
       },
       () => {
-        if (!destroyed.current) setVideo(null);
+        if (mounted.current) setVideo(null);
       },
     );
-  }, [destroyed, slug]);
+  }, [mounted, slug]);
 
   if (video === undefined) {
     return (

@@ -1,15 +1,16 @@
 import { useCallback, useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
+import { errorText } from '@/api/errorText';
 import type { Video } from '@/api/records';
 import { likeVideo, sponsorVideo, unlikeVideo, voteVideo } from '@/api/videos';
 import { getWallet } from '@/api/wallet';
 import { branding } from '@/config/branding';
 import { countOf } from '@/lib/records';
-import { useDestroyedRef } from '@/lib/useDestroyedRef';
+import { useMountedRef } from '@/lib/useMountedRef';
 import { showDialog } from '@/platform/dialogs';
 
-import { detailStyles, failureMessage } from './videoDetailStyles';
+import { detailStyles } from './videoDetailStyles';
 import { likesAfter, sponsorshipAmount } from './videoTexts';
 
 const { colors } = branding;
@@ -29,52 +30,52 @@ export function VideoSupportBox({ video }: Props) {
   const [balance, setBalance] = useState<number | null>(null);
   const [amountText, setAmountText] = useState('50');
   const [busy, setBusy] = useState(false);
-  const destroyed = useDestroyedRef();
+  const mounted = useMountedRef();
 
   useEffect(() => {
     getWallet().then(
       (wallet) => {
         const coins = wallet?.coinsBalance;
-        if (!destroyed.current && typeof coins === 'number') setBalance(coins);
+        if (mounted.current && typeof coins === 'number') setBalance(coins);
       },
       () => {},
     );
-  }, [destroyed]);
+  }, [mounted]);
 
   const handleVote = useCallback(async () => {
     setBusy(true);
     try {
       await voteVideo(videoId);
-      if (destroyed.current) return;
+      if (!mounted.current) return;
       setVoted(true);
       setVotes((n) => n + 1);
     } catch {
       showDialog('Ya votaste', 'Solo puedes votar una vez por video.');
     } finally {
-      if (!destroyed.current) setBusy(false);
+      if (mounted.current) setBusy(false);
     }
-  }, [destroyed, videoId]);
+  }, [mounted, videoId]);
 
   const handleLikeToggle = useCallback(async () => {
     setBusy(true);
     try {
       if (liked) {
         await unlikeVideo(videoId);
-        if (destroyed.current) return;
+        if (!mounted.current) return;
         setLiked(false);
         setLikes((n) => likesAfter(n, 'unlike'));
       } else {
         await likeVideo(videoId);
-        if (destroyed.current) return;
+        if (!mounted.current) return;
         setLiked(true);
         setLikes((n) => likesAfter(n, 'like'));
       }
     } catch {
       // Nothing changes and nothing is shown.
     } finally {
-      if (!destroyed.current) setBusy(false);
+      if (mounted.current) setBusy(false);
     }
-  }, [destroyed, liked, videoId]);
+  }, [mounted, liked, videoId]);
 
   const handleSponsor = useCallback(async () => {
     const amount = sponsorshipAmount(amountText);
@@ -82,16 +83,16 @@ export function VideoSupportBox({ video }: Props) {
     setBusy(true);
     try {
       await sponsorVideo(videoId, amount);
-      if (!destroyed.current) {
+      if (mounted.current) {
         setBalance((current) => (current === null ? null : current - amount));
       }
       showDialog('¡Gracias!', 'Tu patrocinio fue enviado.');
     } catch (error) {
-      showDialog('No se pudo enviar', failureMessage(error));
+      showDialog('No se pudo enviar', errorText(error, 'Error inesperado'));
     } finally {
-      if (!destroyed.current) setBusy(false);
+      if (mounted.current) setBusy(false);
     }
-  }, [amountText, destroyed, videoId]);
+  }, [amountText, mounted, videoId]);
 
   return (
     <>

@@ -1,6 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useState } from 'react';
 import {
   ActivityIndicator,
   Pressable,
@@ -11,9 +11,11 @@ import {
   View,
 } from 'react-native';
 
+import { errorText } from '@/api/errorText';
 import { type PickedFile, VIDEO_CATEGORIES, type VideoCategory } from '@/api/records';
 import { UPLOAD_PROGRESS_CEILING, uploadVideo } from '@/api/videoUpload';
 import { branding } from '@/config/branding';
+import { useMountedRef } from '@/lib/useMountedRef';
 import type { VideosStackParamList } from '@/navigation/types';
 import { showDialog } from '@/platform/dialogs';
 import { pickMedia } from '@/platform/mediaPicker';
@@ -34,10 +36,6 @@ export function progressLabel(percent: number): string {
     : 'Procesando en el servidor...';
 }
 
-function failureMessage(error: unknown): string {
-  return error instanceof Error && error.message ? error.message : 'Error inesperado';
-}
-
 export function VideoUploadScreen() {
   const navigation = useNavigation<Navigation>();
   const bubbleVisible = useRadioBubbleVisible();
@@ -48,31 +46,24 @@ export function VideoUploadScreen() {
   const [rights, setRights] = useState(false);
   const [uploading, setUploading] = useState(false);
   const [percent, setPercent] = useState(0);
-  const mounted = useRef(true);
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mountedRef = useMountedRef();
 
   const pickVideo = useCallback(async () => {
     let picked: PickedFile | null;
     try {
       picked = await pickMedia('video');
     } catch (error) {
-      showDialog('No se pudo abrir la galería', failureMessage(error));
+      showDialog('No se pudo abrir la galería', errorText(error, 'Error inesperado'));
       return;
     }
     // A cancelled pick keeps the earlier choice.
-    if (!picked?.uri || !mounted.current) return;
+    if (!picked?.uri || !mountedRef.current) return;
     setFile({
       uri: picked.uri,
       name: picked.name || 'video.mp4',
       type: picked.type || 'video/mp4',
     });
-  }, []);
+  }, [mountedRef]);
 
   const handleSubmit = useCallback(async () => {
     if (!file) {
@@ -96,18 +87,18 @@ export function VideoUploadScreen() {
       await uploadVideo(
         { title: cleanTitle, description: cleanDescription, category, file },
         (value) => {
-          if (mounted.current) setPercent(value);
+          if (mountedRef.current) setPercent(value);
         },
       );
       showDialog('¡Listo!', 'Tu video quedó enviado a revisión.');
       // Back to the catalogue beneath, never a second copy of it on top of the form.
       navigation.popTo('VideosCatalog');
     } catch (error) {
-      showDialog('No se pudo subir', failureMessage(error));
+      showDialog('No se pudo subir', errorText(error, 'Error inesperado'));
     } finally {
-      if (mounted.current) setUploading(false);
+      if (mountedRef.current) setUploading(false);
     }
-  }, [category, description, file, navigation, rights, title]);
+  }, [category, description, file, mountedRef, navigation, rights, title]);
 
   const submitDisabled = uploading || !rights;
 

@@ -1,6 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import {
   ActivityIndicator,
   FlatList,
@@ -17,6 +17,7 @@ import { getVideoThumbnailUrl } from '@/api/media';
 import type { Video } from '@/api/records';
 import { getApprovedVideos } from '@/api/videos';
 import { branding } from '@/config/branding';
+import { useMountedRef } from '@/lib/useMountedRef';
 import type { VideosStackParamList } from '@/navigation/types';
 import { RADIO_BUBBLE_CLEARANCE, useRadioBubbleVisible } from '@/radio/radioBubble';
 
@@ -46,26 +47,22 @@ export function VideosCatalogScreen() {
   const [refreshing, setRefreshing] = useState(false);
   const [failure, setFailure] = useState<string | null>(null);
   const [search, setSearch] = useState('');
-  const mounted = useRef(true);
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mountedRef = useMountedRef();
 
   // Loads are not queued: whichever answer arrives last is the list shown.
-  const applyLoad = useCallback((videos: Video[] | null) => {
-    if (!mounted.current) return;
-    if (videos) {
-      setList(videos);
-      setFailure(null);
-    } else {
-      setFailure(CATALOG_LOAD_FAILED);
-      setList((previous) => previous ?? []);
-    }
-  }, []);
+  const applyLoad = useCallback(
+    (videos: Video[] | null) => {
+      if (!mountedRef.current) return;
+      if (videos) {
+        setList(videos);
+        setFailure(null);
+      } else {
+        setFailure(CATALOG_LOAD_FAILED);
+        setList((previous) => previous ?? []);
+      }
+    },
+    [mountedRef],
+  );
 
   const load = useCallback((text: string) => fetchCatalog(text).then(applyLoad), [applyLoad]);
 
@@ -76,8 +73,8 @@ export function VideosCatalogScreen() {
   const onRefresh = useCallback(async () => {
     setRefreshing(true);
     await load(search);
-    if (mounted.current) setRefreshing(false);
-  }, [load, search]);
+    if (mountedRef.current) setRefreshing(false);
+  }, [load, mountedRef, search]);
 
   if (list === null) {
     return (

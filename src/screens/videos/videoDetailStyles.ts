@@ -26,8 +26,3 @@ export const detailStyles = StyleSheet.create({
   sendText: { color: colors.ink, fontWeight: '800' },
   dimmed: { opacity: 0.5 },
 });
-
-/** A failure's own text, or "Error inesperado" when it carries none. */
-export function failureMessage(error: unknown): string {
-  return error instanceof Error && error.message ? error.message : 'Error inesperado';
-}

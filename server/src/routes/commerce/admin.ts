@@ -1,6 +1,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import type { ServerContext } from '../../context';
+import { adSettingsSchema, refusals } from '../../http';
 
 import {
   announcementRecord,
@@ -10,7 +11,7 @@ import {
 } from './announcements';
 import { badRequest, conflict, notFound } from './errors';
 import { monetizationState, stateSchema } from './monetization';
-import { newId, nowIso, refusals } from './util';
+import { newId, nowIso } from './util';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
 
@@ -172,15 +173,7 @@ export function registerCommerceAdmin(app: FastifyInstance, ctx: ServerContext):
       },
       minProperties: 1,
     },
-    {
-      type: 'object',
-      properties: {
-        adRatePerDayCents: { type: 'integer' },
-        adFirstDelaySeconds: { type: 'integer' },
-        adIntervalSeconds: { type: 'integer' },
-        adAutoHideSeconds: { type: 'integer' },
-      },
-    },
+    adSettingsSchema,
     (body) => {
       const current = adSettings(ctx);
       ctx.db

@@ -5,22 +5,13 @@ import type { MultipartFile, MultipartValue } from '@fastify/multipart';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import type { ServerContext } from '../../context';
+import { adSettingsSchema, errorSchema, idParams, refusals } from '../../http';
 
 import { registerCompletion } from './completion';
 import { badRequest, forbidden, HttpError, notFound } from './errors';
 import { sendImage, sniffImage, sniffReceipt } from './images';
 import { openTransaction } from './sandbox';
-import {
-  errorSchema,
-  idParams,
-  isWebUrl,
-  newId,
-  nowIso,
-  origin,
-  refusals,
-  uploadsDir,
-  type ProviderId,
-} from './util';
+import { isWebUrl, newId, nowIso, origin, uploadsDir, type ProviderId } from './util';
 
 export type AnnouncementRow = {
   id: string;
@@ -205,16 +196,7 @@ export function registerAnnouncements(app: FastifyInstance, ctx: ServerContext):
     {
       schema: {
         response: {
-          200: {
-            type: 'object',
-            properties: {
-              adRatePerDayCents: { type: 'integer' },
-              adFirstDelaySeconds: { type: 'integer' },
-              adIntervalSeconds: { type: 'integer' },
-              adAutoHideSeconds: { type: 'integer' },
-            },
-            required: ['adRatePerDayCents'],
-          },
+          200: adSettingsSchema,
           401: errorSchema,
         },
       },

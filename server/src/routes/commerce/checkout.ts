@@ -1,12 +1,13 @@
 import type { FastifyInstance } from 'fastify';
 
 import type { ServerContext } from '../../context';
+import { idParams, refusals } from '../../http';
 
 import { registerCompletion } from './completion';
 import { badRequest, conflict } from './errors';
 import { openTransaction } from './sandbox';
 import { orderRecord, ownOrder } from './shop';
-import { idParams, refusals, type ProviderId } from './util';
+import { type ProviderId } from './util';
 
 const paidSchema = {
   type: 'object',

@@ -1,9 +1,10 @@
 import type { FastifyInstance } from 'fastify';
 
 import type { ServerContext } from '../../context';
+import { idParams, refusals } from '../../http';
 
 import { completeTransaction, type TargetKind } from './sandbox';
-import { idParams, refusals, type ProviderId } from './util';
+import { type ProviderId } from './util';
 
 /** Where the app puts the provider's reference: Payphone's transaction id, PayPal's order id. */
 const REFERENCE_FIELDS = { PAYPHONE: 'id', PAYPAL: 'paypalOrderId' } as const;

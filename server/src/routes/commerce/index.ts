@@ -6,7 +6,6 @@ import type { RouteModule } from '../../context';
 import { registerCommerceAdmin } from './admin';
 import { registerAnnouncements } from './announcements';
 import { registerCheckout } from './checkout';
-import { installErrorHandler } from './errors';
 import { registerMonetization } from './monetization';
 import { registerNews } from './news';
 import { registerSandbox } from './sandbox';
@@ -15,9 +14,8 @@ import { registerWallet } from './wallet';
 
 /** News, shop, orders, payments sandbox, wallet, monetization and advertisements. */
 export const registerCommerce: RouteModule = (app, ctx) => {
-  // One encapsulated scope, so the Spanish error answers apply to these routes only.
+  // One encapsulated scope for the multipart and form parsers of these routes.
   app.register(async (scope: FastifyInstance) => {
-    installErrorHandler(scope);
     if (!scope.hasRequestDecorator('isMultipart')) await scope.register(multipart);
     // The sandbox pages post plain HTML forms.
     if (!scope.hasContentTypeParser('application/x-www-form-urlencoded')) {

@@ -1,9 +1,10 @@
 import type { FastifyInstance } from 'fastify';
 
 import type { ServerContext } from '../../context';
+import { errorSchema, refusals } from '../../http';
 
 import { badRequest, conflict } from './errors';
-import { errorSchema, nowIso, refusals } from './util';
+import { nowIso } from './util';
 
 /** Earnings of a creator: cents per thousand views of their approved videos. */
 export const CENTS_PER_THOUSAND_VIEWS = 100;

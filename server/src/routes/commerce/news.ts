@@ -1,10 +1,11 @@
 import type { FastifyInstance } from 'fastify';
 
 import type { ServerContext } from '../../context';
+import { errorSchema, idParams, refusals } from '../../http';
 
 import { notFound } from './errors';
 import { sendImage } from './images';
-import { errorSchema, FIXTURES_DIR, idParams, origin, refusals } from './util';
+import { FIXTURES_DIR, origin } from './util';
 
 type NewsRow = {
   id: string;

@@ -3,10 +3,11 @@ import { randomInt } from 'node:crypto';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 
 import type { ServerContext } from '../../context';
+import { errorSchema } from '../../http';
 
 import { conflict, HttpError } from './errors';
 import { escapeHtml, formatAmount, htmlPage } from './html';
-import { errorSchema, nowIso, origin, randomReference, type ProviderId } from './util';
+import { nowIso, origin, randomReference, type ProviderId } from './util';
 
 /**
  * The PayPal web domain the app recognises as "still on PayPal's pages". Every PayPal sandbox page

@@ -1,19 +1,11 @@
 import type { FastifyInstance } from 'fastify';
 
 import type { ServerContext } from '../../context';
+import { errorSchema, idParams, refusals } from '../../http';
 
 import { badRequest, conflict, forbidden, notFound } from './errors';
 import { sendImage } from './images';
-import {
-  errorSchema,
-  FIXTURES_DIR,
-  idParams,
-  newId,
-  nowIso,
-  origin,
-  PROVIDERS,
-  refusals,
-} from './util';
+import { FIXTURES_DIR, newId, nowIso, origin, PROVIDERS } from './util';
 
 type ProductRow = {
   id: string;

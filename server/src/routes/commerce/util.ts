@@ -30,27 +30,6 @@ export function randomReference(length: number): string {
 export const PROVIDERS = ['PAYPHONE', 'PAYPAL'] as const;
 export type ProviderId = (typeof PROVIDERS)[number];
 
-export const errorSchema = {
-  type: 'object',
-  properties: { message: { type: 'string' } },
-  required: ['message'],
-} as const;
-
-/** Route-level answers for the usual refusals. */
-export const refusals = {
-  400: errorSchema,
-  401: errorSchema,
-  403: errorSchema,
-  404: errorSchema,
-  409: errorSchema,
-} as const;
-
-export const idParams = {
-  type: 'object',
-  properties: { id: { type: 'string', minLength: 1, maxLength: 100 } },
-  required: ['id'],
-} as const;
-
 /** Accepts only http and https addresses, so a stored link never runs anything when opened. */
 export function isWebUrl(text: string): boolean {
   try {

@@ -1,11 +1,12 @@
 import type { FastifyInstance } from 'fastify';
 
 import type { ServerContext } from '../../context';
+import { errorSchema, refusals } from '../../http';
 
 import { registerCompletion } from './completion';
 import { forbidden, notFound } from './errors';
 import { openTransaction } from './sandbox';
-import { errorSchema, newId, nowIso, PROVIDERS, refusals, type ProviderId } from './util';
+import { newId, nowIso, PROVIDERS, type ProviderId } from './util';
 
 /** The packages the coins screen offers; one coin is worth one US cent. */
 export const COIN_PACKAGES = [100, 500, 1000, 5000] as const;

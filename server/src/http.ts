@@ -1,0 +1,208 @@
+import http from 'node:http';
+import type { Socket } from 'node:net';
+
+import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+
+import { HttpError, MESSAGES } from './errors';
+
+/**
+ * The server's one HTTP layer: how every failure is answered (`{ message }` in Spanish, with the
+ * fitting status), the Spanish wording of schema violations, and the schemas several route
+ * modules share. Route modules throw `HttpError` or let the schemas refuse; they never word a
+ * validation failure or answer an error shape of their own.
+ */
+
+export const errorSchema = {
+  type: 'object',
+  properties: { message: { type: 'string' } },
+  required: ['message'],
+} as const;
+
+/** Route-level answers for the usual refusals. */
+export const refusals = {
+  400: errorSchema,
+  401: errorSchema,
+  403: errorSchema,
+  404: errorSchema,
+  409: errorSchema,
+} as const;
+
+/** Path parameters of the routes addressed by one opaque `id`. */
+export const idParams = {
+  type: 'object',
+  properties: { id: { type: 'string', minLength: 1, maxLength: 100 } },
+  required: ['id'],
+} as const;
+
+/** `AdSettings`: the advertisement day rate and the announcement card timing. */
+export const adSettingsSchema = {
+  type: 'object',
+  properties: {
+    adRatePerDayCents: { type: 'integer' },
+    adFirstDelaySeconds: { type: 'integer' },
+    adIntervalSeconds: { type: 'integer' },
+    adAutoHideSeconds: { type: 'integer' },
+  },
+  required: ['adRatePerDayCents'],
+} as const;
+
+type ValidationIssue = {
+  keyword?: string;
+  instancePath?: string;
+  params?: Record<string, unknown>;
+};
+
+const TYPE_NAMES: Record<string, string> = {
+  string: 'un texto',
+  integer: 'un número entero',
+  number: 'un número',
+  boolean: 'verdadero o falso (true o false)',
+  object: 'un objeto',
+  array: 'una lista',
+  null: 'nulo',
+};
+
+const WHOLE: Record<string, string> = {
+  body: 'El cuerpo de la solicitud',
+  params: 'La dirección',
+  querystring: 'La consulta',
+  headers: 'Las cabeceras',
+};
+
+function typeName(type: unknown): string {
+  const names = String(type ?? '')
+    .split(',')
+    .map((t) => TYPE_NAMES[t.trim()])
+    .filter(Boolean);
+  return names.length > 0 ? names.join(' o ') : 'de otro tipo';
+}
+
+/** Spanish sentence for the first schema violation of a request, naming the field. */
+export function validationMessage(issues: unknown, context?: string): string {
+  const issue = (Array.isArray(issues) ? issues[0] : undefined) as ValidationIssue | undefined;
+  if (!issue) return MESSAGES.invalidInput;
+  const at = (issue.instancePath ?? '').split('/').filter(Boolean).join('.');
+  const params = issue.params ?? {};
+  const limit = params.limit;
+  if (issue.keyword === 'required') {
+    const missing = String(params.missingProperty ?? '');
+    return `Falta el campo "${at ? `${at}.${missing}` : missing}".`;
+  }
+  if (issue.keyword === 'additionalProperties') {
+    const extra = String(params.additionalProperty ?? '');
+    return `El campo "${at ? `${at}.${extra}` : extra}" no se admite.`;
+  }
+  if (issue.keyword === 'minProperties') return 'Indica al menos un campo.';
+  const subject = at ? `El campo "${at}"` : (WHOLE[context ?? 'body'] ?? WHOLE.body);
+  const list = at ? `La lista "${at}"` : subject;
+  switch (issue.keyword) {
+    case 'type':
+      return `${subject} debe ser ${typeName(params.type)}.`;
+    case 'minLength':
+      return limit === 1
+        ? `${subject} no puede estar vacío.`
+        : `${subject} debe tener al menos ${limit} caracteres.`;
+    case 'maxLength':
+      return `${subject} admite como máximo ${limit} caracteres.`;
+    case 'minimum':
+      return `${subject} debe ser como mínimo ${limit}.`;
+    case 'exclusiveMinimum':
+      return `${subject} debe ser mayor que ${limit}.`;
+    case 'maximum':
+      return `${subject} debe ser como máximo ${limit}.`;
+    case 'exclusiveMaximum':
+      return `${subject} debe ser menor que ${limit}.`;
+    case 'minItems':
+      return `${list} debe tener al menos ${limit} elementos.`;
+    case 'maxItems':
+      return `${list} admite como máximo ${limit} elementos.`;
+    case 'enum': {
+      const allowed = Array.isArray(params.allowedValues) ? params.allowedValues : [];
+      return allowed.length > 0
+        ? `${subject} debe ser uno de: ${allowed.join(', ')}.`
+        : `${subject} tiene un valor no permitido.`;
+    }
+    case 'pattern':
+    case 'format':
+      return `${subject} no tiene un formato válido.`;
+    default:
+      return `${subject} no es válido.`;
+  }
+}
+
+const TOO_MANY_PARTS = ['FST_FILES_LIMIT', 'FST_PARTS_LIMIT', 'FST_FIELDS_LIMIT'];
+
+/** Status and Spanish text for any failure that reaches the error handler. */
+export function errorAnswer(error: Partial<FastifyError> & Error): {
+  status: number;
+  message: string;
+} {
+  if (error instanceof HttpError) return { status: error.statusCode, message: error.message };
+  if (error.validation) {
+    return { status: 400, message: validationMessage(error.validation, error.validationContext) };
+  }
+  const code = error.code ?? '';
+  const status = error.statusCode ?? 500;
+  if (TOO_MANY_PARTS.includes(code)) {
+    return { status: 413, message: 'El formulario trae demasiadas partes.' };
+  }
+  if (status === 413 || code === 'FST_REQ_FILE_TOO_LARGE') {
+    return { status: 413, message: 'El archivo o la solicitud supera el tamaño permitido.' };
+  }
+  if (status === 415) return { status: 415, message: 'Tipo de contenido no admitido.' };
+  if (code === 'FST_ERR_MAX_PARAM_LENGTH' || status === 414) {
+    return { status: 414, message: 'La dirección solicitada es demasiado larga.' };
+  }
+  if (code === 'FST_ERR_BAD_URL') {
+    return { status: 400, message: 'La dirección solicitada no es válida.' };
+  }
+  if (status === 408) return { status: 408, message: 'La solicitud tardó demasiado.' };
+  if (status >= 400 && status < 500) return { status, message: 'Solicitud no válida.' };
+  return { status: 500, message: MESSAGES.internal };
+}
+
+/** Bearer tokens only (no cookies), so any origin may call; Cast receivers need media CORS. */
+export function setCors(reply: FastifyReply): void {
+  reply.header('Access-Control-Allow-Origin', '*');
+  reply.header('Access-Control-Allow-Methods', 'GET, HEAD, POST, PUT, PATCH, DELETE, OPTIONS');
+  reply.header('Access-Control-Allow-Headers', 'Authorization, Content-Type, Range, X-Admin-Token');
+  reply.header('Access-Control-Expose-Headers', 'Content-Length, Content-Range, Accept-Ranges');
+}
+
+function answerError(error: FastifyError, request: FastifyRequest, reply: FastifyReply) {
+  const { status, message } = errorAnswer(error);
+  setCors(reply);
+  if (status >= 500) request.log.error(error);
+  return reply.code(status).send({ message });
+}
+
+/**
+ * Fastify options of the layer: the router's own refusals (a path parameter over the length
+ * limit, a malformed address) and malformed HTTP on the socket answer like every other error.
+ */
+export const httpLayerOptions = {
+  frameworkErrors: answerError,
+  clientErrorHandler(error: Error & { code?: string }, socket: Socket) {
+    if (error.code === 'ECONNRESET' || socket.destroyed) return;
+    const [status, message] =
+      error.code === 'ERR_HTTP_REQUEST_TIMEOUT'
+        ? [408, 'La solicitud tardó demasiado.']
+        : error.code === 'HPE_HEADER_OVERFLOW'
+          ? [431, 'Las cabeceras de la solicitud son demasiado grandes.']
+          : [400, 'Solicitud no válida.'];
+    if (socket.writable) {
+      const body = JSON.stringify({ message });
+      socket.write(
+        `HTTP/1.1 ${status} ${http.STATUS_CODES[status]}\r\n` +
+          'Content-Type: application/json; charset=utf-8\r\n' +
+          `Content-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`,
+      );
+    }
+    socket.destroy(error);
+  },
+};
+
+/** Every failure of every route answers `{ message }` in Spanish. */
+export function installErrorHandler(app: FastifyInstance): void {
+  app.setErrorHandler(answerError);
+}

@@ -1,0 +1,111 @@
+import net from 'node:net';
+
+import { startServer, type TestServer } from './harness';
+
+let t: TestServer;
+let token: string;
+
+beforeAll(async () => {
+  t = await startServer();
+  token = (await t.user({ coins: 100 })).token;
+});
+afterAll(() => t.close());
+
+/** Sends raw bytes on a new connection and returns what came back before the server closed. */
+function rawRequest(base: string, text: string): Promise<string> {
+  const { hostname, port } = new URL(base);
+  return new Promise((resolve, reject) => {
+    const socket = net.connect(Number(port), hostname, () => socket.write(text));
+    let answer = '';
+    socket.on('data', (chunk) => (answer += chunk.toString('utf8')));
+    socket.on('close', () => resolve(answer));
+    socket.on('error', reject);
+  });
+}
+
+/** Posts a body exactly as given, with the given content type. */
+async function postText(url: string, contentType: string, text: string) {
+  const res = await fetch(`${t.base}${url}`, {
+    method: 'POST',
+    headers: { 'content-type': contentType },
+    body: text,
+  });
+  return { status: res.status, body: await res.json() };
+}
+
+describe('one wording for schema violations in every area', () => {
+  test.each([
+    ['POST', '/auth/login', {}, 'Falta el campo "email".'],
+    ['POST', '/shop/orders', { items: [] }, 'Falta el campo "paymentProvider".'],
+    [
+      'POST',
+      '/shop/orders',
+      { items: [{ quantity: 1 }], paymentProvider: 'PAYPAL' },
+      'Falta el campo "items.0.productId".',
+    ],
+    ['POST', '/notifications/register-device', { fcmToken: 'abc' }, 'Falta el campo "platform".'],
+    ['POST', '/monetization/apply', { legalFullName: 'Ana' }, 'Falta el campo "idDocumentNumber".'],
+  ])('%s %s %j answers 400 %s', async (method, url, body, message) => {
+    const res = await t.call(method, url, { token, body });
+    expect(res.status).toBe(400);
+    expect(res.body).toEqual({ message });
+  });
+});
+
+describe('failures outside the routes answer { message } in Spanish', () => {
+  test.each([
+    ['an unknown address', 'GET', '/no-existe', 404, 'Recurso no encontrado.'],
+    [
+      'an id of 101 characters',
+      'GET',
+      `/videos/${'a'.repeat(101)}/comments`,
+      414,
+      'La dirección solicitada es demasiado larga.',
+    ],
+    [
+      'an id of 101 characters in the commerce area',
+      'GET',
+      `/shop/orders/${'a'.repeat(101)}`,
+      414,
+      'La dirección solicitada es demasiado larga.',
+    ],
+  ])('%s', async (_name, method, url, status, message) => {
+    const res = await t.call(method, url, { token });
+    expect(res.status).toBe(status);
+    expect(res.body).toEqual({ message });
+  });
+
+  test('an id of 100 characters reaches the route', async () => {
+    const res = await t.call('GET', `/videos/${'a'.repeat(100)}/comments`);
+    expect(res.status).toBe(404);
+    expect(res.body).toEqual({ message: 'No se encontró el video.' });
+  });
+
+  test('a body that is not JSON, and a body over the size limit', async () => {
+    const broken = await postText('/auth/login', 'application/json', '{"email":');
+    expect(broken.status).toBe(400);
+    expect(broken.body).toEqual({ message: 'El cuerpo de la solicitud no es JSON válido.' });
+
+    const huge = await postText(
+      '/auth/login',
+      'application/json',
+      JSON.stringify({ email: 'a'.repeat(1024 * 1024), password: 'x' }),
+    );
+    expect(huge.status).toBe(413);
+    expect(huge.body).toEqual({ message: 'El archivo o la solicitud supera el tamaño permitido.' });
+  });
+
+  test('a content type no route reads', async () => {
+    const res = await postText('/auth/login', 'application/xml', '<login/>');
+    expect(res.status).toBe(415);
+    expect(res.body).toEqual({ message: 'Tipo de contenido no admitido.' });
+  });
+
+  test('malformed HTTP gets a Spanish JSON answer before the connection closes', async () => {
+    const answer = await rawRequest(t.base, 'GET / HTTP/1.1\r\nHost: x\r\nBad Header\r\n\r\n');
+    expect(answer.startsWith('HTTP/1.1 400 Bad Request\r\n')).toBe(true);
+    expect(JSON.parse(answer.slice(answer.indexOf('\r\n\r\n') + 4))).toEqual({
+      message: 'Solicitud no válida.',
+    });
+  });
+});

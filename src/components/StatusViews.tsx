@@ -1,0 +1,92 @@
+import type { ReactNode } from 'react';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import type { StyleProp, ViewStyle } from 'react-native';
+
+import { colors, spacing, typography } from '@/theme';
+
+import { Button } from './Button';
+
+/**
+ * Where a status view sits: `screen` fills the screen and centres it, `inline` is a block inside
+ * a list or a scroll view (a list's empty or failure row).
+ */
+type Placement = 'screen' | 'inline';
+
+function StatusFrame({
+  placement = 'screen',
+  children,
+  style,
+}: {
+  placement?: Placement;
+  children: ReactNode;
+  style?: StyleProp<ViewStyle>;
+}) {
+  return <View style={[styles[placement], style]}>{children}</View>;
+}
+
+/** A spinner while a screen's content loads; its label names what is loading. */
+export function LoadingView({
+  label = 'Cargando',
+  placement,
+}: {
+  label?: string;
+  placement?: Placement;
+}) {
+  return (
+    <StatusFrame placement={placement}>
+      <ActivityIndicator size="large" color={colors.gold} accessibilityLabel={label} />
+    </StatusFrame>
+  );
+}
+
+/** A load that failed: its message and, when the caller can load again, "Reintentar". */
+export function FailureView({
+  message,
+  onRetry,
+  placement,
+}: {
+  message: string;
+  onRetry?: () => void;
+  placement?: Placement;
+}) {
+  return (
+    <StatusFrame placement={placement}>
+      <Text accessibilityRole="alert" style={[styles.text, styles.failure]}>
+        {message}
+      </Text>
+      {onRetry ? <Button text="Reintentar" variant="outline" onPress={onRetry} /> : null}
+    </StatusFrame>
+  );
+}
+
+/** Nothing to show yet: its text and an optional way on (a button). */
+export function EmptyView({
+  text,
+  children,
+  placement,
+}: {
+  text: string;
+  children?: ReactNode;
+  placement?: Placement;
+}) {
+  return (
+    <StatusFrame placement={placement}>
+      <Text style={styles.text}>{text}</Text>
+      {children}
+    </StatusFrame>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: {
+    flex: 1,
+    backgroundColor: colors.ink,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: spacing.xxl,
+    gap: spacing.lg,
+  },
+  inline: { alignItems: 'center', paddingVertical: spacing.huge, gap: spacing.lg },
+  text: { ...typography.body, color: colors.lavender, textAlign: 'center' },
+  failure: { color: colors.error },
+});

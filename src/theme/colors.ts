@@ -1,0 +1,23 @@
+/** The brand palette: every colour a screen draws comes from here. */
+export const colors = {
+  ink: '#060c1e',
+  surface: '#101b3a',
+  magenta: '#6a3cf0',
+  lavender: '#93a8d6',
+  gold: '#22c3f5',
+  white: '#ece7f2',
+  /** Borders of inputs, options and cards on the surface. */
+  line: '#1f2d55',
+  /** Errors, warnings, live dots and removal. */
+  error: '#f87171',
+  /** Approved or active states. */
+  success: '#4ade80',
+  /** The backdrop behind a video frame or artwork. */
+  black: '#000',
+  /** A chosen option's tint of the accent colour. */
+  goldTint: 'rgba(34, 195, 245, 0.12)',
+  /** The dimmed layer behind a sheet or a dialog. */
+  scrim: 'rgba(0, 0, 0, 0.6)',
+} as const;
+
+export type ThemeColor = keyof typeof colors;
