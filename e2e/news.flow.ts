@@ -19,7 +19,7 @@ async function pageTo(page: Page, label: '← Anterior' | 'Siguiente →', title
 
 /** The stack header's back arrow of the screen on top. */
 async function goBack(page: Page) {
-  await page.locator('[aria-label$="back"]').filter({ visible: true }).first().click();
+  await page.locator('[aria-label^="Volver"]').filter({ visible: true }).first().click();
 }
 
 flow(

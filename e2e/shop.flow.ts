@@ -60,7 +60,7 @@ flow('a product added three times shows 3 on the tab badge and on the cart butto
 
   await addShirt(page, 3);
   await eventually(async () => (await tiendaBadge(page)) === '3', 5000, 'tab badge 3');
-  await page.locator('[aria-label$="back"]').filter({ visible: true }).first().click();
+  await page.locator('[aria-label^="Volver"]').filter({ visible: true }).first().click();
   await expectText(page, SHIRT);
   await visibleButton(page, 'Carrito, 3 productos').waitFor();
   await ctx.screenshot('shop-badges');
