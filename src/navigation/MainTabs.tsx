@@ -9,6 +9,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { ChatScreen } from '@/chat/ChatScreen';
 import { BrandHeader } from '@/components/BrandHeader';
 import { TAB_BAR_HEIGHT } from '@/components/RadioBubble';
+import { withRenderBoundary } from '@/components/RenderBoundary';
 import { branding } from '@/config/branding';
 import { RadioScreen } from '@/radio/RadioScreen';
 import { HomeScreen } from '@/screens/home/HomeScreen';
@@ -26,6 +27,17 @@ type Glyph = ComponentProps<typeof Ionicons>['name'];
 const { colors } = branding;
 
 const Tab = createBottomTabNavigator<MainTabParamList>();
+
+// Each tab inside its own render boundary: a tab that breaks shows its failure and "Reintentar"
+// while the tab bar and the other tabs go on.
+const Home = withRenderBoundary(HomeScreen);
+const Radio = withRenderBoundary(RadioScreen);
+const Tv = withRenderBoundary(TvScreen);
+const Videos = withRenderBoundary(VideosStack);
+const News = withRenderBoundary(NewsStack);
+const Chat = withRenderBoundary(ChatScreen);
+const Shop = withRenderBoundary(ShopStack);
+const Mas = withRenderBoundary(MasStack);
 
 /** A tab's icon and accessible name; the icon font's glyphs would otherwise be read out. */
 function tab(glyph: Glyph, name: string): BottomTabNavigationOptions {
@@ -75,23 +87,23 @@ export function MainTabs() {
   );
   return (
     <Tab.Navigator initialRouteName="Inicio" screenOptions={screenOptions}>
-      <Tab.Screen name="Inicio" component={HomeScreen} options={tab('home', 'Inicio')} />
-      <Tab.Screen name="Radio" component={RadioScreen} options={tab('radio', 'Radio')} />
-      <Tab.Screen name="TV" component={TvScreen} options={tab('tv', 'TV')} />
+      <Tab.Screen name="Inicio" component={Home} options={tab('home', 'Inicio')} />
+      <Tab.Screen name="Radio" component={Radio} options={tab('radio', 'Radio')} />
+      <Tab.Screen name="TV" component={Tv} options={tab('tv', 'TV')} />
       <Tab.Screen
         name="Videos"
-        component={VideosStack}
+        component={Videos}
         options={{ ...STACK_TAB, ...tab('film', 'Videos') }}
       />
       <Tab.Screen
         name="Noticias"
-        component={NewsStack}
+        component={News}
         options={{ ...STACK_TAB, ...tab('newspaper', 'Noticias') }}
       />
-      <Tab.Screen name="Chat" component={ChatScreen} options={tab('chatbubbles', 'Chat')} />
+      <Tab.Screen name="Chat" component={Chat} options={tab('chatbubbles', 'Chat')} />
       <Tab.Screen
         name="Tienda"
-        component={ShopStack}
+        component={Shop}
         options={{
           ...STACK_TAB,
           ...tab('storefront', tiendaBadge ? `Tienda, ${tiendaBadge}` : 'Tienda'),
@@ -101,7 +113,7 @@ export function MainTabs() {
       />
       <Tab.Screen
         name="Más"
-        component={MasStack}
+        component={Mas}
         options={{ ...STACK_TAB, ...tab('ellipsis-horizontal-circle', 'Más') }}
       />
     </Tab.Navigator>

@@ -48,7 +48,7 @@ export function TvScreen() {
     [],
   );
   const tv = useTvStatus(onAnswer);
-  const { status, hlsUrl } = tv;
+  const { status, hlsUrl, unreachable } = tv;
   const handOver = useCastHandOver(tvCastItem(tv), 'la TV');
   useEffect(() => {
     handOverRef.current = handOver;
@@ -83,6 +83,7 @@ export function TvScreen() {
           casting={casting}
           castDeviceName={castDeviceName}
           status={status}
+          unreachable={unreachable}
           hlsUrl={showPlayer ? hlsUrl : null}
           volume={effectiveVolume}
           playerRef={playerRef}
@@ -135,6 +136,7 @@ function PlayerArea({
   casting,
   castDeviceName,
   status,
+  unreachable,
   hlsUrl,
   volume,
   playerRef,
@@ -144,6 +146,7 @@ function PlayerArea({
   casting: boolean;
   castDeviceName: string | null;
   status: TvStatus | null;
+  unreachable: boolean;
   hlsUrl: string | null;
   volume: number;
   playerRef: RefObject<VideoPlayerViewHandle | null>;
@@ -172,6 +175,15 @@ function PlayerArea({
         accessibilityLabel="TV en vivo"
         testID="tv-player"
       />
+    );
+  }
+  if (status === null && unreachable) {
+    return (
+      <View style={styles.center}>
+        <Text style={styles.areaText} accessibilityRole="alert">
+          No se pudo cargar la TV
+        </Text>
+      </View>
     );
   }
   if (status === null) {

@@ -1,0 +1,95 @@
+/* eslint-disable @typescript-eslint/no-require-imports */
+import { NavigationContainer } from '@react-navigation/native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { answerPath, flush } from '@/radio/testing/drive';
+import { chatSockets } from '@/radio/testing/fakeChatSocket';
+import { installFakeFetch, type PendingRequest } from '@/radio/testing/fakeFetch';
+import { resetStreamPlayer, streamPlayerMounts } from '@/radio/testing/fakeMediaPlayer';
+
+import { MainArea } from './MainArea';
+
+jest.mock('@/platform/castSender', () => require('@/radio/testing/liveMocks').castSenderMock());
+jest.mock('@/platform/mediaPlayer', () => require('@/radio/testing/liveMocks').mediaPlayerMock());
+jest.mock('@/platform/chatSocket', () => require('@/radio/testing/liveMocks').chatSocketMock());
+jest.mock('@/platform/keyValueStore', () =>
+  require('@/radio/testing/liveMocks').keyValueStoreMock(),
+);
+jest.mock('@/platform/secureStorage', () =>
+  require('@/radio/testing/liveMocks').secureStorageMock(),
+);
+jest.mock('@/platform/VideoPlayerView', () =>
+  require('@/radio/testing/liveMocks').videoPlayerViewMock(),
+);
+jest.mock('@/platform/webView', () => jest.requireActual('@/shop/testing/fakeWebView'));
+jest.mock('@/platform/push', () => ({
+  push: { isAvailable: () => false, onForegroundMessage: () => () => undefined },
+}));
+
+// The shop list stands in for any screen that breaks while it draws.
+const mockShop = { broken: true };
+jest.mock('@/screens/shop/ShopListScreen', () => {
+  const { Text } = require('react-native');
+  return {
+    ShopListScreen: () => {
+      if (mockShop.broken) throw new Error('currency.trim is not a function');
+      return <Text>Productos de la tienda</Text>;
+    },
+  };
+});
+
+const METRICS = {
+  frame: { x: 0, y: 0, width: 360, height: 640 },
+  insets: { top: 24, left: 0, right: 0, bottom: 0 },
+};
+
+let requests: PendingRequest[];
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  requests = installFakeFetch();
+  chatSockets.length = 0;
+  resetStreamPlayer();
+  mockShop.broken = true;
+  jest.spyOn(console, 'error').mockImplementation(() => undefined);
+});
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
+
+test('a tab whose screen breaks shows a Spanish message and "Reintentar"; radio, chat and other tabs go on', async () => {
+  render(
+    <SafeAreaProvider initialMetrics={METRICS}>
+      <NavigationContainer>
+        <MainArea />
+      </NavigationContainer>
+    </SafeAreaProvider>,
+  );
+  await flush();
+  await answerPath(requests, '/radio/now-playing', {
+    streamUrl: 'http://s/radio.m3u8',
+    isLive: false,
+    trackTitle: 'Ritmo de la sierra',
+  });
+  expect(streamPlayerMounts.count).toBe(1);
+  expect(chatSockets).toHaveLength(1);
+
+  fireEvent.press(screen.getByLabelText('Tienda'));
+  await flush();
+  expect(screen.getByText('No se pudo mostrar esta sección.')).toBeTruthy();
+  // The tab bar is still there, and the radio player and the chat connection were not touched.
+  expect(screen.getByLabelText('Inicio')).toBeTruthy();
+  expect(streamPlayerMounts.count).toBe(1);
+  expect(chatSockets).toHaveLength(1);
+  expect(chatSockets[0].closed).toBe(false);
+
+  mockShop.broken = false;
+  fireEvent.press(screen.getByRole('button', { name: 'Reintentar' }));
+  await flush();
+  expect(screen.getByText('Productos de la tienda')).toBeTruthy();
+  expect(screen.queryByText('No se pudo mostrar esta sección.')).toBeNull();
+  expect(streamPlayerMounts.count).toBe(1);
+  expect(chatSockets).toHaveLength(1);
+});
