@@ -1,10 +1,10 @@
-import type { Page } from 'playwright-core';
+import type { Page } from '@playwright/test';
 
 import { adminCommand } from './lib/admin';
 import { registerAccount } from './lib/api';
 import { openSignedInPage, openTab } from './lib/app';
-import { check, eventually, expectHidden, expectText, expectVisible } from './lib/expect';
-import { flow } from './lib/harness';
+import { expectHidden, expectText, expectVisible } from './lib/expect';
+import { expect, test } from './lib/fixtures';
 
 /** currentTime of the first media element whose source contains `part`, or -1. */
 function mediaTime(page: Page, part: string): Promise<number> {
@@ -20,41 +20,64 @@ function visibleButton(page: Page, name: string) {
   return page.getByRole('button', { name, exact: true }).filter({ visible: true }).first();
 }
 
-flow(
-  'the radio plays the live stream and its bubble floats over the other tabs',
-  async (ctx) => {
-    const { page } = await openSignedInPage(ctx);
+/** "HH:MM" on a clock in Guayaquil (UTC−5 all year) at the given moment. */
+function guayaquilClock(at: Date): string {
+  return new Intl.DateTimeFormat('es-EC', {
+    timeZone: 'America/Guayaquil',
+    hour: '2-digit',
+    minute: '2-digit',
+    hourCycle: 'h23',
+  }).format(at);
+}
+
+async function openChat(page: Page) {
+  await openTab(page, 'Chat');
+  await expectVisible(
+    page.getByPlaceholder('Escribe un mensaje...').filter({ visible: true }),
+    'the chat input, connected',
+  );
+}
+
+async function sendChat(page: Page, text: string) {
+  const input = page.getByPlaceholder('Escribe un mensaje...').filter({ visible: true });
+  await input.fill(text);
+  await visibleButton(page, 'Enviar').click();
+}
+
+test('the radio plays the live stream and its bubble floats over the other tabs', async ({
+  signedIn: { page },
+  saveScreenshot,
+}) => {
+  test.setTimeout(120_000);
+  await test.step('the radio tab plays the stream: its media time moves on', async () => {
     await openTab(page, 'Radio');
     await expectText(page, 'AUTO DJ · MÚSICA 24/7');
     const play = visibleButton(page, 'Reproducir radio');
-    await eventually(async () => !(await play.isDisabled()), 15_000, 'the play button enabled');
+    await expect(play, 'the play button').toBeEnabled();
     await play.click();
-
-    // The stream really plays: its media time moves on.
-    await eventually(
-      async () => (await mediaTime(page, '/radio/')) > 0.5,
-      30_000,
-      'radio time > 0.5 s',
-    );
+    await expect
+      .poll(() => mediaTime(page, '/radio/'), { message: 'radio time', timeout: 30_000 })
+      .toBeGreaterThan(0.5);
     const first = await mediaTime(page, '/radio/');
-    await eventually(
-      async () => (await mediaTime(page, '/radio/')) > first + 1,
-      15_000,
-      'radio time advancing',
-    );
+    await expect
+      .poll(() => mediaTime(page, '/radio/'), { message: 'radio time advancing' })
+      .toBeGreaterThan(first + 1);
     await expectVisible(visibleButton(page, 'Pausar radio'), 'the pause button');
+  });
 
+  const bubble = page.getByTestId('radio-bubble');
+  await test.step('the bubble floats over "Noticias" with its controls', async () => {
     await openTab(page, 'Noticias');
-    const bubble = page.getByTestId('radio-bubble');
     await expectVisible(bubble, 'the radio bubble over "Noticias"');
     await expectVisible(
       bubble.getByRole('button', { name: 'Pausar radio', exact: true }),
       'the bubble pause button',
     );
     await expectVisible(bubble.getByText('AUTO DJ', { exact: true }), 'the bubble status');
-    await ctx.screenshot('radio-bubble-over-news');
+    await saveScreenshot('radio-bubble-over-news');
+  });
 
-    // Pausing from the bubble stops the stream.
+  await test.step('pausing from the bubble stops the stream', async () => {
     await bubble.getByRole('button', { name: 'Pausar radio', exact: true }).click();
     await expectVisible(
       bubble.getByRole('button', { name: 'Reproducir radio', exact: true }),
@@ -62,108 +85,114 @@ flow(
     );
     const paused = await mediaTime(page, '/radio/');
     await page.waitForTimeout(1500);
-    check(
-      Math.abs((await mediaTime(page, '/radio/')) - paused) < 0.3,
+    expect(
+      Math.abs((await mediaTime(page, '/radio/')) - paused),
       'the radio stays paused after the bubble pause',
-    );
-  },
-  { timeoutMs: 120_000 },
-);
-
-flow('two signed-in browsers see each other’s chat messages with their time', async (ctx) => {
-  const a = await openSignedInPage(ctx);
-  const otherContext = await ctx.browser.newContext();
-  try {
-    const b = await openSignedInPage(ctx, 'fresh', await otherContext.newPage());
-    for (const { page } of [a, b]) {
-      await openTab(page, 'Chat');
-      await expectVisible(
-        page.getByPlaceholder('Escribe un mensaje...').filter({ visible: true }),
-        'the chat input, connected',
-      );
-    }
-    const send = async (page: Page, text: string) => {
-      const input = page.getByPlaceholder('Escribe un mensaje...').filter({ visible: true });
-      await input.fill(text);
-      await visibleButton(page, 'Enviar').click();
-    };
-    const stamp = Date.now().toString(36);
-    await send(a.page, `Hola desde A ${stamp}`);
-    const rowFromA = new RegExp(`${a.account.displayName}: Hola desde A ${stamp} \\d\\d:\\d\\d`);
-    await expectText(b.page, rowFromA);
-    await send(b.page, `Hola desde B ${stamp}`);
-    await expectText(
-      a.page,
-      new RegExp(`${b.account.displayName}: Hola desde B ${stamp} \\d\\d:\\d\\d`),
-    );
-    await expectText(a.page, rowFromA);
-    await ctx.screenshot('chat-two-browsers', b.page);
-  } finally {
-    await otherContext.close();
-  }
+    ).toBeLessThan(0.3);
+  });
 });
 
-flow('an admin ban removes the user’s messages in the other browser', async (ctx) => {
-  const author = await registerAccount(ctx.server);
-  const a = await openSignedInPage(ctx, author);
-  const otherContext = await ctx.browser.newContext();
-  try {
-    const b = await openSignedInPage(ctx, 'fresh', await otherContext.newPage());
-    await openTab(a.page, 'Chat');
-    await openTab(b.page, 'Chat');
-    const input = a.page.getByPlaceholder('Escribe un mensaje...').filter({ visible: true });
-    await expectVisible(input, 'the chat input, connected');
-    const text = `Mensaje a moderar ${Date.now().toString(36)}`;
-    await input.fill(text);
-    await visibleButton(a.page, 'Enviar').click();
-    const row = b.page
-      .getByText(new RegExp(`${author.displayName}: ${text}`))
-      .filter({ visible: true });
-    await expectVisible(row, 'the message in the other browser');
+test('two people on their phones see each other’s chat messages with the local time', async ({
+  page,
+  server,
+  anotherPhone,
+  saveScreenshot,
+}) => {
+  const a = await openSignedInPage({ page, server });
+  const b = await openSignedInPage({ page: await anotherPhone(), server });
+  await openChat(a.page);
+  await openChat(b.page);
+  // The second person's phone is set up like the first: same size, zone and language.
+  expect(b.page.viewportSize()).toEqual(a.page.viewportSize());
+  expect(await b.page.evaluate(() => Intl.DateTimeFormat().resolvedOptions().timeZone)).toBe(
+    'America/Guayaquil',
+  );
+  expect(await b.page.evaluate(() => navigator.language)).toBe('es-EC');
 
-    await adminCommand(ctx.server, 'chat-ban', { email: author.email });
-    await expectHidden(row, 'the banned user’s message in the other browser');
-  } finally {
-    await otherContext.close();
-  }
+  const stamp = Date.now().toString(36);
+  const sentAfter = new Date();
+  await sendChat(a.page, `Hola desde A ${stamp}`);
+  const rowFromA = b.page.getByText(new RegExp(`${a.account.displayName}: Hola desde A ${stamp} `));
+  await expectVisible(rowFromA, 'the message of A in the browser of B');
+  const sentBefore = new Date();
+
+  await test.step('the time beside the message is the clock in Guayaquil', async () => {
+    const shown = /(\d\d:\d\d)$/.exec((await rowFromA.first().innerText()).trim())?.[1];
+    // The minute may turn between sending and reading.
+    const clocks = [guayaquilClock(sentAfter), guayaquilClock(sentBefore)];
+    expect(shown, 'the time shown beside the message').toMatch(
+      new RegExp(`^(${clocks.join('|')})$`),
+    );
+  });
+
+  await sendChat(b.page, `Hola desde B ${stamp}`);
+  await expectText(
+    a.page,
+    new RegExp(`${b.account.displayName}: Hola desde B ${stamp} \\d\\d:\\d\\d`),
+  );
+  await expectText(
+    a.page,
+    new RegExp(`${a.account.displayName}: Hola desde A ${stamp} \\d\\d:\\d\\d`),
+  );
+  await saveScreenshot('chat-two-browsers', b.page);
 });
 
-flow(
-  'the TV is off the air, then plays once an admin puts it on the air, beside the radio',
-  async (ctx) => {
-    const { page } = await openSignedInPage(ctx);
-    await adminCommand(ctx.server, 'tv-off-air');
-    try {
+test('an admin ban removes the user’s messages in the other browser', async ({
+  page,
+  server,
+  anotherPhone,
+}) => {
+  const author = await registerAccount(server);
+  const a = await openSignedInPage({ page, server }, author);
+  const b = await openSignedInPage({ page: await anotherPhone(), server });
+  await openChat(a.page);
+  await openTab(b.page, 'Chat');
+  const text = `Mensaje a moderar ${Date.now().toString(36)}`;
+  await sendChat(a.page, text);
+  const row = b.page
+    .getByText(new RegExp(`${author.displayName}: ${text}`))
+    .filter({ visible: true });
+  await expectVisible(row, 'the message in the other browser');
+
+  await adminCommand(server, 'chat-ban', { email: author.email });
+  await expectHidden(row, 'the banned user’s message in the other browser');
+});
+
+test('the TV is off the air, then plays once an admin puts it on the air, beside the radio', async ({
+  signedIn: { page },
+  server,
+  saveScreenshot,
+}) => {
+  test.setTimeout(120_000);
+  await adminCommand(server, 'tv-off-air');
+  try {
+    await test.step('the radio plays and the TV says it is off the air', async () => {
       await openTab(page, 'Radio');
       const play = visibleButton(page, 'Reproducir radio');
-      await eventually(async () => !(await play.isDisabled()), 15_000, 'the play button enabled');
+      await expect(play, 'the play button').toBeEnabled();
       await play.click();
       await openTab(page, 'TV');
       await expectText(page, 'Fuera de aire por el momento');
       await expectText(page, 'FUERA DE AIRE');
+    });
 
-      await adminCommand(ctx.server, 'tv-on-air', { title: 'Noticiero central' });
-      await expectText(page, 'NOTICIERO CENTRAL', 15_000);
-      await expectHidden(
-        page.getByText('Fuera de aire por el momento').filter({ visible: true }),
-        'the off-air text',
-      );
-      await eventually(
-        async () => (await mediaTime(page, '/tv/')) > 0.5,
-        30_000,
-        'TV time > 0.5 s',
-      );
-      // The radio keeps playing while the TV plays.
+    await test.step('on the air: the title shows and the stream plays', async () => {
+      await adminCommand(server, 'tv-on-air', { title: 'Noticiero central' });
+      await expectText(page, 'NOTICIERO CENTRAL');
+      await expectHidden(page.getByText('Fuera de aire por el momento'), 'the off-air text');
+      await expect
+        .poll(() => mediaTime(page, '/tv/'), { message: 'TV time', timeout: 30_000 })
+        .toBeGreaterThan(0.5);
+    });
+
+    await test.step('the radio keeps playing while the TV plays', async () => {
       const radioAt = await mediaTime(page, '/radio/');
-      await eventually(
-        async () => (await mediaTime(page, '/radio/')) > radioAt + 1,
-        15_000,
-        'radio time advancing while the TV plays',
-      );
-      await ctx.screenshot('tv-on-air');
-    } finally {
-      await adminCommand(ctx.server, 'tv-off-air');
-    }
-  },
-  { timeoutMs: 120_000 },
-);
+      await expect
+        .poll(() => mediaTime(page, '/radio/'), { message: 'radio time advancing' })
+        .toBeGreaterThan(radioAt + 1);
+      await saveScreenshot('tv-on-air');
+    });
+  } finally {
+    await adminCommand(server, 'tv-off-air');
+  }
+});

@@ -1,8 +1,8 @@
-import type { Page } from 'playwright-core';
+import type { Page } from '@playwright/test';
 
-import { openSignedInPage, openTab } from './lib/app';
-import { check, expectText, visibleCount } from './lib/expect';
-import { flow } from './lib/harness';
+import { openTab } from './lib/app';
+import { expectText, onScreen } from './lib/expect';
+import { expect, test } from './lib/fixtures';
 
 const FESTIVAL = 'Llega el Festival Ondalume a Quito';
 const EXTERNAL = 'La música independiente ecuatoriana crece en plataformas digitales';
@@ -22,41 +22,44 @@ async function goBack(page: Page) {
   await page.locator('[aria-label^="Volver"]').filter({ visible: true }).first().click();
 }
 
-flow(
-  'the news list opens an article and an external note, paging forward and back',
-  async (ctx) => {
-    const { page } = await openSignedInPage(ctx);
-    await openTab(page, 'Noticias');
-    await expectText(page, EXTERNAL);
-    await expectText(page, 'Fuente externa');
+test('the news list opens an article and an external note, paging forward and back', async ({
+  signedIn: { page },
+  saveScreenshot,
+}) => {
+  await openTab(page, 'Noticias');
+  await expectText(page, EXTERNAL);
+  await expectText(page, 'Fuente externa');
 
-    // An editorial article: its body loads as plain text, with the pager at its foot.
+  await test.step('an editorial article loads as plain text, with the pager at its foot', async () => {
     await (await expectText(page, FESTIVAL)).click();
     await expectText(page, /El Festival Ondalume vuelve al Parque Bicentenario/);
     await expectText(page, /de 2026|de 2025/);
-    check(
-      (await visibleCount(page.getByRole('button', { name: /^← Anterior/ }))) === 0,
+    await expect(
+      onScreen(page.getByRole('button', { name: /^← Anterior/ })),
       'the first item has no previous item',
-    );
+    ).toHaveCount(0);
+  });
 
-    // Forward to the external note: shown from the feed, with the link to its source.
+  await test.step('forward to the external note, shown from the feed with its source', async () => {
     await pageTo(page, 'Siguiente →', EXTERNAL);
     await expectText(page, 'Leer la nota completa en Diario El Puerto');
     await expectText(page, /Esta nota fue publicada originalmente por/);
+  });
 
-    // Forward again, then back with the pager: each step is a new screen on the stack.
+  await test.step('forward again, then back with the pager: each step a new screen', async () => {
     await pageTo(page, 'Siguiente →', CONTEST);
     await expectText(page, /Cada usuario tiene un voto gratuito/);
     await pageTo(page, '← Anterior', EXTERNAL);
     await expectText(page, 'Leer la nota completa en Diario El Puerto');
-    await ctx.screenshot('news-external');
+    await saveScreenshot('news-external');
+  });
 
-    // The header's back button returns through the same details.
+  await test.step('the header back button returns through the same details', async () => {
     await goBack(page);
     await expectText(page, /Cada usuario tiene un voto gratuito/);
     await goBack(page);
     await expectText(page, 'Leer la nota completa en Diario El Puerto');
     await goBack(page);
     await expectText(page, /El Festival Ondalume vuelve al Parque Bicentenario/);
-  },
-);
+  });
+});

@@ -1,8 +1,8 @@
-import type { Page } from 'playwright-core';
+import type { Page } from '@playwright/test';
 
-import { openSignedInPage, openTab, tabButton } from './lib/app';
-import { check, eventually, expectHidden, expectText, visibleCount } from './lib/expect';
-import { flow } from './lib/harness';
+import { openTab, tabButton } from './lib/app';
+import { expectHidden, expectText, onScreen } from './lib/expect';
+import { expect, test } from './lib/fixtures';
 
 const SHIRT = 'Camiseta Ondalume';
 
@@ -39,7 +39,7 @@ async function payWith(page: Page, provider: 'Payphone' | 'PayPal') {
   await page.getByRole('radio', { name: provider }).filter({ visible: true }).first().click();
   await visibleButton(page, /^Pagar \$/).click();
   const frame = page.frameLocator('iframe');
-  await frame.getByText(provider, { exact: true }).first().waitFor({ timeout: 15_000 });
+  await expect(frame.getByText(provider, { exact: true }).first()).toBeVisible();
   // The spinner over the frame gives way once the provider's page has loaded.
   await expectHidden(
     page.locator('div:has(> iframe)').getByLabel('Cargando'),
@@ -48,127 +48,135 @@ async function payWith(page: Page, provider: 'Payphone' | 'PayPal') {
   return frame;
 }
 
-flow('a product added three times shows 3 on the tab badge and on the cart button', async (ctx) => {
-  const { page } = await openSignedInPage(ctx);
+/** Waits until the "Tienda" tab shows this count ('' for no badge). */
+async function expectBadge(page: Page, count: string) {
+  await expect
+    .poll(() => tiendaBadge(page), { message: 'the "Tienda" badge', timeout: 5000 })
+    .toBe(count);
+}
+
+test('a product added three times shows 3 on the tab badge and on the cart button', async ({
+  signedIn: { page },
+  saveScreenshot,
+}) => {
   await openTab(page, 'Tienda');
   await expectText(page, SHIRT);
-  check((await tiendaBadge(page)) === '', 'no badge on "Tienda" with an empty cart');
-  check(
-    (await visibleCount(page.getByRole('button', { name: 'Carrito', exact: true }))) === 1,
+  expect(await tiendaBadge(page), 'no badge on "Tienda" with an empty cart').toBe('');
+  await expect(
+    onScreen(page.getByRole('button', { name: 'Carrito', exact: true })),
     'cart button without count',
-  );
+  ).toHaveCount(1);
 
   await addShirt(page, 3);
-  await eventually(async () => (await tiendaBadge(page)) === '3', 5000, 'tab badge 3');
+  await expectBadge(page, '3');
   await page.locator('[aria-label^="Volver"]').filter({ visible: true }).first().click();
   await expectText(page, SHIRT);
-  await visibleButton(page, 'Carrito, 3 productos').waitFor();
-  await ctx.screenshot('shop-badges');
+  await expect(visibleButton(page, 'Carrito, 3 productos')).toBeVisible();
+  await saveScreenshot('shop-badges');
 });
 
-flow('the cart edits quantities and removes lines', async (ctx) => {
-  const { page } = await openSignedInPage(ctx);
+test('the cart edits quantities and removes lines', async ({ signedIn: { page } }) => {
   await addShirt(page, 2);
   await openCart(page);
   await expectText(page, '$30,00');
 
   await visibleButton(page, `Agregar una unidad de ${SHIRT}`).click();
   await expectText(page, '$45,00');
-  await eventually(async () => (await tiendaBadge(page)) === '3', 5000, 'tab badge 3');
+  await expectBadge(page, '3');
   await visibleButton(page, `Quitar una unidad de ${SHIRT}`).click();
   await visibleButton(page, `Quitar una unidad de ${SHIRT}`).click();
   await expectText(page, '$15,00');
   await visibleButton(page, `Quitar ${SHIRT} del carrito`).click();
   await expectText(page, 'Tu carrito está vacío.');
-  await eventually(async () => (await tiendaBadge(page)) === '', 5000, 'no tab badge');
+  await expectBadge(page, '');
   await visibleButton(page, 'Ir a la tienda').click();
   await expectText(page, SHIRT);
 });
 
 for (const provider of ['Payphone', 'PayPal'] as const) {
-  flow(
-    `paying with the ${provider} sandbox ends on "¡Pago exitoso!" with the cart empty`,
-    async (ctx) => {
-      const { page } = await openSignedInPage(ctx);
-      await addShirt(page, 2);
-      await openCart(page);
-      const frame = await payWith(page, provider);
-      await ctx.screenshot(`shop-${provider.toLowerCase()}-sheet`);
-      await frame.getByRole('button', { name: 'Pagar', exact: true }).click();
+  test(`paying with the ${provider} sandbox ends on "¡Pago exitoso!" with the cart empty`, async ({
+    signedIn: { page },
+    saveScreenshot,
+  }) => {
+    await addShirt(page, 2);
+    await openCart(page);
+    const frame = await payWith(page, provider);
+    await saveScreenshot(`shop-${provider.toLowerCase()}-sheet`);
+    await frame.getByRole('button', { name: 'Pagar', exact: true }).click();
 
-      await expectText(page, '¡Pago exitoso!', 20_000);
-      await expectText(page, 'Tu pedido fue confirmado.');
-      check((await page.locator('iframe').count()) === 0, 'the payment sheet has closed');
-      await eventually(async () => (await tiendaBadge(page)) === '', 5000, 'no tab badge');
-      const stored = await page.evaluate(() => window.localStorage.getItem('ondalume:cart'));
-      check(stored === '[]', `stored cart after paying: ${stored}`);
+    await expectText(page, '¡Pago exitoso!', 20_000);
+    await expectText(page, 'Tu pedido fue confirmado.');
+    await expect(page.locator('iframe'), 'the payment sheet has closed').toHaveCount(0);
+    await expectBadge(page, '');
+    const stored = await page.evaluate(() => window.localStorage.getItem('ondalume:cart'));
+    expect(stored, 'the stored cart after paying').toBe('[]');
 
-      await visibleButton(page, 'Volver a la tienda').click();
-      await expectText(page, SHIRT);
-    },
-  );
+    await visibleButton(page, 'Volver a la tienda').click();
+    await expectText(page, SHIRT);
+  });
 }
 
-flow('"Cancelar" on the payment sheet returns to the checkout form', async (ctx) => {
-  const { page } = await openSignedInPage(ctx);
+test('"Cancelar" on the payment sheet returns to the checkout form', async ({
+  signedIn: { page },
+}) => {
   await addShirt(page, 1);
   await openCart(page);
   await payWith(page, 'Payphone');
   await visibleButton(page, 'Cancelar').click();
   await expectHidden(page.locator('iframe'), 'the payment sheet');
   await expectText(page, 'Método de pago');
-  await visibleButton(page, 'Pagar $15,00').waitFor();
-  await eventually(async () => (await tiendaBadge(page)) === '1', 5000, 'the cart is unchanged');
+  await expect(visibleButton(page, 'Pagar $15,00')).toBeVisible();
+  await expectBadge(page, '1');
 });
 
-flow(
-  'a Payphone return without its id is refused and the sheet stays on the provider page',
-  async (ctx) => {
-    const { page } = await openSignedInPage(ctx);
-    await addShirt(page, 1);
-    await openCart(page);
-    const frame = await payWith(page, 'Payphone');
-    const incomplete = '/checkout/payphone/retorno?clientTransactionId=sin-id';
+test('a Payphone return without its id is refused and the sheet stays on the provider page', async ({
+  signedIn: { page },
+}) => {
+  await addShirt(page, 1);
+  await openCart(page);
+  const frame = await payWith(page, 'Payphone');
+  const incomplete = '/checkout/payphone/retorno?clientTransactionId=sin-id';
 
-    // A link on the page: the click is refused before it leaves.
-    const prevented = await frame.locator('body').evaluate((body, href) => {
-      const link = document.createElement('a');
-      link.href = href;
-      link.textContent = 'Volver al comercio';
-      body.appendChild(link);
-      const click = new MouseEvent('click', { bubbles: true, cancelable: true, button: 0 });
-      link.dispatchEvent(click);
-      return click.defaultPrevented;
-    }, incomplete);
-    check(prevented, 'the click on a return link without id was not refused');
+  // A link on the page: the click is refused before it leaves.
+  const prevented = await frame.locator('body').evaluate((body, href) => {
+    const link = document.createElement('a');
+    link.href = href;
+    link.textContent = 'Volver al comercio';
+    body.appendChild(link);
+    const click = new MouseEvent('click', { bubbles: true, cancelable: true, button: 0 });
+    link.dispatchEvent(click);
+    return click.defaultPrevented;
+  }, incomplete);
+  expect(prevented, 'the click on a return link without id is refused').toBe(true);
 
-    // A form sending the payer to the same incomplete return: its submission is refused too.
-    const submitRefused = await frame.locator('body').evaluate((body) => {
-      const form = document.createElement('form');
-      form.method = 'get';
-      form.action = '/checkout/payphone/retorno';
-      const field = document.createElement('input');
-      field.type = 'hidden';
-      field.name = 'clientTransactionId';
-      field.value = 'sin-id';
-      form.appendChild(field);
-      body.appendChild(form);
-      let refused = false;
-      window.addEventListener('submit', (event) => {
-        refused = event.defaultPrevented;
-      });
-      form.requestSubmit();
-      return refused;
+  // A form sending the payer to the same incomplete return: its submission is refused too.
+  const submitRefused = await frame.locator('body').evaluate((body) => {
+    const form = document.createElement('form');
+    form.method = 'get';
+    form.action = '/checkout/payphone/retorno';
+    const field = document.createElement('input');
+    field.type = 'hidden';
+    field.name = 'clientTransactionId';
+    field.value = 'sin-id';
+    form.appendChild(field);
+    body.appendChild(form);
+    let refused = false;
+    window.addEventListener('submit', (event) => {
+      refused = event.defaultPrevented;
     });
-    check(submitRefused, 'the form submission to a return without id was not refused');
+    form.requestSubmit();
+    return refused;
+  });
+  expect(submitRefused, 'the form submission to a return without id is refused').toBe(true);
 
-    // A scripted change of address: seen once loaded, then the provider page comes back as a new
-    // document (the marker set on the old one is gone).
-    await frame.locator('body').evaluate((_body, href) => {
-      (window as unknown as { marked?: boolean }).marked = true;
-      window.location.href = href;
-    }, incomplete);
-    await eventually(
+  // A scripted change of address: seen once loaded, then the provider page comes back as a new
+  // document (the marker set on the old one is gone).
+  await frame.locator('body').evaluate((_body, href) => {
+    (window as unknown as { marked?: boolean }).marked = true;
+    window.location.href = href;
+  }, incomplete);
+  await expect
+    .poll(
       async () => {
         try {
           const state = await frame.locator('body').evaluate(() => ({
@@ -181,14 +189,13 @@ flow(
           return false; // between documents
         }
       },
-      10_000,
-      'the provider page is back in the sheet',
-    );
-    check((await page.locator('iframe').count()) === 1, 'the sheet is still open');
-    await expectHidden(page.getByText('¡Pago exitoso!'), 'no success');
+      { message: 'the provider page is back in the sheet', timeout: 10_000 },
+    )
+    .toBe(true);
+  await expect(page.locator('iframe'), 'the sheet is still open').toHaveCount(1);
+  await expectHidden(page.getByText('¡Pago exitoso!'), 'no success');
 
-    // The real return still completes the payment.
-    await frame.getByRole('button', { name: 'Pagar', exact: true }).click();
-    await expectText(page, '¡Pago exitoso!', 20_000);
-  },
-);
+  // The real return still completes the payment.
+  await frame.getByRole('button', { name: 'Pagar', exact: true }).click();
+  await expectText(page, '¡Pago exitoso!', 20_000);
+});

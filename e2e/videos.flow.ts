@@ -3,14 +3,14 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
-import type { Locator, Page } from 'playwright-core';
+import type { Locator, Page } from '@playwright/test';
 
 import { adminCommand } from './lib/admin';
 import { apiCall } from './lib/api';
 import { openSignedInPage, openTab } from './lib/app';
 import { readAndAcceptDialog } from './lib/dialogs';
-import { check, eventually, expectHidden, expectText, expectVisible } from './lib/expect';
-import { flow, type FlowContext } from './lib/harness';
+import { expectHidden, expectText, expectVisible } from './lib/expect';
+import { expect, test } from './lib/fixtures';
 
 const MiB = 1024 * 1024;
 
@@ -51,8 +51,7 @@ function sha256(bytes: Uint8Array): string {
   return createHash('sha256').update(bytes).digest('hex');
 }
 
-flow('searching narrows the catalogue to the matching videos', async (ctx) => {
-  const { page } = await openSignedInPage(ctx);
+test('searching narrows the catalogue to the matching videos', async ({ signedIn: { page } }) => {
   await openCatalog(page);
   await expectText(page, 'Pasillo en la plaza');
   await expectText(page, 'El taxista filósofo');
@@ -69,22 +68,23 @@ flow('searching narrows the catalogue to the matching videos', async (ctx) => {
   await expectText(page, 'Pasillo en la plaza');
 });
 
-flow('a card opens the detail and the video plays', async (ctx) => {
-  const { page } = await openSignedInPage(ctx);
+test('a card opens the detail and the video plays', async ({
+  signedIn: { page },
+  saveScreenshot,
+}) => {
   await openVideo(page, 'El taxista filósofo');
   await expectText(page, 'El taxista filósofo');
-  await eventually(async () => (await streamTime(page)) > 0.3, 30_000, 'video time > 0.3 s');
+  await expect
+    .poll(() => streamTime(page), { message: 'video time', timeout: 30_000 })
+    .toBeGreaterThan(0.3);
   const first = await streamTime(page);
-  await eventually(
-    async () => (await streamTime(page)) > first + 0.5,
-    15_000,
-    'video time advancing',
-  );
-  await ctx.screenshot('video-detail-playing');
+  await expect
+    .poll(() => streamTime(page), { message: 'video time advancing' })
+    .toBeGreaterThan(first + 0.5);
+  await saveScreenshot('video-detail-playing');
 });
 
-flow('a vote counts once; the next one says "Ya votaste"', async (ctx) => {
-  const { page } = await openSignedInPage(ctx);
+test('a vote counts once; the next one says "Ya votaste"', async ({ signedIn: { page } }) => {
   await openVideo(page, 'Salsa en el malecón');
   const before = await visible(page.getByText(/vistas · 🗳 \d+ votos$/)).textContent();
   const votes = Number(/🗳 (\d+) votos/.exec(before ?? '')?.[1]);
@@ -92,20 +92,19 @@ flow('a vote counts once; the next one says "Ya votaste"', async (ctx) => {
   await expectVisible(button(page, 'Votado ✓'), 'the voted button');
   await expectText(page, new RegExp(`🗳 ${votes + 1} votos$`));
 
-  // A new opening of the screen does not know of the vote; the backend refuses a second one.
-  await page.reload();
-  await openVideo(page, 'Salsa en el malecón');
-  await button(page, 'Votar gratis').click();
-  const shown = await readAndAcceptDialog(page);
-  check(
-    shown.title === 'Ya votaste' && shown.message === 'Solo puedes votar una vez por video.',
-    `dialog: ${JSON.stringify(shown)}`,
-  );
-  await expectText(page, new RegExp(`🗳 ${votes + 1} votos$`));
+  await test.step('a new opening of the screen votes again; the backend refuses it', async () => {
+    await page.reload();
+    await openVideo(page, 'Salsa en el malecón');
+    await button(page, 'Votar gratis').click();
+    expect(await readAndAcceptDialog(page)).toEqual({
+      title: 'Ya votaste',
+      message: 'Solo puedes votar una vez por video.',
+    });
+    await expectText(page, new RegExp(`🗳 ${votes + 1} votos$`));
+  });
 });
 
-flow('like and unlike move the like counter', async (ctx) => {
-  const { page } = await openSignedInPage(ctx);
+test('like and unlike move the like counter', async ({ signedIn: { page } }) => {
   await openVideo(page, 'Cerámica de Cuenca');
   const label = await button(page, /^🤍 Me gusta \(\d+\)$/).textContent();
   const likes = Number(/\((\d+)\)/.exec(label ?? '')?.[1]);
@@ -115,75 +114,76 @@ flow('like and unlike move the like counter', async (ctx) => {
   await expectVisible(button(page, `🤍 Me gusta (${likes})`), 'the unliked button');
 });
 
-flow('sponsoring 50 coins lowers the balance and shows in the ranking', async (ctx) => {
-  const { page, server } = ctx;
-  const { tokens } = await openSignedInPage(ctx, 'demo');
+test('sponsoring 50 coins lowers the balance and shows in the ranking', async ({
+  page,
+  server,
+}) => {
+  const { tokens } = await openSignedInPage({ page, server }, 'demo');
   const wallet = await apiCall<{ coinsBalance: number }>(server, '/wallet/me', {
     token: tokens.accessToken,
   });
   const video = (await apiCall<ApiVideo[]>(server, '/videos')).find(
     (v) => v.title === 'Mural en Quito en un día',
   );
-  check(video, 'seeded video "Mural en Quito en un día"');
+  if (!video) throw new Error('no seeded video "Mural en Quito en un día"');
   const before = (await apiCall<ApiRankingEntry[]>(server, '/videos/ranking')).find(
     (e) => e.slug === video.slug,
   );
   const coinsBefore = before?.coinsReceived ?? 0;
 
-  await openVideo(page, video.title);
-  await expectText(page, `Patrocinar con monedas (saldo: ${wallet.coinsBalance})`);
-  const amount = visible(page.getByLabel('Monedas para patrocinar'));
-  await amount.fill('50');
-  await button(page, 'Enviar patrocinio').click();
-  const shown = await readAndAcceptDialog(page);
-  check(shown.title === '¡Gracias!', `dialog: ${JSON.stringify(shown)}`);
-  await expectText(page, `Patrocinar con monedas (saldo: ${wallet.coinsBalance - 50})`);
+  await test.step('sponsoring from the detail lowers the balance shown', async () => {
+    await openVideo(page, video.title);
+    await expectText(page, `Patrocinar con monedas (saldo: ${wallet.coinsBalance})`);
+    const amount = visible(page.getByLabel('Monedas para patrocinar'));
+    await amount.fill('50');
+    await button(page, 'Enviar patrocinio').click();
+    expect((await readAndAcceptDialog(page)).title).toBe('¡Gracias!');
+    await expectText(page, `Patrocinar con monedas (saldo: ${wallet.coinsBalance - 50})`);
+  });
 
-  await page.reload();
-  await openCatalog(page);
-  await button(page, 'Ranking de patrocinios').click();
-  const row = visible(page.getByRole('button', { name: new RegExp(`${video.title}$`) }));
-  await expectVisible(row, 'the sponsored video in the ranking');
-  const expected = new Intl.NumberFormat('es-EC').format(coinsBefore + 50);
-  await expectVisible(row.getByText(expected, { exact: true }), `${expected} coins in its row`);
-  await expectVisible(row.getByText('monedas', { exact: true }), 'the "monedas" label');
+  await test.step('the ranking counts the 50 coins', async () => {
+    await page.reload();
+    await openCatalog(page);
+    await button(page, 'Ranking de patrocinios').click();
+    const row = visible(page.getByRole('button', { name: new RegExp(`${video.title}$`) }));
+    await expectVisible(row, 'the sponsored video in the ranking');
+    const expected = new Intl.NumberFormat('es-EC').format(coinsBefore + 50);
+    await expectVisible(row.getByText(expected, { exact: true }), `${expected} coins in its row`);
+    await expectVisible(row.getByText('monedas', { exact: true }), 'the "monedas" label');
+  });
 });
 
-flow('a comment appears and "Eliminar" removes it', async (ctx) => {
-  const { page } = await openSignedInPage(ctx);
+test('a comment appears and "Eliminar" removes it', async ({ signedIn: { page } }) => {
   await openVideo(page, 'Bolón de verde perfecto');
   const text = `¡Qué rico! ${Date.now()}`;
   await visible(page.getByPlaceholder('Escribe un comentario...')).fill(`  ${text}  `);
   await button(page, 'Enviar comentario').click();
   const comment = visible(page.getByTestId('video-comment').filter({ hasText: text }));
   await expectVisible(comment, 'the new comment');
-  check(
-    (await visible(page.getByPlaceholder('Escribe un comentario...')).inputValue()) === '',
+  await expect(
+    visible(page.getByPlaceholder('Escribe un comentario...')),
     'the comment box is emptied',
-  );
+  ).toHaveValue('');
   await comment.getByText('Eliminar', { exact: true }).click();
   await expectHidden(page.getByText(text), 'the deleted comment');
 });
 
-flow('the copyright report form sends and closes', async (ctx) => {
-  const { page } = await openSignedInPage(ctx);
+test('the copyright report form sends and closes', async ({ signedIn: { page } }) => {
   await openVideo(page, 'Mi perro canta');
   await visible(page.getByText('🚩 Reportar infracción de copyright')).click();
   await visible(page.getByPlaceholder('Tu nombre')).fill('Ana Pérez');
   await visible(page.getByPlaceholder('Tu correo')).fill('ana@ejemplo.ec');
   await visible(page.getByPlaceholder('Describe la infracción')).fill('Es mi canción original.');
   await button(page, 'Enviar reporte').click();
-  const shown = await readAndAcceptDialog(page);
-  check(
-    shown.title === 'Reporte enviado' && shown.message === 'Vamos a revisarlo.',
-    `dialog: ${JSON.stringify(shown)}`,
-  );
+  expect(await readAndAcceptDialog(page)).toEqual({
+    title: 'Reporte enviado',
+    message: 'Vamos a revisarlo.',
+  });
   await expectHidden(page.getByPlaceholder('Tu nombre'), 'the closed report form');
   await expectText(page, '🚩 Reportar infracción de copyright');
 });
 
-async function uploadThroughForm(ctx: FlowContext, file: string, title: string): Promise<void> {
-  const { page } = ctx;
+async function uploadThroughForm(page: Page, file: string, title: string): Promise<void> {
   await openCatalog(page);
   await button(page, '+ Subir video').click();
   await expectText(page, 'Sube tu video');
@@ -209,60 +209,57 @@ async function uploadThroughForm(ctx: FlowContext, file: string, title: string):
     }).observe(document.body, { subtree: true, childList: true, characterData: true });
   });
   await button(page, 'Enviar mi video').click();
-  const shown = await readAndAcceptDialog(page, 60_000);
-  check(
-    shown.title === '¡Listo!' && shown.message === 'Tu video quedó enviado a revisión.',
-    `dialog: ${JSON.stringify(shown)}`,
-  );
+  expect(await readAndAcceptDialog(page, 60_000)).toEqual({
+    title: '¡Listo!',
+    message: 'Tu video quedó enviado a revisión.',
+  });
   const seen = await page.evaluate(
     () => (window as unknown as { progressSeen: string[] }).progressSeen,
   );
-  check(seen.length > 0, 'a progress label was shown');
+  expect(seen.length, 'progress labels shown').toBeGreaterThan(0);
   const percents = seen.map((label) => Number(/(\d+)%/.exec(label)?.[1] ?? 95));
-  check(
-    percents.every((p, i) => i === 0 || p >= percents[i - 1]),
-    `progress never decreases: ${seen.join(' | ')}`,
+  expect(percents, `progress never decreases: ${seen.join(' | ')}`).toEqual(
+    [...percents].sort((x, y) => x - y),
   );
   // Back on the catalogue.
   await expectVisible(page.getByPlaceholder('Buscar videos...'), 'the catalogue after the upload');
 }
 
-flow(
-  'a 20 MiB video uploaded through the form arrives intact and lists after approval',
-  async (ctx) => {
-    const { page, server } = ctx;
-    const dir = mkdtempSync(path.join(tmpdir(), 'ondalume-e2e-upload-'));
-    try {
-      const file = path.join(dir, 'mi-baile.mp4');
-      const bytes = randomBytes(20 * MiB);
-      writeFileSync(file, bytes);
-      const title = `Baile de prueba ${Date.now().toString(36)}`;
+test('a 20 MiB video uploaded through the form arrives intact and lists after approval', async ({
+  page,
+  server,
+}) => {
+  test.setTimeout(180_000);
+  const dir = mkdtempSync(path.join(tmpdir(), 'ondalume-e2e-upload-'));
+  try {
+    const file = path.join(dir, 'mi-baile.mp4');
+    const bytes = randomBytes(20 * MiB);
+    writeFileSync(file, bytes);
+    const title = `Baile de prueba ${Date.now().toString(36)}`;
 
-      await openSignedInPage(ctx);
-      await uploadThroughForm(ctx, file, title);
+    await openSignedInPage({ page, server });
+    await test.step('upload through the form', () => uploadThroughForm(page, file, title));
 
-      const pending = await adminCommand<ApiVideo[]>(server, 'pending-videos');
-      const uploaded = pending.find((v) => v.title === title);
-      check(uploaded, `"${title}" waits for review (title sent trimmed)`);
-      await adminCommand(server, 'approve-video', { id: uploaded.id });
+    const pending = await adminCommand<ApiVideo[]>(server, 'pending-videos');
+    const uploaded = pending.find((v) => v.title === title);
+    if (!uploaded) throw new Error(`"${title}" does not wait for review (title sent trimmed)`);
+    await adminCommand(server, 'approve-video', { id: uploaded.id });
 
-      const stream = await fetch(`${server.url}/videos/${uploaded.id}/stream`);
-      check(stream.ok, `stream answered ${stream.status}`);
-      check(
-        sha256(new Uint8Array(await stream.arrayBuffer())) === sha256(bytes),
-        'the server holds the file byte for byte',
-      );
+    const stream = await fetch(`${server.url}/videos/${uploaded.id}/stream`);
+    expect(stream.status, 'the stream answer').toBe(200);
+    expect(
+      sha256(new Uint8Array(await stream.arrayBuffer())),
+      'the server holds the file byte for byte',
+    ).toBe(sha256(bytes));
 
-      // The catalogue lists it after a refresh of the list.
-      await page.reload();
-      await openCatalog(page);
-      const search = visible(page.getByPlaceholder('Buscar videos...'));
-      await search.fill(title);
-      await search.press('Enter');
-      await expectText(page, title);
-    } finally {
-      rmSync(dir, { recursive: true, force: true });
-    }
-  },
-  { timeoutMs: 180_000 },
-);
+    // The catalogue lists it after a refresh of the list.
+    await page.reload();
+    await openCatalog(page);
+    const search = visible(page.getByPlaceholder('Buscar videos...'));
+    await search.fill(title);
+    await search.press('Enter');
+    await expectText(page, title);
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+  }
+});

@@ -1,4 +1,4 @@
-import type { ServerInfo } from './harness';
+import type { ServerInfo } from './server';
 
 /**
  * Runs an admin command of the local server (POST /admin/<command> with the run's admin token)

@@ -1,4 +1,4 @@
-import type { ServerInfo } from './harness';
+import type { ServerInfo } from './server';
 
 export type Account = {
   email: string;

@@ -1,8 +1,8 @@
-import type { Locator, Page } from 'playwright-core';
+import type { Locator, Page } from '@playwright/test';
 
 import { registerAccount, type Account, type Tokens, loginTokens } from './api';
-import { DEFAULT_WAIT_MS, expectVisible, onScreen } from './expect';
-import type { FlowContext, ServerInfo } from './harness';
+import { expectVisible, onScreen } from './expect';
+import type { ServerInfo } from './server';
 
 /** Same names as the app's token store; the web build keeps them in localStorage. */
 export const ACCESS_TOKEN_KEY = 'ondalume:accessToken';
@@ -39,12 +39,12 @@ export function tabButton(page: Page, name: TabName): Locator {
   return page.getByRole('tab', { name: new RegExp(`^${escapeRegExp(name)}(,|$)`) });
 }
 
-export async function waitForSignInScreen(page: Page, timeout = DEFAULT_WAIT_MS): Promise<void> {
+export async function waitForSignInScreen(page: Page, timeout?: number): Promise<void> {
   await expectVisible(loginButton(page), 'the sign-in screen ("Ingresar")', timeout);
 }
 
 /** Waits until the signed-in area shows (its tab bar). */
-export async function waitForSignedIn(page: Page, timeout = DEFAULT_WAIT_MS): Promise<void> {
+export async function waitForSignedIn(page: Page, timeout?: number): Promise<void> {
   await expectVisible(tabButton(page, 'Inicio'), 'the signed-in area (tab "Inicio")', timeout);
 }
 
@@ -79,16 +79,14 @@ export async function storeTokens(page: Page, server: ServerInfo, tokens: Tokens
 export type SignedInPage = { page: Page; account: Account; tokens: Tokens };
 
 /**
- * Opens the app already signed in and waits for the signed-in area. `who`: "fresh" (default)
- * registers a new account through the backend, "demo" uses the seeded demo account, or pass an
- * account that exists already.
+ * Opens the app on `page` already signed in and waits for the signed-in area. `who`: "fresh"
+ * (default) registers a new account through the backend, "demo" uses the seeded demo account, or
+ * pass an account that exists already.
  */
 export async function openSignedInPage(
-  ctx: FlowContext,
+  { page, server }: { page: Page; server: ServerInfo },
   who: 'fresh' | 'demo' | Account = 'fresh',
-  page: Page = ctx.page,
 ): Promise<SignedInPage> {
-  const { server } = ctx;
   let account: Account;
   let tokens: Tokens;
   if (who === 'fresh') {

@@ -21,11 +21,23 @@ export function findChromium(): string {
   throw new Error('Chromium not found: install it (apt-get install chromium) or set CHROMIUM_PATH');
 }
 
+/**
+ * Chromium's sandbox cannot start as root (containers, CI). Playwright passes --no-sandbox
+ * whenever the sandbox is off, so it is turned off only there.
+ */
+export function sandboxAvailable(): boolean {
+  return typeof process.getuid !== 'function' || process.getuid() !== 0;
+}
+
+/** Switches that suit a headless run in a container: small /dev/shm, no GPU. */
+export const CHROMIUM_ARGS = ['--disable-dev-shm-usage', '--disable-gpu', '--mute-audio'];
+
+/** Chromium for scripts outside the test runner (benchmarks). */
 export function launchChromium(): Promise<Browser> {
   return chromium.launch({
     executablePath: findChromium(),
     headless: true,
-    // Root in containers needs --no-sandbox; /dev/shm is small there.
-    args: ['--no-sandbox', '--disable-dev-shm-usage', '--disable-gpu', '--mute-audio'],
+    chromiumSandbox: sandboxAvailable(),
+    args: CHROMIUM_ARGS,
   });
 }

@@ -1,6 +1,6 @@
-import type { Locator, Page } from 'playwright-core';
+import { expect, type Locator, type Page } from '@playwright/test';
 
-import { DEFAULT_WAIT_MS, ExpectationError, expectHidden } from './expect';
+import { expectHidden } from './expect';
 
 export type ShownDialog = { title: string; message: string };
 
@@ -10,13 +10,9 @@ export function dialogLocator(page: Page): Locator {
 }
 
 /** Waits for the dialog on top and reads its title and text. */
-export async function readDialog(page: Page, timeout = DEFAULT_WAIT_MS): Promise<ShownDialog> {
+export async function readDialog(page: Page, timeout?: number): Promise<ShownDialog> {
   const dialog = dialogLocator(page);
-  try {
-    await dialog.first().waitFor({ state: 'visible', timeout });
-  } catch {
-    throw new ExpectationError(`no dialog appeared within ${timeout} ms`);
-  }
+  await expect(dialog.first(), 'a dialog').toBeVisible({ timeout });
   return dialog.first().evaluate((element) => ({
     title: element.querySelector('[data-testid="dialog-title"]')?.textContent ?? '',
     message: element.querySelector('[data-testid="dialog-message"]')?.textContent ?? '',
@@ -35,10 +31,7 @@ export async function acceptDialog(page: Page): Promise<void> {
 }
 
 /** Reads the dialog on top and accepts it. */
-export async function readAndAcceptDialog(
-  page: Page,
-  timeout = DEFAULT_WAIT_MS,
-): Promise<ShownDialog> {
+export async function readAndAcceptDialog(page: Page, timeout?: number): Promise<ShownDialog> {
   const shown = await readDialog(page, timeout);
   await acceptDialog(page);
   return shown;

@@ -4,9 +4,25 @@ import { createWriteStream } from 'node:fs';
 import { createServer } from 'node:net';
 import path from 'node:path';
 
-import type { ServerInfo } from './harness';
-
 export const REPO_ROOT = path.resolve(__dirname, '..', '..');
+export const ARTIFACTS = path.join(REPO_ROOT, 'e2e', 'artifacts');
+
+/** Where the local server of this run listens, and what it was started with. */
+export type ServerInfo = {
+  /** Base address of the server, which is also the app's backend address and serves the web build. */
+  url: string;
+  adminToken: string;
+  demoEmail: string;
+  demoPassword: string;
+  databaseFile: string;
+};
+
+/** The server the global set-up started, as a worker sees it (the set-up sets E2E_SERVER). */
+export function runningServer(): ServerInfo {
+  const value = process.env.E2E_SERVER;
+  if (!value) throw new Error('E2E_SERVER is not set: run the flows with npm run test:e2e');
+  return JSON.parse(value) as ServerInfo;
+}
 
 /** Asks the system for a free loopback port. */
 export function freePort(): Promise<number> {

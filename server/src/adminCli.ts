@@ -1,8 +1,10 @@
 /**
  * `npm run admin -- <command> [key=value ...]`: posts `{ key: value, ... }` to
- * `POST /admin/<command>` of the running server with the ADMIN_TOKEN of the environment.
+ * `POST /admin/<command>` of the running server with the ADMIN_TOKEN of the environment, each value
+ * typed as the command declares it (see `adminBody`).
  * `npm run admin -- help` lists the commands the server offers.
  */
+import { adminBody } from './adminArgs';
 import { loadSettings } from './settings';
 
 function baseUrl(): string {
@@ -12,14 +14,13 @@ function baseUrl(): string {
   return `http://${settings.host}:${settings.port}`;
 }
 
-function parseArgs(args: string[]): Record<string, string> {
-  const body: Record<string, string> = {};
-  for (const arg of args) {
-    const eq = arg.indexOf('=');
-    if (eq <= 0) throw new Error(`Argumento inválido "${arg}": usa clave=valor`);
-    body[arg.slice(0, eq)] = arg.slice(eq + 1);
-  }
-  return body;
+type CommandList = { command: string; description: string; fields?: Record<string, string> }[];
+
+async function listCommands(base: string, token: string): Promise<CommandList> {
+  const res = await fetch(`${base}/admin/commands`, { headers: { 'x-admin-token': token } });
+  const list = (await res.json()) as CommandList | { message: string };
+  if (!Array.isArray(list)) throw new Error(list.message);
+  return list;
 }
 
 async function main(): Promise<number> {
@@ -33,13 +34,7 @@ async function main(): Promise<number> {
       console.log('Define ADMIN_TOKEN para ver la lista de comandos del servidor.');
       return command ? 0 : 1;
     }
-    const res = await fetch(`${base}/admin/commands`, { headers: { 'x-admin-token': token } });
-    const list = (await res.json()) as
-      { command: string; description: string }[] | { message: string };
-    if (!Array.isArray(list)) {
-      console.error(list.message);
-      return 1;
-    }
+    const list = await listCommands(base, token);
     for (const item of list) console.log(`  ${item.command.padEnd(26)} ${item.description}`);
     return 0;
   }
@@ -47,10 +42,11 @@ async function main(): Promise<number> {
     console.error('Falta ADMIN_TOKEN en el entorno.');
     return 1;
   }
+  const fields = (await listCommands(base, token)).find((c) => c.command === command)?.fields;
   const res = await fetch(`${base}/admin/${encodeURIComponent(command)}`, {
     method: 'POST',
     headers: { 'content-type': 'application/json', 'x-admin-token': token },
-    body: JSON.stringify(parseArgs(rest)),
+    body: JSON.stringify(adminBody(rest, fields)),
   });
   const text = await res.text();
   let shown = text;

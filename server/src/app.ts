@@ -11,7 +11,7 @@ import { attachChat, type ChatService } from './chat';
 import type { AuthedUser, ServerContext, ServerSettings } from './context';
 import { migrate, openDatabase } from './db';
 import { HttpError, MESSAGES } from './errors';
-import { httpLayerOptions, installErrorHandler, setCors } from './http';
+import { ajvOptions, httpLayerOptions, installHttpLayer } from './http';
 import { collectAdminCommands, registerAdminRoutes } from './routes/admin';
 import { registerAuthRoutes } from './routes/auth';
 import { registerCommerce } from './routes/commerce';
@@ -65,7 +65,7 @@ export async function buildServer(options: BuildOptions = {}): Promise<BuiltServ
     bodyLimit: 1024 * 1024,
     // close() ends keep-alive connections at once instead of waiting for clients to drop them.
     forceCloseConnections: true,
-    ajv: { customOptions: { removeAdditional: false } },
+    ajv: ajvOptions,
     ...httpLayerOptions,
   });
 
@@ -107,11 +107,7 @@ export async function buildServer(options: BuildOptions = {}): Promise<BuiltServ
     },
   };
 
-  installErrorHandler(app);
-
-  app.addHook('onRequest', async (_request, reply) => {
-    setCors(reply);
-  });
+  installHttpLayer(app, ctx.requireAdmin);
   app.options('/*', { schema: {} }, async (_request, reply) => reply.code(204).send());
 
   await app.register(multipart, {

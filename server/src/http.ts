@@ -1,7 +1,13 @@
 import http from 'node:http';
 import type { Socket } from 'node:net';
 
-import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type {
+  FastifyError,
+  FastifyInstance,
+  FastifyReply,
+  FastifyRequest,
+  RouteOptions,
+} from 'fastify';
 
 import { HttpError, MESSAGES } from './errors';
 
@@ -205,4 +211,71 @@ export const httpLayerOptions = {
 /** Every failure of every route answers `{ message }` in Spanish. */
 export function installErrorHandler(app: FastifyInstance): void {
   app.setErrorHandler(answerError);
+}
+
+type PartSchema = { properties?: Record<string, { type?: unknown }> } | undefined;
+type TextPart = 'params' | 'query';
+
+function parseText(text: string, type: string): unknown {
+  if ((type === 'integer' || type === 'number') && /^-?\d+(\.\d+)?$/.test(text))
+    return Number(text);
+  if (type === 'boolean' && (text === 'true' || text === 'false')) return text === 'true';
+  return text;
+}
+
+/**
+ * The validator converts no type, so a JSON body must carry the types its schema declares
+ * (`"5"` is not a number, `1` is not `true`). Path parameters and query strings are text by
+ * nature: the numbers and flags their schemas declare are read here, before validation.
+ */
+function readDeclaredTypes(route: RouteOptions): void {
+  const schema = route.schema as
+    { params?: PartSchema; querystring?: PartSchema; query?: PartSchema } | undefined;
+  const typed: [TextPart, [string, string][]][] = [];
+  for (const [part, declared] of [
+    ['params', schema?.params],
+    ['query', schema?.querystring ?? schema?.query],
+  ] as const) {
+    const fields = Object.entries(declared?.properties ?? {})
+      .map(([name, field]): [string, string] => [name, String(field.type ?? '')])
+      .filter(([, type]) => ['integer', 'number', 'boolean'].includes(type));
+    if (fields.length > 0) typed.push([part, fields]);
+  }
+  if (typed.length === 0) return;
+  const parse = async (request: FastifyRequest) => {
+    for (const [part, fields] of typed) {
+      const values = request[part] as Record<string, unknown> | undefined;
+      if (!values) continue;
+      for (const [name, type] of fields) {
+        const value = values[name];
+        if (typeof value === 'string') values[name] = parseText(value, type);
+      }
+    }
+  };
+  const existing = route.preValidation;
+  route.preValidation = existing
+    ? [...(Array.isArray(existing) ? existing : [existing]), parse]
+    : parse;
+}
+
+/** Validator settings: no removal of unknown fields and no type conversion. */
+export const ajvOptions = { customOptions: { removeAdditional: false, coerceTypes: false } };
+
+/**
+ * Installs the layer on the root instance, before any route: the error handler, the reading of
+ * typed path parameters and query strings, and the admin token check, which runs before the body
+ * is even read, so no admin route says anything about its input to a caller without the token.
+ */
+export function installHttpLayer(
+  app: FastifyInstance,
+  requireAdmin: (request: FastifyRequest, reply: FastifyReply) => boolean,
+): void {
+  installErrorHandler(app);
+  app.addHook('onRoute', readDeclaredTypes);
+  app.addHook('onRequest', async (request, reply) => {
+    setCors(reply);
+    if (request.method === 'OPTIONS') return;
+    const route = request.routeOptions.url ?? request.url.split('?')[0];
+    if (route.startsWith('/admin/') && !requireAdmin(request, reply)) return reply;
+  });
 }

@@ -111,11 +111,10 @@ describe('monetization review and payouts', () => {
     expect(approved.status).toBe(200);
     expect(approved.body.monetizationStatus).toBe('APPROVED');
 
-    // Values arrive as texts from the admin command line.
     const payout = await h.admin('add-payout', {
       userId: creator.id,
-      amountCents: '2000',
-      viewsCounted: '20000',
+      amountCents: 2000,
+      viewsCounted: 20000,
       note: 'Pago de noviembre',
     });
     expect(payout.status).toBe(200);

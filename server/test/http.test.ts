@@ -1,13 +1,16 @@
 import net from 'node:net';
 
-import { startServer, type TestServer } from './harness';
+import { addVideo, startServer, TEST_ADMIN_TOKEN, type TestServer } from './harness';
 
 let t: TestServer;
 let token: string;
+let videoId: string;
 
 beforeAll(async () => {
   t = await startServer();
-  token = (await t.user({ coins: 100 })).token;
+  const user = await t.user({ coins: 100 });
+  token = user.token;
+  videoId = addVideo(t, (await t.user()).id).id;
 });
 afterAll(() => t.close());
 
@@ -107,5 +110,100 @@ describe('failures outside the routes answer { message } in Spanish', () => {
     expect(JSON.parse(answer.slice(answer.indexOf('\r\n\r\n') + 4))).toEqual({
       message: 'Solicitud no válida.',
     });
+  });
+});
+
+const APPLICATION = {
+  legalFullName: 'María José Andrade',
+  idDocumentNumber: '1712345678',
+  phone: '099 123 4567',
+  address: 'Av. 6 de Diciembre N34-120',
+  city: 'Quito',
+  postalCode: '170135',
+  country: 'Ecuador',
+  payoutMethod: 'BANK',
+  bankName: 'Banco Pichincha',
+  accountType: 'AHORROS',
+  accountNumber: '2200112233',
+  paypalEmail: '',
+  acceptedTerms: true,
+};
+
+describe('JSON bodies carry the declared types; nothing is converted', () => {
+  test.each([
+    [
+      'coins as text',
+      () => `/videos/${videoId}/sponsor`,
+      { coinsAmount: '5' },
+      'El campo "coinsAmount" debe ser un número entero.',
+    ],
+    [
+      'terms accepted as 1',
+      () => '/monetization/apply',
+      { ...APPLICATION, acceptedTerms: 1 },
+      'El campo "acceptedTerms" debe ser verdadero o falso (true o false).',
+    ],
+    [
+      'an e-mail as a number',
+      () => '/auth/login',
+      { email: 5, password: 'una-clave-larga' },
+      'El campo "email" debe ser un texto.',
+    ],
+    [
+      'a chunk count as text',
+      () => '/videos/upload/init',
+      { originalFilename: 'baile.mp4', totalChunks: '2' },
+      'El campo "totalChunks" debe ser un número entero.',
+    ],
+  ])('%s is refused with 400', async (_name, url, body, message) => {
+    const res = await t.call('POST', url(), { token, body });
+    expect(res.status).toBe(400);
+    expect(res.body).toEqual({ message });
+  });
+
+  test('nothing moved: the sponsor kept the coins and did not apply', async () => {
+    expect((await t.call('GET', '/wallet/me', { token })).body).toEqual({ coinsBalance: 100 });
+    const state = await t.call('GET', '/monetization/me', { token });
+    expect(state.body.monetizationStatus).toBeUndefined();
+  });
+
+  test('the right types pass: a 5-coin sponsorship', async () => {
+    const res = await t.call('POST', `/videos/${videoId}/sponsor`, {
+      token,
+      body: { coinsAmount: 5 },
+    });
+    expect(res.status).toBe(201);
+    expect(res.body.coinsBalance).toBe(95);
+  });
+});
+
+describe('admin routes check the token before anything else', () => {
+  const routes: [string, string, unknown][] = [
+    ['POST', '/admin/approve-ad', {}],
+    ['POST', '/admin/add-payout', { amountCents: 'mucho' }],
+    ['POST', '/admin/approve-video', { id: 5 }],
+    ['POST', '/admin/no-existe', {}],
+    ['GET', '/admin/commands', undefined],
+  ];
+
+  test.each(routes)('%s %s without a token: 401', async (method, url, body) => {
+    const res = await t.call(method, url, { body });
+    expect(res.status).toBe(401);
+    expect(res.body).toEqual({ message: 'Falta el token de administración (x-admin-token).' });
+  });
+
+  test.each(routes)('%s %s with a wrong token: 403', async (method, url, body) => {
+    const res = await t.call(method, url, { body, headers: { 'x-admin-token': 'otro' } });
+    expect(res.status).toBe(403);
+    expect(res.body).toEqual({ message: 'Token de administración inválido.' });
+  });
+
+  test('with the token the body is checked', async () => {
+    const res = await t.call('POST', '/admin/approve-ad', {
+      body: {},
+      headers: { 'x-admin-token': TEST_ADMIN_TOKEN },
+    });
+    expect(res.status).toBe(400);
+    expect(res.body).toEqual({ message: 'Falta el campo "id".' });
   });
 });

@@ -5,7 +5,12 @@ import type { ServerContext } from '../context';
 import { HttpError } from '../errors';
 import { writeLiveState } from '../liveState';
 
-export type AdminCommandInfo = { command: string; description: string };
+/** A command with its description and the JSON type of each body field (`integer`, `string`…). */
+export type AdminCommandInfo = {
+  command: string;
+  description: string;
+  fields: Record<string, string>;
+};
 
 /**
  * Collects every `POST /admin/<command>` route (the commerce module's included) with its schema
@@ -17,8 +22,16 @@ export function collectAdminCommands(app: FastifyInstance): AdminCommandInfo[] {
     const methods = Array.isArray(route.method) ? route.method : [route.method];
     const match = /^\/admin\/([a-z0-9-]+)$/.exec(route.url);
     if (!match || !methods.includes('POST')) return;
-    const description = (route.schema as { description?: string } | undefined)?.description ?? '';
-    commands.push({ command: match[1], description });
+    const schema = route.schema as
+      | { description?: string; body?: { properties?: Record<string, { type?: unknown }> } }
+      | undefined;
+    const fields = Object.fromEntries(
+      Object.entries(schema?.body?.properties ?? {}).map(([name, field]) => [
+        name,
+        String(field.type ?? 'string'),
+      ]),
+    );
+    commands.push({ command: match[1], description: schema?.description ?? '', fields });
   });
   return commands;
 }
@@ -95,8 +108,12 @@ export function registerAdminRoutes(
         type: 'array',
         items: {
           type: 'object',
-          properties: { command: { type: 'string' }, description: { type: 'string' } },
-          required: ['command', 'description'],
+          properties: {
+            command: { type: 'string' },
+            description: { type: 'string' },
+            fields: { type: 'object', additionalProperties: { type: 'string' } },
+          },
+          required: ['command', 'description', 'fields'],
         },
       },
     },

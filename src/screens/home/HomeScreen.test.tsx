@@ -95,13 +95,19 @@ test.each([
   expect(screen.getByText(shown)).toBeTruthy();
 });
 
-test('the bottom space grows by the bubble clearance once a stream address arrives', async () => {
+const footerBottom = () =>
+  StyleSheet.flatten(screen.getByTestId('powered-by-footer').props.style).bottom;
+
+test('once a stream address arrives the maker footer floats above the bubble and the column makes room for both', async () => {
   await renderHome();
   await answerPath(requests, '/radio/now-playing', { trackTitle: 'x' });
   expect(bottomSpace()).toBe(96);
+  // Above the tab bar, which takes the bottom inset itself: 12 points over the bar.
+  expect(footerBottom()).toBe(12);
   await advance(5000);
   await answerPath(requests, '/radio/now-playing', { streamUrl: 'http://s/r.m3u8' });
-  expect(bottomSpace()).toBe(88 + 40);
+  expect(footerBottom()).toBe(88 + 12);
+  expect(bottomSpace()).toBe(88 + 96);
 });
 
 test('"Cerrar sesión" signs out at once', async () => {

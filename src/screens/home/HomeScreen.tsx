@@ -28,7 +28,9 @@ export function HomeScreen() {
   const { user, logout } = useAuth();
   const navigation = useNavigation<BottomTabNavigationProp<MainTabParamList, 'Inicio'>>();
   const bubble = useRadioBubbleVisible();
-  const bottomSpace = bubble ? RADIO_BUBBLE_CLEARANCE + 40 : POWERED_BY_FOOTER_CLEARANCE;
+  // The footer floats above the bubble while it shows, so the column keeps room for both.
+  const lift = bubble ? RADIO_BUBBLE_CLEARANCE : 0;
+  const bottomSpace = lift + POWERED_BY_FOOTER_CLEARANCE;
 
   return (
     <View style={styles.screen}>
@@ -67,7 +69,7 @@ export function HomeScreen() {
           <Text style={styles.signOutText}>Cerrar sesión</Text>
         </Pressable>
       </ScrollView>
-      <PoweredByFooter />
+      <PoweredByFooter aboveTabBar lift={lift} />
     </View>
   );
 }

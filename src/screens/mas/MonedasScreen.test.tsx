@@ -1,4 +1,5 @@
 import { fireEvent, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 
 import { MonedasScreen } from './MonedasScreen';
 import { installFakeBackend, type FakeBackend } from './testing/fakeBackend';
@@ -163,6 +164,9 @@ describe('Payphone return', () => {
   });
 });
 
+// The app's failure red.
+const ERROR_RED = '#f87171';
+
 describe('PayPal return', () => {
   test('PayPal pages and the start page are allowed; the first other page closes with the notice and no call', async () => {
     await open();
@@ -173,9 +177,11 @@ describe('PayPal return', () => {
     expect(navigateTo('https://app.example/wallet/paypal/return?token=EC-1')).toBe(false);
     await settle();
     expect(shownWebView()).toBeNull();
-    expect(
-      screen.getByText('Vuelve a Monedas en un momento para ver tu saldo actualizado.'),
-    ).toBeTruthy();
+    const notice = screen.getByText(
+      'Vuelve a Monedas en un momento para ver tu saldo actualizado.',
+    );
+    // Information after a payment that went through, not drawn as a failure.
+    expect(StyleSheet.flatten(notice.props.style).color).not.toBe(ERROR_RED);
     expect(backend.calls).toHaveLength(before);
     expect(screen.getByText('Saldo actual: 120 monedas')).toBeTruthy();
   });

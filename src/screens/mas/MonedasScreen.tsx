@@ -42,6 +42,7 @@ export function MonedasScreen() {
   const [provider, setProvider] = useState<PaymentProviderId>('PAYPAL');
   const [status, setStatus] = useState<Status>('idle');
   const [failure, setFailure] = useState<string | null>(null);
+  const [notice, setNotice] = useState<string | null>(null);
   const mountedRef = useMountedRef();
 
   const loadWallet = useCallback(
@@ -74,7 +75,8 @@ export function MonedasScreen() {
     },
     onNotice: () => {
       setStatus('idle');
-      setFailure(PAYPAL_COINS_NOTICE);
+      setFailure(null);
+      setNotice(PAYPAL_COINS_NOTICE);
     },
   });
   // The flow's `finalize` is this screen's purchase finalization (the Payphone confirmation).
@@ -86,6 +88,7 @@ export function MonedasScreen() {
     const chosenProvider = provider;
     setStatus('creating');
     setFailure(null);
+    setNotice(null);
     try {
       const start = await purchaseCoins(amount, chosenProvider);
       const redirectUrl = start?.redirectUrl;
@@ -144,6 +147,12 @@ export function MonedasScreen() {
         </View>
 
         {failure ? <Text style={masStyles.errorText}>{failure}</Text> : null}
+        {/* Information after a successful PayPal payment, not a failure: drawn as plain text. */}
+        {notice ? (
+          <Text style={styles.notice} testID="coins-notice">
+            {notice}
+          </Text>
+        ) : null}
 
         <MasSubmitButton
           text={`Comprar ${coins} monedas — ${coinsPrice(coins)}`}
@@ -164,6 +173,7 @@ export function MonedasScreen() {
 }
 
 const styles = StyleSheet.create({
+  notice: { color: colors.lavender, textAlign: 'center', marginTop: 16 },
   balance: { color: colors.white, fontSize: 16, marginTop: 4 },
   packages: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'space-between', rowGap: 12 },
   package: {

@@ -76,6 +76,9 @@ export function CartScreen() {
                 accessibilityLabel={`Quitar ${item.name} del carrito`}
                 onPress={() => removeItem(item.productId)}
                 hitSlop={8}
+                // At the line's far end, away from "+": a slightly wrong tap must not drop the line.
+                style={styles.removeButton}
+                testID={`cart-remove-${item.productId}`}
               >
                 <Text style={styles.remove}>Quitar</Text>
               </Pressable>
@@ -134,7 +137,8 @@ const styles = StyleSheet.create({
   },
   stepText: { color: colors.white, fontSize: 20, fontWeight: '700' },
   quantity: { color: colors.white, fontSize: 16, minWidth: 24, textAlign: 'center' },
-  remove: { color: COLOR_ERROR, fontSize: 15, fontWeight: '600', marginLeft: 'auto' },
+  removeButton: { marginLeft: 'auto', paddingLeft: 16 },
+  remove: { color: COLOR_ERROR, fontSize: 15, fontWeight: '600' },
   footer: {
     paddingHorizontal: 16,
     paddingTop: 12,
