@@ -64,8 +64,9 @@ export function useTvStatus(onAnswer?: (state: TvStatusState) => void): TvStatus
           failed();
           return;
         }
+        // Only a change is set, so that a poll that changes nothing re-renders nothing.
+        if (failures >= TV_FAILED_POLLS_SHOWN) setUnreachable(false);
         failures = 0;
-        setUnreachable(false);
         const status = body as TvStatus;
         const prev = current.current;
         const next: TvStatusState = {

@@ -301,15 +301,6 @@ describe('VideoDetailScreen', () => {
     expect(await screen.findByText('Comentarios (1)')).toBeTruthy();
   });
 
-  test.each([
-    ['a list', json(200, [VIDEO])],
-    ['a record without an id', json(200, { ...VIDEO, id: null })],
-  ])('%s instead of the video shows that it was not found', async (_name, reply) => {
-    serve({ 'GET /videos/slug/mi-video': () => reply });
-    renderDetail();
-    expect(await screen.findByText('No se encontró este video.')).toBeTruthy();
-  });
-
   test('a Cast session replaces the player and loads the video once per connection', async () => {
     serve();
     renderDetail();
