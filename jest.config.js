@@ -1,5 +1,14 @@
 // Two projects: the app (jest-expo, component tests) and the local platform server
 // (node environment, real SQLite, real HTTP on loopback).
+
+// Every test reads times and dates as a user of the app in Ecuador does: the zone of Guayaquil
+// (UTC−5, no daylight saving) and Spanish of Ecuador. Set here, before Jest starts its workers,
+// so each worker inherits them; Node reads TZ again when it changes, so a run in band (one
+// process) is in the zone too.
+process.env.TZ = 'America/Guayaquil';
+process.env.LANG = 'es_EC.UTF-8';
+process.env.LC_ALL = 'es_EC.UTF-8';
+
 module.exports = {
   projects: [
     {

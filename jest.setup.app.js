@@ -2,3 +2,8 @@
 jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );
+
+// A component suite's first render loads and, on a cold cache, transforms most of React Native
+// and the navigation libraries inside the test itself; on a loaded machine that alone can pass
+// Jest's 5 s default. A stuck test still fails, only later.
+jest.setTimeout(30000);

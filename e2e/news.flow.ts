@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { openTab } from './lib/app';
+import { headerBack, openTab } from './lib/app';
 import { expectText, onScreen } from './lib/expect';
 import { expect, test } from './lib/fixtures';
 
@@ -17,9 +17,8 @@ async function pageTo(page: Page, label: '← Anterior' | 'Siguiente →', title
     .click();
 }
 
-/** The stack header's back arrow of the screen on top. */
 async function goBack(page: Page) {
-  await page.locator('[aria-label^="Volver"]').filter({ visible: true }).first().click();
+  await headerBack(page).click();
 }
 
 test('the news list opens an article and an external note, paging forward and back', async ({

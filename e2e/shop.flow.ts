@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { openTab, tabButton } from './lib/app';
+import { headerBack, openTab, tabButton } from './lib/app';
 import { expectHidden, expectText, onScreen } from './lib/expect';
 import { expect, test } from './lib/fixtures';
 
@@ -69,7 +69,7 @@ test('a product added three times shows 3 on the tab badge and on the cart butto
 
   await addShirt(page, 3);
   await expectBadge(page, '3');
-  await page.locator('[aria-label^="Volver"]').filter({ visible: true }).first().click();
+  await headerBack(page).click();
   await expectText(page, SHIRT);
   await expect(visibleButton(page, 'Carrito, 3 productos')).toBeVisible();
   await saveScreenshot('shop-badges');

@@ -106,6 +106,13 @@ export async function openSignedInPage(
   return { page, account, tokens };
 }
 
+/**
+ * The back control of the stack header on top: "Volver a <previous screen>", or "Volver".
+ */
+export function headerBack(page: Page): Locator {
+  return onScreen(page.getByRole('link', { name: /^Volver( a .+)?$/ })).first();
+}
+
 /** Opens a tab through the tab bar. */
 export async function openTab(page: Page, name: TabName): Promise<void> {
   await tabButton(page, name).click();

@@ -95,14 +95,15 @@ test('news, articles and products read as the app reads them', async () => {
   expect(article.title).toBe(editorial.title);
   const products = await getProducts();
   expect(await getProductBySlug(products[0].slug)).toEqual(products[0]);
-  expect(await getProductBySlug('no-existe')).toBeNull();
+  await expect(getProductBySlug('no-existe')).rejects.toMatchObject({ status: 404 });
 });
 
 test.each(['PAYPHONE', 'PAYPAL'] as const)(
   '%s checkout ends with the order PAID',
   async (provider) => {
     const product = (await getProducts()).find((p) => p.inStock && p.currency === 'USD')!;
-    const order = await createOrder([{ productId: product.id, quantity: 2 }], provider);
+    const { id: orderId } = await createOrder([{ productId: product.id, quantity: 2 }], provider);
+    const order = { id: orderId! };
     const start = await startCheckout(order.id);
     const query = parseQueryParams(await payInWebView(start.redirectUrl!));
     if (provider === 'PAYPHONE') await confirmPayphone(order.id, query.id, order.id);

@@ -85,11 +85,11 @@ beforeAll(async () => {
 afterAll(() => t.close());
 
 async function signIn(email: string): Promise<void> {
-  const pair = await apiFetch<TokenPair>('/auth/login', {
+  const pair = (await apiFetch('/auth/login', {
     method: 'POST',
     body: JSON.stringify({ email, password: TEST_PASSWORD }),
-  });
-  await setTokens(pair!.accessToken, pair!.refreshToken);
+  })) as TokenPair;
+  await setTokens(pair.accessToken, pair.refreshToken);
 }
 
 test('sign-in, the video calls and their refusals, as the app makes them', async () => {
@@ -128,8 +128,8 @@ test('an expired access token is renewed by the client through the rotating refr
   await signIn(u.email);
   const oldRefresh = await getRefreshToken();
   t.clock.now += 61_000;
-  const me = await apiFetch<{ displayName: string }>('/users/me');
-  expect(me?.displayName).toBe('Renovada');
+  const me = await apiFetch('/users/me');
+  expect(me).toMatchObject({ displayName: 'Renovada' });
   expect(await getRefreshToken()).not.toBe(oldRefresh);
 
   // A spent refresh token cannot renew again: the client clears both tokens.

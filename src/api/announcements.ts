@@ -3,6 +3,7 @@ import { appendFilePart } from '@/platform/formDataFile';
 
 import { ApiError, apiFetch, backendMessage, parseAnswer, sendRequest } from './client';
 import { segment } from './path';
+import { isRecord, readList, readOptionalRecord, readRecord } from './readers';
 import type {
   AdPurchaseRequest,
   AdPurchaseResult,
@@ -15,14 +16,33 @@ import { getAccessToken } from './tokenStore';
 
 export const AD_PURCHASE_FALLBACK_MESSAGE = 'No se pudo crear el anuncio';
 
-export function getAdSettings(): Promise<AdSettings> {
-  return apiFetch<AdSettings>('/announcements/settings') as Promise<AdSettings>;
+const finiteOrNull = (value: unknown) =>
+  typeof value === 'number' && Number.isFinite(value) ? value : null;
+
+/** The advertisement settings; each value that is not a finite number reads as none. */
+export async function getAdSettings(): Promise<AdSettings> {
+  const answer = readRecord<Record<string, unknown>>(await apiFetch('/announcements/settings'));
+  return {
+    adRatePerDayCents: finiteOrNull(answer.adRatePerDayCents),
+    adFirstDelaySeconds: finiteOrNull(answer.adFirstDelaySeconds),
+    adIntervalSeconds: finiteOrNull(answer.adIntervalSeconds),
+    adAutoHideSeconds: finiteOrNull(answer.adAutoHideSeconds),
+  };
 }
 
-export function getBankTransferInfo(): Promise<BankTransferInfo> {
-  return apiFetch<BankTransferInfo>(
-    '/announcements/bank-transfer-info',
-  ) as Promise<BankTransferInfo>;
+/** The bank details; a missing or non-text field reads as an empty value, never "undefined". */
+export async function getBankTransferInfo(): Promise<BankTransferInfo> {
+  const record = readRecord<Record<string, unknown>>(
+    await apiFetch('/announcements/bank-transfer-info'),
+  );
+  const text = (value: unknown) =>
+    typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '';
+  return {
+    bank: text(record.bank),
+    accountHolder: text(record.accountHolder),
+    accountType: text(record.accountType),
+    accountNumber: text(record.accountNumber),
+  };
 }
 
 /**
@@ -55,7 +75,10 @@ export async function purchaseAd(request: AdPurchaseRequest): Promise<AdPurchase
     }
     throw new ApiError(backendMessage(text) ?? AD_PURCHASE_FALLBACK_MESSAGE, response.status);
   }
-  return parseAnswer<AdPurchaseResult>(await response.text(), response.status) as AdPurchaseResult;
+  const result = readOptionalRecord<AdPurchaseResult>(
+    parseAnswer(await response.text(), response.status),
+  );
+  return { ...result, order: isRecord(result.order) ? result.order : null };
 }
 
 /** `id` is the Payphone transaction id of the return address. */
@@ -73,8 +96,8 @@ export async function capturePaypalAd(adOrderId: string, paypalOrderId: string):
   });
 }
 
-export function getMyAnnouncements(): Promise<Announcement[]> {
-  return apiFetch<Announcement[]>('/announcements/mine') as Promise<Announcement[]>;
+export async function getMyAnnouncements(): Promise<Announcement[]> {
+  return readList<Announcement>(await apiFetch('/announcements/mine'));
 }
 
 /** Sends `title`, `description` and `linkUrl`, the link left out when empty. */
@@ -90,6 +113,6 @@ export async function updateMyAnnouncement(
   });
 }
 
-export function getActiveAnnouncements(): Promise<Announcement[]> {
-  return apiFetch<Announcement[]>('/announcements/active') as Promise<Announcement[]>;
+export async function getActiveAnnouncements(): Promise<Announcement[]> {
+  return readList<Announcement>(await apiFetch('/announcements/active'));
 }

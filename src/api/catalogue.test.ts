@@ -18,7 +18,7 @@ import { getArticleBySlug, getNewsFeed } from './news';
 import { capturePaypal, confirmPayphone, startCheckout } from './payments';
 import type { AdPurchaseRequest, MonetizationApplication } from './records';
 import { createOrder, getOrder, getProductBySlug, getProducts } from './shop';
-import { installFakeFetch, json, scripted, type FakeReply } from './testing/fakeFetch';
+import { installFakeFetch, json, type FakeReply } from './testing/fakeFetch';
 import { memoryStore } from './testing/memorySecureStorage';
 import { ACCESS_TOKEN_KEY, REFRESH_TOKEN_KEY } from './tokenStore';
 import {
@@ -239,7 +239,8 @@ const calls: Call[] = [
 describe('catalogue requests', () => {
   test.each(calls)('%s', async (_, call, method, path, body) => {
     const requests = installFakeFetch(() => json(200, { ok: true }));
-    await call();
+    // These rows check what is sent; what a reader makes of the answer is tested below.
+    await call().catch(() => undefined);
     expect(requests).toHaveLength(1);
     const [sent] = requests;
     expect(sent.method).toBe(method);
@@ -272,23 +273,61 @@ describe('getApprovedVideos query', () => {
   });
 });
 
-describe('getProductBySlug', () => {
+describe('answers read by the operations', () => {
   test.each([
-    ['not found', json(404, { message: 'Producto no encontrado' })],
-    ['server error', { status: 500, body: '<html>' }],
-    ['transport failure', new TypeError('Network request failed')],
-    ['unreadable answer', { status: 200, body: '<html>' }],
-    ['empty answer', { status: 204 }],
-    ['a list instead of a record', json(200, [{ id: 'p1' }])],
-    ['a bare text', json(200, 'gorra')],
-  ] as [string, FakeReply][])('%s yields null', async (_, reply) => {
-    installFakeFetch(() => reply);
-    await expect(getProductBySlug('gorra')).resolves.toBeNull();
+    ['not found', json(404, { message: 'Producto no encontrado' }), 'Producto no encontrado', 404],
+    ['server error', { status: 500, body: '<html>' }, 'Error 500', 500],
+    ['empty answer', { status: 204 }, 'El servidor respondió algo que no se pudo leer.', undefined],
+    [
+      'a list instead of a record',
+      json(200, [{ id: 'p1' }]),
+      'El servidor respondió algo que no se pudo leer.',
+      undefined,
+    ],
+    [
+      'a bare text',
+      json(200, 'gorra'),
+      'El servidor respondió algo que no se pudo leer.',
+      undefined,
+    ],
+  ] as [string, FakeReply, string, number | undefined][])(
+    'a product answer that is %s fails with its text and status',
+    async (_, reply, message, status) => {
+      installFakeFetch(() => reply);
+      const failure = await getProductBySlug('gorra').catch((error: unknown) => error);
+      expect(failure).toBeInstanceOf(ApiError);
+      expect(failure).toMatchObject({ message, status });
+    },
+  );
+
+  test.each([
+    ['an object', { items: [] }],
+    ['null', null],
+    ['a text', 'noticias'],
+  ])('a list answer that is %s fails instead of reading as empty', async (_, body) => {
+    installFakeFetch(() => json(200, body));
+    await expect(getNewsFeed()).rejects.toThrow('El servidor respondió algo que no se pudo leer.');
   });
 
-  test('a failed renewal yields null too', async () => {
-    installFakeFetch(scripted([json(401, {}), json(401, {})]));
-    await expect(getProductBySlug('gorra')).resolves.toBeNull();
+  test('a list keeps its records in order and drops stray entries', async () => {
+    installFakeFetch(() => json(200, [{ id: 'a' }, null, 7, 'x', { id: 'b' }]));
+    await expect(getProducts()).resolves.toEqual([{ id: 'a' }, { id: 'b' }]);
+  });
+
+  test('a video record without an id is no video', async () => {
+    installFakeFetch(() => json(200, { slug: 'uno' }));
+    await expect(getVideoBySlug('uno')).rejects.toThrow(
+      'El servidor respondió algo que no se pudo leer.',
+    );
+  });
+
+  test.each([
+    ['a text balance', { coinsBalance: '10' }],
+    ['no balance', {}],
+    ['an empty answer', null],
+  ])('a wallet with %s fails', async (_, body) => {
+    installFakeFetch(() => json(200, body));
+    await expect(getWallet()).rejects.toBeInstanceOf(ApiError);
   });
 
   test('a known product comes back', async () => {

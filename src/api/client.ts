@@ -37,10 +37,10 @@ export async function sendRequest(url: string, init: RequestInit): Promise<Respo
 }
 
 /** Parses a successful answer's body; undefined for an empty one. */
-export function parseAnswer<T>(text: string, status: number): T | undefined {
+export function parseAnswer(text: string, status: number): unknown {
   if (text === '') return undefined;
   try {
-    return JSON.parse(text) as T;
+    return JSON.parse(text) as unknown;
   } catch {
     throw new ApiError(UNREADABLE_MESSAGE, status);
   }
@@ -98,13 +98,14 @@ function mergeHeaders(...sets: Record<string, string>[]): Record<string, string>
 /**
  * The one door for JSON calls: adds the JSON content type and the stored bearer token, renews
  * the access token once on a 401 answer, and turns every failed answer into an ApiError.
- * Resolves to the parsed answer, or undefined for an empty body.
+ * Resolves to the parsed answer, or undefined for an empty body; the operations of src/api read
+ * it with the readers of `readers.ts`.
  */
-export async function apiFetch<T = unknown>(
+export async function apiFetch(
   path: string,
   options: ApiFetchOptions = {},
   allowRefresh = true,
-): Promise<T | undefined> {
+): Promise<unknown> {
   const sentToken = await getAccessToken();
   const headers = mergeHeaders(
     { 'Content-Type': 'application/json' },
@@ -115,7 +116,7 @@ export async function apiFetch<T = unknown>(
 
   if (response.status === 401 && allowRefresh) {
     const renewed = await renewAfter401(sentToken);
-    if (renewed.token) return apiFetch<T>(path, options, false);
+    if (renewed.token) return apiFetch(path, options, false);
     // Only a refusal ends the session: after a 5xx or a lost connection the tokens stay, so
     // the next request (or the next start) can renew.
     if (renewed.refused) await setTokens('', '');
@@ -129,7 +130,7 @@ export async function apiFetch<T = unknown>(
   } catch {
     throw new ApiError(OFFLINE_MESSAGE);
   }
-  return parseAnswer<T>(text, response.status);
+  return parseAnswer(text, response.status);
 }
 
 /** A renewal's outcome: the new access token, or whether the backend refused the session. */

@@ -1,12 +1,17 @@
 import { apiFetch } from './client';
+import { readOptionalRecord } from './readers';
 import type { MonetizationApplication, MonetizationState } from './records';
 
-export function getMonetizationStatus(): Promise<MonetizationState> {
-  return apiFetch<MonetizationState>('/monetization/me') as Promise<MonetizationState>;
+/** The user's state; an answer that is not a record reads as not applied. */
+export async function getMonetizationStatus(): Promise<MonetizationState> {
+  return readOptionalRecord<MonetizationState>(await apiFetch('/monetization/me'));
 }
 
-/** Sends all thirteen fields, untrimmed, and nothing else. */
-export function applyMonetization(
+/**
+ * Sends all thirteen fields, untrimmed, and nothing else. An answer that is not a record reads as
+ * not applied, so the form stays with what was typed.
+ */
+export async function applyMonetization(
   application: MonetizationApplication,
 ): Promise<MonetizationState> {
   const body: MonetizationApplication = {
@@ -24,8 +29,9 @@ export function applyMonetization(
     paypalEmail: application.paypalEmail,
     acceptedTerms: application.acceptedTerms,
   };
-  return apiFetch<MonetizationState>('/monetization/apply', {
+  const answer = await apiFetch('/monetization/apply', {
     method: 'POST',
     body: JSON.stringify(body),
-  }) as Promise<MonetizationState>;
+  });
+  return readOptionalRecord<MonetizationState>(answer);
 }

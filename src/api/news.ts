@@ -1,11 +1,12 @@
 import { apiFetch } from './client';
 import { segment } from './path';
+import { readList, readRecord } from './readers';
 import type { Article, NewsItem } from './records';
 
-export function getNewsFeed(): Promise<NewsItem[]> {
-  return apiFetch<NewsItem[]>('/news') as Promise<NewsItem[]>;
+export async function getNewsFeed(): Promise<NewsItem[]> {
+  return readList<NewsItem>(await apiFetch('/news'));
 }
 
-export function getArticleBySlug(slug: string): Promise<Article> {
-  return apiFetch<Article>(`/news/${segment(slug)}`) as Promise<Article>;
+export async function getArticleBySlug(slug: string): Promise<Article> {
+  return readRecord<Article>(await apiFetch(`/news/${segment(slug)}`));
 }

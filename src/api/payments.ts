@@ -1,11 +1,12 @@
 import { apiFetch } from './client';
 import { segment } from './path';
+import { readOptionalRecord } from './readers';
 import type { CheckoutStart } from './records';
 
-export function startCheckout(orderId: string): Promise<CheckoutStart> {
-  return apiFetch<CheckoutStart>(`/payments/checkout/${segment(orderId)}`, {
-    method: 'POST',
-  }) as Promise<CheckoutStart>;
+/** The provider's page to open; an answer without one reads as no page. */
+export async function startCheckout(orderId: string): Promise<CheckoutStart> {
+  const answer = await apiFetch(`/payments/checkout/${segment(orderId)}`, { method: 'POST' });
+  return readOptionalRecord<CheckoutStart>(answer);
 }
 
 /** `id` is the Payphone transaction id of the return address. */

@@ -212,7 +212,8 @@ export type AnnouncementChanges = {
 };
 
 export type AdSettings = {
-  adRatePerDayCents: number;
+  /** null when the backend gave no usable rate: the form then shows no price. */
+  adRatePerDayCents: number | null;
   adFirstDelaySeconds?: number | null;
   adIntervalSeconds?: number | null;
   adAutoHideSeconds?: number | null;

@@ -1,41 +1,34 @@
 import { apiFetch } from './client';
 import { segment } from './path';
+import { readList, readOptionalRecord, readRecord } from './readers';
 import type { Order, OrderItemInput, PaymentProviderId, Product } from './records';
 
-export function getProducts(): Promise<Product[]> {
-  return apiFetch<Product[]>('/shop/products') as Promise<Product[]>;
+export async function getProducts(): Promise<Product[]> {
+  return readList<Product>(await apiFetch('/shop/products'));
 }
 
-/**
- * The product, or null when the call fails in any way: this never rejects. An answer that is not
- * a record (an empty body, a list, a bare value) is no product either.
- */
-export async function getProductBySlug(slug: string): Promise<Product | null> {
-  let answer: unknown;
-  try {
-    answer = await apiFetch<unknown>(`/shop/products/${segment(slug)}`);
-  } catch {
-    return null;
-  }
-  return typeof answer === 'object' && answer !== null && !Array.isArray(answer)
-    ? (answer as Product)
-    : null;
+/** The product; an answer that is not a record (an empty body, a list, a bare value) fails. */
+export async function getProductBySlug(slug: string): Promise<Product> {
+  return readRecord<Product>(await apiFetch(`/shop/products/${segment(slug)}`));
 }
 
-export function createOrder(
+/** The created order; the caller checks that it has an id. */
+export async function createOrder(
   items: readonly OrderItemInput[],
   paymentProvider: PaymentProviderId,
-): Promise<Order> {
+): Promise<Partial<Order>> {
   const body = {
     items: items.map(({ productId, quantity }) => ({ productId, quantity })),
     paymentProvider,
   };
-  return apiFetch<Order>('/shop/orders', {
+  const answer = await apiFetch('/shop/orders', {
     method: 'POST',
     body: JSON.stringify(body),
-  }) as Promise<Order>;
+  });
+  return readOptionalRecord<Order>(answer);
 }
 
-export function getOrder(orderId: string): Promise<Order> {
-  return apiFetch<Order>(`/shop/orders/${segment(orderId)}`) as Promise<Order>;
+/** The order as the backend has it now; a missing status is not paid. */
+export async function getOrder(orderId: string): Promise<Partial<Order>> {
+  return readOptionalRecord<Order>(await apiFetch(`/shop/orders/${segment(orderId)}`));
 }

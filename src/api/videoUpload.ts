@@ -4,6 +4,7 @@ import { uploadMultipart } from '@/platform/uploader';
 
 import { ApiError, apiFetch, backendMessage } from './client';
 import { segment } from './path';
+import { readOptionalRecord } from './readers';
 import type { PickedFile, VideoCategory } from './records';
 import { getAccessToken } from './tokenStore';
 
@@ -44,13 +45,14 @@ function readSize(reported: number | string): number {
 /**
  * Sends one staged chunk as a multipart form with the single part "chunk". Deltas of the
  * uploader's running byte count go to `onDelta`. Fails with the backend's message or one of the
- * three chunk texts.
+ * three chunk texts; a request that has not ended after `timeoutMs` is given up.
  */
 export async function uploadChunkFile(
   url: string,
   token: string | null | undefined,
   fileUri: string,
   onDelta: (sentBytes: number) => void,
+  timeoutMs: number = UPLOAD_CHUNK_TIMEOUT_MS,
 ): Promise<void> {
   let reported = 0;
   const result = await uploadMultipart({
@@ -58,7 +60,7 @@ export async function uploadChunkFile(
     headers: token ? { Authorization: `Bearer ${token}` } : {},
     fieldName: 'chunk',
     file: { uri: fileUri, name: 'chunk.part', type: 'application/octet-stream' },
-    timeoutMs: UPLOAD_CHUNK_TIMEOUT_MS,
+    timeoutMs,
     onProgress: (loaded) => {
       const delta = loaded - reported;
       reported = loaded;
@@ -94,11 +96,13 @@ export async function uploadVideo(
   const size = readSize(await fileSystem.getFileSize(input.file.uri));
   const totalChunks = Math.max(1, Math.ceil(size / UPLOAD_CHUNK_SIZE));
 
-  const init = await apiFetch<InitAnswer>('/videos/upload/init', {
-    method: 'POST',
-    body: JSON.stringify({ originalFilename: input.file.name, totalChunks }),
-  });
-  const sessionId = init?.sessionId;
+  const init = readOptionalRecord<InitAnswer>(
+    await apiFetch('/videos/upload/init', {
+      method: 'POST',
+      body: JSON.stringify({ originalFilename: input.file.name, totalChunks }),
+    }),
+  );
+  const sessionId = init.sessionId;
   if ((typeof sessionId !== 'string' && typeof sessionId !== 'number') || sessionId === '') {
     throw new ApiError('El servidor no abrió la subida del video');
   }

@@ -1,5 +1,6 @@
-import { apiFetch } from './client';
+import { ApiError, apiFetch } from './client';
 import { formEncode, segment } from './path';
+import { readList, readRecord, UNREADABLE_ANSWER } from './readers';
 import type { RankingEntry, Video, VideoComment } from './records';
 
 /** Query of the catalogue: `category` then `search`, each only when non-empty. */
@@ -10,22 +11,23 @@ export function approvedVideosPath(category?: string, search?: string): string {
   return pairs.length > 0 ? `/videos?${pairs.join('&')}` : '/videos';
 }
 
-export function getApprovedVideos(category?: string, search?: string): Promise<Video[]> {
-  return apiFetch<Video[]>(approvedVideosPath(category, search)) as Promise<Video[]>;
+export async function getApprovedVideos(category?: string, search?: string): Promise<Video[]> {
+  return readList<Video>(await apiFetch(approvedVideosPath(category, search)));
 }
 
-export function getVideoBySlug(slug: string): Promise<Video> {
-  return apiFetch<Video>(`/videos/slug/${segment(slug)}`) as Promise<Video>;
+/** The video of a detail page; a record without an id is no video. */
+export async function getVideoBySlug(slug: string): Promise<Video> {
+  const video = readRecord<Video>(await apiFetch(`/videos/slug/${segment(slug)}`));
+  if (!('id' in video)) throw new ApiError(UNREADABLE_ANSWER);
+  return video;
 }
 
-export function getVideoRanking(): Promise<RankingEntry[]> {
-  return apiFetch<RankingEntry[]>('/videos/ranking') as Promise<RankingEntry[]>;
+export async function getVideoRanking(): Promise<RankingEntry[]> {
+  return readList<RankingEntry>(await apiFetch('/videos/ranking'));
 }
 
-export function getVideoComments(videoId: string): Promise<VideoComment[]> {
-  return apiFetch<VideoComment[]>(`/videos/${segment(videoId)}/comments`) as Promise<
-    VideoComment[]
-  >;
+export async function getVideoComments(videoId: string): Promise<VideoComment[]> {
+  return readList<VideoComment>(await apiFetch(`/videos/${segment(videoId)}/comments`));
 }
 
 export async function addVideoComment(videoId: string, text: string): Promise<void> {

@@ -1,19 +1,23 @@
 import { apiFetch } from './client';
 import { segment } from './path';
+import { readNumberField, readOptionalRecord } from './readers';
 import type { CoinPurchaseStart, PaymentProviderId, Wallet } from './records';
 
-export function getWallet(): Promise<Wallet> {
-  return apiFetch<Wallet>('/wallet/me') as Promise<Wallet>;
+/** The coin balance; an answer without a numeric balance fails. */
+export async function getWallet(): Promise<Wallet> {
+  return { coinsBalance: readNumberField(await apiFetch('/wallet/me'), 'coinsBalance') };
 }
 
-export function purchaseCoins(
+/** The provider's page to open; an answer without one reads as no page. */
+export async function purchaseCoins(
   coinsAmount: number,
   paymentProvider: PaymentProviderId,
 ): Promise<CoinPurchaseStart> {
-  return apiFetch<CoinPurchaseStart>('/wallet/purchase', {
+  const answer = await apiFetch('/wallet/purchase', {
     method: 'POST',
     body: JSON.stringify({ coinsAmount, paymentProvider }),
-  }) as Promise<CoinPurchaseStart>;
+  });
+  return readOptionalRecord<CoinPurchaseStart>(answer);
 }
 
 /** `id` is the Payphone transaction id of the return address. */

@@ -55,7 +55,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
     let loaded: User | null = null;
     try {
       const token = await getAccessToken();
-      if (token) loaded = userFrom(await apiFetch<unknown>('/users/me'));
+      if (token) loaded = userFrom(await apiFetch('/users/me'));
     } catch {
       loaded = null;
     }
@@ -72,7 +72,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
 
   const signIn = useCallback(
     async (path: string, fields: Record<string, string>): Promise<void> => {
-      const answer = await apiFetch<unknown>(path, {
+      const answer = await apiFetch(path, {
         method: 'POST',
         body: JSON.stringify(fields),
       });

@@ -22,8 +22,10 @@ jest.mock('@/platform/secureStorage', () =>
   require('@/radio/testing/liveMocks').secureStorageMock(),
 );
 
-const at = (h: number, m: number) => new Date(2026, 4, 1, h, m).toISOString();
-const msg = (id: string, message: string, createdAt = at(21, 5), userId = 'u1'): ChatMessage => ({
+// Instants as the backend sends them, in UTC. The run is in Guayaquil (UTC−5), as the app's users
+// are: 02:05 UTC on 2 May is 21:05 of 1 May there.
+const EVENING = '2026-05-02T02:05:00.000Z';
+const msg = (id: string, message: string, createdAt = EVENING, userId = 'u1'): ChatMessage => ({
   id,
   userId,
   displayName: 'Ana',
@@ -114,17 +116,19 @@ test('a message the room refused is shown as not sent, and "Reintentar" sends it
 });
 
 test.each([
-  [21, 5, '21:05'],
-  [7, 3, '07:03'],
-  [0, 0, '00:00'],
-])('a message from %p:%p local time shows %s', (h, m, text) => {
-  expect(formatChatTime(at(h, m))).toBe(text);
+  [EVENING, '21:05'],
+  ['2026-05-01T12:03:00Z', '07:03'],
+  ['2026-05-01T05:00:00.000Z', '00:00'],
+  ['2026-05-01T04:59:00-00:00', '23:59'],
+  ['ayer', ''],
+])('a message sent at %s shows %p on a phone in Guayaquil', (createdAt, text) => {
+  expect(formatChatTime(createdAt)).toBe(text);
 });
 
 test('rows show author, text and time; removed rows go; the notice shows in red', async () => {
   await renderPanel();
   serverSays('connect');
-  serverSays('chat:history', [msg('1', 'buenas', at(7, 3)), msg('2', 'qué tal')]);
+  serverSays('chat:history', [msg('1', 'buenas', '2026-05-01T12:03:00Z'), msg('2', 'qué tal')]);
   expect(screen.getByText('Ana: buenas 07:03')).toBeTruthy();
   expect(screen.getByText('Ana: qué tal 21:05')).toBeTruthy();
   serverSays('chat:deleted', { messageId: '1' });

@@ -17,6 +17,8 @@ type Props = {
   accessibilityLabel?: string;
   /** The accessible name while busy, when the spinner stands for other work than the text. */
   busyLabel?: string;
+  /** A button that leaves the app (opens a web page) is announced as a link. */
+  role?: 'button' | 'link';
   style?: StyleProp<ViewStyle>;
   testID?: string;
 };
@@ -36,6 +38,7 @@ export function Button({
   variant = 'primary',
   accessibilityLabel,
   busyLabel,
+  role = 'button',
   style,
   testID,
 }: Props) {
@@ -43,7 +46,7 @@ export function Button({
   const name = busy && busyLabel ? busyLabel : (accessibilityLabel ?? text);
   return (
     <Pressable
-      accessibilityRole="button"
+      accessibilityRole={role}
       accessibilityLabel={name}
       accessibilityState={{ disabled: inactive, busy }}
       disabled={inactive}

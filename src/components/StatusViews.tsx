@@ -90,3 +90,23 @@ const styles = StyleSheet.create({
   text: { ...typography.body, color: colors.lavender, textAlign: 'center' },
   failure: { color: colors.error },
 });
+
+/**
+ * What a list with no entries shows: the failure of its load with "Reintentar", or its empty
+ * text when the backend answered an empty list.
+ */
+export function ListEmptyView({
+  failure,
+  emptyText,
+  onRetry,
+}: {
+  failure: string | null;
+  emptyText: string;
+  onRetry: () => void;
+}) {
+  return failure ? (
+    <FailureView placement="inline" message={failure} onRetry={onRetry} />
+  ) : (
+    <EmptyView placement="inline" text={emptyText} />
+  );
+}

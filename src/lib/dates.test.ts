@@ -1,9 +1,11 @@
 import { formatShortDate } from './dates';
 
 test.each([
-  // Midday UTC stays on the same calendar day in every time zone from UTC-11 to UTC+11.
   ['2026-03-05T12:00:00.000Z', '5 mar 2026'],
-  ['2025-12-31T12:00:00Z', '31 dic 2025'],
+  // Still the evening before in Guayaquil (UTC−5), where the run is and the app's users are.
+  ['2026-03-06T03:00:00.000Z', '5 mar 2026'],
+  ['2026-01-01T04:59:59Z', '31 dic 2025'],
+  ['2026-01-01T05:00:00Z', '1 ene 2026'],
   ['no es fecha', 'no es fecha'],
 ])('formatShortDate(%p) is %p', (iso, expected) => {
   expect(formatShortDate(iso)).toBe(expected);

@@ -81,11 +81,12 @@ describe('findAdjacentNews', () => {
 });
 
 describe('formatNewsDate', () => {
-  // The test run's time zone is the phone's; dates at midday stay on their day in every zone
-  // from UTC-11 to UTC+11.
+  // The run is in Guayaquil (UTC−5), as the app's users are: a late evening there is already
+  // the next day in UTC.
   test.each([
     ['2026-03-05T12:00:00Z', '5 de marzo de 2026'],
-    ['2025-12-31T12:00:00Z', '31 de diciembre de 2025'],
+    ['2026-03-06T04:30:00Z', '5 de marzo de 2026'],
+    ['2026-01-01T03:00:00Z', '31 de diciembre de 2025'],
     ['2026-08-01T12:00:00.000+00:00', '1 de agosto de 2026'],
   ])('%s', (dateTime, text) => {
     expect(formatNewsDate(dateTime)).toBe(text);

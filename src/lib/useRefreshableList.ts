@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { useMountedRef } from './useMountedRef';
 
@@ -7,51 +7,64 @@ export type RefreshableList<T> = {
   entries: T[] | null;
   /** The failure text of the latest load, null once one succeeds. */
   failure: string | null;
+  /** A pull-down load is running. */
   refreshing: boolean;
-  /** Loads again (pull-down); a failure keeps the entries already shown. */
+  /** Loads again with the pull-down spinner; a failure keeps the entries already shown. */
   refresh: () => Promise<void>;
+  /** Loads again without the spinner: a submitted search, or "Reintentar" after a failure. */
+  reload: () => Promise<void>;
 };
 
 /**
- * A list loaded when the screen opens and again on pull-down. `fetchEntries` must keep its
- * identity between renders (a module-level function): a new one loads again. Answers that arrive
- * after the screen has gone are dropped.
+ * A list loaded when the screen opens and again on pull-down, on "Reintentar" or for a new query
+ * (the catalogue's search text: every load after the first asks with the query of that moment).
+ * `fetchEntries` must keep its identity between renders (a module-level function): a new one
+ * loads again. Only the answer of the latest load is shown, and none after the screen has gone.
  */
-export function useRefreshableList<T>(
-  fetchEntries: () => Promise<T[]>,
+export function useRefreshableList<T, Q = undefined>(
+  fetchEntries: (query: Q) => Promise<T[]>,
   failureText: string,
+  query?: Q,
 ): RefreshableList<T> {
   const [entries, setEntries] = useState<T[] | null>(null);
   const [failure, setFailure] = useState<string | null>(null);
   const [refreshing, setRefreshing] = useState(false);
   const mountedRef = useMountedRef();
+  const latestRef = useRef(0);
+  const firstQueryRef = useRef(query);
 
   const load = useCallback(
-    () =>
-      fetchEntries().then(
+    (asked: Q | undefined) => {
+      latestRef.current += 1;
+      const ticket = latestRef.current;
+      const current = () => mountedRef.current && ticket === latestRef.current;
+      return fetchEntries(asked as Q).then(
         (list) => {
-          if (!mountedRef.current) return;
+          if (!current()) return;
           setEntries(list);
           setFailure(null);
         },
         () => {
-          if (!mountedRef.current) return;
+          if (!current()) return;
           setFailure(failureText);
-          setEntries((current) => current ?? []);
+          setEntries((shown) => shown ?? []);
         },
-      ),
+      );
+    },
     [fetchEntries, failureText, mountedRef],
   );
 
   useEffect(() => {
-    load();
+    void load(firstQueryRef.current);
   }, [load]);
+
+  const reload = useCallback(() => load(query), [load, query]);
 
   const refresh = useCallback(async () => {
     setRefreshing(true);
-    await load();
+    await load(query);
     if (mountedRef.current) setRefreshing(false);
-  }, [load, mountedRef]);
+  }, [load, mountedRef, query]);
 
-  return { entries, failure, refreshing, refresh };
+  return { entries, failure, refreshing, refresh, reload };
 }

@@ -141,6 +141,60 @@ describe('the variant table', () => {
     }
   });
 
+  // Only the return of the provider the payer chose finishes a payment: a Payphone return seen
+  // while paying with PayPal (or the reverse) confirms nothing with the other provider.
+  test.each([
+    [
+      'a Payphone return while paying an order with PayPal',
+      CHECKOUT_VARIANT,
+      'PAYPAL' as const,
+      { orderId: 'o-1', providerReference: null },
+      `${PAYPHONE_RETURN}?id=tx-1&clientTransactionId=o-1`,
+      false,
+    ],
+    [
+      'a Payphone return while buying coins with PayPal',
+      COINS_VARIANT,
+      'PAYPAL' as const,
+      {},
+      `${PAYPHONE_RETURN}?id=tx-1&clientTransactionId=cp-1`,
+      false,
+    ],
+    [
+      'a Payphone return while paying an advertisement with PayPal',
+      AD_VARIANT,
+      'PAYPAL' as const,
+      { adOrderId: 'ad-1' },
+      `${PAYPHONE_RETURN}?id=tx-1`,
+      false,
+    ],
+    [
+      'a PayPal-style return while paying an order with Payphone',
+      CHECKOUT_VARIANT,
+      'PAYPHONE' as const,
+      { orderId: 'o-1', providerReference: 'EC-1' },
+      'https://shop.example/checkout/paypal/retorno?token=EC-1',
+      true,
+    ],
+    [
+      'a PayPal-style return while paying an advertisement with Payphone',
+      AD_VARIANT,
+      'PAYPHONE' as const,
+      { adOrderId: 'ad-1' },
+      'https://shop.example/vuelta?token=T-1',
+      true,
+    ],
+  ])(
+    '%s confirms nothing with the other provider',
+    async (_name, variant, provider, ids, url, answer) => {
+      const { ask, handlers } = openFlow(variant as HostedPaymentVariant<unknown>, provider, ids);
+      expect(ask(url)).toBe(answer);
+      await act(async () => undefined);
+      expect(paths()).toEqual([]);
+      expect(handlers.onSuccess).not.toHaveBeenCalled();
+    },
+  );
+
   test('an advertisement without its order id lets every navigation through', () => {
     const { ask } = openFlow(AD_VARIANT, 'PAYPHONE', { adOrderId: null });
     expect(ask(`${PAYPHONE_RETURN}?id=77`)).toBe(true);

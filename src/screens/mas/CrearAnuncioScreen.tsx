@@ -50,25 +50,6 @@ function withPhotoDefaults(file: PickedFile): PickedFile {
   return { uri: file.uri, name: file.name || 'image.jpg', type: file.type || 'image/jpeg' };
 }
 
-function readSettingsRate(settings: unknown): number | null {
-  const rate = (settings as { adRatePerDayCents?: unknown } | null)?.adRatePerDayCents;
-  return typeof rate === 'number' && Number.isFinite(rate) ? rate : null;
-}
-
-/** Reads the bank details; a missing or non-text field shows as an empty value, never "undefined". */
-function readBankInfo(info: unknown): BankTransferInfo | null {
-  if (!info || typeof info !== 'object') return null;
-  const record = info as Record<string, unknown>;
-  const text = (value: unknown) =>
-    typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '';
-  return {
-    bank: text(record.bank),
-    accountHolder: text(record.accountHolder),
-    accountType: text(record.accountType),
-    accountNumber: text(record.accountNumber),
-  };
-}
-
 /** Composing an advertisement and paying for it by PayPal, Payphone or bank transfer. */
 export function CrearAnuncioScreen() {
   const bubble = useRadioBubbleVisible();
@@ -89,13 +70,13 @@ export function CrearAnuncioScreen() {
     // Two independent loads: a failure of either only hides what it feeds.
     getAdSettings().then(
       (settings) => {
-        if (mountedRef.current) setRate(readSettingsRate(settings));
+        if (mountedRef.current) setRate(settings.adRatePerDayCents);
       },
       () => undefined,
     );
     getBankTransferInfo().then(
       (info) => {
-        if (mountedRef.current) setBank(readBankInfo(info));
+        if (mountedRef.current) setBank(info);
       },
       () => undefined,
     );
@@ -156,9 +137,9 @@ export function CrearAnuncioScreen() {
         if (mountedRef.current) setDone(true);
         return;
       }
-      const redirectUrl = result?.redirectUrl;
+      const redirectUrl = result.redirectUrl;
       if (!redirectUrl) throw new Error(NO_REDIRECT_MESSAGE);
-      const adOrderId = result?.order?.id ?? null;
+      const adOrderId = result.order?.id ?? null;
       open({ startUrl: redirectUrl, provider: chosenProvider, ids: { adOrderId } });
     } catch (error) {
       if (mountedRef.current)

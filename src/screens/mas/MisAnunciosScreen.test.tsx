@@ -74,9 +74,20 @@ describe('list', () => {
     expect(screen.getByText(AD.title)).toBeTruthy();
   });
 
-  test('a failed first load shows the empty text', async () => {
-    await open({ status: 500 });
+  test('an empty list says so, with nothing to retry', async () => {
+    await open([]);
     expect(screen.getByText('Todavía no has creado ningún anuncio.')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Reintentar' })).toBeNull();
+  });
+
+  test('a failed first load says so, not empty; "Reintentar" loads the list', async () => {
+    await open({ status: 500 });
+    expect(screen.getByText('No se pudieron cargar tus anuncios.')).toBeTruthy();
+    expect(screen.queryByText('Todavía no has creado ningún anuncio.')).toBeNull();
+    backend.on(MINE, { body: [AD] });
+    fireEvent.press(screen.getByRole('button', { name: 'Reintentar' }));
+    await settle();
+    expect(screen.getByText('Panadería La Espiga')).toBeTruthy();
   });
 
   test.each([

@@ -150,6 +150,18 @@ describe('Payphone return', () => {
     });
   });
 
+  test.each([
+    ['an empty message', { status: 402, body: { message: '' } }],
+    ['a blank message', { status: 500, body: { message: '   ' } }],
+  ])('a refused confirmation with %s shows the screen’s own text', async (_name, reply) => {
+    await open();
+    await buy('Payphone');
+    backend.on('POST /wallet/purchase/cp-1/confirm-payphone', reply);
+    navigateTo(`${RETURN}?id=77&clientTransactionId=cp-1`);
+    await settle();
+    expect(screen.getByText('No se pudo confirmar el pago')).toBeTruthy();
+  });
+
   test('a failed confirmation shows its message', async () => {
     await open();
     await buy('Payphone');

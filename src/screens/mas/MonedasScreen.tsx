@@ -49,8 +49,7 @@ export function MonedasScreen() {
     () =>
       getWallet().then(
         (wallet) => {
-          const value = wallet?.coinsBalance;
-          if (mountedRef.current && typeof value === 'number') setBalance(value);
+          if (mountedRef.current) setBalance(wallet.coinsBalance);
         },
         () => {
           // The line keeps showing what it showed.
@@ -91,7 +90,7 @@ export function MonedasScreen() {
     setNotice(null);
     try {
       const start = await purchaseCoins(amount, chosenProvider);
-      const redirectUrl = start?.redirectUrl;
+      const redirectUrl = start.redirectUrl;
       if (!redirectUrl) throw new Error(NO_REDIRECT_MESSAGE);
       open({ startUrl: redirectUrl, provider: chosenProvider, ids: NO_IDS });
       setStatus('paying');

@@ -44,6 +44,10 @@ describe('view by state', () => {
     held.answer({ message: 'caído' }, 500);
     await settle();
     expect(screen.getByText('No se pudo cargar tu estado de monetización.')).toBeTruthy();
+    backend.on(STATUS, { body: { monetizationStatus: 'PENDING' } });
+    fireEvent.press(screen.getByRole('button', { name: 'Reintentar' }));
+    await settle();
+    expect(screen.getByText('Solicitud en revisión')).toBeTruthy();
   });
 
   test.each([

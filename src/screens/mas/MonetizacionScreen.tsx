@@ -1,6 +1,5 @@
 import { useEffect, useState } from 'react';
 import {
-  ActivityIndicator,
   Pressable,
   ScrollView,
   StyleSheet,
@@ -17,6 +16,7 @@ import type {
   Payout,
   PayoutMethod,
 } from '@/api/records';
+import { FailureView, LoadingView } from '@/components/StatusViews';
 import { branding, COLOR_ERROR, COLOR_SUCCESS } from '@/config/branding';
 import { useMountedRef } from '@/lib/useMountedRef';
 import { showDialog } from '@/platform/dialogs';
@@ -72,19 +72,21 @@ export function MonetizacionScreen() {
   const [loaded, setLoaded] = useState<Loaded>({ kind: 'loading' });
   const [form, setForm] = useState<MonetizationApplication>(EMPTY_APPLICATION);
   const [submitting, setSubmitting] = useState(false);
+  // Counts the "Reintentar" presses: each one loads the state again.
+  const [attempt, setAttempt] = useState(0);
   const mountedRef = useMountedRef();
 
   useEffect(() => {
     getMonetizationStatus().then(
       (state) => {
         if (!mountedRef.current) return;
-        setLoaded({ kind: 'state', state: state && typeof state === 'object' ? state : {} });
+        setLoaded({ kind: 'state', state });
       },
       () => {
         if (mountedRef.current) setLoaded({ kind: 'failed' });
       },
     );
-  }, [mountedRef]);
+  }, [attempt, mountedRef]);
 
   const setField = (field: TextField) => (value: string) =>
     setForm((current) => ({ ...current, [field]: value }));
@@ -101,8 +103,8 @@ export function MonetizacionScreen() {
       // Sent exactly as typed: the backend validates.
       const state = await applyMonetization(form);
       if (mountedRef.current) {
-        // An answer without a record leaves the form on screen with what was typed.
-        setLoaded({ kind: 'state', state: state && typeof state === 'object' ? state : {} });
+        // An answer without a record reads as not applied: the form stays with what was typed.
+        setLoaded({ kind: 'state', state });
       }
     } catch (error) {
       if (mountedRef.current) showDialog('No se pudo enviar', errorText(error, 'Error inesperado'));
@@ -111,21 +113,13 @@ export function MonetizacionScreen() {
     }
   };
 
-  if (loaded.kind === 'loading') {
-    return (
-      <View style={masStyles.centered}>
-        <ActivityIndicator size="large" color={colors.gold} accessibilityLabel="Cargando" />
-      </View>
-    );
-  }
+  if (loaded.kind === 'loading') return <LoadingView />;
   if (loaded.kind === 'failed') {
-    return (
-      <View style={masStyles.centered}>
-        <Text style={[masStyles.text, styles.center]}>
-          No se pudo cargar tu estado de monetización.
-        </Text>
-      </View>
-    );
+    const retry = () => {
+      setLoaded({ kind: 'loading' });
+      setAttempt((count) => count + 1);
+    };
+    return <FailureView message="No se pudo cargar tu estado de monetización." onRetry={retry} />;
   }
 
   const { state } = loaded;

@@ -1,18 +1,16 @@
-import { useEffect, useState } from 'react';
-import { ActivityIndicator, Image, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text } from 'react-native';
 
 import { getArticleBySlug } from '@/api/news';
-import type { Article, NewsItem } from '@/api/records';
-import { branding } from '@/config/branding';
-import { formatNewsDate } from '@/lib/news';
+import type { NewsItem } from '@/api/records';
+import { EmptyView, FailureView, LoadingView } from '@/components/StatusViews';
+import { useLoaded } from '@/lib/useLoaded';
 import { RADIO_BUBBLE_CLEARANCE } from '@/radio/radioBubble';
+import { colors, fontSizes, spacing, typography } from '@/theme';
 
 import { NewsPagerNav } from './NewsPagerNav';
-import { newsStyles } from './newsStyles';
+import { NewsCover, NewsDate, NewsEyebrow } from './newsParts';
 
 export const ARTICLE_LOAD_ERROR = 'No se pudo cargar la noticia.';
-
-const { colors } = branding;
 
 export type EditorialDetailProps = {
   slug: string;
@@ -33,41 +31,14 @@ export function EditorialDetail({
   next,
   bubbleVisible,
 }: EditorialDetailProps) {
-  const [article, setArticle] = useState<Article | null>(null);
-  const [failure, setFailure] = useState<string | null>(null);
+  const { loaded, retry } = useLoaded(getArticleBySlug, slug);
 
-  useEffect(() => {
-    let alive = true;
-    getArticleBySlug(slug).then(
-      (answer) => {
-        if (!alive) return;
-        if (answer && typeof answer === 'object') setArticle(answer);
-        else setFailure(ARTICLE_LOAD_ERROR);
-      },
-      () => {
-        if (alive) setFailure(ARTICLE_LOAD_ERROR);
-      },
-    );
-    return () => {
-      alive = false;
-    };
-  }, [slug]);
+  if (loaded.status === 'loading') return <LoadingView />;
+  if (loaded.status === 'missing') return <EmptyView text="No se encontró esta noticia." />;
+  if (loaded.status === 'failed')
+    return <FailureView message={ARTICLE_LOAD_ERROR} onRetry={retry} />;
 
-  if (failure && !article) {
-    return (
-      <View style={styles.centre}>
-        <Text style={styles.failure}>{failure}</Text>
-      </View>
-    );
-  }
-  if (!article) {
-    return (
-      <View style={styles.centre}>
-        <ActivityIndicator size="large" color={colors.gold} accessibilityLabel="Cargando" />
-      </View>
-    );
-  }
-
+  const article = loaded.value;
   const eyebrow = article.category?.name ?? categoryName ?? '';
   const title = article.title ? article.title : fallbackTitle;
   return (
@@ -78,21 +49,12 @@ export function EditorialDetail({
         { paddingBottom: bubbleVisible ? RADIO_BUBBLE_CLEARANCE : 48 },
       ]}
     >
-      <Text style={newsStyles.eyebrow}>{eyebrow}</Text>
+      <NewsEyebrow text={eyebrow} />
       <Text style={styles.title} accessibilityRole="header">
         {title}
       </Text>
-      {article.publishedAt ? (
-        <Text style={newsStyles.date}>{formatNewsDate(article.publishedAt)}</Text>
-      ) : null}
-      {article.coverImageUrl ? (
-        <Image
-          source={{ uri: article.coverImageUrl }}
-          style={newsStyles.cover}
-          resizeMode="cover"
-          accessibilityLabel={title}
-        />
-      ) : null}
+      {article.publishedAt ? <NewsDate value={article.publishedAt} /> : null}
+      {article.coverImageUrl ? <NewsCover uri={article.coverImageUrl} label={title} /> : null}
       <Text style={styles.body}>{typeof article.body === 'string' ? article.body : ''}</Text>
       <NewsPagerNav previous={previous} next={next} />
     </ScrollView>
@@ -101,15 +63,7 @@ export function EditorialDetail({
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.ink },
-  content: { padding: 16, gap: 12 },
-  centre: {
-    flex: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-    padding: 24,
-    backgroundColor: colors.ink,
-  },
-  failure: { color: colors.lavender, fontSize: 16, textAlign: 'center' },
-  title: { color: colors.white, fontSize: 24, fontWeight: '800' },
-  body: { color: colors.white, fontSize: 16, lineHeight: 24 },
+  content: { padding: spacing.lg, gap: spacing.md },
+  title: { ...typography.heading, fontSize: fontSizes.xxl, color: colors.white },
+  body: { ...typography.body, color: colors.white, lineHeight: 24 },
 });

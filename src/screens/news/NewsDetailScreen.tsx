@@ -1,22 +1,21 @@
 import type { RouteProp } from '@react-navigation/native';
 import { useRoute } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
-import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text } from 'react-native';
 
 import { getNewsFeed } from '@/api/news';
-import type { NewsItem } from '@/api/records';
-import { branding } from '@/config/branding';
-import { findAdjacentNews, formatNewsDate, type AdjacentNews } from '@/lib/news';
-import { recordEntries } from '@/lib/records';
+import { Button } from '@/components/Button';
+import { Card } from '@/components/Card';
+import { findAdjacentNews, type AdjacentNews } from '@/lib/news';
+import { useMountedRef } from '@/lib/useMountedRef';
 import type { NewsRouteParams, NewsStackParamList } from '@/navigation/types';
 import { openUrl } from '@/platform/openUrl';
 import { RADIO_BUBBLE_CLEARANCE, useRadioBubbleVisible } from '@/radio/radioBubble';
+import { colors, fontSizes, spacing, typography } from '@/theme';
 
 import { EditorialDetail } from './EditorialDetail';
 import { NewsPagerNav } from './NewsPagerNav';
-import { newsStyles } from './newsStyles';
-
-const { colors } = branding;
+import { NewsCover, NewsDate, NewsEyebrow } from './newsParts';
 
 const NO_NEIGHBOURS: AdjacentNews = { previous: null, next: null };
 
@@ -41,39 +40,27 @@ function ExternalDetail({
         { paddingBottom: bubbleVisible ? RADIO_BUBBLE_CLEARANCE : 48 },
       ]}
     >
-      <View style={newsStyles.eyebrowRow}>
-        <Text style={newsStyles.eyebrow}>{sourceName}</Text>
-        <Text style={newsStyles.badge}>Fuente externa</Text>
-      </View>
+      <NewsEyebrow text={sourceName} external />
       <Text style={styles.title} accessibilityRole="header">
         {title}
       </Text>
-      <Text style={newsStyles.date}>{formatNewsDate(publishedAt)}</Text>
-      {coverImageUrl ? (
-        <Image
-          source={{ uri: coverImageUrl }}
-          style={newsStyles.cover}
-          resizeMode="cover"
-          accessibilityLabel={title}
-        />
-      ) : null}
+      <NewsDate value={publishedAt} />
+      {coverImageUrl ? <NewsCover uri={coverImageUrl} label={title} /> : null}
       <Text style={styles.body}>{excerpt ?? ''}</Text>
-      <View style={styles.callToAction}>
+      <Card style={styles.callToAction}>
         <Text style={styles.callText}>
           {'Esta nota fue publicada originalmente por '}
           <Text style={styles.bold}>{sourceName}</Text>.
         </Text>
-        <Pressable
-          accessibilityRole="link"
-          style={styles.button}
+        <Button
+          role="link"
+          text={`Leer la nota completa en ${sourceName}`}
           onPress={() => {
             // A browser that cannot open is not reported; the screen stays as it is.
             openUrl(externalUrl).catch(() => undefined);
           }}
-        >
-          <Text style={styles.buttonText}>{`Leer la nota completa en ${sourceName}`}</Text>
-        </Pressable>
-      </View>
+        />
+      </Card>
       <NewsPagerNav previous={neighbours.previous} next={neighbours.next} />
     </ScrollView>
   );
@@ -86,18 +73,17 @@ export function NewsDetailScreen() {
   const [neighbours, setNeighbours] = useState<AdjacentNews>(NO_NEIGHBOURS);
   const { id } = params;
 
+  const mountedRef = useMountedRef();
+
   useEffect(() => {
-    let alive = true;
+    // Without the feed the page simply shows no neighbours.
     getNewsFeed().then(
       (feed) => {
-        if (alive) setNeighbours(findAdjacentNews(recordEntries<NewsItem>(feed) ?? [], id));
+        if (mountedRef.current) setNeighbours(findAdjacentNews(feed, id));
       },
       () => undefined,
     );
-    return () => {
-      alive = false;
-    };
-  }, [id]);
+  }, [id, mountedRef]);
 
   if (params.kind === 'external') {
     return <ExternalDetail params={params} neighbours={neighbours} bubbleVisible={bubbleVisible} />;
@@ -116,19 +102,10 @@ export function NewsDetailScreen() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.ink },
-  content: { padding: 16, gap: 12 },
-  title: { color: colors.white, fontSize: 24, fontWeight: '800' },
-  body: { color: colors.white, fontSize: 16, lineHeight: 24 },
-  callToAction: { backgroundColor: colors.surface, borderRadius: 12, padding: 14, gap: 12 },
-  callText: { color: colors.white, fontSize: 15, lineHeight: 22 },
+  content: { padding: spacing.lg, gap: spacing.md },
+  title: { ...typography.heading, fontSize: fontSizes.xxl, color: colors.white },
+  body: { ...typography.body, color: colors.white, lineHeight: 24 },
+  callToAction: { padding: spacing.lg, gap: spacing.md },
+  callText: { ...typography.body, color: colors.white },
   bold: { fontWeight: '800' },
-  button: {
-    backgroundColor: colors.gold,
-    borderRadius: 12,
-    minHeight: 48,
-    paddingHorizontal: 16,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  buttonText: { color: colors.ink, fontSize: 15, fontWeight: '700', textAlign: 'center' },
 });

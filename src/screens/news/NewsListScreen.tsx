@@ -1,56 +1,35 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useCallback } from 'react';
-import {
-  ActivityIndicator,
-  FlatList,
-  Pressable,
-  RefreshControl,
-  StyleSheet,
-  Text,
-  View,
-} from 'react-native';
+import { FlatList, RefreshControl, StyleSheet, Text } from 'react-native';
 
 import { getNewsFeed } from '@/api/news';
 import type { NewsItem } from '@/api/records';
-import { branding } from '@/config/branding';
-import { formatNewsDate, newsDetailParams } from '@/lib/news';
-import { recordEntries } from '@/lib/records';
+import { Card } from '@/components/Card';
+import { ListEmptyView, LoadingView } from '@/components/StatusViews';
+import { newsDetailParams } from '@/lib/news';
 import { useRefreshableList } from '@/lib/useRefreshableList';
 import type { NewsStackParamList } from '@/navigation/types';
+import { colors, spacing, typography } from '@/theme';
 
-import { newsStyles } from './newsStyles';
+import { NewsDate, NewsEyebrow } from './newsParts';
 
 export const NEWS_LOAD_ERROR = 'No se pudieron cargar las noticias.';
-
-const { colors } = branding;
-
-const loadFeed = () => getNewsFeed().then((answer) => recordEntries<NewsItem>(answer) ?? []);
 
 function NewsCard({ item, onOpen }: { item: NewsItem; onOpen: (item: NewsItem) => void }) {
   const external = item.kind === 'external';
   const eyebrow = item.kind === 'editorial' ? item.categoryName : item.sourceName;
   return (
-    <Pressable
-      style={styles.card}
-      accessibilityRole="button"
-      accessibilityLabel={item.title}
-      onPress={() => onOpen(item)}
-    >
-      <View style={newsStyles.eyebrowRow}>
-        <Text style={newsStyles.eyebrow} numberOfLines={1}>
-          {eyebrow ?? ''}
-        </Text>
-        {external ? <Text style={newsStyles.badge}>Fuente externa</Text> : null}
-      </View>
+    <Card style={styles.card} accessibilityLabel={item.title} onPress={() => onOpen(item)}>
+      <NewsEyebrow text={eyebrow ?? ''} external={external} />
       <Text style={styles.title} numberOfLines={2}>
         {item.title}
       </Text>
       <Text style={styles.excerpt} numberOfLines={3}>
         {item.excerpt}
       </Text>
-      <Text style={newsStyles.date}>{formatNewsDate(item.publishedAt)}</Text>
-    </Pressable>
+      <NewsDate value={item.publishedAt} />
+    </Card>
   );
 }
 
@@ -62,7 +41,8 @@ export function NewsListScreen() {
     failure,
     refreshing,
     refresh,
-  } = useRefreshableList(loadFeed, NEWS_LOAD_ERROR);
+    reload,
+  } = useRefreshableList(getNewsFeed, NEWS_LOAD_ERROR);
 
   const open = useCallback(
     (item: NewsItem) => {
@@ -72,13 +52,7 @@ export function NewsListScreen() {
     [navigation],
   );
 
-  if (items === null) {
-    return (
-      <View style={styles.centre}>
-        <ActivityIndicator size="large" color={colors.gold} accessibilityLabel="Cargando" />
-      </View>
-    );
-  }
+  if (items === null) return <LoadingView />;
 
   return (
     <FlatList
@@ -96,7 +70,11 @@ export function NewsListScreen() {
         />
       }
       ListEmptyComponent={
-        <Text style={styles.empty}>{failure ?? 'Aún no hay noticias publicadas.'}</Text>
+        <ListEmptyView
+          failure={failure}
+          emptyText="Aún no hay noticias publicadas."
+          onRetry={() => void reload()}
+        />
       }
     />
   );
@@ -104,10 +82,8 @@ export function NewsListScreen() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.ink },
-  content: { padding: 16, gap: 12, flexGrow: 1 },
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.ink },
-  card: { backgroundColor: colors.surface, borderRadius: 12, padding: 14, gap: 8 },
-  title: { color: colors.white, fontSize: 17, fontWeight: '700' },
-  excerpt: { color: colors.white, opacity: 0.85, fontSize: 14, lineHeight: 20 },
-  empty: { color: colors.lavender, textAlign: 'center', marginTop: 48, fontSize: 15 },
+  content: { padding: spacing.lg, gap: spacing.md, flexGrow: 1 },
+  card: { padding: spacing.lg },
+  title: { ...typography.subheading, color: colors.white },
+  excerpt: { ...typography.body, color: colors.white, opacity: 0.85 },
 });

@@ -138,11 +138,20 @@ describe('the detail screens', () => {
     expect(screen.queryAllByText('5 de marzo de 2026')).toHaveLength(0);
   });
 
-  test('a failed article load shows only its text', async () => {
+  test('an unknown article says so; a failed load shows its text and "Reintentar" loads it', async () => {
     renderNews();
     fireEvent.press(await screen.findByText('Título c'));
+    await screen.findByText('No se encontró esta noticia.');
+    expect(screen.queryByRole('button', { name: 'Reintentar' })).toBeNull();
+
+    act(() => navigation.goBack());
+    articles['nota-a'] = json(500, { message: 'caído' });
+    fireEvent.press(await screen.findByText('Título a'));
     await screen.findByText('No se pudo cargar la noticia.');
     expect(screen.queryByText(/Siguiente/)).toBeNull();
+    articles['nota-a'] = article('Artículo A');
+    fireEvent.press(screen.getByRole('button', { name: 'Reintentar' }));
+    expect(await screen.findByText('Artículo A')).toBeTruthy();
   });
 
   test('the first item pages only forward; its missing half cannot be tapped', async () => {

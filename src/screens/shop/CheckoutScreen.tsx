@@ -54,7 +54,7 @@ export function CheckoutScreen() {
     onSuccess: async (ids) => {
       if (!ids?.orderId) throw new Error(ORDER_NOT_FOUND_MESSAGE);
       const order = await getOrder(ids.orderId);
-      if (order?.status === 'PAID') {
+      if (order.status === 'PAID') {
         clear();
         setStatus('success');
       } else {
@@ -76,9 +76,9 @@ export function CheckoutScreen() {
         items.map(({ productId, quantity }) => ({ productId, quantity })),
         chosen,
       );
-      if (typeof order?.id !== 'string' || !order.id) throw new Error('');
+      if (typeof order.id !== 'string' || !order.id) throw new Error('');
       const started = await startCheckout(order.id);
-      const redirectUrl = started?.redirectUrl;
+      const redirectUrl = started.redirectUrl;
       if (typeof redirectUrl !== 'string' || !redirectUrl) throw new Error(NO_REDIRECT_MESSAGE);
       open({
         startUrl: redirectUrl,

@@ -63,4 +63,15 @@ test('an unknown product shows "No se encontró este producto."', async () => {
   serve({});
   renderShop({ ShopDetail: ShopDetailScreen }, 'ShopDetail', { slug: 'otra' });
   await screen.findByText('No se encontró este producto.');
+  expect(screen.queryByRole('button', { name: 'Reintentar' })).toBeNull();
+});
+
+test('a failed load says so, not "not found"; "Reintentar" shows the product', async () => {
+  const replies = [json(500, { message: 'caído' })];
+  installFakeFetch(() => replies.shift() ?? json(200, SHIRT));
+  renderShop({ ShopDetail: ShopDetailScreen }, 'ShopDetail', { slug: 'camiseta' });
+  await screen.findByText('No se pudo cargar el producto.');
+  expect(screen.queryByText('No se encontró este producto.')).toBeNull();
+  fireEvent.press(screen.getByRole('button', { name: 'Reintentar' }));
+  expect(await screen.findByText('Camiseta')).toBeTruthy();
 });

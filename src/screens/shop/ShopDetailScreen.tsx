@@ -1,38 +1,29 @@
 import type { RouteProp } from '@react-navigation/native';
 import { useRoute } from '@react-navigation/native';
-import { useCallback, useEffect, useState } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useCallback, useState } from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import type { Product } from '@/api/records';
 import { getProductBySlug } from '@/api/shop';
-import { COLOR_ERROR, branding } from '@/config/branding';
+import { Button } from '@/components/Button';
+import { EmptyView, FailureView, LoadingView } from '@/components/StatusViews';
+import { useLoaded } from '@/lib/useLoaded';
 import type { ShopStackParamList } from '@/navigation/types';
 import { useCart } from '@/shop/CartProvider';
 import { formatPriceCents } from '@/shop/formatPriceCents';
+import { colors, fontSizes, radii, spacing, typography } from '@/theme';
 
 import { ProductImage } from './ProductImage';
 
 export const ADDED_LABEL_MS = 1500;
-
-const { colors } = branding;
+export const PRODUCT_LOAD_FAILED = 'No se pudo cargar el producto.';
 
 /** One product with its add-to-cart button. */
 export function ShopDetailScreen() {
   const { slug } = useRoute<RouteProp<ShopStackParamList, 'ShopDetail'>>().params;
   const { addItem } = useCart();
-  // undefined: not answered yet; null: no such product (or the request failed).
-  const [product, setProduct] = useState<Product | null | undefined>(undefined);
+  const { loaded, retry } = useLoaded(getProductBySlug, slug);
+  const product = loaded.status === 'loaded' ? loaded.value : null;
   const [added, setAdded] = useState(false);
-
-  useEffect(() => {
-    let alive = true;
-    getProductBySlug(slug).then((answer) => {
-      if (alive) setProduct(answer ?? null);
-    });
-    return () => {
-      alive = false;
-    };
-  }, [slug]);
 
   // Every tap adds one unit and starts its own timer; none is cancelled, so the label comes back
   // 1500 ms after the first of several quick taps.
@@ -43,20 +34,10 @@ export function ShopDetailScreen() {
     setTimeout(() => setAdded(false), ADDED_LABEL_MS);
   }, [product, addItem]);
 
-  if (product === undefined) {
-    return (
-      <View style={styles.centre}>
-        <ActivityIndicator size="large" color={colors.gold} accessibilityLabel="Cargando" />
-      </View>
-    );
-  }
-  if (product === null) {
-    return (
-      <View style={styles.centre}>
-        <Text style={styles.notFound}>No se encontró este producto.</Text>
-      </View>
-    );
-  }
+  if (loaded.status === 'loading') return <LoadingView />;
+  if (loaded.status === 'failed')
+    return <FailureView message={PRODUCT_LOAD_FAILED} onRetry={retry} />;
+  if (!product) return <EmptyView text="No se encontró este producto." />;
 
   const soldOut = !product.inStock;
   return (
@@ -70,43 +51,23 @@ export function ShopDetailScreen() {
       <Text style={styles.price}>{formatPriceCents(product.priceCents, product.currency)}</Text>
       <Text style={styles.description}>{product.description}</Text>
       {soldOut ? <Text style={styles.soldOut}>Agotado por el momento</Text> : null}
-      <Pressable
-        accessibilityRole="button"
-        accessibilityState={{ disabled: soldOut }}
+      <Button
+        text={added ? '¡Agregado!' : 'Agregar al carrito'}
         disabled={soldOut}
         onPress={handleAddToCart}
-        style={[styles.button, soldOut && styles.dimmed]}
-      >
-        <Text style={styles.buttonText}>{added ? '¡Agregado!' : 'Agregar al carrito'}</Text>
-      </Pressable>
+        style={styles.button}
+      />
     </ScrollView>
   );
 }
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.ink },
-  content: { padding: 16, paddingBottom: 32, gap: 12 },
-  centre: {
-    flex: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-    padding: 24,
-    backgroundColor: colors.ink,
-  },
-  notFound: { color: colors.lavender, fontSize: 16, textAlign: 'center' },
-  picture: { borderRadius: 16, overflow: 'hidden' },
-  name: { color: colors.white, fontSize: 22, fontWeight: '700' },
-  price: { color: colors.gold, fontSize: 20, fontWeight: '700' },
-  description: { color: colors.white, fontSize: 15, lineHeight: 22 },
-  soldOut: { color: COLOR_ERROR, fontSize: 15, fontWeight: '600' },
-  button: {
-    marginTop: 8,
-    backgroundColor: colors.gold,
-    borderRadius: 12,
-    minHeight: 50,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  dimmed: { opacity: 0.5 },
-  buttonText: { color: colors.ink, fontSize: 16, fontWeight: '700' },
+  content: { padding: spacing.lg, paddingBottom: spacing.xxxl, gap: spacing.md },
+  picture: { borderRadius: radii.xl, overflow: 'hidden' },
+  name: { fontSize: fontSizes.xxl, fontWeight: '700', color: colors.white },
+  price: { fontSize: fontSizes.xl, fontWeight: '700', color: colors.gold },
+  description: { ...typography.body, color: colors.white },
+  soldOut: { fontSize: fontSizes.md, fontWeight: '600', color: colors.error },
+  button: { marginTop: spacing.sm },
 });

@@ -59,6 +59,19 @@ test('a failed first load shows its text; a successful pull-down shows the produ
   expect(screen.getAllByText('O')).toHaveLength(1);
 });
 
+test.each([
+  ['a 500', json(500, { message: 'caído' })],
+  ['an answer that is not a list', json(200, { products: PRODUCTS })],
+])('%s on the first load says so, not empty; "Reintentar" loads the products', async (_, reply) => {
+  answerWith(reply, json(200, PRODUCTS));
+  renderShop({ ShopList: ShopListScreen }, 'ShopList');
+  await screen.findByText('No se pudo cargar la tienda.');
+  expect(screen.queryByText('Aún no hay productos disponibles.')).toBeNull();
+  fireEvent.press(screen.getByRole('button', { name: 'Reintentar' }));
+  expect(await screen.findByText('Taza')).toBeTruthy();
+  expect(screen.queryByText('No se pudo cargar la tienda.')).toBeNull();
+});
+
 test('a failed reload keeps the products shown, without the text over them', async () => {
   answerWith(json(200, PRODUCTS), json(500, {}));
   renderShop({ ShopList: ShopListScreen }, 'ShopList');

@@ -1,30 +1,18 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import {
-  ActivityIndicator,
-  FlatList,
-  Pressable,
-  RefreshControl,
-  StyleSheet,
-  Text,
-  View,
-} from 'react-native';
+import { FlatList, RefreshControl, StyleSheet, Text, View } from 'react-native';
 
-import type { Product } from '@/api/records';
 import { getProducts } from '@/api/shop';
-import { branding } from '@/config/branding';
-import { recordEntries } from '@/lib/records';
+import { Card } from '@/components/Card';
+import { ListEmptyView, LoadingView } from '@/components/StatusViews';
 import { useRefreshableList } from '@/lib/useRefreshableList';
 import type { ShopStackParamList } from '@/navigation/types';
 import { formatPriceCents } from '@/shop/formatPriceCents';
+import { colors, fontSizes, spacing } from '@/theme';
 
 import { ProductImage } from './ProductImage';
 
 export const SHOP_LOAD_ERROR = 'No se pudo cargar la tienda.';
-
-const { colors } = branding;
-
-const loadProducts = () => getProducts().then((answer) => recordEntries<Product>(answer) ?? []);
 
 /** All products in two columns, in the backend's order. */
 export function ShopListScreen() {
@@ -34,15 +22,10 @@ export function ShopListScreen() {
     failure,
     refreshing,
     refresh,
-  } = useRefreshableList(loadProducts, SHOP_LOAD_ERROR);
+    reload,
+  } = useRefreshableList(getProducts, SHOP_LOAD_ERROR);
 
-  if (products === null) {
-    return (
-      <View style={styles.centre}>
-        <ActivityIndicator size="large" color={colors.gold} accessibilityLabel="Cargando" />
-      </View>
-    );
-  }
+  if (products === null) return <LoadingView />;
 
   return (
     <FlatList
@@ -61,12 +44,15 @@ export function ShopListScreen() {
         />
       }
       ListEmptyComponent={
-        <Text style={styles.empty}>{failure ?? 'Aún no hay productos disponibles.'}</Text>
+        <ListEmptyView
+          failure={failure}
+          emptyText="Aún no hay productos disponibles."
+          onRetry={() => void reload()}
+        />
       }
       renderItem={({ item }) => (
-        <Pressable
+        <Card
           style={styles.card}
-          accessibilityRole="button"
           accessibilityLabel={item.name}
           onPress={() => navigation.navigate('ShopDetail', { slug: item.slug })}
         >
@@ -77,7 +63,7 @@ export function ShopListScreen() {
             </Text>
             <Text style={styles.price}>{formatPriceCents(item.priceCents, item.currency)}</Text>
           </View>
-        </Pressable>
+        </Card>
       )}
     />
   );
@@ -85,18 +71,10 @@ export function ShopListScreen() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.ink },
-  content: { padding: 12, flexGrow: 1 },
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.ink },
-  row: { gap: 12, marginBottom: 12 },
-  card: {
-    flex: 1,
-    maxWidth: '48.5%',
-    backgroundColor: colors.surface,
-    borderRadius: 12,
-    overflow: 'hidden',
-  },
-  cardText: { padding: 10, gap: 4 },
-  name: { color: colors.white, fontSize: 15, fontWeight: '600' },
-  price: { color: colors.gold, fontSize: 15, fontWeight: '700' },
-  empty: { color: colors.lavender, textAlign: 'center', marginTop: 48, fontSize: 15 },
+  content: { padding: spacing.md, flexGrow: 1 },
+  row: { gap: spacing.md, marginBottom: spacing.md },
+  card: { flex: 1, maxWidth: '48.5%', padding: 0, gap: 0, overflow: 'hidden' },
+  cardText: { padding: spacing.sm + 2, gap: spacing.xs },
+  name: { color: colors.white, fontSize: fontSizes.md, fontWeight: '600' },
+  price: { color: colors.gold, fontSize: fontSizes.md, fontWeight: '700' },
 });

@@ -129,10 +129,25 @@ describe('likesAfter', () => {
 });
 
 describe('VideoDetailScreen', () => {
-  test('a failed video load shows that the video was not found', async () => {
-    serve({ 'GET /videos/slug/mi-video': () => json(500, { message: 'caído' }) });
+  test('a 404 says the video was not found, with nothing to retry', async () => {
+    serve({ 'GET /videos/slug/mi-video': () => json(404, { message: 'No existe' }) });
     renderDetail();
     expect(await screen.findByText('No se encontró este video.')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Reintentar' })).toBeNull();
+  });
+
+  test.each([
+    ['a 500', json(500, { message: 'caído' })],
+    ['an answer that is no video', json(200, [VIDEO])],
+  ])('%s says the load failed; "Reintentar" loads the video', async (_, reply) => {
+    let replies = [reply];
+    serve({ 'GET /videos/slug/mi-video': () => replies.shift() ?? json(200, VIDEO) });
+    renderDetail();
+    expect(await screen.findByText('No se pudo cargar el video.')).toBeTruthy();
+    expect(screen.queryByText('No se encontró este video.')).toBeNull();
+    replies = [];
+    fireEvent.press(screen.getByRole('button', { name: 'Reintentar' }));
+    expect(await screen.findByText('Mi video')).toBeTruthy();
   });
 
   test('the heading shows the balance, and a sponsorship of 12abc sends 12 and lowers it', async () => {

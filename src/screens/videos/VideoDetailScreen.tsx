@@ -1,13 +1,12 @@
 import { type RouteProp, useRoute } from '@react-navigation/native';
-import { useEffect, useState } from 'react';
-import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { getVideoStreamUrl, getVideoThumbnailUrl } from '@/api/media';
-import type { Video } from '@/api/records';
 import { getVideoBySlug } from '@/api/videos';
+import { EmptyView, FailureView, LoadingView } from '@/components/StatusViews';
 import { branding } from '@/config/branding';
 import { displayText } from '@/lib/records';
-import { useMountedRef } from '@/lib/useMountedRef';
+import { useLoaded } from '@/lib/useLoaded';
 import type { VideosStackParamList } from '@/navigation/types';
 import { CastButton } from '@/platform/castSender';
 import { RADIO_BUBBLE_CLEARANCE, useRadioBubbleVisible } from '@/radio/radioBubble';
@@ -22,16 +21,7 @@ const { colors } = branding;
 
 type Route = RouteProp<VideosStackParamList, 'VideoDetail'>;
 
-function isVideo(value: unknown): value is Video {
-  return (
-    typeof value === 'object' &&
-    value !== null &&
-    !Array.isArray(value) &&
-    'id' in value &&
-    typeof value.id === 'string' &&
-    value.id !== ''
-  );
-}
+export const VIDEO_LOAD_FAILED = 'No se pudo cargar el video.';
 
 /**
  * A contest video by its slug: the player, what the video is, and its parts (support box,
@@ -40,36 +30,14 @@ function isVideo(value: unknown): value is Video {
 export function VideoDetailScreen() {
   const { slug } = useRoute<Route>().params;
   const bubbleVisible = useRadioBubbleVisible();
-  // undefined while loading, null when the load failed.
-  const [video, setVideo] = useState<Video | null | undefined>(undefined);
-  const mounted = useMountedRef();
+  const { loaded, retry } = useLoaded(getVideoBySlug, slug);
 
-  useEffect(() => {
-    getVideoBySlug(slug).then(
-      (answer) => {
-        if (mounted.current) setVideo(isVideo(answer) ? answer : null);
-      },
-      () => {
-        if (mounted.current) setVideo(null);
-      },
-    );
-  }, [mounted, slug]);
+  if (loaded.status === 'loading') return <LoadingView label="Cargando video" />;
+  if (loaded.status === 'missing') return <EmptyView text="No se encontró este video." />;
+  if (loaded.status === 'failed')
+    return <FailureView message={VIDEO_LOAD_FAILED} onRetry={retry} />;
 
-  if (video === undefined) {
-    return (
-      <View style={styles.centered}>
-        <ActivityIndicator color={colors.gold} size="large" accessibilityLabel="Cargando video" />
-      </View>
-    );
-  }
-  if (video === null) {
-    return (
-      <View style={styles.centered}>
-        <Text style={styles.notFound}>No se encontró este video.</Text>
-      </View>
-    );
-  }
-
+  const video = loaded.value;
   const thumbnail = displayText(video.thumbnailUrl);
   return (
     <ScrollView
@@ -102,14 +70,6 @@ export function VideoDetailScreen() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.ink },
-  centered: {
-    flex: 1,
-    backgroundColor: colors.ink,
-    alignItems: 'center',
-    justifyContent: 'center',
-    padding: 24,
-  },
-  notFound: { color: colors.lavender, fontSize: 16, textAlign: 'center' },
   body: { padding: 16, gap: 8 },
   categoryLine: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   category: { color: colors.gold, fontSize: 12, fontWeight: '700', letterSpacing: 1 },

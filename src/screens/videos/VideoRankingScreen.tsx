@@ -1,16 +1,15 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { useEffect, useState } from 'react';
-import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { FlatList, RefreshControl, StyleSheet, Text, View } from 'react-native';
 
-import type { RankingEntry } from '@/api/records';
 import { getVideoRanking } from '@/api/videos';
-import { branding } from '@/config/branding';
+import { Card } from '@/components/Card';
+import { ListEmptyView, LoadingView } from '@/components/StatusViews';
+import { useRefreshableList } from '@/lib/useRefreshableList';
 import type { VideosStackParamList } from '@/navigation/types';
+import { colors, fontSizes, spacing, typography } from '@/theme';
 
-import { recordList } from './videoTexts';
-
-const { colors } = branding;
+export const RANKING_LOAD_FAILED = 'No se pudo cargar el ranking.';
 const MEDALS = ['🥇', '🥈', '🥉'];
 const coinsFormat = new Intl.NumberFormat('es-EC', { maximumFractionDigits: 0 });
 
@@ -27,29 +26,12 @@ export function formatCoins(coins: number): string {
 
 export function VideoRankingScreen() {
   const navigation = useNavigation<Navigation>();
-  const [entries, setEntries] = useState<RankingEntry[] | null>(null);
+  const { entries, failure, refreshing, refresh, reload } = useRefreshableList(
+    getVideoRanking,
+    RANKING_LOAD_FAILED,
+  );
 
-  useEffect(() => {
-    let alive = true;
-    // A failed load looks like an empty ranking; there is no retry while the screen is open.
-    getVideoRanking()
-      .then((answer) => recordList<RankingEntry>(answer) ?? [])
-      .catch(() => [])
-      .then((list) => {
-        if (alive) setEntries(list);
-      });
-    return () => {
-      alive = false;
-    };
-  }, []);
-
-  if (entries === null) {
-    return (
-      <View style={styles.centered}>
-        <ActivityIndicator color={colors.gold} size="large" accessibilityLabel="Cargando ranking" />
-      </View>
-    );
-  }
+  if (entries === null) return <LoadingView label="Cargando ranking" />;
 
   return (
     <FlatList
@@ -57,12 +39,25 @@ export function VideoRankingScreen() {
       contentContainerStyle={styles.content}
       data={entries}
       keyExtractor={(entry) => String(entry.id)}
-      ListEmptyComponent={<Text style={styles.empty}>Todavía nadie ha recibido patrocinios.</Text>}
+      refreshControl={
+        <RefreshControl
+          refreshing={refreshing}
+          onRefresh={() => void refresh()}
+          tintColor={colors.gold}
+          colors={[colors.gold]}
+        />
+      }
+      ListEmptyComponent={
+        <ListEmptyView
+          failure={failure}
+          emptyText="Todavía nadie ha recibido patrocinios."
+          onRetry={() => void reload()}
+        />
+      }
       renderItem={({ item, index }) => (
-        <Pressable
+        <Card
           style={styles.row}
           onPress={() => navigation.navigate('VideoDetail', { slug: item.slug })}
-          accessibilityRole="button"
           accessibilityLabel={`${index + 1}. ${item.title}`}
         >
           <Text style={[styles.marker, index > 2 && styles.number]}>{rankingMarker(index)}</Text>
@@ -79,7 +74,7 @@ export function VideoRankingScreen() {
             <Text style={styles.coinsValue}>{formatCoins(item.coinsReceived)}</Text>
             <Text style={styles.coinsLabel}>monedas</Text>
           </View>
-        </Pressable>
+        </Card>
       )}
     />
   );
@@ -87,30 +82,15 @@ export function VideoRankingScreen() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.ink },
-  centered: {
-    flex: 1,
-    backgroundColor: colors.ink,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  content: { padding: 12, flexGrow: 1 },
-  empty: { color: colors.lavender, textAlign: 'center', marginTop: 48, fontSize: 15 },
-  row: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 12,
-    backgroundColor: colors.surface,
-    borderRadius: 12,
-    padding: 12,
-    marginBottom: 10,
-  },
-  marker: { width: 36, textAlign: 'center', fontSize: 24 },
-  number: { fontSize: 18, fontWeight: '800', color: colors.lavender },
-  middle: { flex: 1, gap: 2 },
-  category: { color: colors.gold, fontSize: 11, fontWeight: '700', letterSpacing: 1 },
-  title: { color: colors.white, fontSize: 15, fontWeight: '700' },
-  creator: { color: colors.lavender, fontSize: 13 },
+  content: { padding: spacing.md, flexGrow: 1 },
+  row: { flexDirection: 'row', alignItems: 'center', gap: spacing.md, marginBottom: spacing.sm },
+  marker: { width: 36, textAlign: 'center', fontSize: fontSizes.xxl },
+  number: { fontSize: fontSizes.xl, fontWeight: '800', color: colors.lavender },
+  middle: { flex: 1, gap: spacing.xxs },
+  category: { ...typography.overline, color: colors.gold },
+  title: { fontSize: fontSizes.md, fontWeight: '700', color: colors.white },
+  creator: { ...typography.caption, color: colors.lavender },
   coins: { alignItems: 'flex-end' },
-  coinsValue: { color: colors.gold, fontSize: 18, fontWeight: '800' },
-  coinsLabel: { color: colors.lavender, fontSize: 11 },
+  coinsValue: { fontSize: fontSizes.xl, fontWeight: '800', color: colors.gold },
+  coinsLabel: { fontSize: fontSizes.xs, color: colors.lavender },
 });

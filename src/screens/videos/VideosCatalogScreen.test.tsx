@@ -98,6 +98,44 @@ describe('VideosCatalogScreen', () => {
     expect(paths).toEqual(['/videos', '/videos?search=+a+b']);
   });
 
+  test('"Reintentar" after a failed first load asks again with the typed text', async () => {
+    answer = () => json(500, {});
+    renderScreen('VideosCatalog');
+    expect(await screen.findByText('No se pudieron cargar los videos.')).toBeTruthy();
+    answer = () => json(200, VIDEOS);
+    fireEvent.changeText(screen.getByPlaceholderText('Buscar videos...'), 'arte');
+    fireEvent.press(screen.getByRole('button', { name: 'Reintentar' }));
+    expect(await screen.findByText('Con miniatura')).toBeTruthy();
+    expect(paths).toEqual(['/videos', '/videos?search=arte']);
+  });
+
+  test('only the answer of the latest search is listed', async () => {
+    renderScreen('VideosCatalog');
+    const box = await screen.findByPlaceholderText('Buscar videos...');
+    let releaseSlow: () => void = () => {};
+    installFakeFetch((request) => {
+      const path = request.url.slice(API.length);
+      paths.push(path);
+      if (path === '/videos?search=lento') {
+        return new Promise<FakeReply>((resolve) => {
+          releaseSlow = () => resolve(json(200, [VIDEOS[0]]));
+        });
+      }
+      return json(200, [VIDEOS[1]]);
+    });
+    fireEvent.changeText(box, 'lento');
+    fireEvent(box, 'submitEditing');
+    fireEvent.changeText(box, 'rapido');
+    fireEvent(box, 'submitEditing');
+    await waitFor(() =>
+      expect(paths).toEqual(['/videos', '/videos?search=lento', '/videos?search=rapido']),
+    );
+    await waitFor(() => expect(screen.queryByText('Con miniatura')).toBeNull());
+    expect(await screen.findByText('Sin nada')).toBeTruthy();
+    await act(async () => releaseSlow());
+    expect(screen.queryByText('Con miniatura')).toBeNull();
+  });
+
   test('submitting an empty box lists everything; clearing without submitting loads nothing', async () => {
     renderScreen('VideosCatalog');
     const box = await screen.findByPlaceholderText('Buscar videos...');
@@ -145,9 +183,30 @@ describe('VideoRankingScreen', () => {
     expect(screen.getByText('monedas')).toBeTruthy();
   });
 
-  test('a failed load looks like an empty ranking', async () => {
-    answer = () => json(503, { message: 'caído' });
+  test('an empty ranking says so', async () => {
+    answer = () => json(200, []);
     renderScreen('VideoRanking');
     expect(await screen.findByText('Todavía nadie ha recibido patrocinios.')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Reintentar' })).toBeNull();
+  });
+
+  test('a failed load says so instead of an empty ranking; "Reintentar" loads it', async () => {
+    answer = () => json(503, { message: 'caído' });
+    renderScreen('VideoRanking');
+    expect(await screen.findByText('No se pudo cargar el ranking.')).toBeTruthy();
+    expect(screen.queryByText('Todavía nadie ha recibido patrocinios.')).toBeNull();
+    answer = () =>
+      json(200, [
+        {
+          id: 'r1',
+          slug: 'a',
+          category: 'baile',
+          title: 'Uno',
+          creatorName: 'Ana',
+          coinsReceived: 5,
+        },
+      ]);
+    fireEvent.press(screen.getByRole('button', { name: 'Reintentar' }));
+    expect(await screen.findByText('Uno')).toBeTruthy();
   });
 });

@@ -1,8 +1,7 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { useCallback, useEffect, useState } from 'react';
+import { useState } from 'react';
 import {
-  ActivityIndicator,
   FlatList,
   Image,
   Pressable,
@@ -16,73 +15,36 @@ import {
 import { getVideoThumbnailUrl } from '@/api/media';
 import type { Video } from '@/api/records';
 import { getApprovedVideos } from '@/api/videos';
-import { branding } from '@/config/branding';
-import { useMountedRef } from '@/lib/useMountedRef';
+import { Button } from '@/components/Button';
+import { Card } from '@/components/Card';
+import { ListEmptyView, LoadingView } from '@/components/StatusViews';
+import { useRefreshableList } from '@/lib/useRefreshableList';
 import type { VideosStackParamList } from '@/navigation/types';
 import { RADIO_BUBBLE_CLEARANCE, useRadioBubbleVisible } from '@/radio/radioBubble';
+import { colors, fontSizes, radii, spacing, typography } from '@/theme';
 
-import { recordList, uploaderName } from './videoTexts';
+import { uploaderName } from './videoTexts';
 
 export const CATALOG_LOAD_FAILED = 'No se pudieron cargar los videos.';
 /** Room below the last card for the floating upload button; the same with or without bubble. */
 const LIST_FOOT = 96;
 
-const { colors } = branding;
-
 type Navigation = NativeStackNavigationProp<VideosStackParamList, 'VideosCatalog'>;
 
-/** The approved videos for a search text sent as typed; null when the load failed. */
-async function fetchCatalog(text: string): Promise<Video[] | null> {
-  try {
-    return recordList<Video>(await getApprovedVideos(undefined, text));
-  } catch {
-    return null;
-  }
-}
+/** The approved videos for a search text sent as typed. */
+const fetchCatalog = (text: string) => getApprovedVideos(undefined, text);
 
 export function VideosCatalogScreen() {
   const navigation = useNavigation<Navigation>();
   const bubbleVisible = useRadioBubbleVisible();
-  const [list, setList] = useState<Video[] | null>(null);
-  const [refreshing, setRefreshing] = useState(false);
-  const [failure, setFailure] = useState<string | null>(null);
   const [search, setSearch] = useState('');
-  const mountedRef = useMountedRef();
-
-  // Loads are not queued: whichever answer arrives last is the list shown.
-  const applyLoad = useCallback(
-    (videos: Video[] | null) => {
-      if (!mountedRef.current) return;
-      if (videos) {
-        setList(videos);
-        setFailure(null);
-      } else {
-        setFailure(CATALOG_LOAD_FAILED);
-        setList((previous) => previous ?? []);
-      }
-    },
-    [mountedRef],
+  const { entries, failure, refreshing, refresh, reload } = useRefreshableList(
+    fetchCatalog,
+    CATALOG_LOAD_FAILED,
+    search,
   );
 
-  const load = useCallback((text: string) => fetchCatalog(text).then(applyLoad), [applyLoad]);
-
-  useEffect(() => {
-    fetchCatalog('').then(applyLoad);
-  }, [applyLoad]);
-
-  const onRefresh = useCallback(async () => {
-    setRefreshing(true);
-    await load(search);
-    if (mountedRef.current) setRefreshing(false);
-  }, [load, mountedRef, search]);
-
-  if (list === null) {
-    return (
-      <View style={styles.centered}>
-        <ActivityIndicator color={colors.gold} size="large" accessibilityLabel="Cargando videos" />
-      </View>
-    );
-  }
+  if (entries === null) return <LoadingView label="Cargando videos" />;
 
   return (
     <View style={styles.screen}>
@@ -91,7 +53,7 @@ export function VideosCatalogScreen() {
           style={styles.search}
           value={search}
           onChangeText={setSearch}
-          onSubmitEditing={() => void load(search)}
+          onSubmitEditing={() => void reload()}
           placeholder="Buscar videos..."
           placeholderTextColor={colors.lavender}
           returnKeyType="search"
@@ -107,7 +69,7 @@ export function VideosCatalogScreen() {
         </Pressable>
       </View>
       <FlatList
-        data={list}
+        data={entries}
         keyExtractor={(video) => String(video.id)}
         renderItem={({ item }) => (
           <VideoCard
@@ -118,14 +80,18 @@ export function VideosCatalogScreen() {
         refreshControl={
           <RefreshControl
             refreshing={refreshing}
-            onRefresh={() => void onRefresh()}
+            onRefresh={() => void refresh()}
             tintColor={colors.gold}
             colors={[colors.gold]}
           />
         }
         contentContainerStyle={styles.listContent}
         ListEmptyComponent={
-          <Text style={styles.empty}>{failure ?? 'Todavía no hay videos aprobados.'}</Text>
+          <ListEmptyView
+            failure={failure}
+            emptyText="Todavía no hay videos aprobados."
+            onRetry={() => void reload()}
+          />
         }
         ListFooterComponent={<View style={{ height: LIST_FOOT }} />}
       />
@@ -134,13 +100,11 @@ export function VideosCatalogScreen() {
         pointerEvents="box-none"
         testID="upload-button-holder"
       >
-        <Pressable
+        <Button
+          text="+ Subir video"
           style={styles.uploadButton}
           onPress={() => navigation.navigate('VideoUpload')}
-          accessibilityRole="button"
-        >
-          <Text style={styles.uploadLabel}>+ Subir video</Text>
-        </Pressable>
+        />
       </View>
     </View>
   );
@@ -149,12 +113,7 @@ export function VideosCatalogScreen() {
 function VideoCard({ video, onPress }: { video: Video; onPress: () => void }) {
   const thumbnail = video.thumbnailUrl ? getVideoThumbnailUrl(video.id, video.thumbnailUrl) : null;
   return (
-    <Pressable
-      style={styles.card}
-      onPress={onPress}
-      accessibilityRole="button"
-      accessibilityLabel={video.title}
-    >
+    <Card style={styles.card} onPress={onPress} accessibilityLabel={video.title}>
       <View style={styles.thumbnail}>
         {thumbnail ? (
           <Image
@@ -181,77 +140,59 @@ function VideoCard({ video, onPress }: { video: Video; onPress: () => void }) {
           <Text style={styles.counter}>❤ {video._count?.likes ?? 0}</Text>
         </View>
       </View>
-    </Pressable>
+    </Card>
   );
 }
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.ink },
-  centered: {
-    flex: 1,
-    backgroundColor: colors.ink,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  topBar: { flexDirection: 'row', alignItems: 'center', gap: 10, padding: 12 },
+  topBar: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm + 2, padding: spacing.md },
   search: {
     flex: 1,
     backgroundColor: colors.surface,
     color: colors.white,
-    borderRadius: 22,
-    paddingHorizontal: 16,
-    paddingVertical: 10,
-    fontSize: 15,
+    borderRadius: radii.xxl,
+    paddingHorizontal: spacing.lg,
+    paddingVertical: spacing.sm + 2,
+    fontSize: fontSizes.md,
   },
   rankingButton: {
     width: 44,
     height: 44,
-    borderRadius: 22,
+    borderRadius: radii.round,
     backgroundColor: colors.surface,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  rankingIcon: { fontSize: 20 },
-  listContent: { paddingHorizontal: 12, flexGrow: 1 },
-  empty: { color: colors.lavender, textAlign: 'center', marginTop: 48, fontSize: 15 },
-  card: {
-    backgroundColor: colors.surface,
-    borderRadius: 14,
-    overflow: 'hidden',
-    marginBottom: 14,
-  },
+  rankingIcon: { fontSize: fontSizes.xl },
+  listContent: { paddingHorizontal: spacing.md, flexGrow: 1 },
+  card: { padding: 0, gap: 0, overflow: 'hidden', marginBottom: spacing.md },
   thumbnail: {
     aspectRatio: 16 / 9,
-    backgroundColor: '#000',
+    backgroundColor: colors.black,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  placeholder: { fontSize: 40 },
+  placeholder: { fontSize: fontSizes.hero },
   category: {
     position: 'absolute',
-    right: 8,
-    bottom: 8,
-    backgroundColor: 'rgba(6,12,30,0.8)',
+    right: spacing.sm,
+    bottom: spacing.sm,
+    backgroundColor: colors.scrim,
     color: colors.gold,
-    fontSize: 11,
-    fontWeight: '700',
-    paddingHorizontal: 8,
-    paddingVertical: 3,
-    borderRadius: 8,
+    ...typography.overline,
+    letterSpacing: 0,
+    textTransform: 'none',
+    paddingHorizontal: spacing.sm,
+    paddingVertical: spacing.xxs,
+    borderRadius: radii.md,
     overflow: 'hidden',
   },
-  cardBody: { padding: 12, gap: 4 },
-  title: { color: colors.white, fontSize: 16, fontWeight: '700' },
-  byline: { color: colors.lavender, fontSize: 13 },
-  counters: { flexDirection: 'row', gap: 16, marginTop: 4 },
-  counter: { color: colors.lavender, fontSize: 13 },
+  cardBody: { padding: spacing.md, gap: spacing.xs },
+  title: { ...typography.subheading, color: colors.white },
+  byline: { ...typography.caption, color: colors.lavender },
+  counters: { flexDirection: 'row', gap: spacing.lg, marginTop: spacing.xs },
+  counter: { ...typography.caption, color: colors.lavender },
   uploadHolder: { position: 'absolute', left: 0, right: 0, alignItems: 'center' },
-  uploadButton: {
-    backgroundColor: colors.gold,
-    borderRadius: 24,
-    paddingHorizontal: 22,
-    paddingVertical: 12,
-    elevation: 4,
-  },
-  uploadLabel: { color: colors.ink, fontWeight: '800', fontSize: 15 },
+  uploadButton: { borderRadius: radii.xxl, minHeight: 44, elevation: 4 },
 });

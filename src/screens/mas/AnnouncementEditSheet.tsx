@@ -1,0 +1,115 @@
+import { useState } from 'react';
+import { Modal, StyleSheet, Text, View } from 'react-native';
+
+import { updateMyAnnouncement } from '@/api/announcements';
+import { errorText } from '@/api/errorText';
+import type { Announcement, AnnouncementChanges } from '@/api/records';
+import { Button } from '@/components/Button';
+import { TextField } from '@/components/TextField';
+import { useMountedRef } from '@/lib/useMountedRef';
+import { showDialog } from '@/platform/dialogs';
+import { colors, radii, spacing, typography } from '@/theme';
+
+import { LINK_INPUT_PROPS } from './masControls';
+import { AD_DESCRIPTION_MAX_LENGTH, AD_TITLE_MAX_LENGTH, adTextsComplete } from './masTexts';
+
+/**
+ * The sheet that edits an advertisement's texts. It is filled from `announcement` when it
+ * mounts (the list remounts it on each "Editar"), and stays open with what was typed when the
+ * save fails.
+ */
+export function AnnouncementEditSheet({
+  announcement,
+  onClose,
+  onSaved,
+}: {
+  announcement: Announcement | null;
+  onClose: () => void;
+  onSaved: () => void;
+}) {
+  const [title, setTitle] = useState(announcement?.title ?? '');
+  const [description, setDescription] = useState(announcement?.description ?? '');
+  const [link, setLink] = useState(announcement?.linkUrl ?? '');
+  const [saving, setSaving] = useState(false);
+  const mountedRef = useMountedRef();
+
+  const save = async () => {
+    if (!announcement || saving) return;
+    if (!adTextsComplete(title, description)) {
+      showDialog('Datos incompletos', 'Completa el título y la descripción.');
+      return;
+    }
+    setSaving(true);
+    try {
+      const changes: AnnouncementChanges = { title: title.trim(), description: description.trim() };
+      const trimmedLink = link.trim();
+      if (trimmedLink) changes.linkUrl = trimmedLink;
+      await updateMyAnnouncement(announcement.id, changes);
+      if (mountedRef.current) onSaved();
+    } catch (error) {
+      if (mountedRef.current)
+        showDialog('No se pudo guardar', errorText(error, 'Error inesperado'));
+    } finally {
+      if (mountedRef.current) setSaving(false);
+    }
+  };
+
+  return (
+    <Modal
+      visible={announcement !== null}
+      transparent
+      animationType="slide"
+      onRequestClose={onClose}
+    >
+      <View style={styles.backdrop}>
+        <View style={styles.sheet}>
+          <Text style={styles.heading}>Editar anuncio</Text>
+          <TextField
+            label="Título"
+            value={title}
+            onChangeText={setTitle}
+            maxLength={AD_TITLE_MAX_LENGTH}
+          />
+          <TextField
+            label="Descripción"
+            value={description}
+            onChangeText={setDescription}
+            maxLength={AD_DESCRIPTION_MAX_LENGTH}
+            multiline
+          />
+          <TextField
+            label="Enlace (opcional)"
+            value={link}
+            onChangeText={setLink}
+            placeholder="https://"
+            {...LINK_INPUT_PROPS}
+          />
+          <View style={styles.buttons}>
+            <Button text="Cancelar" variant="outline" onPress={onClose} style={styles.button} />
+            <Button
+              text="Guardar"
+              variant="accent"
+              busy={saving}
+              onPress={() => void save()}
+              style={styles.button}
+            />
+          </View>
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  backdrop: { flex: 1, backgroundColor: colors.scrim, justifyContent: 'flex-end' },
+  sheet: {
+    backgroundColor: colors.ink,
+    borderTopLeftRadius: radii.xl,
+    borderTopRightRadius: radii.xl,
+    padding: spacing.xl,
+    paddingBottom: spacing.xxxl,
+  },
+  heading: { ...typography.heading, color: colors.white, marginBottom: spacing.md },
+  buttons: { flexDirection: 'row', gap: spacing.md, marginTop: spacing.sm },
+  button: { flex: 1 },
+});
