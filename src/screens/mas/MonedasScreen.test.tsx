@@ -53,6 +53,17 @@ describe('balance and packages', () => {
     expect(screen.getByText(line)).toBeTruthy();
   });
 
+  test('a balance that could not be loaded says so; "Reintentar" loads it', async () => {
+    backend.on(WALLET, { status: 502, body: '<html>Bad Gateway</html>' });
+    await open();
+    expect(screen.getByText('No se pudo cargar tu saldo.')).toBeTruthy();
+    backend.on(WALLET, { body: { coinsBalance: 75 } });
+    fireEvent.press(screen.getByRole('button', { name: 'Reintentar' }));
+    await settle();
+    expect(screen.getByText('Saldo actual: 75 monedas')).toBeTruthy();
+    expect(screen.queryByText('No se pudo cargar tu saldo.')).toBeNull();
+  });
+
   test('packages with their prices; 500 is chosen first; the button follows the choice', async () => {
     await open();
     for (const price of ['$1.00', '$5.00', '$10.00', '$50.00']) {

@@ -4,6 +4,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { errorText } from '@/api/errorText';
 import type { PaymentProviderId } from '@/api/records';
 import { getWallet, purchaseCoins } from '@/api/wallet';
+import { FailureView } from '@/components/StatusViews';
 import { branding } from '@/config/branding';
 import { useMountedRef } from '@/lib/useMountedRef';
 import { RADIO_BUBBLE_CLEARANCE, useRadioBubbleVisible } from '@/radio/radioBubble';
@@ -23,6 +24,8 @@ const PROVIDERS: readonly { id: PaymentProviderId; label: string }[] = [
   { id: 'PAYPHONE', label: 'Payphone' },
 ];
 
+export const WALLET_LOAD_FAILED = 'No se pudo cargar tu saldo.';
+
 export const PAYPAL_COINS_NOTICE = 'Vuelve a Monedas en un momento para ver tu saldo actualizado.';
 
 type Status = 'idle' | 'creating' | 'paying' | 'confirming' | 'error';
@@ -38,6 +41,7 @@ function coinsPrice(coins: number): string {
 export function MonedasScreen() {
   const bubble = useRadioBubbleVisible();
   const [balance, setBalance] = useState<number | null>(null);
+  const [walletFailed, setWalletFailed] = useState(false);
   const [coins, setCoins] = useState<number>(500);
   const [provider, setProvider] = useState<PaymentProviderId>('PAYPAL');
   const [status, setStatus] = useState<Status>('idle');
@@ -49,10 +53,13 @@ export function MonedasScreen() {
     () =>
       getWallet().then(
         (wallet) => {
-          if (mountedRef.current) setBalance(wallet.coinsBalance);
+          if (!mountedRef.current) return;
+          setBalance(wallet.coinsBalance);
+          setWalletFailed(false);
         },
         () => {
-          // The line keeps showing what it showed.
+          // The line keeps showing what it showed; a balance never read says it failed.
+          if (mountedRef.current) setWalletFailed(true);
         },
       ),
     [mountedRef],
@@ -114,6 +121,13 @@ export function MonedasScreen() {
         <Text style={styles.balance}>
           {`Saldo actual: ${balance === null ? '...' : balance} monedas`}
         </Text>
+        {walletFailed && balance === null ? (
+          <FailureView
+            placement="inline"
+            message={WALLET_LOAD_FAILED}
+            onRetry={() => void loadWallet()}
+          />
+        ) : null}
 
         <Text style={masStyles.sectionTitle}>Elige un paquete (1 moneda = $0.01)</Text>
         <View style={styles.packages}>
