@@ -42,10 +42,14 @@ async function sha256File(file: string): Promise<string> {
   return hash.digest('hex');
 }
 
+const MP4_HEAD = Buffer.from('000000186674797069736f6d0000020069736f6d69736f32', 'hex');
+
 async function writeRandomFile(file: string, bytes: number): Promise<void> {
   const out = fs.createWriteStream(file);
   for (let written = 0; written < bytes; written += MIB) {
     const piece = randomBytes(Math.min(MIB, bytes - written));
+    // The server takes only video containers: an MP4 "ftyp" box opens the file.
+    if (written === 0) MP4_HEAD.copy(piece);
     if (!out.write(piece)) await new Promise<void>((resolve) => out.once('drain', () => resolve()));
   }
   await new Promise<void>((resolve, reject) => {

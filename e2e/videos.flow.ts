@@ -234,6 +234,8 @@ test('a 20 MiB video uploaded through the form arrives intact and lists after ap
   try {
     const file = path.join(dir, 'mi-baile.mp4');
     const bytes = randomBytes(20 * MiB);
+    // The server takes only video containers: an MP4 "ftyp" box opens the file.
+    Buffer.from('000000186674797069736f6d0000020069736f6d69736f32', 'hex').copy(bytes);
     writeFileSync(file, bytes);
     const title = `Baile de prueba ${Date.now().toString(36)}`;
 

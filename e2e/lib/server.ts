@@ -77,6 +77,8 @@ export async function startServer(options: {
       ADMIN_TOKEN: adminToken,
       DEMO_EMAIL: demoEmail,
       DEMO_PASSWORD: demoPassword,
+      // Every flow signs up its own accounts from this one address.
+      REGISTER_RATE_LIMIT_COUNT: '10000',
     },
     stdio: ['ignore', 'pipe', 'pipe'],
   });

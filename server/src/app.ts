@@ -93,6 +93,10 @@ export async function buildServer(options: BuildOptions = {}): Promise<BuiltServ
       reply.code(401).send({ message: result.error });
       return null;
     },
+    currentUser(request): AuthedUser | null {
+      const result = sessions.resolve(bearerToken(request.headers.authorization));
+      return 'user' in result ? result.user : null;
+    },
     requireAdmin(request, reply): boolean {
       const given = request.headers['x-admin-token'];
       if (typeof given !== 'string' || given === '') {

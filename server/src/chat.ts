@@ -3,6 +3,8 @@ import { randomUUID } from 'node:crypto';
 import type { Server, Socket } from 'socket.io';
 
 import type { ServerContext } from './context';
+import { MESSAGES } from './errors';
+import { createRateLimiter } from './rateLimit';
 import type { SessionService } from './sessions';
 
 export const CHAT_NAMESPACE = '/chat';
@@ -41,26 +43,10 @@ const toMessage = (r: Row): ChatMessage => ({
   createdAt: r.created_at,
 });
 
-/** Sliding-window send limit per user. */
-function createRateLimiter(count: number, windowMs: number, now: () => number) {
-  const sent = new Map<string, number[]>();
-  return (userId: string): boolean => {
-    const t = now();
-    const recent = (sent.get(userId) ?? []).filter((at) => t - at < windowMs);
-    if (recent.length >= count) {
-      sent.set(userId, recent);
-      return false;
-    }
-    recent.push(t);
-    sent.set(userId, recent);
-    return true;
-  };
-}
-
 export function attachChat(io: Server, ctx: ServerContext, sessions: SessionService): ChatService {
   const { db } = ctx;
   const nsp = io.of(CHAT_NAMESPACE);
-  const allow = createRateLimiter(
+  const sendLimit = createRateLimiter(
     ctx.settings.chatRateLimitCount ?? 5,
     (ctx.settings.chatRateLimitWindowSeconds ?? 10) * 1000,
     ctx.now,
@@ -89,6 +75,7 @@ export function attachChat(io: Server, ctx: ServerContext, sessions: SessionServ
       socket.disconnect(true);
       return;
     }
+    socket.data.family = first.family;
     socket.emit('chat:history', history());
 
     socket.on('chat:send', (payload: unknown) => {
@@ -110,7 +97,7 @@ export function attachChat(io: Server, ctx: ServerContext, sessions: SessionServ
         refuse(socket, 'Fuiste bloqueado del chat por un moderador.');
         return;
       }
-      if (!allow(user.id)) {
+      if (!sendLimit.take(user.id)) {
         refuse(socket, 'Estás enviando mensajes muy rápido. Espera un momento.');
         return;
       }
@@ -130,6 +117,15 @@ export function attachChat(io: Server, ctx: ServerContext, sessions: SessionServ
       );
       nsp.emit('chat:message', message);
     });
+  });
+
+  // A revoked sign-in loses its open chat sockets at once, not on their next send.
+  sessions.onRevoke((familyId) => {
+    for (const socket of nsp.sockets.values()) {
+      if (socket.data.family !== familyId) continue;
+      refuse(socket, MESSAGES.sessionEnded);
+      socket.disconnect(true);
+    }
   });
 
   return {

@@ -21,11 +21,25 @@ export type ServerSettings = {
   webRoot?: string;
   /** HMAC key of access tokens; random per start when not set. */
   tokenSecret?: string;
-  /** Failed sign-ins allowed per client address in a 15-minute window (default 10). */
+  /** Failed sign-ins allowed per account and client address in a 15-minute window (default 10). */
   loginMaxFailures?: number;
+  /** Failed sign-ins allowed per client address, whatever the account, in that window (100). */
+  loginMaxFailuresPerAddress?: number;
   /** Chat messages one user may send per window (default 5 per 10 s); the load bench lifts it. */
   chatRateLimitCount?: number;
   chatRateLimitWindowSeconds?: number;
+  /** Accounts one client address may create per window (default 5 per hour). */
+  registerRateLimitCount?: number;
+  registerRateLimitWindowSeconds?: number;
+  /** Comments one user may post per window (default 5 per minute). */
+  commentRateLimitCount?: number;
+  commentRateLimitWindowSeconds?: number;
+  /** One viewer's repeated openings of a video count one view per window (default 30 minutes). */
+  viewWindowSeconds?: number;
+  /** Upload sessions one user may hold open at once (default 3). */
+  uploadMaxOpenSessions?: number;
+  /** Minutes after which an upload session that received nothing expires with its bytes (30). */
+  uploadIdleMinutes?: number;
 };
 
 export type AuthedUser = { id: string; email: string; name: string };
@@ -36,6 +50,8 @@ export type ServerContext = {
   settings: ServerSettings;
   /** Resolves the bearer token's user or answers 401 and returns null. */
   requireUser(request: FastifyRequest, reply: FastifyReply): AuthedUser | null;
+  /** The bearer token's user when the request carries a valid one, else null; never answers. */
+  currentUser(request: FastifyRequest): AuthedUser | null;
   /** Checks the admin token (header "x-admin-token") or answers 401/403 and returns false. */
   requireAdmin(request: FastifyRequest, reply: FastifyReply): boolean;
   /** Current time in ms; tests may replace it. */

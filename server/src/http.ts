@@ -139,7 +139,7 @@ export function validationMessage(issues: unknown, context?: string): string {
 const TOO_MANY_PARTS = ['FST_FILES_LIMIT', 'FST_PARTS_LIMIT', 'FST_FIELDS_LIMIT'];
 
 /** Status and Spanish text for any failure that reaches the error handler. */
-export function errorAnswer(error: Partial<FastifyError> & Error): {
+function errorAnswer(error: Partial<FastifyError> & Error): {
   status: number;
   message: string;
 } {
@@ -208,11 +208,6 @@ export const httpLayerOptions = {
   },
 };
 
-/** Every failure of every route answers `{ message }` in Spanish. */
-export function installErrorHandler(app: FastifyInstance): void {
-  app.setErrorHandler(answerError);
-}
-
 type PartSchema = { properties?: Record<string, { type?: unknown }> } | undefined;
 type TextPart = 'params' | 'query';
 
@@ -258,8 +253,26 @@ function readDeclaredTypes(route: RouteOptions): void {
     : parse;
 }
 
-/** Validator settings: no removal of unknown fields and no type conversion. */
-export const ajvOptions = { customOptions: { removeAdditional: false, coerceTypes: false } };
+/**
+ * Validator settings: no removal of unknown fields, no type conversion, and text lengths in UTF-16
+ * code units (`unicode: false`), as the app's inputs and the routes' own checks count them. Ajv 8
+ * still honours that option but warns at every start that it is deprecated; only that warning is
+ * dropped.
+ */
+export const ajvOptions = {
+  customOptions: {
+    removeAdditional: false,
+    coerceTypes: false,
+    unicode: false,
+    logger: {
+      log: (...args: unknown[]) => console.log(...args),
+      warn: (...args: unknown[]) => {
+        if (!String(args[0]).startsWith('DEPRECATED: option unicode')) console.warn(...args);
+      },
+      error: (...args: unknown[]) => console.error(...args),
+    },
+  },
+};
 
 /**
  * Installs the layer on the root instance, before any route: the error handler, the reading of
@@ -270,7 +283,8 @@ export function installHttpLayer(
   app: FastifyInstance,
   requireAdmin: (request: FastifyRequest, reply: FastifyReply) => boolean,
 ): void {
-  installErrorHandler(app);
+  // Every failure of every route answers `{ message }` in Spanish (unknown addresses: app.ts).
+  app.setErrorHandler(answerError);
   app.addHook('onRoute', readDeclaredTypes);
   app.addHook('onRequest', async (request, reply) => {
     setCors(reply);

@@ -41,7 +41,8 @@ export function randomToken(bytes = 32): string {
   return randomBytes(bytes).toString('base64url');
 }
 
-export type AccessClaims = { sub: string; exp: number };
+/** `fam` is the sign-in (refresh-token family) the token was issued for. */
+export type AccessClaims = { sub: string; fam: string; exp: number };
 
 export type AccessCheck =
   { ok: true; claims: AccessClaims } | { ok: false; reason: 'invalid' | 'expired' };
@@ -67,10 +68,15 @@ export function verifyAccessToken(token: string, secret: string, nowMs: number):
   } catch {
     return { ok: false, reason: 'invalid' };
   }
-  const c = claims as { sub?: unknown; exp?: unknown; typ?: unknown };
-  if (typeof c.sub !== 'string' || typeof c.exp !== 'number' || c.typ !== 'access') {
+  const c = claims as { sub?: unknown; fam?: unknown; exp?: unknown; typ?: unknown };
+  if (
+    typeof c.sub !== 'string' ||
+    typeof c.fam !== 'string' ||
+    typeof c.exp !== 'number' ||
+    c.typ !== 'access'
+  ) {
     return { ok: false, reason: 'invalid' };
   }
   if (c.exp * 1000 <= nowMs) return { ok: false, reason: 'expired' };
-  return { ok: true, claims: { sub: c.sub, exp: c.exp } };
+  return { ok: true, claims: { sub: c.sub, fam: c.fam, exp: c.exp } };
 }

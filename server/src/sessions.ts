@@ -17,8 +17,13 @@ export type SessionService = {
   issue(userId: string): TokenPair;
   /** Exchanges a refresh token once; null when unknown, expired, revoked or already used. */
   refresh(refreshToken: string): TokenPair | null;
-  /** Resolves a bearer token: the user, or the Spanish reason it was refused. */
-  resolve(token: string | undefined): { user: AuthedUser } | { error: string };
+  /**
+   * Resolves a bearer token: the user and the sign-in it belongs to, or the Spanish reason it was
+   * refused. A token of a revoked sign-in is refused at once, not when it expires.
+   */
+  resolve(token: string | undefined): { user: AuthedUser; family: string } | { error: string };
+  /** Called with the family id whenever a sign-in is revoked (e.g. to close its chat sockets). */
+  onRevoke(listener: (familyId: string) => void): void;
 };
 
 export function createSessionService(
@@ -37,17 +42,24 @@ export function createSessionService(
     'UPDATE refresh_tokens SET used_at = ? WHERE token_hash = ? AND used_at IS NULL AND revoked = 0',
   );
   const revokeFamily = db.prepare('UPDATE refresh_tokens SET revoked = 1 WHERE family_id = ?');
+  const familyRevoked = db.prepare(
+    'SELECT 1 FROM refresh_tokens WHERE family_id = ? AND revoked = 1 LIMIT 1',
+  );
+  const revokeListeners: ((familyId: string) => void)[] = [];
   const findUser = db.prepare('SELECT id, email, display_name FROM users WHERE id = ?');
 
   function pair(userId: string, familyId: string): TokenPair {
     const nowSec = Math.floor(now() / 1000);
-    const accessToken = signAccessToken({ sub: userId, exp: nowSec + accessTtlSeconds }, secret);
+    const accessToken = signAccessToken(
+      { sub: userId, fam: familyId, exp: nowSec + accessTtlSeconds },
+      secret,
+    );
     const refreshToken = randomToken();
     insertRefresh.run(sha256(refreshToken), userId, familyId, nowSec + REFRESH_TOKEN_TTL_SECONDS);
     return { accessToken, refreshToken };
   }
 
-  const rotate = db.transaction((refreshToken: string): TokenPair | null => {
+  const rotate = db.transaction((refreshToken: string): TokenPair | { revoked: string } | null => {
     const hash = sha256(refreshToken);
     const row = findRefresh.get(hash) as
       | {
@@ -62,7 +74,7 @@ export function createSessionService(
     if (row.used_at !== null) {
       // A refresh token presented twice means it leaked: end the whole sign-in.
       revokeFamily.run(row.family_id);
-      return null;
+      return { revoked: row.family_id };
     }
     if (row.revoked || row.expires_at * 1000 <= now()) return null;
     if (markUsed.run(now(), hash).changes !== 1) return null;
@@ -71,7 +83,18 @@ export function createSessionService(
 
   return {
     issue: (userId) => pair(userId, randomUUID()),
-    refresh: (refreshToken) => rotate(refreshToken),
+    refresh(refreshToken) {
+      const result = rotate(refreshToken);
+      if (result && 'revoked' in result) {
+        // Told after the commit, so listeners see the family as revoked.
+        for (const listener of revokeListeners) listener(result.revoked);
+        return null;
+      }
+      return result;
+    },
+    onRevoke(listener) {
+      revokeListeners.push(listener);
+    },
     resolve(token) {
       if (!token) return { error: MESSAGES.authRequired };
       const check = verifyAccessToken(token, secret, now());
@@ -80,9 +103,13 @@ export function createSessionService(
           error: check.reason === 'expired' ? MESSAGES.tokenExpired : MESSAGES.tokenInvalid,
         };
       }
+      if (familyRevoked.get(check.claims.fam)) return { error: MESSAGES.sessionEnded };
       const user = findUser.get(check.claims.sub) as UserRow | undefined;
       if (!user) return { error: MESSAGES.tokenInvalid };
-      return { user: { id: user.id, email: user.email, name: user.display_name } };
+      return {
+        user: { id: user.id, email: user.email, name: user.display_name },
+        family: check.claims.fam,
+      };
     },
   };
 }

@@ -53,7 +53,15 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): ServerSettin
     webRoot: path.resolve(REPO_ROOT, textSetting(env, 'WEB_ROOT') ?? 'dist'),
     tokenSecret: textSetting(env, 'TOKEN_SECRET'),
     loginMaxFailures: intSetting(env, 'LOGIN_MAX_FAILURES', 10, 1),
+    loginMaxFailuresPerAddress: intSetting(env, 'LOGIN_MAX_FAILURES_PER_ADDRESS', 100, 1),
     chatRateLimitCount: intSetting(env, 'CHAT_RATE_LIMIT_COUNT', 5, 1),
     chatRateLimitWindowSeconds: intSetting(env, 'CHAT_RATE_LIMIT_WINDOW_SECONDS', 10, 1),
+    registerRateLimitCount: intSetting(env, 'REGISTER_RATE_LIMIT_COUNT', 5, 1),
+    registerRateLimitWindowSeconds: intSetting(env, 'REGISTER_RATE_LIMIT_WINDOW_SECONDS', 3600, 1),
+    commentRateLimitCount: intSetting(env, 'COMMENT_RATE_LIMIT_COUNT', 5, 1),
+    commentRateLimitWindowSeconds: intSetting(env, 'COMMENT_RATE_LIMIT_WINDOW_SECONDS', 60, 1),
+    viewWindowSeconds: intSetting(env, 'VIEW_WINDOW_SECONDS', 1800, 1),
+    uploadMaxOpenSessions: intSetting(env, 'UPLOAD_MAX_OPEN_SESSIONS', 3, 1),
+    uploadIdleMinutes: intSetting(env, 'UPLOAD_IDLE_MINUTES', 30, 1),
   };
 }

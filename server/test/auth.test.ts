@@ -1,9 +1,11 @@
+import crypto from 'node:crypto';
+
 import { startServer, TEST_PASSWORD, type TestServer } from './harness';
 
 let t: TestServer;
 
 beforeAll(async () => {
-  t = await startServer({ accessTokenTtlSeconds: 60 });
+  t = await startServer({ accessTokenTtlSeconds: 60, registerRateLimitCount: 1000 });
 });
 afterAll(() => t.close());
 
@@ -52,23 +54,134 @@ describe('sign-up and sign-in', () => {
     expect(res.body.message).toContain(text);
   });
 
-  test('a wrong password is refused in Spanish, and repeated failures are limited', async () => {
-    const own = await startServer({ loginMaxFailures: 3 });
+  describe('display names', () => {
+    let n = 0;
+    const register = (displayName: string) => {
+      n += 1;
+      return t.call('POST', '/auth/register', {
+        body: { email: `nombre${n}@prueba.ec`, password: 'una-clave-larga', displayName },
+      });
+    };
+    const nameOf = async (token: string) =>
+      (await t.call('GET', '/users/me', { token })).body.displayName as string;
+
+    test.each([
+      ['Jo', 'Jo'],
+      ['  Ana  ', 'Ana'],
+      ['\u200bJo\u200b\u00a0', 'Jo'],
+      ['x'.repeat(60), 'x'.repeat(60)],
+      ['Badminton Club', 'Badminton Club'],
+      ['Moderna Ana', 'Moderna Ana'],
+    ])('%j is taken as %j', async (given, stored) => {
+      const res = await register(given);
+      expect(res.status).toBe(201);
+      expect(await nameOf(res.body.accessToken)).toBe(stored);
+    });
+
+    test.each([
+      ['J', 'El nombre debe tener al menos 2 caracteres visibles.'],
+      ['\u200b\u200b\u200b', 'El nombre debe tener al menos 2 caracteres visibles.'],
+      ['J\u200b\u200d', 'El nombre debe tener al menos 2 caracteres visibles.'],
+      ['\u0301\u0301\u0301', 'El nombre debe tener al menos 2 caracteres visibles.'],
+      ['x'.repeat(61), 'El nombre debe tener entre 2 y 60 caracteres.'],
+      ['Ana\nMaría', 'El nombre no puede tener saltos de línea ni caracteres de control.'],
+      ['Moderador', 'Ese nombre está reservado para el equipo de Ondalume.'],
+      ['la moderadora', 'Ese nombre está reservado para el equipo de Ondalume.'],
+      ['ONDALUME oficial', 'Ese nombre está reservado para el equipo de Ondalume.'],
+      ['Equipo Óndalume', 'Ese nombre está reservado para el equipo de Ondalume.'],
+      ['O n d a l u m e', 'Ese nombre está reservado para el equipo de Ondalume.'],
+      ['Admin', 'Ese nombre está reservado para el equipo de Ondalume.'],
+      ['Ad\u200bministrador', 'Ese nombre está reservado para el equipo de Ondalume.'],
+      ['Ａｄｍｉｎ', 'Ese nombre está reservado para el equipo de Ondalume.'],
+    ])('%j is refused', async (given, message) => {
+      expect(await register(given)).toMatchObject({ status: 400, body: { message } });
+    });
+  });
+
+  test('accounts per address are limited, also when the requests arrive together', async () => {
+    const own = await startServer({
+      registerRateLimitCount: 3,
+      registerRateLimitWindowSeconds: 600,
+    });
     try {
-      const u = await own.user();
-      const attempt = (password: string) =>
-        own.call('POST', '/auth/login', { body: { email: u.email, password } });
-      expect(await attempt('no-es')).toMatchObject({
+      let n = 0;
+      const register = () => {
+        n += 1;
+        return own.call('POST', '/auth/register', {
+          body: { email: `lote${n}@prueba.ec`, password: 'una-clave-larga', displayName: 'Lote' },
+        });
+      };
+      const first = await Promise.all(Array.from({ length: 5 }, register));
+      expect(first.map((r) => r.status).sort()).toEqual([201, 201, 201, 429, 429]);
+      expect(first.find((r) => r.status === 429)?.body).toEqual({
+        message: 'Se crearon demasiadas cuentas desde esta conexión. Intenta de nuevo más tarde.',
+      });
+      const users = own.server.ctx.db.prepare('SELECT COUNT(*) AS n FROM users').get() as {
+        n: number;
+      };
+      expect(users.n).toBe(3);
+      own.clock.now += 600_000;
+      expect((await register()).status).toBe(201);
+      expect((await register()).status).toBe(201);
+    } finally {
+      await own.close();
+    }
+  });
+
+  describe('failed sign-ins', () => {
+    const TOO_MANY = {
+      status: 429,
+      body: { message: 'Demasiados intentos fallidos. Intenta de nuevo en unos minutos.' },
+    };
+    let own: TestServer;
+    let login: (email: string, password: string) => Promise<{ status: number; body: unknown }>;
+    beforeEach(async () => {
+      own = await startServer({ loginMaxFailures: 3, loginMaxFailuresPerAddress: 5 });
+      login = (email, password) => own.call('POST', '/auth/login', { body: { email, password } });
+    });
+    afterEach(() => own.close());
+
+    test('lock one account per address: the third failure locks it, other accounts still sign in', async () => {
+      const [ana, beto] = [await own.user(), await own.user()];
+      expect(await login(ana.email, 'no-es')).toMatchObject({
         status: 401,
         body: { message: 'Correo o contraseña incorrectos.' },
       });
-      await attempt('no-es');
-      await attempt('no-es');
-      const blocked = await attempt(TEST_PASSWORD);
-      expect(blocked.status).toBe(429);
-      expect(blocked.body.message).toMatch(/intentos/);
+      await login(ana.email, 'tampoco');
+      expect((await login(ana.email, TEST_PASSWORD)).status).toBe(200);
+      await login(ana.email, 'otra-vez');
+      expect(await login(ana.email, TEST_PASSWORD)).toMatchObject(TOO_MANY);
+      expect((await login(beto.email, TEST_PASSWORD)).status).toBe(200);
+      own.clock.now += 15 * 60 * 1000;
+      expect((await login(ana.email, TEST_PASSWORD)).status).toBe(200);
+    });
+
+    test('the address alone is locked at its own, higher limit, unknown e-mails included', async () => {
+      const [ana, beto, carla] = [await own.user(), await own.user(), await own.user()];
+      await login(ana.email, 'no-es');
+      await login(ana.email, 'no-es');
+      await login('nadie@prueba.ec', 'no-es');
+      await login('tampoco@prueba.ec', 'no-es');
+      expect((await login(beto.email, TEST_PASSWORD)).status).toBe(200);
+      await login(beto.email, 'no-es');
+      expect(await login(carla.email, TEST_PASSWORD)).toMatchObject(TOO_MANY);
+    });
+  });
+
+  test('an unknown e-mail costs one scrypt of the same strength as a known one', async () => {
+    const u = await t.user();
+    const spy = jest.spyOn(crypto, 'scrypt');
+    try {
+      const costs = async (email: string) => {
+        spy.mockClear();
+        const res = await t.call('POST', '/auth/login', { body: { email, password: 'no-es' } });
+        expect(res.status).toBe(401);
+        return spy.mock.calls.map((call) => (call[3] as { N?: number }).N);
+      };
+      expect(await costs(u.email)).toEqual([16384]);
+      expect(await costs('no-existe@prueba.ec')).toEqual([16384]);
     } finally {
-      await own.close();
+      spy.mockRestore();
     }
   });
 
@@ -114,6 +227,32 @@ describe('renewal', () => {
       body: { refreshToken: renewed.body.refreshToken },
     });
     expect(successor.status).toBe(401);
+  });
+
+  test('a replayed refresh token ends its sign-in at once: its access tokens stop working too', async () => {
+    const u = await t.user();
+    const signIn = () =>
+      t.call('POST', '/auth/login', { body: { email: u.email, password: TEST_PASSWORD } });
+    const first = (await signIn()).body as { accessToken: string; refreshToken: string };
+    const other = (await signIn()).body as { accessToken: string; refreshToken: string };
+    const renewed = (
+      await t.call('POST', '/auth/refresh', { body: { refreshToken: first.refreshToken } })
+    ).body as { accessToken: string };
+    expect((await t.call('GET', '/users/me', { token: renewed.accessToken })).status).toBe(200);
+
+    // Replayed with the clock standing still: both access tokens of that sign-in are refused now.
+    expect(
+      (await t.call('POST', '/auth/refresh', { body: { refreshToken: first.refreshToken } }))
+        .status,
+    ).toBe(401);
+    for (const token of [first.accessToken, renewed.accessToken]) {
+      expect(await t.call('GET', '/users/me', { token })).toMatchObject({
+        status: 401,
+        body: { message: 'La sesión ya no es válida. Vuelve a iniciar sesión.' },
+      });
+    }
+    // The user's other sign-in is not touched.
+    expect((await t.call('GET', '/users/me', { token: other.accessToken })).status).toBe(200);
   });
 
   test.each([[{ refreshToken: 'desconocido' }], [{}]])('refresh refuses %j', async (body) => {

@@ -119,6 +119,31 @@ test('an access token that expires while connected is reported as "expirado" on 
   );
 });
 
+test('a replayed refresh token closes the open chat sockets of that sign-in at once', async () => {
+  const u = await t.user();
+  const pair = t.server.sessions.issue(u.id);
+  const other = client(u.token);
+  const c = client(pair.accessToken);
+  await Promise.all([c.next('chat:history'), other.next('chat:history')]);
+  const disconnected = new Promise<void>((resolve) => c.socket.on('disconnect', () => resolve()));
+
+  expect(t.server.sessions.refresh(pair.refreshToken)).not.toBeNull();
+  expect(t.server.sessions.refresh(pair.refreshToken)).toBeNull();
+  expect(await c.next('chat:error')).toEqual({
+    message: 'La sesión ya no es válida. Vuelve a iniciar sesión.',
+  });
+  await disconnected;
+  const again = client(pair.accessToken);
+  expect(await again.next('chat:error')).toEqual({
+    message: 'La sesión ya no es válida. Vuelve a iniciar sesión.',
+  });
+
+  // Another sign-in of the same user keeps chatting.
+  other.send('sigo aquí');
+  expect((await other.next<ChatMessage>('chat:message')).message).toBe('sigo aquí');
+  expect(other.of('chat:error')).toEqual([]);
+});
+
 test('empty, too long and too fast messages are refused without broadcasting', async () => {
   const u = await t.user();
   const c = client(u.token);

@@ -122,24 +122,38 @@ test('coins: Payphone confirmed by the app, PayPal credited on approval', async 
   expect((await getWallet()).coinsBalance).toBe(600);
 });
 
+const PAYPAL_APPLICATION = {
+  legalFullName: 'Pedro Salazar',
+  idDocumentNumber: '0912345678',
+  phone: '0998877665',
+  address: 'Av. 9 de Octubre 100',
+  city: 'Guayaquil',
+  postalCode: '',
+  country: 'Ecuador',
+  payoutMethod: 'PAYPAL',
+  bankName: '',
+  accountType: 'AHORROS',
+  accountNumber: '',
+  paypalEmail: 'pedro@example.com',
+  acceptedTerms: true,
+} as const;
+
 test('monetization application becomes PENDING', async () => {
   expect((await getMonetizationStatus()).monetizationStatus).toBeUndefined();
-  const state = await applyMonetization({
-    legalFullName: 'Pedro Salazar',
-    idDocumentNumber: '0912345678',
-    phone: '0998877665',
-    address: 'Av. 9 de Octubre 100',
-    city: 'Guayaquil',
-    postalCode: '',
-    country: 'Ecuador',
-    payoutMethod: 'PAYPAL',
-    bankName: '',
-    accountType: 'AHORROS',
-    accountNumber: '',
-    paypalEmail: 'pedro@example.com',
-    acceptedTerms: true,
-  });
+  const state = await applyMonetization(PAYPAL_APPLICATION);
   expect(state.monetizationStatus).toBe('PENDING');
+});
+
+test('an approved creator applying again fails with the backend message', async () => {
+  const creator = await h.user();
+  await setTokens(creator.token, 'unused');
+  await applyMonetization(PAYPAL_APPLICATION);
+  expect((await h.admin('approve-monetization', { userId: creator.id })).status).toBe(200);
+  await expect(applyMonetization(PAYPAL_APPLICATION)).rejects.toMatchObject({
+    status: 409,
+    message: 'Tu monetización ya está activa.',
+  });
+  expect((await getMonetizationStatus()).monetizationStatus).toBe('APPROVED');
 });
 
 test('advertisements: settings, bank details, purchases by each provider, listing and editing', async () => {

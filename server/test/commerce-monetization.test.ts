@@ -1,6 +1,7 @@
 import { randomUUID } from 'node:crypto';
 
 import { startHarness, type Harness } from './commerceHarness';
+import { VALID_APPLICATION } from './fixtures';
 
 let h: Harness;
 beforeAll(async () => {
@@ -8,21 +9,7 @@ beforeAll(async () => {
 });
 afterAll(() => h.close());
 
-const VALID = {
-  legalFullName: 'María José Andrade',
-  idDocumentNumber: '1712345678',
-  phone: '099 123 4567',
-  address: 'Av. 6 de Diciembre N34-120',
-  city: 'Quito',
-  postalCode: '170135',
-  country: 'Ecuador',
-  payoutMethod: 'BANK',
-  bankName: 'Banco Pichincha',
-  accountType: 'AHORROS',
-  accountNumber: '2200112233',
-  paypalEmail: '',
-  acceptedTerms: true,
-};
+const VALID = VALID_APPLICATION;
 
 const apply = (token: string, body: object) =>
   h.call('POST', '/monetization/apply', { token, body });
@@ -96,6 +83,23 @@ describe('monetization application', () => {
 });
 
 describe('monetization review and payouts', () => {
+  test('an approved creator who applies again is refused and stays approved', async () => {
+    const creator = await h.user();
+    expect((await apply(creator.token, VALID)).status).toBe(200);
+    expect((await h.admin('approve-monetization', { email: emailOf(creator.id) })).status).toBe(
+      200,
+    );
+    const again = await apply(creator.token, { ...VALID, accountNumber: '9999999999' });
+    expect(again.status).toBe(409);
+    expect(again.body).toEqual({ message: 'Tu monetización ya está activa.' });
+    const state = await h.call('GET', '/monetization/me', { token: creator.token });
+    expect(state.body.monetizationStatus).toBe('APPROVED');
+    const stored = h.server.ctx.db
+      .prepare('SELECT account_number FROM monetization_applications WHERE user_id = ?')
+      .get(creator.id) as { account_number: string };
+    expect(stored.account_number).toBe('2200112233');
+  });
+
   test('approved creator: views of approved videos, payouts, pending earnings', async () => {
     const creator = await h.user();
     addVideo(creator.id, 30_000);

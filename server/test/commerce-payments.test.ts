@@ -1,3 +1,6 @@
+import fs from 'node:fs';
+import path from 'node:path';
+
 import { addProduct, formAction, startHarness, type Harness } from './commerceHarness';
 
 let h: Harness;
@@ -223,4 +226,226 @@ describe('coin purchases', () => {
     expect(await balance(thief.token)).toBe(0);
     expect(await balance(owner.token)).toBe(0);
   });
+});
+
+describe('one payment per order, coin purchase or ad order', () => {
+  const transactionsOf = (targetId: string) =>
+    h.server.ctx.db
+      .prepare('SELECT id, status FROM payment_transactions WHERE target_id = ? ORDER BY rowid')
+      .all(targetId) as { id: string; status: string }[];
+
+  test('checkouts of a pending order, also in parallel, answer its one open transaction', async () => {
+    const { token } = await h.user();
+    const order = await h.call('POST', '/shop/orders', {
+      token,
+      body: { items: [{ productId: 'p1', quantity: 1 }], paymentProvider: 'PAYPHONE' },
+    });
+    const checkout = () => h.call('POST', `/payments/checkout/${order.body.id}`, { token });
+    const starts = await Promise.all([checkout(), checkout(), checkout()]);
+    expect(starts.map((r) => r.status)).toEqual([200, 200, 200]);
+    expect(new Set(starts.map((r) => r.body.providerReference)).size).toBe(1);
+    expect(new Set(starts.map((r) => r.body.redirectUrl)).size).toBe(1);
+    expect(transactionsOf(order.body.id)).toHaveLength(1);
+
+    // Paid on the page but not yet confirmed: still the same one, and its page leads back.
+    await pressOnPage(starts[0].body.redirectUrl, 'Pagar');
+    const again = await checkout();
+    expect(again.body.providerReference).toBe(starts[0].body.providerReference);
+    const page = await h.call('GET', again.body.redirectUrl);
+    expect(page.text).toContain('Este pago ya fue aprobado.');
+    expect(page.text).toContain(
+      `href="${h.base}/checkout/payphone/retorno?id=${again.body.providerReference}&amp;clientTransactionId=${order.body.id}"`,
+    );
+  });
+
+  test('after a cancelled payment the next checkout opens a new transaction', async () => {
+    const { token } = await h.user();
+    const first = await newOrder(token, 'PAYPAL');
+    await pressOnPage(first.redirectUrl, 'Cancelar');
+    const next = await h.call('POST', `/payments/checkout/${first.orderId}`, { token });
+    expect(next.status).toBe(200);
+    expect(next.body.providerReference).not.toBe(first.providerReference);
+    expect(transactionsOf(first.orderId).map((tx) => tx.status)).toEqual(['CANCELLED', 'CREATED']);
+  });
+
+  const LOGO = fs.readFileSync(path.join(__dirname, '../fixtures/commerce/logo-cafe.png'));
+  /** Starts a Payphone payment of each kind; answers its target and how to confirm it. */
+  const starters = {
+    ORDER: async (token: string) => {
+      const { orderId, redirectUrl } = await newOrder(token, 'PAYPHONE');
+      return {
+        targetId: orderId,
+        redirectUrl,
+        confirm: (id: string) =>
+          h.call('POST', `/payments/payphone/confirm/${orderId}`, {
+            token,
+            body: { id, clientTransactionId: orderId },
+          }),
+      };
+    },
+    COINS: async (token: string) => {
+      const start = await h.call('POST', '/wallet/purchase', {
+        token,
+        body: { coinsAmount: 500, paymentProvider: 'PAYPHONE' },
+      });
+      return {
+        targetId: start.body.purchaseId as string,
+        redirectUrl: start.body.redirectUrl as string,
+        confirm: (id: string) =>
+          h.call('POST', `/wallet/purchase/${start.body.purchaseId}/confirm-payphone`, {
+            token,
+            body: { id },
+          }),
+      };
+    },
+    AD: async (token: string) => {
+      const form = new FormData();
+      form.append('title', 'Panadería Sol');
+      form.append('description', 'Pan de yuca recién horneado todos los días.');
+      form.append('days', '2');
+      form.append('paymentProvider', 'PAYPHONE');
+      form.append('logo', new Blob([new Uint8Array(LOGO)], { type: 'image/png' }), 'logo.png');
+      const start = await h.call('POST', '/announcements/purchase', { token, body: form });
+      expect(start.status).toBe(201);
+      const orderId = start.body.order.id as string;
+      return {
+        targetId: orderId,
+        redirectUrl: start.body.redirectUrl as string,
+        confirm: (id: string) =>
+          h.call('POST', `/announcements/purchase/${orderId}/confirm-payphone`, {
+            token,
+            body: { id },
+          }),
+      };
+    },
+  };
+
+  test.each([
+    ['ORDER', 'Este pedido ya fue pagado.'],
+    ['COINS', 'Esta compra de monedas ya fue pagada.'],
+    ['AD', 'Este anuncio ya fue pagado.'],
+  ] as const)(
+    '%s: a second approved transaction of a paid target is refused and captures nothing',
+    async (kind, message) => {
+      const { token } = await h.user();
+      const start = await starters[kind](token);
+      const back = await pressOnPage(start.redirectUrl, 'Pagar');
+      const paidWith = back.searchParams.get('id')!;
+      expect((await start.confirm(paidWith)).status).toBe(200);
+      const coins = (await h.call('GET', '/wallet/me', { token })).body.coinsBalance;
+
+      // A second payment the payer approved for the same target (as two tabs, or an older
+      // database, could leave behind).
+      const [first] = transactionsOf(start.targetId);
+      const second = `424242424${['ORDER', 'COINS', 'AD'].indexOf(kind)}`;
+      h.server.ctx.db
+        .prepare(
+          `INSERT INTO payment_transactions (id, provider, target_kind, target_id, user_id,
+             amount_cents, currency, description, status, created_at, updated_at)
+           SELECT ?, provider, target_kind, target_id, user_id, amount_cents, currency,
+             description, 'APPROVED', created_at, updated_at
+           FROM payment_transactions WHERE id = ?`,
+        )
+        .run(second, first.id);
+      expect(await start.confirm(second)).toMatchObject({ status: 409, body: { message } });
+      expect(transactionsOf(start.targetId)).toEqual([
+        { id: paidWith, status: 'COMPLETED' },
+        { id: second, status: 'APPROVED' },
+      ]);
+      expect((await h.call('GET', '/wallet/me', { token })).body.coinsBalance).toBe(coins);
+      // Confirming the transaction that paid, again, still answers the paid target.
+      expect((await start.confirm(paidWith)).status).toBe(200);
+    },
+  );
+});
+
+describe('only the chosen provider completes a payment', () => {
+  const LOGO = fs.readFileSync(path.join(__dirname, '../fixtures/commerce/logo-cafe.png'));
+  const REFUSED = { message: 'La transacción de pago no existe o no corresponde a esta compra.' };
+
+  /** A paid-for step on the chosen provider's page; answers the return's reference. */
+  async function approveOnPage(redirectUrl: string): Promise<string> {
+    const back = await pressOnPage(redirectUrl, 'Pagar');
+    return back.searchParams.get('token') ?? back.searchParams.get('id')!;
+  }
+
+  type Provider = 'PAYPAL' | 'PAYPHONE';
+
+  /**
+   * Completes through the provider that was not chosen and expects the refusal; answers the
+   * completion through the chosen one, to call next.
+   */
+  async function refusedByTheOther(
+    chosen: Provider,
+    token: string,
+    routes: Record<Provider, [string, object]>,
+  ) {
+    const complete = (provider: Provider) =>
+      h.call('POST', routes[provider][0], { token, body: routes[provider][1] });
+    const refused = await complete(chosen === 'PAYPAL' ? 'PAYPHONE' : 'PAYPAL');
+    expect(refused.status).toBe(404);
+    expect(refused.body).toEqual(REFUSED);
+    return () => complete(chosen);
+  }
+
+  test.each(['PAYPAL', 'PAYPHONE'] as const)(
+    'a cart order paid with %s is not completed through the other provider',
+    async (chosen) => {
+      const { token } = await h.user();
+      const { orderId, redirectUrl } = await newOrder(token, chosen);
+      const reference = await approveOnPage(redirectUrl);
+      const complete = await refusedByTheOther(chosen, token, {
+        PAYPHONE: [
+          `/payments/payphone/confirm/${orderId}`,
+          { id: reference, clientTransactionId: orderId },
+        ],
+        PAYPAL: [`/payments/paypal/capture/${orderId}`, { paypalOrderId: reference }],
+      });
+      expect((await h.call('GET', `/shop/orders/${orderId}`, { token })).body.status).toBe(
+        'PENDING',
+      );
+      expect((await complete()).status).toBe(200);
+      expect((await h.call('GET', `/shop/orders/${orderId}`, { token })).body.status).toBe('PAID');
+    },
+  );
+
+  test('coins bought with PayPal are not credited again by a Payphone confirmation', async () => {
+    const { token } = await h.user();
+    const start = await h.call('POST', '/wallet/purchase', {
+      token,
+      body: { coinsAmount: 500, paymentProvider: 'PAYPAL' },
+    });
+    const reference = await approveOnPage(start.body.redirectUrl);
+    const res = await h.call('POST', `/wallet/purchase/${start.body.purchaseId}/confirm-payphone`, {
+      token,
+      body: { id: reference },
+    });
+    expect(res.status).toBe(404);
+    expect(res.body).toEqual(REFUSED);
+    expect((await h.call('GET', '/wallet/me', { token })).body.coinsBalance).toBe(500);
+  });
+
+  test.each(['PAYPAL', 'PAYPHONE'] as const)(
+    'an advertisement paid with %s is not completed through the other provider',
+    async (chosen) => {
+      const { token } = await h.user();
+      const form = new FormData();
+      form.append('title', 'Panadería Sol');
+      form.append('description', 'Pan de yuca recién horneado todos los días.');
+      form.append('days', '2');
+      form.append('paymentProvider', chosen);
+      form.append('logo', new Blob([new Uint8Array(LOGO)], { type: 'image/png' }), 'logo.png');
+      const bought = await h.call('POST', '/announcements/purchase', { token, body: form });
+      expect(bought.status).toBe(201);
+      const orderId = bought.body.order.id as string;
+      const reference = await approveOnPage(bought.body.redirectUrl);
+      const complete = await refusedByTheOther(chosen, token, {
+        PAYPHONE: [`/announcements/purchase/${orderId}/confirm-payphone`, { id: reference }],
+        PAYPAL: [`/announcements/purchase/${orderId}/capture-paypal`, { paypalOrderId: reference }],
+      });
+      const completed = await complete();
+      expect(completed.status).toBe(200);
+      expect(completed.body.order.status).toBe('PAID');
+    },
+  );
 });

@@ -123,6 +123,23 @@ test('sign-in, the video calls and their refusals, as the app makes them', async
   await reportVideoCopyright(video.id, 'Dueño', 'dueno@prueba.ec', 'Es mío');
 });
 
+test('the app’s calls carry the Spanish refusals of self-sponsoring and of too many comments', async () => {
+  const creator = await t.user({ coins: 100 });
+  const video = addVideo(t, creator.id);
+  await signIn(creator.email);
+
+  const own = await sponsorVideo(video.id, 10).catch((e: unknown) => e);
+  expect(own).toBeInstanceOf(ApiError);
+  expect(own).toMatchObject({ status: 403, message: 'No puedes patrocinar tu propio video.' });
+
+  for (let n = 1; n <= 5; n++) await addVideoComment(video.id, `Comentario ${n}`);
+  const tooMany = await addVideoComment(video.id, 'Uno más').catch((e: unknown) => e);
+  expect(tooMany).toMatchObject({
+    status: 429,
+    message: 'Estás comentando muy rápido. Espera un momento.',
+  });
+});
+
 test('an expired access token is renewed by the client through the rotating refresh', async () => {
   const u = await t.user({ name: 'Renovada' });
   await signIn(u.email);
@@ -143,6 +160,8 @@ test('the app uploads a multi-chunk video that arrives byte for byte', async () 
   const u = await t.user();
   await signIn(u.email);
   const original = randomBytes(8 * 1024 * 1024 + 5);
+  // An MP4 "ftyp" box first, as the server takes only video containers.
+  Buffer.from('000000186674797069736f6d0000020069736f6d69736f32', 'hex').copy(original);
   const file = path.join(t.dir, 'picked.mp4');
   fs.writeFileSync(file, original);
   const progress: number[] = [];
@@ -161,4 +180,21 @@ test('the app uploads a multi-chunk video that arrives byte for byte', async () 
   const stream = await t.call('GET', `/videos/${answer.id}/stream`);
   const digest = (b: Buffer) => createHash('sha256').update(b).digest('hex');
   expect(digest(stream.bytes)).toBe(digest(original));
+});
+
+test('the app fails an upload of a file that is no video with the server message', async () => {
+  const u = await t.user();
+  await signIn(u.email);
+  const file = path.join(t.dir, 'notas.mp4');
+  fs.writeFileSync(file, 'Esto es un texto con otro nombre.');
+  await expect(
+    uploadVideo({
+      title: 'No es un video',
+      description: 'Prueba de contrato',
+      category: 'ARTE',
+      file: { uri: `file://${file}`, name: 'notas.mp4', type: 'video/mp4' },
+    }),
+  ).rejects.toThrow(
+    'El archivo no es un video que podamos recibir. Sube un video MP4, MOV o WebM.',
+  );
 });

@@ -1,5 +1,6 @@
 import net from 'node:net';
 
+import { VALID_APPLICATION } from './fixtures';
 import { addVideo, startServer, TEST_ADMIN_TOKEN, type TestServer } from './harness';
 
 let t: TestServer;
@@ -66,6 +67,14 @@ describe('failures outside the routes answer { message } in Spanish', () => {
       'La dirección solicitada es demasiado larga.',
     ],
     [
+      'a path parameter with broken percent-encoding',
+      'GET',
+      '/videos/%E0%A4%A/comments',
+      400,
+      'La dirección solicitada no es válida.',
+    ],
+    ['a method no route takes', 'PUT', '/auth/login', 404, 'Recurso no encontrado.'],
+    [
       'an id of 101 characters in the commerce area',
       'GET',
       `/shop/orders/${'a'.repeat(101)}`,
@@ -113,22 +122,6 @@ describe('failures outside the routes answer { message } in Spanish', () => {
   });
 });
 
-const APPLICATION = {
-  legalFullName: 'María José Andrade',
-  idDocumentNumber: '1712345678',
-  phone: '099 123 4567',
-  address: 'Av. 6 de Diciembre N34-120',
-  city: 'Quito',
-  postalCode: '170135',
-  country: 'Ecuador',
-  payoutMethod: 'BANK',
-  bankName: 'Banco Pichincha',
-  accountType: 'AHORROS',
-  accountNumber: '2200112233',
-  paypalEmail: '',
-  acceptedTerms: true,
-};
-
 describe('JSON bodies carry the declared types; nothing is converted', () => {
   test.each([
     [
@@ -140,7 +133,7 @@ describe('JSON bodies carry the declared types; nothing is converted', () => {
     [
       'terms accepted as 1',
       () => '/monetization/apply',
-      { ...APPLICATION, acceptedTerms: 1 },
+      { ...VALID_APPLICATION, acceptedTerms: 1 },
       'El campo "acceptedTerms" debe ser verdadero o falso (true o false).',
     ],
     [

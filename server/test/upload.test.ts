@@ -1,6 +1,11 @@
 import { createHash, randomBytes } from 'node:crypto';
 import fs from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
+
+import { buildServer } from '../src/app';
+import { migrate, MIGRATIONS_DIR, openDatabase } from '../src/db';
+import { createUser } from '../src/users';
 
 import { startServer, type TestServer } from './harness';
 
@@ -13,6 +18,16 @@ beforeAll(async () => {
 afterAll(() => t.close());
 
 const sha256 = (data: Buffer) => createHash('sha256').update(data).digest('hex');
+
+/** The start of an MP4 file: a `ftyp` box of brand "isom". */
+const MP4_HEAD = Buffer.from('000000186674797069736f6d0000020069736f6d69736f32', 'hex');
+
+/** Random bytes behind an MP4 signature, the shape of a real upload for these checks. */
+function videoBytes(length: number): Buffer {
+  const bytes = randomBytes(length);
+  MP4_HEAD.copy(bytes, 0, 0, Math.min(length, MP4_HEAD.length));
+  return bytes;
+}
 
 function chunkForm(bytes: Buffer, field = 'chunk'): FormData {
   const form = new FormData();
@@ -55,7 +70,7 @@ const details = {
 describe('chunked upload', () => {
   test('chunks sent out of order assemble byte for byte; the video waits for review', async () => {
     const u = await t.user();
-    const original = randomBytes(2 * CHUNK + 12345);
+    const original = videoBytes(2 * CHUNK + 12345);
     const parts = [0, 1, 2].map((i) => original.subarray(i * CHUNK, (i + 1) * CHUNK));
     const sessionId = await init(u.token, 3);
     for (const i of [2, 0, 1]) {
@@ -94,7 +109,7 @@ describe('chunked upload', () => {
 
   test('a chunk sent again replaces the earlier bytes, also a shorter last one', async () => {
     const u = await t.user();
-    const original = randomBytes(CHUNK + 700);
+    const original = videoBytes(CHUNK + 700);
     const sessionId = await init(u.token, 2);
     await sendChunk(u.token, sessionId, 1, randomBytes(5000));
     await sendChunk(u.token, sessionId, 0, randomBytes(CHUNK));
@@ -124,17 +139,6 @@ describe('chunked upload', () => {
     expect(res.body.message).toMatch(/pedazo 0/);
   });
 
-  test('an empty file is one empty chunk', async () => {
-    const u = await t.user();
-    const sessionId = await init(u.token, 1);
-    expect((await sendChunk(u.token, sessionId, 0, Buffer.alloc(0))).body.size).toBe(0);
-    const done = await t.call('POST', `/videos/upload/${sessionId}/finalize`, {
-      token: u.token,
-      body: details,
-    });
-    expect(done.status).toBe(201);
-  });
-
   test('finalize with a missing chunk is refused and names it', async () => {
     const u = await t.user();
     const sessionId = await init(u.token, 3);
@@ -154,6 +158,15 @@ describe('chunked upload', () => {
     const sessionId = await init(owner.token, 2);
     expect((await sendChunk(intruder.token, sessionId, 0, randomBytes(10))).status).toBe(403);
     expect((await sendChunk(owner.token, sessionId, 2, randomBytes(10))).status).toBe(400);
+    // The index is read from the path as a number; a word there is refused by name.
+    const word = await t.call('POST', `/videos/upload/${sessionId}/chunk/uno`, {
+      token: owner.token,
+      body: chunkForm(randomBytes(10)),
+    });
+    expect(word).toMatchObject({
+      status: 400,
+      body: { message: 'El campo "index" debe ser un número entero.' },
+    });
     expect((await sendChunk(owner.token, sessionId, 0, randomBytes(10), 'file')).status).toBe(400);
     const big = await sendChunk(owner.token, sessionId, 0, randomBytes(CHUNK + 1));
     expect(big.status).toBe(413);
@@ -192,5 +205,248 @@ describe('chunked upload', () => {
       body: { originalFilename: 'v.mp4', totalChunks },
     });
     expect(res.status).toBe(400);
+  });
+});
+
+/** Uploads `bytes` as a one-chunk video and finalizes it. */
+async function uploadOne(token: string, bytes: Buffer) {
+  const sessionId = await init(token, 1);
+  expect((await sendChunk(token, sessionId, 0, bytes)).body.size).toBe(bytes.length);
+  const done = await t.call('POST', `/videos/upload/${sessionId}/finalize`, {
+    token,
+    body: details,
+  });
+  return { sessionId, done };
+}
+
+const hex = (text: string) => Buffer.from(text.replace(/\s/g, ''), 'hex');
+
+describe('finalize accepts only video containers', () => {
+  test.each([
+    ['MP4', Buffer.concat([MP4_HEAD, randomBytes(2000)]), 'video/mp4'],
+    [
+      'MOV',
+      Buffer.concat([hex('00000014 66747970 71742020 00000200'), randomBytes(2000)]),
+      'video/quicktime',
+    ],
+    [
+      'WebM',
+      Buffer.concat([hex('1a45dfa3 9f4286 8101 4282 8477 65 62 6d'), randomBytes(2000)]),
+      'video/webm',
+    ],
+    [
+      'Matroska',
+      Buffer.concat([hex('1a45dfa3 a3 4282 88'), Buffer.from('matroska'), randomBytes(2000)]),
+      'video/x-matroska',
+    ],
+  ])('a %s file goes to review and streams as its own type', async (_name, bytes, type) => {
+    const u = await t.user();
+    const { done } = await uploadOne(u.token, bytes);
+    expect(done.status).toBe(201);
+    expect(done.body.status).toBe('PENDING_REVIEW');
+    await t.admin('approve-video', { id: done.body.id });
+    const stream = await t.call('GET', `/videos/${done.body.id}/stream`);
+    expect(stream.headers.get('content-type')).toBe(type);
+    expect(sha256(stream.bytes)).toBe(sha256(bytes));
+  });
+
+  test.each([
+    ['a 46-byte text', Buffer.from('Esto no es un video, es un texto de 46 bytes..')],
+    ['an empty file', Buffer.alloc(0)],
+    ['a PNG picture', hex('89504e47 0d0a1a0a 0000000d 49484452')],
+    ['an MP4 signature cut short', MP4_HEAD.subarray(0, 11)],
+  ])('%s is refused and nothing waits for review', async (_name, bytes) => {
+    const u = await t.user();
+    const { sessionId, done } = await uploadOne(u.token, bytes);
+    expect(done.status).toBe(400);
+    expect(done.body).toEqual({
+      message: 'El archivo no es un video que podamos recibir. Sube un video MP4, MOV o WebM.',
+    });
+    const pending = (await t.admin('pending-videos')).body as { uploader: string }[];
+    expect(pending.filter((v) => v.uploader === u.email)).toEqual([]);
+    // The session stays open: the right bytes sent again finalize it.
+    expect((await sendChunk(u.token, sessionId, 0, videoBytes(500))).status).toBe(200);
+    const again = await t.call('POST', `/videos/upload/${sessionId}/finalize`, {
+      token: u.token,
+      body: details,
+    });
+    expect(again.status).toBe(201);
+  });
+});
+
+describe('open upload sessions are limited and expire', () => {
+  let e: TestServer;
+  beforeAll(async () => {
+    e = await startServer({ accessTokenTtlSeconds: 7 * 24 * 3600 });
+  });
+  afterAll(() => e.close());
+
+  const MINUTE = 60_000;
+  const openSession = (token: string) =>
+    e.call('POST', '/videos/upload/init', {
+      token,
+      body: { originalFilename: 'v.mp4', totalChunks: 256 },
+    });
+  const chunk = (token: string, sessionId: string, index: number) =>
+    e.call('POST', `/videos/upload/${sessionId}/chunk/${index}`, {
+      token,
+      body: chunkForm(randomBytes(10)),
+    });
+  const staging = (sessionId: string) => path.join(e.dir, 'media', 'staging', sessionId);
+
+  test('three open sessions per user are accepted, a fourth is refused until one ends', async () => {
+    const u = await e.user();
+    const other = await e.user();
+    for (let i = 0; i < 3; i++) expect((await openSession(u.token)).status).toBe(201);
+    const refused = await openSession(u.token);
+    expect(refused.status).toBe(429);
+    expect(refused.body).toEqual({
+      message:
+        'Ya tienes 3 subidas sin terminar. Las que no reciben nada se cierran solas a los 30 minutos; vuelve a intentarlo entonces.',
+    });
+    expect((await openSession(other.token)).status).toBe(201);
+
+    e.clock.now += 30 * MINUTE + 1;
+    expect((await openSession(u.token)).status).toBe(201);
+  });
+
+  test('ten inits at once open exactly three sessions', async () => {
+    const u = await e.user();
+    const answers = await Promise.all(Array.from({ length: 10 }, () => openSession(u.token)));
+    expect(answers.map((a) => a.status).sort()).toEqual([201, 201, 201, ...Array(7).fill(429)]);
+  });
+
+  test('a session idle for 30 minutes still takes chunks; one idle longer is gone with its bytes', async () => {
+    const u = await e.user();
+    const sessionId = (await openSession(u.token)).body.sessionId as string;
+    // Only the last chunk: a sparse staging file of almost 2 GiB.
+    expect((await chunk(u.token, sessionId, 255)).status).toBe(200);
+    expect(fs.existsSync(staging(sessionId))).toBe(true);
+
+    e.clock.now += 30 * MINUTE;
+    expect((await chunk(u.token, sessionId, 0)).status).toBe(200);
+
+    e.clock.now += 30 * MINUTE + 1;
+    const late = await chunk(u.token, sessionId, 1);
+    expect(late.status).toBe(404);
+    expect(late.body).toEqual({
+      message:
+        'No se encontró la sesión de subida (las subidas sin actividad expiran). Vuelve a subir el video.',
+    });
+    expect(fs.existsSync(staging(sessionId))).toBe(false);
+    const row = e.server.ctx.db
+      .prepare('SELECT id FROM upload_sessions WHERE id = ?')
+      .get(sessionId);
+    expect(row).toBeUndefined();
+  });
+
+  test('a restart removes expired sessions and staging folders of no open session', async () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'ondalume-upload-restart-'));
+    const clock = { now: Date.UTC(2026, 0, 10, 12, 0, 0) };
+    const settings = {
+      databaseFile: path.join(dir, 'test.db'),
+      adminToken: 'x',
+      webRoot: undefined,
+      accessTokenTtlSeconds: 7 * 24 * 3600,
+    };
+    const start = async () => {
+      const built = await buildServer({ settings, now: () => clock.now });
+      await built.app.listen({ port: 0, host: '127.0.0.1' });
+      const address = built.app.server.address();
+      return {
+        built,
+        base: `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`,
+      };
+    };
+    try {
+      const first = await start();
+      const user = await createUser(
+        first.built.ctx.db,
+        { email: 'reinicio@prueba.ec', password: 'clave-de-prueba', displayName: 'Reinicio' },
+        new Date(clock.now).toISOString(),
+      );
+      const token = first.built.sessions.issue(user.id).accessToken;
+      const post = (base: string, url: string, body: unknown) =>
+        fetch(`${base}${url}`, {
+          method: 'POST',
+          headers: {
+            authorization: `Bearer ${token}`,
+            ...(body instanceof FormData ? {} : { 'content-type': 'application/json' }),
+          },
+          body: body instanceof FormData ? body : JSON.stringify(body),
+        });
+      const init = async (base: string) =>
+        (
+          (await (
+            await post(base, '/videos/upload/init', { originalFilename: 'v.mp4', totalChunks: 2 })
+          ).json()) as { sessionId: string }
+        ).sessionId;
+      const idle = await init(first.base);
+      expect(
+        (await post(first.base, `/videos/upload/${idle}/chunk/1`, chunkForm(randomBytes(10))))
+          .status,
+      ).toBe(200);
+      clock.now += 20 * MINUTE;
+      const recent = await init(first.base);
+      expect(
+        (await post(first.base, `/videos/upload/${recent}/chunk/1`, chunkForm(randomBytes(10))))
+          .status,
+      ).toBe(200);
+      await first.built.close();
+
+      const stagingRoot = path.join(dir, 'media', 'staging');
+      fs.mkdirSync(path.join(stagingRoot, 'sin-sesion'));
+      clock.now += 15 * MINUTE;
+      const second = await start();
+      try {
+        expect(fs.readdirSync(stagingRoot)).toEqual([recent]);
+        const open = second.built.ctx.db
+          .prepare("SELECT id FROM upload_sessions WHERE status = 'OPEN'")
+          .all();
+        expect(open).toEqual([{ id: recent }]);
+      } finally {
+        await second.built.close();
+      }
+    } finally {
+      fs.rmSync(dir, { recursive: true, force: true });
+    }
+  });
+
+  test('a database made before sessions recorded their activity upgrades and expires old ones', async () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'ondalume-upload-upgrade-'));
+    try {
+      const older = path.join(dir, 'older');
+      fs.mkdirSync(older);
+      for (const name of ['001_core.sql', '100_commerce.sql']) {
+        fs.copyFileSync(path.join(MIGRATIONS_DIR, name), path.join(older, name));
+      }
+      const databaseFile = path.join(dir, 'test.db');
+      const db = openDatabase(databaseFile);
+      migrate(db, older);
+      db.exec(`
+        INSERT INTO users (id, email, password_hash, display_name, created_at)
+          VALUES ('u1', 'a@prueba.ec', 'x', 'Ana', '2026-01-10T10:00:00.000Z');
+        INSERT INTO upload_sessions (id, user_id, original_filename, total_chunks, status, created_at)
+          VALUES ('${'a'.repeat(32)}', 'u1', 'v.mp4', 2, 'OPEN', '2026-01-10T10:00:00.000Z'),
+                 ('${'b'.repeat(32)}', 'u1', 'v.mp4', 2, 'OPEN', '2026-01-10T11:45:00.000Z');`);
+      db.close();
+      for (const id of ['a', 'b']) {
+        fs.mkdirSync(path.join(dir, 'media', 'staging', id.repeat(32)), { recursive: true });
+      }
+
+      const built = await buildServer({
+        settings: { databaseFile, adminToken: 'x', webRoot: undefined },
+        now: () => Date.UTC(2026, 0, 10, 12, 0, 0),
+      });
+      try {
+        const open = built.ctx.db.prepare('SELECT id, touched_at FROM upload_sessions').all();
+        expect(open).toEqual([{ id: 'b'.repeat(32), touched_at: '2026-01-10T11:45:00.000Z' }]);
+        expect(fs.readdirSync(path.join(dir, 'media', 'staging'))).toEqual(['b'.repeat(32)]);
+      } finally {
+        await built.close();
+      }
+    } finally {
+      fs.rmSync(dir, { recursive: true, force: true });
+    }
   });
 });

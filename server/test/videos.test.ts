@@ -32,12 +32,35 @@ describe('catalogue', () => {
     expect((await t.call('GET', '/videos?search=%25%25%25')).body).toEqual([]);
   });
 
-  test('the detail by slug counts a view; unknown or unapproved slugs are 404', async () => {
+  test('the detail counts one view per viewer and window, never the creator’s own', async () => {
     const owner = await t.user();
+    const [ana, beto] = [await t.user(), await t.user()];
     const v = addVideo(t, owner.id);
+    // A fresh token per call: the clock moves past the access tokens' lifetime.
+    const views = async (who?: { id: string }) => {
+      const token = who && t.server.sessions.issue(who.id).accessToken;
+      return (await t.call('GET', `/videos/slug/${v.slug}`, { token })).body.viewCount as number;
+    };
+    const anonymous = await Promise.all(Array.from({ length: 20 }, () => views()));
+    expect(Math.max(...anonymous)).toBe(1);
+    // Signed-in viewers count apart from their address, each once.
+    expect(await views(ana)).toBe(2);
+    expect(await views(ana)).toBe(2);
+    expect(await views(beto)).toBe(3);
+    expect(await views(owner)).toBe(3);
+
+    t.clock.now += 30 * 60 * 1000 - 1;
+    expect(await views(ana)).toBe(3);
+    expect(await views()).toBe(3);
+    t.clock.now += 1;
+    expect(await views(ana)).toBe(4);
+    expect(await views()).toBe(5);
+    expect(await views(owner)).toBe(5);
+  });
+
+  test('unknown or unapproved slugs are 404', async () => {
+    const owner = await t.user();
     const hidden = addVideo(t, owner.id, { status: 'PENDING_REVIEW' });
-    expect((await t.call('GET', `/videos/slug/${v.slug}`)).body.viewCount).toBe(1);
-    expect((await t.call('GET', `/videos/slug/${v.slug}`)).body.viewCount).toBe(2);
     for (const slug of ['no-existe', hidden.slug]) {
       const res = await t.call('GET', `/videos/slug/${slug}`);
       expect(res).toMatchObject({ status: 404, body: { message: 'No se encontró el video.' } });
@@ -117,6 +140,29 @@ describe('actions on a video', () => {
     }
   });
 
+  test('comments per user are limited in a window; others may still comment', async () => {
+    const own = await startServer({ commentRateLimitCount: 3, commentRateLimitWindowSeconds: 60 });
+    try {
+      const [ana, beto] = [await own.user(), await own.user()];
+      const v = addVideo(own, ana.id);
+      const comment = (token: string, text: string) =>
+        own.call('POST', `/videos/${v.id}/comments`, { token, body: { text } });
+      const sent = await Promise.all(
+        ['uno', 'dos', 'tres', 'cuatro'].map((x) => comment(ana.token, x)),
+      );
+      expect(sent.map((r) => r.status).sort()).toEqual([201, 201, 201, 429]);
+      expect(sent.find((r) => r.status === 429)?.body).toEqual({
+        message: 'Estás comentando muy rápido. Espera un momento.',
+      });
+      expect((await comment(beto.token, 'yo sí')).status).toBe(201);
+      expect((await own.call('GET', `/videos/${v.id}/comments`)).body).toHaveLength(4);
+      own.clock.now += 60_000;
+      expect((await comment(ana.token, 'otra vez')).status).toBe(201);
+    } finally {
+      await own.close();
+    }
+  });
+
   test('sponsoring moves coins, refuses amounts below 1 or above the balance, and feeds the ranking', async () => {
     const creator = await t.user({ name: 'Creadora', coins: 0 });
     const sponsor = await t.user({ coins: 100 });
@@ -156,6 +202,24 @@ describe('actions on a video', () => {
       creatorName: 'Creadora',
       coinsReceived: 60,
     });
+  });
+
+  test('a creator cannot sponsor their own video: nothing moves and the ranking stays empty', async () => {
+    const creator = await t.user({ coins: 500 });
+    const v = addVideo(t, creator.id);
+    const res = await t.call('POST', `/videos/${v.id}/sponsor`, {
+      token: creator.token,
+      body: { coinsAmount: 100 },
+    });
+    expect(res).toMatchObject({
+      status: 403,
+      body: { message: 'No puedes patrocinar tu propio video.' },
+    });
+    expect((await t.call('GET', '/wallet/me', { token: creator.token })).body).toEqual({
+      coinsBalance: 500,
+    });
+    const ranking = await t.call('GET', '/videos/ranking');
+    expect(ranking.body.map((r: { id: string }) => r.id)).not.toContain(v.id);
   });
 
   test('a copyright report is stored; incomplete ones are refused', async () => {

@@ -3,9 +3,16 @@ import type { FastifyInstance } from 'fastify';
 import type { ServerContext } from '../context';
 import { HttpError } from '../errors';
 import { errorSchema } from '../http';
-import { verifyPassword } from '../security';
+import { createRateLimiter } from '../rateLimit';
+import { hashPassword, randomToken, verifyPassword } from '../security';
 import type { SessionService } from '../sessions';
-import { createUser, EMAIL_PATTERN, findUserById, normalizeEmail } from '../users';
+import {
+  checkDisplayName,
+  createUser,
+  EMAIL_PATTERN,
+  findUserById,
+  normalizeEmail,
+} from '../users';
 
 const LOGIN_WINDOW_MS = 15 * 60 * 1000;
 
@@ -29,17 +36,30 @@ export const userSchema = {
 
 const text = { type: 'string', maxLength: 1000 } as const;
 
-/** Failed sign-ins per client address inside a sliding window. */
-function createLoginLimiter(maxFailures: number, now: () => number) {
+/**
+ * Failed sign-ins inside a sliding window, counted per account and address pair (so one person
+ * behind a shared address locks only their own account) and per address alone, with a higher
+ * limit, against someone trying many accounts from one place.
+ */
+function createLoginLimiter(perAccount: number, perAddress: number, now: () => number) {
   const failures = new Map<string, number[]>();
-  const recent = (ip: string) =>
-    (failures.get(ip) ?? []).filter((t) => now() - t < LOGIN_WINDOW_MS);
+  const recent = (key: string) =>
+    (failures.get(key) ?? []).filter((t) => now() - t < LOGIN_WINDOW_MS);
+  const pairKey = (ip: string, email: string) => `${ip}\n${email}`;
+  const record = (key: string) => {
+    const list = recent(key);
+    list.push(now());
+    failures.set(key, list);
+  };
   return {
-    blocked: (ip: string) => recent(ip).length >= maxFailures,
-    fail(ip: string) {
-      const list = recent(ip);
-      list.push(now());
-      failures.set(ip, list);
+    blocked: (ip: string, email: string) =>
+      recent(ip).length >= perAddress || recent(pairKey(ip, email)).length >= perAccount,
+    fail(ip: string, email: string) {
+      if (failures.size > 10_000) {
+        for (const key of [...failures.keys()]) if (recent(key).length === 0) failures.delete(key);
+      }
+      record(ip);
+      record(pairKey(ip, email));
     },
   };
 }
@@ -49,8 +69,21 @@ export function registerAuthRoutes(
   ctx: ServerContext,
   sessions: SessionService,
 ): void {
-  const limiter = createLoginLimiter(ctx.settings.loginMaxFailures ?? 10, ctx.now);
+  const limiter = createLoginLimiter(
+    ctx.settings.loginMaxFailures ?? 10,
+    ctx.settings.loginMaxFailuresPerAddress ?? 100,
+    ctx.now,
+  );
+  const registerLimit = createRateLimiter(
+    ctx.settings.registerRateLimitCount ?? 5,
+    (ctx.settings.registerRateLimitWindowSeconds ?? 3600) * 1000,
+    ctx.now,
+  );
   const findByEmail = ctx.db.prepare('SELECT id, password_hash FROM users WHERE email = ?');
+  // An unknown e-mail is checked against this hash, so it costs one scrypt like a known one and
+  // the answer time does not tell which addresses have an account.
+  const unknownAccountHash = hashPassword(randomToken());
+  unknownAccountHash.catch(() => undefined);
 
   app.post<{ Body: { email: string; password: string; displayName: string } }>(
     '/auth/register',
@@ -66,19 +99,27 @@ export function registerAuthRoutes(
     },
     async (request, reply) => {
       const email = normalizeEmail(request.body.email);
-      const displayName = request.body.displayName.trim();
       const { password } = request.body;
       if (!EMAIL_PATTERN.test(email) || email.length > 254) {
         throw new HttpError(400, 'Ingresa un correo electrónico válido.');
       }
-      if (password.length < 8 || password.length > 200) {
+      if (password.length < 8) {
         throw new HttpError(400, 'La contraseña debe tener al menos 8 caracteres.');
       }
-      if (displayName.length < 2 || displayName.length > 60) {
-        throw new HttpError(400, 'El nombre debe tener entre 2 y 60 caracteres.');
+      if (password.length > 200) {
+        throw new HttpError(400, 'La contraseña admite como máximo 200 caracteres.');
       }
+      const displayName = checkDisplayName(request.body.displayName);
       if (findByEmail.get(email)) {
         throw new HttpError(409, 'Ya existe una cuenta con ese correo electrónico.');
+      }
+      // Counted once the request would create an account, before the slow hashing, so parallel
+      // requests cannot all pass.
+      if (!registerLimit.take(request.ip)) {
+        throw new HttpError(
+          429,
+          'Se crearon demasiadas cuentas desde esta conexión. Intenta de nuevo más tarde.',
+        );
       }
       let userId: string;
       try {
@@ -115,17 +156,20 @@ export function registerAuthRoutes(
     },
     async (request) => {
       const ip = request.ip;
-      if (limiter.blocked(ip)) {
+      const email = normalizeEmail(request.body.email);
+      if (limiter.blocked(ip, email)) {
         throw new HttpError(429, 'Demasiados intentos fallidos. Intenta de nuevo en unos minutos.');
       }
-      const email = normalizeEmail(request.body.email);
       if (email === '' || request.body.password === '') {
         throw new HttpError(400, 'Ingresa tu correo electrónico y tu contraseña.');
       }
       const row = findByEmail.get(email) as { id: string; password_hash: string } | undefined;
-      const ok = row ? await verifyPassword(request.body.password, row.password_hash) : false;
+      const ok = await verifyPassword(
+        request.body.password,
+        row ? row.password_hash : await unknownAccountHash,
+      );
       if (!row || !ok) {
-        limiter.fail(ip);
+        limiter.fail(ip, email);
         throw new HttpError(401, 'Correo o contraseña incorrectos.');
       }
       return sessions.issue(row.id);

@@ -6,6 +6,7 @@ import type { ServerContext } from '../context';
 import { HttpError } from '../errors';
 import { idParams } from '../http';
 import { mediaPath } from '../mediaFiles';
+import { VIDEO_CONTENT_TYPES } from '../videoContainer';
 
 export type ByteRange = { start: number; end: number };
 
@@ -34,7 +35,7 @@ export function parseRange(
 }
 
 const CONTENT_TYPES: Record<string, string> = {
-  mp4: 'video/mp4',
+  ...VIDEO_CONTENT_TYPES,
   jpg: 'image/jpeg',
   png: 'image/png',
 };
@@ -95,7 +96,12 @@ export function registerMediaRoutes(
       const row = find.get(request.params.id) as { media_key: string } | undefined;
       const file = row && mediaPath(row.media_key, uploadsDir);
       if (!file) throw new HttpError(404, 'No se encontró el video.');
-      return sendFileWithRanges(reply, file, request.headers.range, 'video/mp4');
+      return sendFileWithRanges(
+        reply,
+        file,
+        request.headers.range,
+        CONTENT_TYPES[extensionOf(file)] ?? 'video/mp4',
+      );
     },
   );
 

@@ -8,6 +8,7 @@ import type { FastifyInstance } from 'fastify';
 import type { ServerContext } from '../context';
 import { HttpError } from '../errors';
 import { errorSchema } from '../http';
+import { CONTAINER_HEAD_BYTES, videoContainerOf } from '../videoContainer';
 import { findVideoRow, makeSlug, toVideoRecord, VIDEO_CATEGORIES } from '../videoStore';
 
 import { videoSchema } from './videos';
@@ -26,11 +27,26 @@ const sessionParams = {
 /** Size of every chunk but the last; chunk i starts at byte i × UPLOAD_CHUNK_BYTES. */
 export const UPLOAD_CHUNK_BYTES = 8 * 1024 * 1024;
 
+/** Reads the first bytes of a file (fewer when it is shorter). */
+function readHead(file: string, length: number): Buffer {
+  const fd = fs.openSync(file, 'r');
+  try {
+    const head = Buffer.alloc(length);
+    return head.subarray(0, fs.readSync(fd, head, 0, length, 0));
+  } finally {
+    fs.closeSync(fd);
+  }
+}
+
 /**
  * Chunked upload: init opens a session owned by the caller; each chunk is written straight into
  * the session's one staging file `<staging>/<sessionId>/upload.bin` at its own offset, so finalize
- * only checks the chunks, trims the file to its size and renames it into the videos folder (no
- * second copy of the bytes). Only the server-made session id ever reaches a path.
+ * only checks the chunks and the container, trims the file to its size and renames it into the
+ * videos folder (no second copy of the bytes). Only the server-made session id ever reaches a path.
+ *
+ * A user holds at most `uploadMaxOpenSessions` open sessions; a session that receives nothing for
+ * `uploadIdleMinutes` expires: its row, its chunks and its staging folder go (checked at start,
+ * every minute, and before each upload request), so abandoned uploads never fill the disk.
  */
 export function registerUploadRoutes(
   app: FastifyInstance,
@@ -47,11 +63,53 @@ export function registerUploadRoutes(
   const stagingDir = (sessionId: string) => path.join(stagingRoot, sessionId);
   const stagedFile = (sessionId: string) => path.join(stagingDir(sessionId), 'upload.bin');
 
+  const maxOpen = ctx.settings.uploadMaxOpenSessions ?? 3;
+  const idleMinutes = ctx.settings.uploadIdleMinutes ?? 30;
+  const nowIso = () => new Date(ctx.now()).toISOString();
+  const touch = db.prepare('UPDATE upload_sessions SET touched_at = ? WHERE id = ?');
+  const dropSession = db.prepare('DELETE FROM upload_sessions WHERE id = ?');
+
+  /** Removes idle open sessions with their bytes, except one whose chunk is arriving now. */
+  const expireIdleSessions = () => {
+    const cutoff = new Date(ctx.now() - idleMinutes * 60_000).toISOString();
+    const idle = db
+      .prepare(
+        "SELECT id FROM upload_sessions WHERE status = 'OPEN' AND COALESCE(touched_at, created_at) < ?",
+      )
+      .all(cutoff) as { id: string }[];
+    for (const { id } of idle) {
+      if ([...receiving].some((key) => key.startsWith(`${id}:`))) continue;
+      dropSession.run(id);
+      fs.rmSync(stagingDir(id), { recursive: true, force: true });
+    }
+  };
+
+  /** At start: staging folders of sessions that are no longer open (or never were) go. */
+  const removeStrayStaging = () => {
+    if (!fs.existsSync(stagingRoot)) return;
+    const open = db.prepare("SELECT 1 FROM upload_sessions WHERE id = ? AND status = 'OPEN'");
+    for (const name of fs.readdirSync(stagingRoot)) {
+      if (!open.get(name))
+        fs.rmSync(path.join(stagingRoot, name), { recursive: true, force: true });
+    }
+  };
+
+  expireIdleSessions();
+  removeStrayStaging();
+  const sweep = setInterval(expireIdleSessions, 60_000);
+  sweep.unref();
+  app.addHook('onClose', async () => clearInterval(sweep));
+
   const ownedSession = (sessionId: string, userId: string): SessionRow => {
     const session = db
       .prepare('SELECT id, user_id, total_chunks, status FROM upload_sessions WHERE id = ?')
       .get(sessionId) as SessionRow | undefined;
-    if (!session) throw new HttpError(404, 'No se encontró la sesión de subida.');
+    if (!session) {
+      throw new HttpError(
+        404,
+        'No se encontró la sesión de subida (las subidas sin actividad expiran). Vuelve a subir el video.',
+      );
+    }
     if (session.user_id !== userId)
       throw new HttpError(403, 'Esta sesión de subida no te pertenece.');
     if (session.status !== 'OPEN') {
@@ -96,11 +154,24 @@ export function registerUploadRoutes(
           `La cantidad de pedazos debe estar entre 1 y ${MAX_TOTAL_CHUNKS} (videos de hasta 2 GB).`,
         );
       }
+      expireIdleSessions();
+      const { open } = db
+        .prepare(
+          "SELECT COUNT(*) AS open FROM upload_sessions WHERE user_id = ? AND status = 'OPEN'",
+        )
+        .get(user.id) as { open: number };
+      if (open >= maxOpen) {
+        throw new HttpError(
+          429,
+          `Ya tienes ${open} subidas sin terminar. Las que no reciben nada se cierran solas a los ${idleMinutes} minutos; vuelve a intentarlo entonces.`,
+        );
+      }
       const sessionId = randomBytes(16).toString('hex');
+      const created = nowIso();
       db.prepare(
-        `INSERT INTO upload_sessions (id, user_id, original_filename, total_chunks, status, created_at)
-         VALUES (?, ?, ?, ?, 'OPEN', ?)`,
-      ).run(sessionId, user.id, originalFilename, totalChunks, new Date(ctx.now()).toISOString());
+        `INSERT INTO upload_sessions (id, user_id, original_filename, total_chunks, status, created_at, touched_at)
+         VALUES (?, ?, ?, ?, 'OPEN', ?, ?)`,
+      ).run(sessionId, user.id, originalFilename, totalChunks, created, created);
       reply.code(201);
       return { sessionId, totalChunks, chunkSize: UPLOAD_CHUNK_BYTES };
     },
@@ -132,7 +203,9 @@ export function registerUploadRoutes(
       const user = ctx.requireUser(request, reply);
       if (!user) return reply;
       const { sessionId, index } = request.params;
+      expireIdleSessions();
       const session = ownedSession(sessionId, user.id);
+      touch.run(nowIso(), sessionId);
       if (index >= session.total_chunks) {
         throw new HttpError(
           400,
@@ -191,6 +264,7 @@ export function registerUploadRoutes(
         `INSERT INTO upload_chunks (session_id, chunk_index, size) VALUES (?, ?, ?)
          ON CONFLICT (session_id, chunk_index) DO UPDATE SET size = excluded.size`,
       ).run(sessionId, index, size);
+      touch.run(nowIso(), sessionId);
       return { index, size };
     },
   );
@@ -220,7 +294,9 @@ export function registerUploadRoutes(
       const user = ctx.requireUser(request, reply);
       if (!user) return reply;
       const { sessionId } = request.params;
+      expireIdleSessions();
       const session = ownedSession(sessionId, user.id);
+      touch.run(nowIso(), sessionId);
       const title = request.body.title.trim();
       const description = request.body.description.trim();
       const category = request.body.category.trim().toUpperCase();
@@ -264,12 +340,23 @@ export function registerUploadRoutes(
         }
       }
       const totalSize = last * UPLOAD_CHUNK_BYTES + sizes.get(last)!;
+      // A video starts with its container's signature; anything else (a text, an image, an
+      // empty file) is refused here rather than sent to review.
+      const container = videoContainerOf(
+        readHead(staged, Math.min(CONTAINER_HEAD_BYTES, totalSize)),
+      );
+      if (!container) {
+        throw new HttpError(
+          400,
+          'El archivo no es un video que podamos recibir. Sube un video MP4, MOV o WebM.',
+        );
+      }
 
       // From here to the answer nothing is awaited, so no chunk request of this session can
       // interleave: the file is trimmed (a repeated last chunk may have been shorter), moved and
       // recorded in one go.
       const videoId = randomUUID();
-      const finalFile = path.join(videosDir, `${videoId}.mp4`);
+      const finalFile = path.join(videosDir, `${videoId}.${container}`);
       fs.mkdirSync(videosDir, { recursive: true });
       fs.truncateSync(staged, totalSize);
       fs.renameSync(staged, finalFile);
@@ -285,7 +372,7 @@ export function registerUploadRoutes(
             title,
             description,
             category,
-            `upload:${videoId}.mp4`,
+            `upload:${videoId}.${container}`,
             new Date(ctx.now()).toISOString(),
           );
           db.prepare(

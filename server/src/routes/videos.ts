@@ -5,6 +5,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { ServerContext } from '../context';
 import { HttpError } from '../errors';
 import { errorSchema, idParams } from '../http';
+import { createRateLimiter } from '../rateLimit';
 import { EMAIL_PATTERN } from '../users';
 import { toVideoRecord, VIDEO_SELECT, type VideoRow } from '../videoStore';
 
@@ -81,6 +82,11 @@ export function registerVideoRoutes(app: FastifyInstance, ctx: ServerContext): v
   const { db } = ctx;
   const publicUrl = () => ctx.settings.publicUrl;
   const nowIso = () => new Date(ctx.now()).toISOString();
+  const commentLimit = createRateLimiter(
+    ctx.settings.commentRateLimitCount ?? 5,
+    (ctx.settings.commentRateLimitWindowSeconds ?? 60) * 1000,
+    ctx.now,
+  );
 
   const approvedRow = (id: string): VideoRow => {
     const row = db.prepare(`${VIDEO_SELECT} WHERE v.id = ? AND v.status = 'APPROVED'`).get(id) as
@@ -188,6 +194,26 @@ export function registerVideoRoutes(app: FastifyInstance, ctx: ServerContext): v
     },
   );
 
+  const viewWindowMs = (ctx.settings.viewWindowSeconds ?? 1800) * 1000;
+  let lastPrune = 0;
+  /** Counts a view unless this viewer had one counted for the video within the window. */
+  const countView = db.transaction((videoId: string, viewer: string, at: number) => {
+    if (at - lastPrune >= 60_000) {
+      db.prepare('DELETE FROM video_views WHERE counted_at <= ?').run(at - viewWindowMs);
+      lastPrune = at;
+    }
+    const claimed = db
+      .prepare(
+        `INSERT INTO video_views (video_id, viewer, counted_at) VALUES (?, ?, ?)
+         ON CONFLICT (video_id, viewer) DO UPDATE SET counted_at = excluded.counted_at
+         WHERE excluded.counted_at - video_views.counted_at >= ?`,
+      )
+      .run(videoId, viewer, at, viewWindowMs);
+    if (claimed.changes === 1) {
+      db.prepare('UPDATE videos SET view_count = view_count + 1 WHERE id = ?').run(videoId);
+    }
+  });
+
   app.get<{ Params: { slug: string } }>(
     '/videos/slug/:slug',
     {
@@ -202,11 +228,14 @@ export function registerVideoRoutes(app: FastifyInstance, ctx: ServerContext): v
     },
     async (request) => {
       const found = db
-        .prepare("SELECT id FROM videos WHERE slug = ? AND status = 'APPROVED'")
-        .get(request.params.slug) as { id: string } | undefined;
+        .prepare("SELECT id, user_id FROM videos WHERE slug = ? AND status = 'APPROVED'")
+        .get(request.params.slug) as { id: string; user_id: string } | undefined;
       if (!found) throw new HttpError(404, 'No se encontró el video.');
-      // Opening the detail counts as a view.
-      db.prepare('UPDATE videos SET view_count = view_count + 1 WHERE id = ?').run(found.id);
+      // Opening the detail counts as a view, once per viewer and window, never the creator's.
+      const viewer = ctx.currentUser(request);
+      if (viewer?.id !== found.user_id) {
+        countView(found.id, viewer ? `user:${viewer.id}` : `address:${request.ip}`, ctx.now());
+      }
       return toVideoRecord(approvedRow(found.id), publicUrl());
     },
   );
@@ -258,6 +287,9 @@ export function registerVideoRoutes(app: FastifyInstance, ctx: ServerContext): v
       if (text.length === 0) throw new HttpError(400, 'El comentario no puede estar vacío.');
       if (text.length > COMMENT_MAX) {
         throw new HttpError(400, `El comentario admite como máximo ${COMMENT_MAX} caracteres.`);
+      }
+      if (!commentLimit.take(user.id)) {
+        throw new HttpError(429, 'Estás comentando muy rápido. Espera un momento.');
       }
       const id = randomUUID();
       const createdAt = nowIso();
@@ -354,6 +386,10 @@ export function registerVideoRoutes(app: FastifyInstance, ctx: ServerContext): v
       const found = callerAndVideo(request, reply);
       if (!found) return reply;
       const { user, video } = found;
+      // The coins would come straight back: a free climb up the ranking.
+      if (video.user_id === user.id) {
+        throw new HttpError(403, 'No puedes patrocinar tu propio video.');
+      }
       const { coinsAmount } = request.body;
       if (!Number.isSafeInteger(coinsAmount) || coinsAmount < 1) {
         throw new HttpError(400, 'El patrocinio debe ser de al menos 1 moneda.');

@@ -65,7 +65,33 @@ export function markTargetPaid(ctx: ServerContext, tx: TransactionRow): void {
   }
 }
 
-/** Opens a sandbox transaction and answers the page the payer is sent to. */
+const PAID_TEXT: Record<TargetKind, string> = {
+  ORDER: 'Este pedido ya fue pagado.',
+  COINS: 'Esta compra de monedas ya fue pagada.',
+  AD: 'Este anuncio ya fue pagado.',
+};
+
+/** Whether the order, coin purchase or ad order has been paid already (by any transaction). */
+function targetPaid(ctx: ServerContext, kind: TargetKind, targetId: string): boolean {
+  const query = {
+    ORDER: "SELECT 1 FROM orders WHERE id = ? AND status = 'PAID'",
+    COINS: "SELECT 1 FROM coin_purchases WHERE id = ? AND status = 'PAID'",
+    AD: "SELECT 1 FROM ad_orders WHERE id = ? AND status = 'PAID'",
+  }[kind];
+  return ctx.db.prepare(query).get(targetId) !== undefined;
+}
+
+function redirectFor(ctx: ServerContext, provider: ProviderId, id: string): string {
+  return provider === 'PAYPHONE'
+    ? `${origin(ctx)}${PAYPHONE_SANDBOX_BASE}/pagar/${id}`
+    : `${origin(ctx)}${PAYPAL_SANDBOX_BASE}?token=${id}`;
+}
+
+/**
+ * Answers the page the payer is sent to: the target's open transaction (created, or approved and
+ * not yet completed) when it has one, so one order never has two payments under way; otherwise
+ * a new sandbox transaction.
+ */
 export function openTransaction(
   ctx: ServerContext,
   input: {
@@ -84,8 +110,15 @@ export function openTransaction(
         created_at, updated_at)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?, 'CREATED', ?, ?)`,
   );
+  const findOpen = ctx.db.prepare(
+    `SELECT id, provider FROM payment_transactions
+     WHERE target_kind = ? AND target_id = ? AND status IN ('CREATED', 'APPROVED')`,
+  );
   const at = nowIso(ctx);
   for (;;) {
+    const open = findOpen.get(input.targetKind, input.targetId) as
+      { id: string; provider: ProviderId } | undefined;
+    if (open) return { id: open.id, redirectUrl: redirectFor(ctx, open.provider, open.id) };
     // Payphone transaction ids are numbers; PayPal order ids are upper-case references.
     const id =
       input.provider === 'PAYPHONE'
@@ -103,20 +136,15 @@ export function openTransaction(
       at,
       at,
     );
-    if (changes === 1) {
-      const redirectUrl =
-        input.provider === 'PAYPHONE'
-          ? `${origin(ctx)}${PAYPHONE_SANDBOX_BASE}/pagar/${id}`
-          : `${origin(ctx)}${PAYPAL_SANDBOX_BASE}?token=${id}`;
-      return { id, redirectUrl };
-    }
+    if (changes === 1) return { id, redirectUrl: redirectFor(ctx, input.provider, id) };
   }
 }
 
 /**
  * Confirms (Payphone) or captures (PayPal) a sandbox transaction for the caller's target: it must
- * exist, belong to that target and caller, and have been paid on the page. Completing twice is
- * harmless.
+ * exist, belong to that target and caller, and have been paid on the page. Completing the same
+ * transaction twice is harmless; completing another one of a target already paid is refused and
+ * captures nothing.
  */
 export function completeTransaction(
   ctx: ServerContext,
@@ -145,6 +173,7 @@ export function completeTransaction(
     if (tx.status === 'CANCELLED') throw conflict(`El pago fue cancelado en ${name}.`);
     if (tx.status === 'CREATED') throw conflict(`El pago aún no fue aprobado en ${name}.`);
     if (tx.status === 'APPROVED') {
+      if (targetPaid(ctx, tx.target_kind, tx.target_id)) throw conflict(PAID_TEXT[tx.target_kind]);
       ctx.db
         .prepare(
           "UPDATE payment_transactions SET status = 'COMPLETED', updated_at = ? WHERE id = ?",
@@ -170,12 +199,12 @@ ${actions}
   );
 }
 
-function messagePage(provider: ProviderId, title: string, text: string): string {
+function messagePage(provider: ProviderId, title: string, text: string, extra = ''): string {
   const accent = provider === 'PAYPHONE' ? '#ff6b00' : '#0070ba';
   return htmlPage(
     title,
     accent,
-    `<p class="brand">${PROVIDER_NAMES[provider]}</p><div class="card"><p class="desc"><strong>${escapeHtml(title)}</strong></p><p class="desc">${escapeHtml(text)}</p></div>`,
+    `<p class="brand">${PROVIDER_NAMES[provider]}</p><div class="card"><p class="desc"><strong>${escapeHtml(title)}</strong></p><p class="desc">${escapeHtml(text)}</p>${extra}</div>`,
   );
 }
 
@@ -240,6 +269,17 @@ export function registerSandbox(app: FastifyInstance, ctx: ServerContext): void 
 
   /** The page the payer lands on: pay and cancel buttons while the payment is still open. */
   const checkoutPage = (pages: ProviderPages, tx: TransactionRow) => {
+    if (tx.status === 'APPROVED') {
+      // Paid here but not yet confirmed by the shop (the payer left before the return): the link
+      // takes them back so the shop can confirm it, instead of a second payment.
+      const back = escapeHtml(pages.returnUrl(tx));
+      return messagePage(
+        pages.provider,
+        'Pago procesado',
+        STATUS_TEXT.APPROVED,
+        `<a class="pay" href="${back}">Continuar</a>`,
+      );
+    }
     if (tx.status !== 'CREATED') {
       return messagePage(pages.provider, 'Pago procesado', STATUS_TEXT[tx.status]);
     }
@@ -314,7 +354,11 @@ export function registerSandbox(app: FastifyInstance, ctx: ServerContext): void 
       ctx.db.transaction(() => {
         if (tx.status === 'CREATED') setStatus(tx.id, 'APPROVED');
         // Coin purchases are captured at approval: the app makes no call for them.
-        if (tx.target_kind === 'COINS' && tx.status !== 'COMPLETED') {
+        if (
+          tx.target_kind === 'COINS' &&
+          tx.status !== 'COMPLETED' &&
+          !targetPaid(ctx, 'COINS', tx.target_id)
+        ) {
           setStatus(tx.id, 'COMPLETED');
           markTargetPaid(ctx, tx);
         }
