@@ -344,12 +344,16 @@ async function runCell(
   }
   await Promise.race([spoiled, page.waitForTimeout(DELAY_MS + 5000)]);
 
-  // Whatever the screen settles on within a few seconds.
+  // What the screen settles on within a few seconds: a failed load may draw the screen's frame
+  // a moment before its message, so that case waits for the message.
+  const wanted = (outcome: Outcome) =>
+    mutation.failure && !screen.silent ? outcome === 'failure' : outcome !== 'nothing';
   let outcome: Outcome = 'nothing';
   await expect
-    .poll(async () => (outcome = await outcomeOf(page, screen)), { timeout: 4000 })
-    .not.toBe('nothing')
+    .poll(async () => wanted((outcome = await outcomeOf(page, screen))), { timeout: 4000 })
+    .toBe(true)
     .catch(() => undefined);
+  // MUTATION_SHOTS=1 keeps a picture of every cell in e2e/artifacts, to look at what was drawn.
   if (process.env.MUTATION_SHOTS) {
     await page.screenshot({ path: `e2e/artifacts/mut-${screen.name}-${mutation.name}.png` });
   }
