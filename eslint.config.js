@@ -35,6 +35,38 @@ module.exports = defineConfig([
     languageOptions: { globals: { ...globals.jest, ...globals.node } },
   },
   {
+    // Device capabilities are reached only through the adapters of src/platform (each with its
+    // .web twin where the web needs other code), so screens, holders and tests never import a
+    // native module. The two entry files wire the app to Expo itself and stay outside the rule.
+    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    ignores: ['src/platform/**'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: [
+                'expo-*',
+                'expo-*/**',
+                'react-native-webview',
+                'react-native-webview/**',
+                'react-native-google-cast',
+                'react-native-google-cast/**',
+                '@react-native-firebase/*',
+                '@react-native-firebase/*/**',
+                '@react-native-async-storage/*',
+                '@react-native-async-storage/*/**',
+              ],
+              message:
+                'Native modules are used only inside src/platform: import the adapter (e.g. @/platform/secureStorage) instead.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     // No `any` in app code; the server, browser tests and benchmarks are developer tools.
     files: ['src/**/*.ts', 'src/**/*.tsx', 'App.tsx', 'index.ts'],
     rules: { '@typescript-eslint/no-explicit-any': 'error' },

@@ -1,40 +1,21 @@
 import { branding } from '@/config/branding';
 
-import {
-  AD_PURCHASE_FALLBACK_MESSAGE,
-  capturePaypalAd,
-  confirmPayphoneAd,
-  getActiveAnnouncements,
-  getAdSettings,
-  getBankTransferInfo,
-  getMyAnnouncements,
-  purchaseAd,
-  updateMyAnnouncement,
-} from './announcements';
+import { confirmPayphoneAd, purchaseAd, updateMyAnnouncement } from './announcements';
 import { ApiError } from './client';
 import { getAnnouncementLogoUrl, getVideoStreamUrl, getVideoThumbnailUrl } from './media';
-import { applyMonetization, getMonetizationStatus } from './monetization';
-import { getArticleBySlug, getNewsFeed } from './news';
-import { capturePaypal, confirmPayphone, startCheckout } from './payments';
+import { applyMonetization } from './monetization';
+import { getNewsFeed } from './news';
+import { confirmPayphone } from './payments';
 import type { AdPurchaseRequest, MonetizationApplication } from './records';
-import { createOrder, getOrder, getProductBySlug, getProducts } from './shop';
+import { createOrder, getProductBySlug, getProducts } from './shop';
 import { installFakeFetch, json, type FakeReply } from './testing/fakeFetch';
 import { memoryStore } from './testing/memorySecureStorage';
-import { ACCESS_TOKEN_KEY, REFRESH_TOKEN_KEY } from './tokenStore';
-import {
-  addVideoComment,
-  deleteVideoComment,
-  getApprovedVideos,
-  getVideoBySlug,
-  getVideoComments,
-  getVideoRanking,
-  likeVideo,
-  reportVideoCopyright,
-  sponsorVideo,
-  unlikeVideo,
-  voteVideo,
-} from './videos';
-import { confirmPayphoneCoins, getWallet, purchaseCoins } from './wallet';
+import { deleteVideoComment, getApprovedVideos, getVideoBySlug, sponsorVideo } from './videos';
+import { getWallet } from './wallet';
+
+// The names the token store keeps the session under (the web build's localStorage keys too).
+const ACCESS_KEY = 'ondalume:accessToken';
+const REFRESH_KEY = 'ondalume:refreshToken';
 
 jest.mock('@/platform/secureStorage', () => jest.requireActual('./testing/memorySecureStorage'));
 // The native file part ({ uri, name, type }) only means something to React Native's FormData;
@@ -51,8 +32,8 @@ const BASE = branding.apiUrl;
 
 beforeEach(() => {
   memoryStore.clear();
-  memoryStore.set(ACCESS_TOKEN_KEY, 'acc-1');
-  memoryStore.set(REFRESH_TOKEN_KEY, 'ref-1');
+  memoryStore.set(ACCESS_KEY, 'acc-1');
+  memoryStore.set(REFRESH_KEY, 'ref-1');
 });
 
 const application: MonetizationApplication = {
@@ -71,57 +52,28 @@ const application: MonetizationApplication = {
   acceptedTerms: true,
 };
 
-type Call = [string, () => Promise<unknown>, string, string, unknown];
+// Every route and its method are checked against the real server by the contract tests
+// (server/test/*contract*). Here: what the request layer itself decides about a request, which
+// a server that ignores unknown fields would not notice.
+type Shaped = [string, () => Promise<unknown>, string, string, unknown];
 
-const calls: Call[] = [
-  ['getApprovedVideos', () => getApprovedVideos(), 'GET', '/videos', undefined],
-  ['getVideoBySlug', () => getVideoBySlug('mi-video'), 'GET', '/videos/slug/mi-video', undefined],
-  ['getVideoRanking', () => getVideoRanking(), 'GET', '/videos/ranking', undefined],
-  ['getVideoComments', () => getVideoComments('v1'), 'GET', '/videos/v1/comments', undefined],
+const shaped: Shaped[] = [
   [
-    'addVideoComment',
-    () => addVideoComment('v1', '¡Genial!'),
-    'POST',
-    '/videos/v1/comments',
-    { text: '¡Genial!' },
-  ],
-  [
-    'deleteVideoComment',
-    () => deleteVideoComment('c9'),
-    'DELETE',
-    '/videos/comments/c9',
-    undefined,
-  ],
-  ['voteVideo', () => voteVideo('v1'), 'POST', '/videos/v1/vote', undefined],
-  ['likeVideo', () => likeVideo('v1'), 'POST', '/videos/v1/like', undefined],
-  ['unlikeVideo', () => unlikeVideo('v1'), 'DELETE', '/videos/v1/like', undefined],
-  [
-    'sponsorVideo without a message',
+    'a sponsorship without a message sends no message field',
     () => sponsorVideo('v1', 50),
     'POST',
     '/videos/v1/sponsor',
     { coinsAmount: 50 },
   ],
   [
-    'sponsorVideo with a message',
+    'a sponsorship with a message',
     () => sponsorVideo('v1', 50, 'Suerte'),
     'POST',
     '/videos/v1/sponsor',
     { coinsAmount: 50, message: 'Suerte' },
   ],
   [
-    'reportVideoCopyright',
-    () => reportVideoCopyright('v1', 'Ana', 'ana@example.com', 'Es mi canción'),
-    'POST',
-    '/videos/v1/report-copyright',
-    { reporterName: 'Ana', reporterEmail: 'ana@example.com', description: 'Es mi canción' },
-  ],
-  ['getNewsFeed', () => getNewsFeed(), 'GET', '/news', undefined],
-  ['getArticleBySlug', () => getArticleBySlug('nota-1'), 'GET', '/news/nota-1', undefined],
-  ['getProducts', () => getProducts(), 'GET', '/shop/products', undefined],
-  ['getProductBySlug', () => getProductBySlug('gorra'), 'GET', '/shop/products/gorra', undefined],
-  [
-    'createOrder',
+    'an order sends only product and quantity of each line',
     () =>
       createOrder(
         [
@@ -136,92 +88,37 @@ const calls: Call[] = [
     '/shop/orders',
     { items: [{ productId: 'p1', quantity: 2 }], paymentProvider: 'PAYPAL' },
   ],
-  ['getOrder', () => getOrder('o1'), 'GET', '/shop/orders/o1', undefined],
-  ['startCheckout', () => startCheckout('o1'), 'POST', '/payments/checkout/o1', undefined],
   [
-    'confirmPayphone',
-    () => confirmPayphone('o1', 'tx-77', 'o1'),
-    'POST',
-    '/payments/payphone/confirm/o1',
-    { id: 'tx-77', clientTransactionId: 'o1' },
-  ],
-  [
-    'capturePaypal',
-    () => capturePaypal('o1', 'PAYPAL-TOKEN'),
-    'POST',
-    '/payments/paypal/capture/o1',
-    { paypalOrderId: 'PAYPAL-TOKEN' },
-  ],
-  ['getWallet', () => getWallet(), 'GET', '/wallet/me', undefined],
-  [
-    'purchaseCoins',
-    () => purchaseCoins(500, 'PAYPHONE'),
-    'POST',
-    '/wallet/purchase',
-    { coinsAmount: 500, paymentProvider: 'PAYPHONE' },
-  ],
-  [
-    'confirmPayphoneCoins',
-    () => confirmPayphoneCoins('cp1', 'tx-9'),
-    'POST',
-    '/wallet/purchase/cp1/confirm-payphone',
-    { id: 'tx-9' },
-  ],
-  ['getMonetizationStatus', () => getMonetizationStatus(), 'GET', '/monetization/me', undefined],
-  [
-    'applyMonetization',
+    'a monetization application sends only the form fields',
     () => applyMonetization({ ...application, extra: 1 } as MonetizationApplication),
     'POST',
     '/monetization/apply',
     application,
   ],
-  ['getAdSettings', () => getAdSettings(), 'GET', '/announcements/settings', undefined],
   [
-    'getBankTransferInfo',
-    () => getBankTransferInfo(),
-    'GET',
-    '/announcements/bank-transfer-info',
-    undefined,
-  ],
-  [
-    'confirmPayphoneAd',
-    () => confirmPayphoneAd('ad1', 'tx-5'),
-    'POST',
-    '/announcements/purchase/ad1/confirm-payphone',
-    { id: 'tx-5' },
-  ],
-  [
-    'capturePaypalAd',
-    () => capturePaypalAd('ad1', 'PP-1'),
-    'POST',
-    '/announcements/purchase/ad1/capture-paypal',
-    { paypalOrderId: 'PP-1' },
-  ],
-  ['getMyAnnouncements', () => getMyAnnouncements(), 'GET', '/announcements/mine', undefined],
-  [
-    'updateMyAnnouncement with a link',
+    'an advertisement edit with a link',
     () => updateMyAnnouncement('an1', { title: 'T', description: 'D', linkUrl: 'https://x.ec' }),
     'PATCH',
     '/announcements/mine/an1',
     { title: 'T', description: 'D', linkUrl: 'https://x.ec' },
   ],
   [
-    'updateMyAnnouncement with an empty link',
+    'an advertisement edit with an empty link leaves the link out',
     () => updateMyAnnouncement('an1', { title: 'T', description: 'D', linkUrl: '' }),
     'PATCH',
     '/announcements/mine/an1',
     { title: 'T', description: 'D' },
   ],
   [
-    'getActiveAnnouncements',
-    () => getActiveAnnouncements(),
-    'GET',
-    '/announcements/active',
-    undefined,
+    'a Payphone confirmation sends the order id as the client transaction id',
+    () => confirmPayphone('o1', 'tx-77', 'o1'),
+    'POST',
+    '/payments/payphone/confirm/o1',
+    { id: 'tx-77', clientTransactionId: 'o1' },
   ],
   // Identifiers and slugs are one path segment each.
   [
-    'a slug holding "/" and "?"',
+    'a slug holding "/", "?" and "#"',
     () => getVideoBySlug('a/b?c#d'),
     'GET',
     '/videos/slug/a%2Fb%3Fc%23d',
@@ -234,10 +131,17 @@ const calls: Call[] = [
     '/announcements/purchase/..%2Fadmin/confirm-payphone',
     { id: 'tx' },
   ],
+  [
+    'a comment id holding "?"',
+    () => deleteVideoComment('c9?x=1'),
+    'DELETE',
+    '/videos/comments/c9%3Fx%3D1',
+    undefined,
+  ],
 ];
 
-describe('catalogue requests', () => {
-  test.each(calls)('%s', async (_, call, method, path, body) => {
+describe('requests as the request layer shapes them', () => {
+  test.each(shaped)('%s', async (_, call, method, path, body) => {
     const requests = installFakeFetch(() => json(200, { ok: true }));
     // These rows check what is sent; what a reader makes of the answer is tested below.
     await call().catch(() => undefined);
@@ -420,17 +324,17 @@ describe('purchaseAd', () => {
       'Logo demasiado grande',
     ],
     ['a list of messages', json(400, { message: ['a', 'b'] }), 'a,b'],
-    ['an HTML page', { status: 502, body: '<html>' }, AD_PURCHASE_FALLBACK_MESSAGE],
-    ['a null message', json(400, { message: null }), AD_PURCHASE_FALLBACK_MESSAGE],
-    ['a 401, without renewal', json(401, {}), AD_PURCHASE_FALLBACK_MESSAGE],
+    ['an HTML page', { status: 502, body: '<html>' }, 'No se pudo crear el anuncio'],
+    ['a null message', json(400, { message: null }), 'No se pudo crear el anuncio'],
+    ['a 401, without renewal', json(401, {}), 'No se pudo crear el anuncio'],
   ] as [string, FakeReply, string][])('fails with %s', async (_, reply, message) => {
     const requests = installFakeFetch(() => reply);
     const error = await purchaseAd(full).catch((e: unknown) => e);
     expect(error).toBeInstanceOf(ApiError);
     expect(error).toMatchObject({ message, status: (reply as { status: number }).status });
     expect(requests).toHaveLength(1);
-    expect(memoryStore.get(ACCESS_TOKEN_KEY)).toBe('acc-1');
-    expect(memoryStore.get(REFRESH_TOKEN_KEY)).toBe('ref-1');
+    expect(memoryStore.get(ACCESS_KEY)).toBe('acc-1');
+    expect(memoryStore.get(REFRESH_KEY)).toBe('ref-1');
   });
 
   test.each([

@@ -9,13 +9,11 @@ import {
   type FakeReply,
 } from './testing/fakeFetch';
 import { memoryStore } from './testing/memorySecureStorage';
-import {
-  ACCESS_TOKEN_KEY,
-  REFRESH_TOKEN_KEY,
-  getAccessToken,
-  getRefreshToken,
-  setTokens,
-} from './tokenStore';
+import { getAccessToken, getRefreshToken, setTokens } from './tokenStore';
+
+// The names the token store keeps the session under (the web build's localStorage keys too).
+const ACCESS_KEY = 'ondalume:accessToken';
+const REFRESH_KEY = 'ondalume:refreshToken';
 
 jest.mock('@/platform/secureStorage', () => jest.requireActual('./testing/memorySecureStorage'));
 
@@ -25,14 +23,14 @@ type Tokens = { access?: string; refresh?: string };
 
 function storeTokens({ access, refresh }: Tokens): void {
   memoryStore.clear();
-  if (access) memoryStore.set(ACCESS_TOKEN_KEY, access);
-  if (refresh) memoryStore.set(REFRESH_TOKEN_KEY, refresh);
+  if (access) memoryStore.set(ACCESS_KEY, access);
+  if (refresh) memoryStore.set(REFRESH_KEY, refresh);
 }
 
 function storedTokens(): Tokens {
   const tokens: Tokens = {};
-  const access = memoryStore.get(ACCESS_TOKEN_KEY);
-  const refresh = memoryStore.get(REFRESH_TOKEN_KEY);
+  const access = memoryStore.get(ACCESS_KEY);
+  const refresh = memoryStore.get(REFRESH_KEY);
   if (access !== undefined) tokens.access = access;
   if (refresh !== undefined) tokens.refresh = refresh;
   return tokens;
@@ -76,7 +74,7 @@ describe('apiFetch headers', () => {
     const requests = installFakeFetch(() => ({ status: 204 }));
     storeTokens({ access: 'first' });
     await apiFetch('/a');
-    memoryStore.set(ACCESS_TOKEN_KEY, 'second');
+    memoryStore.set(ACCESS_KEY, 'second');
     await apiFetch('/a');
     expect(requests.map((r) => r.headers.Authorization)).toEqual(['Bearer first', 'Bearer second']);
   });

@@ -1,17 +1,19 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useState } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import { BrandLogo } from '@/components/BrandHeader';
+import { Button } from '@/components/Button';
 import { PoweredByFooter, POWERED_BY_FOOTER_CLEARANCE } from '@/components/PoweredByFooter';
 import { branding } from '@/config/branding';
 import type { AuthStackParamList } from '@/navigation/types';
+import { spacing } from '@/theme';
 
 import {
-  AuthButton,
   AuthError,
+  AuthFrame,
+  AuthHeading,
   AuthLink,
-  authStyles,
   EmailField,
   PasswordField,
   useAuthSubmit,
@@ -30,38 +32,27 @@ export function LoginScreen({ navigation }: Props) {
   const { error, busy, submit } = useAuthSubmit(() => login(email, password), LOGIN_FAILED);
 
   return (
-    <View style={authStyles.screen}>
-      <ScrollView
-        contentContainerStyle={[authStyles.content, { paddingBottom: POWERED_BY_FOOTER_CLEARANCE }]}
-        keyboardShouldPersistTaps="handled"
-      >
-        <View style={authStyles.form}>
-          <BrandLogo style={styles.logo} />
-          <Text role="heading" style={authStyles.title}>
-            {branding.appName}
-          </Text>
-          <Text style={authStyles.subtitle}>Inicia sesión para continuar</Text>
-          <EmailField value={email} onChangeText={setEmail} />
-          <PasswordField
-            value={password}
-            onChangeText={setPassword}
-            autoComplete="current-password"
-            busy={busy}
-            onSubmit={submit}
-          />
-          <AuthError text={error} />
-          <AuthButton label="Ingresar" busy={busy} onPress={submit} />
-          <AuthLink
-            label="¿No tienes cuenta? Regístrate"
-            onPress={() => navigation.navigate('Register')}
-          />
-        </View>
-      </ScrollView>
-      <PoweredByFooter />
-    </View>
+    <AuthFrame footer={<PoweredByFooter />} bottomClearance={POWERED_BY_FOOTER_CLEARANCE}>
+      <BrandLogo style={styles.logo} />
+      <AuthHeading title={branding.appName} subtitle="Inicia sesión para continuar" />
+      <EmailField value={email} onChangeText={setEmail} />
+      <PasswordField
+        value={password}
+        onChangeText={setPassword}
+        autoComplete="current-password"
+        busy={busy}
+        onSubmit={submit}
+      />
+      <AuthError text={error} />
+      <Button text="Ingresar" busy={busy} onPress={submit} />
+      <AuthLink
+        label="¿No tienes cuenta? Regístrate"
+        onPress={() => navigation.navigate('Register')}
+      />
+    </AuthFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  logo: { width: 112, height: 112, alignSelf: 'center', marginBottom: 16 },
+  logo: { width: 112, height: 112, alignSelf: 'center', marginBottom: spacing.lg },
 });

@@ -1,15 +1,15 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useState } from 'react';
-import { ScrollView, Text, View } from 'react-native';
 
+import { Button } from '@/components/Button';
 import type { AuthStackParamList } from '@/navigation/types';
 
 import {
-  AuthButton,
   AuthError,
   AuthField,
   AuthLink,
-  authStyles,
+  AuthFrame,
+  AuthHeading,
   EmailField,
   PasswordField,
   useAuthSubmit,
@@ -31,34 +31,28 @@ export function RegisterScreen({ navigation }: Props) {
   );
 
   return (
-    <View style={authStyles.screen}>
-      <ScrollView contentContainerStyle={authStyles.content} keyboardShouldPersistTaps="handled">
-        <View style={authStyles.form}>
-          <Text role="heading" style={[authStyles.title, { marginBottom: 24 }]}>
-            Crear cuenta
-          </Text>
-          <AuthField
-            placeholder="Nombre"
-            value={displayName}
-            onChangeText={setDisplayName}
-            autoComplete="name"
-          />
-          <EmailField value={email} onChangeText={setEmail} />
-          <PasswordField
-            value={password}
-            onChangeText={setPassword}
-            autoComplete="new-password"
-            busy={busy}
-            onSubmit={submit}
-          />
-          <AuthError text={error} />
-          <AuthButton label="Crear cuenta" busy={busy} onPress={submit} />
-          <AuthLink
-            label="¿Ya tienes cuenta? Inicia sesión"
-            onPress={() => navigation.popTo('Login')}
-          />
-        </View>
-      </ScrollView>
-    </View>
+    <AuthFrame>
+      <AuthHeading title="Crear cuenta" />
+      <AuthField
+        placeholder="Nombre"
+        value={displayName}
+        onChangeText={setDisplayName}
+        autoComplete="name"
+      />
+      <EmailField value={email} onChangeText={setEmail} />
+      <PasswordField
+        value={password}
+        onChangeText={setPassword}
+        autoComplete="new-password"
+        busy={busy}
+        onSubmit={submit}
+      />
+      <AuthError text={error} />
+      <Button text="Crear cuenta" busy={busy} onPress={submit} />
+      <AuthLink
+        label="¿Ya tienes cuenta? Inicia sesión"
+        onPress={() => navigation.popTo('Login')}
+      />
+    </AuthFrame>
   );
 }

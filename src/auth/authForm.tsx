@@ -1,25 +1,17 @@
-import { forwardRef, useState } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput } from 'react-native';
-import type { TextInputProps } from 'react-native';
+import { forwardRef, useState, type ComponentProps, type ReactNode } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { errorText } from '@/api/errorText';
-import { branding, COLOR_ERROR } from '@/config/branding';
+import { TextField } from '@/components/TextField';
+import { colors, spacing, typography } from '@/theme';
 
-const { colors } = branding;
-
-type FieldProps = Omit<TextInputProps, 'placeholder' | 'style'> & { placeholder: string };
+type FieldProps = Omit<ComponentProps<typeof TextField>, 'label' | 'hideLabel' | 'placeholder'> & {
+  placeholder: string;
+};
 
 /** A text field of the sign-in screens; its placeholder doubles as its accessible name. */
 export const AuthField = forwardRef<TextInput, FieldProps>(function AuthField(props, ref) {
-  return (
-    <TextInput
-      ref={ref}
-      accessibilityLabel={props.placeholder}
-      placeholderTextColor={colors.lavender}
-      style={styles.field}
-      {...props}
-    />
-  );
+  return <TextField ref={ref} label={props.placeholder} hideLabel {...props} />;
 });
 
 type ValueProps = { value: string; onChangeText: (text: string) => void };
@@ -96,34 +88,7 @@ export function AuthError({ text }: { text: string }) {
   );
 }
 
-/** The filled main button; while busy it is disabled and shows a spinner instead of its label. */
-export function AuthButton({
-  label,
-  busy,
-  onPress,
-}: {
-  label: string;
-  busy: boolean;
-  onPress: () => void;
-}) {
-  return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      accessibilityState={{ disabled: busy, busy }}
-      disabled={busy}
-      onPress={onPress}
-      style={({ pressed }) => [styles.button, (pressed || busy) && styles.buttonDimmed]}
-    >
-      {busy ? (
-        <ActivityIndicator color={colors.ink} />
-      ) : (
-        <Text style={styles.buttonText}>{label}</Text>
-      )}
-    </Pressable>
-  );
-}
-
+/** A link to the other sign-in screen, under the form's button. */
 export function AuthLink({ label, onPress }: { label: string; onPress: () => void }) {
   return (
     <Pressable
@@ -137,47 +102,67 @@ export function AuthLink({ label, onPress }: { label: string; onPress: () => voi
   );
 }
 
-export const authStyles = StyleSheet.create({
+/**
+ * The frame of a sign-in screen: its centred form column, scrolling, and an optional footer
+ * pinned below it (the scroll then keeps `bottomClearance` free for it).
+ */
+export function AuthFrame({
+  children,
+  footer,
+  bottomClearance = spacing.xxxl,
+}: {
+  children: ReactNode;
+  footer?: ReactNode;
+  bottomClearance?: number;
+}) {
+  return (
+    <View style={styles.screen}>
+      <ScrollView
+        contentContainerStyle={[styles.content, { paddingBottom: bottomClearance }]}
+        keyboardShouldPersistTaps="handled"
+      >
+        <View style={styles.form}>{children}</View>
+      </ScrollView>
+      {footer}
+    </View>
+  );
+}
+
+/** The title of a sign-in screen and, below it, what it is for. */
+export function AuthHeading({ title, subtitle }: { title: string; subtitle?: string }) {
+  return (
+    <>
+      <Text role="heading" style={[styles.title, !subtitle && styles.titleAlone]}>
+        {title}
+      </Text>
+      {subtitle ? <Text style={styles.subtitle}>{subtitle}</Text> : null}
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.ink },
   content: {
     flexGrow: 1,
     justifyContent: 'center',
-    paddingHorizontal: 28,
-    paddingVertical: 32,
+    paddingHorizontal: spacing.xxl + 4,
+    paddingTop: spacing.xxxl,
   },
   form: { width: '100%', maxWidth: 420, alignSelf: 'center' },
-  title: {
-    color: colors.gold,
-    fontSize: 28,
-    fontWeight: '800',
+  title: { ...typography.title, color: colors.gold, textAlign: 'center', marginBottom: spacing.xs },
+  titleAlone: { marginBottom: spacing.xxl },
+  subtitle: {
+    ...typography.body,
+    color: colors.lavender,
     textAlign: 'center',
-    marginBottom: 6,
+    marginBottom: spacing.xxl,
   },
-  subtitle: { color: colors.lavender, fontSize: 15, textAlign: 'center', marginBottom: 24 },
-});
-
-const styles = StyleSheet.create({
-  field: {
-    backgroundColor: colors.surface,
-    color: colors.white,
-    borderRadius: 12,
-    paddingHorizontal: 16,
-    paddingVertical: 14,
-    fontSize: 16,
-    marginBottom: 12,
+  error: {
+    ...typography.body,
+    color: colors.error,
+    marginBottom: spacing.md,
+    textAlign: 'center',
   },
-  error: { color: COLOR_ERROR, fontSize: 14, marginBottom: 12, textAlign: 'center' },
-  button: {
-    backgroundColor: colors.gold,
-    borderRadius: 12,
-    paddingVertical: 15,
-    alignItems: 'center',
-    justifyContent: 'center',
-    minHeight: 52,
-    marginTop: 4,
-  },
-  buttonDimmed: { opacity: 0.75 },
-  buttonText: { color: colors.ink, fontSize: 16, fontWeight: '700' },
-  linkArea: { paddingVertical: 16, alignItems: 'center' },
-  link: { color: colors.lavender, fontSize: 14, textAlign: 'center' },
+  linkArea: { paddingVertical: spacing.lg, alignItems: 'center' },
+  link: { ...typography.caption, color: colors.lavender, textAlign: 'center' },
 });

@@ -12,7 +12,6 @@ import { Server, type Socket as ServerSocket } from 'socket.io';
 
 import type { ChatMessage } from '@/api/records';
 import { memoryStore } from '@/api/testing/memorySecureStorage';
-import { ACCESS_TOKEN_KEY, REFRESH_TOKEN_KEY } from '@/api/tokenStore';
 import { branding } from '@/config/branding';
 import { openChatSocket } from '@/platform/chatSocket';
 import { nodeFetch } from '@/radio/testing/nodeFetch';
@@ -21,6 +20,10 @@ import { ChatProvider, useChat } from './ChatProvider';
 
 // Only the secure-storage adapter is replaced: the token store, the renewal of the request layer
 // and the Socket.IO client are the real ones, talking to the HTTP and Socket.IO server below.
+// The names the token store keeps the session under (the web build's localStorage keys too).
+const ACCESS_KEY = 'ondalume:accessToken';
+const REFRESH_KEY = 'ondalume:refreshToken';
+
 jest.mock('@/platform/secureStorage', () =>
   jest.requireActual('@/api/testing/memorySecureStorage'),
 );
@@ -101,8 +104,8 @@ beforeEach(() => {
   refreshRequests = [];
   answerRefresh = () => ({ status: 401, body: { message: 'Sesión no válida' } });
   memoryStore.clear();
-  memoryStore.set(ACCESS_TOKEN_KEY, 'token-1');
-  memoryStore.set(REFRESH_TOKEN_KEY, 'refresh-1');
+  memoryStore.set(ACCESS_KEY, 'token-1');
+  memoryStore.set(REFRESH_KEY, 'refresh-1');
   global.fetch = nodeFetch as typeof fetch;
   jest.mocked(openChatSocket).mockClear();
   jest.useFakeTimers({ advanceTimers: true, doNotFake: ['nextTick', 'setImmediate'] });
@@ -135,7 +138,7 @@ test('connects once with the stored token over WebSocket only', async () => {
 });
 
 test('without a stored token it never connects', async () => {
-  memoryStore.delete(ACCESS_TOKEN_KEY);
+  memoryStore.delete(ACCESS_KEY);
   const { result } = renderHook(() => useChat(), { wrapper });
   await act(async () => {
     jest.advanceTimersByTime(3000);
@@ -193,7 +196,7 @@ test.each(['Token EXPIRADO', 'Error de AUTENTICACIÓN'])(
     await waitFor(() => expect(result.current.messages).toHaveLength(1));
     expect(connections.map((c) => c.token)).toEqual(['token-1', 'token-2']);
     expect(refreshRequests).toEqual([{ refreshToken: 'refresh-1' }]);
-    expect(memoryStore.get(ACCESS_TOKEN_KEY)).toBe('token-2');
+    expect(memoryStore.get(ACCESS_KEY)).toBe('token-2');
     expect(result.current.notice).toBeNull();
     expect(result.current.connected).toBe(true);
     // The first connection was closed by the client.
@@ -265,7 +268,7 @@ test('signing out during a renewal opens no connection', async () => {
   unmount();
   finish();
   // The renewal itself completes and stores the new pair...
-  await waitFor(() => expect(memoryStore.get(ACCESS_TOKEN_KEY)).toBe('token-2'));
+  await waitFor(() => expect(memoryStore.get(ACCESS_KEY)).toBe('token-2'));
   await act(async () => {
     jest.advanceTimersByTime(2000);
   });
@@ -368,8 +371,8 @@ describe('expiry and the messages the user sent', () => {
       expect(result.current.unsent).toEqual(['hola']);
       expect(result.current.connected).toBe(false);
       expect({
-        access: memoryStore.get(ACCESS_TOKEN_KEY),
-        refresh: memoryStore.get(REFRESH_TOKEN_KEY),
+        access: memoryStore.get(ACCESS_KEY),
+        refresh: memoryStore.get(REFRESH_KEY),
       }).toEqual({ access: 'token-1', refresh: 'refresh-1' });
       unmount();
     },

@@ -5,10 +5,10 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { getActiveAnnouncements, getAdSettings } from '@/api/announcements';
 import { getAnnouncementLogoUrl } from '@/api/media';
 import type { AdSettings, Announcement } from '@/api/records';
-import { branding } from '@/config/branding';
 import { useMountedRef } from '@/lib/useMountedRef';
 import { isWebLink } from '@/lib/webLink';
 import { openUrl } from '@/platform/openUrl';
+import { colors, fontSizes } from '@/theme';
 
 export const DEFAULT_AD_FIRST_DELAY_MS = 15000;
 export const DEFAULT_AD_INTERVAL_MS = 180000;
@@ -158,9 +158,9 @@ const styles = StyleSheet.create({
     width: 320,
     maxWidth: '100%',
     borderRadius: 16,
-    backgroundColor: branding.colors.surface,
+    backgroundColor: colors.surface,
     borderWidth: 1,
-    borderColor: branding.colors.magenta,
+    borderColor: colors.magenta,
     paddingVertical: 10,
     paddingLeft: 10,
     paddingRight: 30,
@@ -171,10 +171,10 @@ const styles = StyleSheet.create({
     elevation: 20,
   },
   row: { flexDirection: 'row', alignItems: 'center', gap: 10 },
-  logo: { width: 48, height: 48, borderRadius: 24, backgroundColor: branding.colors.ink },
+  logo: { width: 48, height: 48, borderRadius: 24, backgroundColor: colors.ink },
   texts: { flex: 1 },
-  title: { color: branding.colors.white, fontWeight: '700', fontSize: 15 },
-  description: { color: branding.colors.lavender, fontSize: 13, marginTop: 2 },
+  title: { color: colors.white, fontWeight: '700', fontSize: fontSizes.md },
+  description: { color: colors.lavender, fontSize: fontSizes.sm, marginTop: 2 },
   close: {
     position: 'absolute',
     top: 6,
@@ -184,5 +184,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  closeGlyph: { color: branding.colors.lavender, fontSize: 14 },
+  closeGlyph: { color: colors.lavender, fontSize: fontSizes.md },
 });

@@ -2,9 +2,9 @@ import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { branding } from '@/config/branding';
 import type { ShopStackParamList } from '@/navigation/types';
 import { useCart } from '@/shop/CartProvider';
+import { colors, fontSizes } from '@/theme';
 
 /** The cart button of the shop list's header, with the cart's unit count while it is above 0. */
 export function CartHeaderButton() {
@@ -36,7 +36,7 @@ export function CartHeaderButton() {
 const styles = StyleSheet.create({
   // Room on the right for the badge, which sticks out of the glyph: the header ends at the screen's edge.
   button: { paddingLeft: 8, paddingRight: 16, paddingVertical: 4 },
-  emoji: { fontSize: 22 },
+  emoji: { fontSize: fontSizes.xxl },
   badge: {
     position: 'absolute',
     top: -4,
@@ -47,7 +47,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 4,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: branding.colors.gold,
+    backgroundColor: colors.gold,
   },
-  badgeText: { color: branding.colors.ink, fontSize: 11, fontWeight: '700' },
+  badgeText: { color: colors.ink, fontSize: fontSizes.xs, fontWeight: '700' },
 });

@@ -1,10 +1,8 @@
 import { useEffect, useRef, useSyncExternalStore } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { branding } from '@/config/branding';
 import { dismissDialog, getDialogQueue, subscribeDialogQueue } from '@/platform/dialogQueue';
-
-const { colors } = branding;
+import { colors, fontSizes } from '@/theme';
 
 /**
  * Draws the first queued dialog over the whole app. On the phone dialogs go to the system's
@@ -80,8 +78,8 @@ const styles = StyleSheet.create({
     borderRadius: 14,
     padding: 20,
   },
-  title: { color: colors.white, fontSize: 18, fontWeight: '700', marginBottom: 8 },
-  message: { color: colors.white, fontSize: 15, lineHeight: 21, marginBottom: 8 },
+  title: { color: colors.white, fontSize: fontSizes.xl, fontWeight: '700', marginBottom: 8 },
+  message: { color: colors.white, fontSize: fontSizes.md, lineHeight: 21, marginBottom: 8 },
   button: {
     alignSelf: 'flex-end',
     marginTop: 12,
@@ -91,5 +89,5 @@ const styles = StyleSheet.create({
     backgroundColor: colors.gold,
   },
   buttonPressed: { opacity: 0.8 },
-  buttonText: { color: colors.ink, fontWeight: '700', fontSize: 15 },
+  buttonText: { color: colors.ink, fontWeight: '700', fontSize: fontSizes.md },
 });

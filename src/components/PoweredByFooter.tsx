@@ -1,7 +1,7 @@
 import { Image, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { branding } from '@/config/branding';
+import { colors, fontSizes } from '@/theme';
 
 const MAKER_LOGO = require('../assets/brand/quillmarsh.png');
 
@@ -41,6 +41,6 @@ export function PoweredByFooter({
 const styles = StyleSheet.create({
   footer: { position: 'absolute', left: 0, right: 0, alignItems: 'center' },
   // Dimmed, yet above 4.5:1 against the ink background.
-  line: { color: branding.colors.lavender, opacity: 0.85, fontSize: 11, marginBottom: 4 },
+  line: { color: colors.lavender, opacity: 0.85, fontSize: fontSizes.xs, marginBottom: 4 },
   logo: { width: 96, height: 32, opacity: 0.8 },
 });

@@ -1,11 +1,11 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { branding } from '@/config/branding';
 import { CastButton } from '@/platform/castSender';
 import { isRadioBubbleVisible } from '@/radio/radioBubble';
 import { useRadio } from '@/radio/RadioProvider';
 import { bubbleTexts } from '@/radio/radioTexts';
+import { colors, fontSizes } from '@/theme';
 
 import { VolumeControl } from './VolumeControl';
 
@@ -47,7 +47,7 @@ export function RadioBubble() {
           </Text>
         </View>
         <VolumeControl compact />
-        <CastButton tintColor={branding.colors.lavender} size={22} />
+        <CastButton tintColor={colors.lavender} size={22} />
       </View>
     </View>
   );
@@ -64,7 +64,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 12,
     paddingVertical: 8,
     borderRadius: 18,
-    backgroundColor: branding.colors.surface,
+    backgroundColor: colors.surface,
     shadowColor: '#000',
     shadowOpacity: 0.35,
     shadowRadius: 10,
@@ -75,19 +75,19 @@ const styles = StyleSheet.create({
     width: 38,
     height: 38,
     borderRadius: 19,
-    backgroundColor: branding.colors.gold,
+    backgroundColor: colors.gold,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  playGlyph: { color: branding.colors.ink, fontSize: 14, fontWeight: '700' },
+  playGlyph: { color: colors.ink, fontSize: fontSizes.md, fontWeight: '700' },
   info: { flex: 1, minWidth: 0 },
   statusRow: { flexDirection: 'row', alignItems: 'center', gap: 5 },
   dot: { width: 7, height: 7, borderRadius: 4 },
   statusText: {
-    color: branding.colors.lavender,
-    fontSize: 10,
+    color: colors.lavender,
+    fontSize: fontSizes.xs,
     fontWeight: '700',
     letterSpacing: 1,
   },
-  title: { color: branding.colors.white, fontSize: 13, fontWeight: '600' },
+  title: { color: colors.white, fontSize: fontSizes.sm, fontWeight: '600' },
 });

@@ -59,18 +59,25 @@ export function FailureView({
   );
 }
 
-/** Nothing to show yet: its text and an optional way on (a button). */
+/** Nothing to show (yet): an optional title, its text and an optional way on (a button). */
 export function EmptyView({
+  title,
   text,
   children,
   placement,
 }: {
+  title?: string;
   text: string;
   children?: ReactNode;
   placement?: Placement;
 }) {
   return (
     <StatusFrame placement={placement}>
+      {title ? (
+        <Text accessibilityRole="header" style={styles.title}>
+          {title}
+        </Text>
+      ) : null}
       <Text style={styles.text}>{text}</Text>
       {children}
     </StatusFrame>
@@ -87,6 +94,7 @@ const styles = StyleSheet.create({
     gap: spacing.lg,
   },
   inline: { alignItems: 'center', paddingVertical: spacing.huge, gap: spacing.lg },
+  title: { ...typography.heading, color: colors.white, textAlign: 'center' },
   text: { ...typography.body, color: colors.lavender, textAlign: 'center' },
   failure: { color: colors.error },
 });

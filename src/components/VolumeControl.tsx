@@ -2,8 +2,8 @@ import Slider from '@react-native-community/slider';
 import type { ComponentProps } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { branding } from '@/config/branding';
 import { useRadioControls } from '@/radio/RadioProvider';
+import { colors } from '@/theme';
 
 import { LiveIconButton } from './liveScreen';
 
@@ -54,9 +54,9 @@ export function VolumeControl({ compact = false }: { compact?: boolean }) {
         maximumValue={1}
         value={muted ? 0 : volume}
         onValueChange={setVolume}
-        minimumTrackTintColor={branding.colors.gold}
-        maximumTrackTintColor={branding.colors.lavender}
-        thumbTintColor={branding.colors.gold}
+        minimumTrackTintColor={colors.gold}
+        maximumTrackTintColor={colors.lavender}
+        thumbTintColor={colors.gold}
         accessibilityLabel="Volumen"
         accessibilityRole="adjustable"
         accessibilityValue={{ min: 0, max: 100, now: percent, text: `${percent} %` }}

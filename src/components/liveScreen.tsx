@@ -2,7 +2,7 @@ import { Ionicons } from '@expo/vector-icons';
 import type { ComponentProps, ReactNode } from 'react';
 import { KeyboardAvoidingView, Platform, Pressable, StyleSheet } from 'react-native';
 
-import { branding } from '@/config/branding';
+import { colors } from '@/theme';
 
 const HIT_SLOP = { top: 8, bottom: 8, left: 8, right: 8 };
 /** Header height the keyboard avoidance accounts for. */
@@ -45,7 +45,7 @@ export function LiveIconButton({
       accessibilityLabel={label}
       testID={testID}
     >
-      <Ionicons name={icon} size={size} color={branding.colors.lavender} testID={`icon-${icon}`} />
+      <Ionicons name={icon} size={size} color={colors.lavender} testID={`icon-${icon}`} />
     </Pressable>
   );
 }
@@ -71,5 +71,5 @@ export function ChatToggle({
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: branding.colors.ink },
+  screen: { flex: 1, backgroundColor: colors.ink },
 });

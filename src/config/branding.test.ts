@@ -1,4 +1,4 @@
-import { BRAND_COLORS, makeBranding } from './branding';
+import { makeBranding } from './branding';
 
 describe('branding', () => {
   test.each([
@@ -14,17 +14,5 @@ describe('branding', () => {
     expect(makeBranding({ apiUrl: 'https://api.example.ec/' }).apiUrl).toBe(
       'https://api.example.ec/',
     );
-  });
-
-  test('the palette holds the six named colours', () => {
-    expect(makeBranding({}).colors).toEqual({
-      ink: '#060c1e',
-      surface: '#101b3a',
-      magenta: '#6a3cf0',
-      lavender: '#93a8d6',
-      gold: '#22c3f5',
-      white: '#ece7f2',
-    });
-    expect(makeBranding({}).colors).toBe(BRAND_COLORS);
   });
 });

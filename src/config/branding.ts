@@ -1,5 +1,4 @@
-import Constants from 'expo-constants';
-
+import { readBuildValues } from '@/platform/buildValues';
 import { colors } from '@/theme/colors';
 
 export type BrandColors = {
@@ -46,6 +45,4 @@ export function makeBranding(values: BuildValues): Branding {
   return { appName, apiUrl, colors: BRAND_COLORS };
 }
 
-const extra = (Constants.expoConfig?.extra ?? {}) as BuildValues;
-
-export const branding: Branding = makeBranding(extra);
+export const branding: Branding = makeBranding(readBuildValues());

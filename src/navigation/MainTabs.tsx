@@ -10,9 +10,9 @@ import { ChatScreen } from '@/chat/ChatScreen';
 import { BrandHeader } from '@/components/BrandHeader';
 import { TAB_BAR_HEIGHT } from '@/components/RadioBubble';
 import { withRenderBoundary } from '@/components/RenderBoundary';
-import { branding } from '@/config/branding';
 import { RadioScreen } from '@/radio/RadioScreen';
 import { HomeScreen } from '@/screens/home/HomeScreen';
+import { colors, fontSizes } from '@/theme';
 import { TvScreen } from '@/tv/TvScreen';
 
 import { MasStack } from './MasStack';
@@ -23,8 +23,6 @@ import { useTiendaBadge } from './useTiendaBadge';
 import { VideosStack } from './VideosStack';
 
 type Glyph = ComponentProps<typeof Ionicons>['name'];
-
-const { colors } = branding;
 
 const Tab = createBottomTabNavigator<MainTabParamList>();
 
@@ -60,7 +58,7 @@ const SCREEN_OPTIONS: BottomTabNavigationOptions = {
   tabBarActiveTintColor: colors.gold,
   tabBarInactiveTintColor: colors.lavender,
   tabBarButton: (props) => <PlatformPressable {...props} style={[props.style, styles.tabButton]} />,
-  tabBarLabelStyle: { fontSize: 10 },
+  tabBarLabelStyle: { fontSize: fontSizes.xs },
   sceneStyle: { backgroundColor: colors.ink },
 };
 

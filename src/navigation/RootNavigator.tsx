@@ -1,8 +1,8 @@
 import { NavigationContainer } from '@react-navigation/native';
 import type { DocumentTitleOptions } from '@react-navigation/native';
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { useAuth } from '@/auth/AuthProvider';
+import { LoadingView } from '@/components/StatusViews';
 import { branding } from '@/config/branding';
 
 import { AuthNavigator } from './AuthNavigator';
@@ -21,17 +21,7 @@ const DOCUMENT_TITLE: DocumentTitleOptions = {
 export function RootNavigator() {
   const { user, loading } = useAuth();
 
-  if (loading) {
-    return (
-      <View style={styles.spinnerScreen}>
-        <ActivityIndicator
-          size="large"
-          color={branding.colors.gold}
-          accessibilityLabel="Cargando"
-        />
-      </View>
-    );
-  }
+  if (loading) return <LoadingView />;
 
   return (
     <NavigationContainer theme={NAVIGATION_THEME} documentTitle={DOCUMENT_TITLE}>
@@ -39,12 +29,3 @@ export function RootNavigator() {
     </NavigationContainer>
   );
 }
-
-const styles = StyleSheet.create({
-  spinnerScreen: {
-    flex: 1,
-    backgroundColor: branding.colors.ink,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-});

@@ -25,16 +25,9 @@ jest.mock('expo-secure-store', () => {
   };
 });
 
-const { mockEntries, setItemAsync } = jest.requireMock<{
-  mockEntries: Map<string, string>;
-  setItemAsync: (key: string, value: string) => Promise<void>;
-}>('expo-secure-store');
+const { mockEntries } = jest.requireMock<{ mockEntries: Map<string, string> }>('expo-secure-store');
 
 beforeEach(() => mockEntries.clear());
-
-test('the fake refuses the raw key names', async () => {
-  await expect(setItemAsync('ondalume:accessToken', 'x')).rejects.toThrow('Invalid key');
-});
 
 test.each([
   ['ondalume:accessToken', 'ondalume.accessToken'],

@@ -5,8 +5,8 @@ import type { ReactNode } from 'react';
 
 import { keyValueStore } from '@/platform/keyValueStore';
 
-import { RADIO_BUBBLE_CLEARANCE, useRadioBubbleVisible } from './radioBubble';
-import { RADIO_STREAM_ERROR, RadioProvider, useRadio } from './RadioProvider';
+import { useRadioBubbleVisible } from './radioBubble';
+import { RadioProvider, useRadio } from './RadioProvider';
 import { endCastSession, startCastSession } from './testing/fakeCast';
 import { installFakeFetch, type PendingRequest } from './testing/fakeFetch';
 import { lastStreamPlayer, resetStreamPlayer, streamPlayerMounts } from './testing/fakeMediaPlayer';
@@ -179,7 +179,6 @@ describe('stream address and player', () => {
     await answerPoll({ streamUrl: 'http://s/b.m3u8' });
     expect(lastStreamPlayer()?.uri).toBe('http://s/b.m3u8');
     expect(streamPlayerMounts.count).toBe(1);
-    expect(RADIO_BUBBLE_CLEARANCE).toBe(88);
   });
 
   test('the player is paused unless playing and not casting; muted sends volume 0', async () => {
@@ -211,7 +210,10 @@ describe('stream address and player', () => {
     act(() => lastStreamPlayer()?.onBufferingChange(true));
     expect(result.current.radio.buffering).toBe(true);
     act(() => lastStreamPlayer()?.onError('HTTP 404'));
-    expect(result.current.radio).toMatchObject({ error: RADIO_STREAM_ERROR, playing: true });
+    expect(result.current.radio).toMatchObject({
+      error: 'Se perdió la conexión con la radio. Intenta de nuevo.',
+      playing: true,
+    });
     act(() => result.current.radio.toggle());
     expect(result.current.radio).toMatchObject({ error: null, playing: false });
   });

@@ -4,8 +4,8 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-nati
 import { ChatPanel } from '@/chat/ChatPanel';
 import { ChatToggle, LiveScreenFrame } from '@/components/liveScreen';
 import { VolumeControl } from '@/components/VolumeControl';
-import { branding, COLOR_ERROR } from '@/config/branding';
 import { CastButton } from '@/platform/castSender';
+import { colors, fontSizes } from '@/theme';
 
 import { isRadioBubbleVisible, RADIO_BUBBLE_CLEARANCE } from './radioBubble';
 import { useRadio } from './RadioProvider';
@@ -27,7 +27,7 @@ export function RadioScreen() {
             size={24}
             onToggle={() => setChatShown((shown) => !shown)}
           />
-          <CastButton tintColor={branding.colors.lavender} size={24} />
+          <CastButton tintColor={colors.lavender} size={24} />
         </View>
 
         <View style={styles.artwork}>
@@ -53,7 +53,7 @@ export function RadioScreen() {
           testID="radio-play"
         >
           {buffering && playing ? (
-            <ActivityIndicator size="large" color={branding.colors.ink} />
+            <ActivityIndicator size="large" color={colors.ink} />
           ) : (
             <Text style={styles.playGlyph}>{playing ? '❚❚' : '▶'}</Text>
           )}
@@ -88,12 +88,12 @@ const styles = StyleSheet.create({
     height: 112,
     borderRadius: 56,
     borderWidth: 4,
-    borderColor: branding.colors.gold,
-    backgroundColor: branding.colors.surface,
+    borderColor: colors.gold,
+    backgroundColor: colors.surface,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  artworkLetter: { color: branding.colors.magenta, fontSize: 52, fontWeight: '800' },
+  artworkLetter: { color: colors.magenta, fontSize: fontSizes.hero, fontWeight: '800' },
   pill: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -101,31 +101,36 @@ const styles = StyleSheet.create({
     paddingHorizontal: 12,
     paddingVertical: 4,
     borderRadius: 12,
-    backgroundColor: branding.colors.surface,
+    backgroundColor: colors.surface,
   },
   dot: { width: 8, height: 8, borderRadius: 4 },
-  pillText: { color: branding.colors.white, fontSize: 11, fontWeight: '700', letterSpacing: 1 },
+  pillText: { color: colors.white, fontSize: fontSizes.xs, fontWeight: '700', letterSpacing: 1 },
   title: {
-    color: branding.colors.white,
-    fontSize: 17,
+    color: colors.white,
+    fontSize: fontSizes.lg,
     fontWeight: '700',
     maxWidth: '86%',
     textAlign: 'center',
   },
-  error: { color: COLOR_ERROR, fontSize: 13, textAlign: 'center', paddingHorizontal: 24 },
+  error: {
+    color: colors.error,
+    fontSize: fontSizes.sm,
+    textAlign: 'center',
+    paddingHorizontal: 24,
+  },
   play: {
     width: 64,
     height: 64,
     borderRadius: 32,
-    backgroundColor: branding.colors.gold,
+    backgroundColor: colors.gold,
     alignItems: 'center',
     justifyContent: 'center',
   },
   playDisabled: { opacity: 0.4 },
-  playGlyph: { color: branding.colors.ink, fontSize: 22, fontWeight: '800' },
+  playGlyph: { color: colors.ink, fontSize: fontSizes.xxl, fontWeight: '800' },
   chat: {
     flex: 1,
     borderTopWidth: StyleSheet.hairlineWidth,
-    borderTopColor: branding.colors.surface,
+    borderTopColor: colors.surface,
   },
 });

@@ -1,5 +1,5 @@
 import type { RadioStatus } from '@/api/records';
-import { branding, COLOR_ERROR } from '@/config/branding';
+import { colors } from '@/theme';
 
 import { djTitleOf, isDjLive, trackTitleOf } from './radioStatus';
 
@@ -15,7 +15,7 @@ export type RadioTexts = { statusText: string; title: string; dotColor: string }
 /** Status row and title line of the radio bubble; an error replaces the title in every state. */
 export function bubbleTexts({ status, isCasting, castDeviceName, error }: TextInputs): RadioTexts {
   const live = isDjLive(status);
-  const dotColor = live ? COLOR_ERROR : branding.colors.gold;
+  const dotColor = live ? colors.error : colors.gold;
   let texts: { statusText: string; title: string };
   if (isCasting)
     texts = { statusText: 'TRANSMITIENDO', title: castDeviceName ?? 'Dispositivo Cast' };
@@ -27,7 +27,7 @@ export function bubbleTexts({ status, isCasting, castDeviceName, error }: TextIn
 /** Status pill and title line of the radio screen (the error has its own line there). */
 export function screenTexts({ status, isCasting, castDeviceName }: TextInputs): RadioTexts {
   const live = isDjLive(status);
-  const dotColor = live ? COLOR_ERROR : branding.colors.lavender;
+  const dotColor = live ? colors.error : colors.lavender;
   if (isCasting) {
     return {
       statusText: 'TRANSMITIENDO',

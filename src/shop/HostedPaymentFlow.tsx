@@ -3,9 +3,9 @@ import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { PaymentProviderId } from '@/api/records';
-import { branding } from '@/config/branding';
 import { parseQueryParams } from '@/lib/queryParams';
 import { WebView } from '@/platform/webView';
+import { colors, fontSizes } from '@/theme';
 
 import {
   PAYPAL_WEB_DOMAIN,
@@ -240,15 +240,15 @@ export function HostedPaymentFlow<Ids>({
 }
 
 const styles = StyleSheet.create({
-  sheet: { flex: 1, backgroundColor: branding.colors.surface },
+  sheet: { flex: 1, backgroundColor: colors.surface },
   strip: {
     flexDirection: 'row',
     justifyContent: 'flex-end',
     alignItems: 'center',
     paddingHorizontal: 16,
     paddingVertical: 12,
-    backgroundColor: branding.colors.surface,
+    backgroundColor: colors.surface,
   },
-  cancel: { color: branding.colors.gold, fontSize: 16, fontWeight: '600' },
-  page: { flex: 1, backgroundColor: branding.colors.white },
+  cancel: { color: colors.gold, fontSize: fontSizes.lg, fontWeight: '600' },
+  page: { flex: 1, backgroundColor: colors.white },
 });

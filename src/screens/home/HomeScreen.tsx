@@ -1,12 +1,14 @@
 import type { BottomTabNavigationProp } from '@react-navigation/bottom-tabs';
 import { useNavigation } from '@react-navigation/native';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useAuth } from '@/auth/AuthProvider';
+import { Button } from '@/components/Button';
+import { Card } from '@/components/Card';
 import { POWERED_BY_FOOTER_CLEARANCE, PoweredByFooter } from '@/components/PoweredByFooter';
-import { branding } from '@/config/branding';
 import type { MainTabParamList } from '@/navigation/types';
 import { RADIO_BUBBLE_CLEARANCE, useRadioBubbleVisible } from '@/radio/radioBubble';
+import { colors, fontSizes, radii, spacing } from '@/theme';
 
 type QuickAccess = { emoji: string; label: string; tab: 'Radio' | 'TV' | 'Videos' | 'Tienda' };
 
@@ -48,26 +50,23 @@ export function HomeScreen() {
         <Text style={styles.section}>Accesos rápidos</Text>
         <View style={styles.grid}>
           {QUICK_ACCESS.map((card) => (
-            <Pressable
+            <Card
               key={card.tab}
-              style={({ pressed }) => [styles.card, pressed && styles.cardPressed]}
+              style={styles.card}
               onPress={() => navigation.navigate(card.tab)}
-              accessibilityRole="button"
               accessibilityLabel={card.label}
             >
               <Text style={styles.emoji}>{card.emoji}</Text>
               <Text style={styles.cardLabel}>{card.label}</Text>
-            </Pressable>
+            </Card>
           ))}
         </View>
-        <Pressable
+        <Button
+          text="Cerrar sesión"
+          variant="outline"
           onPress={() => void logout()}
           style={styles.signOut}
-          accessibilityRole="button"
-          accessibilityLabel="Cerrar sesión"
-        >
-          <Text style={styles.signOutText}>Cerrar sesión</Text>
-        </Pressable>
+        />
       </ScrollView>
       <PoweredByFooter aboveTabBar lift={lift} />
     </View>
@@ -77,25 +76,25 @@ export function HomeScreen() {
 const GLOW = 320;
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: branding.colors.ink, overflow: 'hidden' },
+  screen: { flex: 1, backgroundColor: colors.ink, overflow: 'hidden' },
   glow: { position: 'absolute', width: GLOW, height: GLOW, borderRadius: GLOW / 2, opacity: 0.16 },
-  glowTop: { top: -GLOW / 3, left: -GLOW / 3, backgroundColor: branding.colors.magenta },
-  glowBottom: { bottom: -GLOW / 3, right: -GLOW / 3, backgroundColor: branding.colors.gold },
+  glowTop: { top: -GLOW / 3, left: -GLOW / 3, backgroundColor: colors.magenta },
+  glowBottom: { bottom: -GLOW / 3, right: -GLOW / 3, backgroundColor: colors.gold },
   content: { paddingHorizontal: 20, paddingTop: 28 },
   eyebrow: {
-    color: branding.colors.gold,
+    color: colors.gold,
     textTransform: 'uppercase',
     letterSpacing: 3,
-    fontSize: 11,
+    fontSize: fontSizes.xs,
     fontWeight: '700',
   },
-  greeting: { color: branding.colors.white, fontSize: 28, fontWeight: '800', marginTop: 10 },
-  tagline: { color: branding.colors.lavender, fontSize: 15, lineHeight: 22, marginTop: 8 },
+  greeting: { color: colors.white, fontSize: fontSizes.display, fontWeight: '800', marginTop: 10 },
+  tagline: { color: colors.lavender, fontSize: fontSizes.md, lineHeight: 22, marginTop: 8 },
   section: {
-    color: branding.colors.gold,
+    color: colors.gold,
     textTransform: 'uppercase',
     letterSpacing: 2,
-    fontSize: 12,
+    fontSize: fontSizes.sm,
     fontWeight: '700',
     marginTop: 28,
     marginBottom: 12,
@@ -103,15 +102,13 @@ const styles = StyleSheet.create({
   grid: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'space-between', rowGap: 12 },
   card: {
     width: '48%',
-    backgroundColor: branding.colors.surface,
-    borderRadius: 16,
-    paddingVertical: 22,
+    backgroundColor: colors.surface,
+    borderRadius: radii.xl,
+    paddingVertical: spacing.xl,
     alignItems: 'center',
-    gap: 8,
+    gap: spacing.sm,
   },
-  cardPressed: { opacity: 0.75 },
-  emoji: { fontSize: 34 },
-  cardLabel: { color: branding.colors.white, fontSize: 14, fontWeight: '600' },
-  signOut: { alignSelf: 'center', marginTop: 32, padding: 8 },
-  signOutText: { color: branding.colors.lavender, fontSize: 14, fontWeight: '600' },
+  emoji: { fontSize: fontSizes.hero },
+  cardLabel: { color: colors.white, fontSize: fontSizes.md, fontWeight: '600' },
+  signOut: { alignSelf: 'center', marginTop: spacing.xxxl },
 });

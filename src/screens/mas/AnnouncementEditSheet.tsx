@@ -5,13 +5,12 @@ import { updateMyAnnouncement } from '@/api/announcements';
 import { errorText } from '@/api/errorText';
 import type { Announcement, AnnouncementChanges } from '@/api/records';
 import { Button } from '@/components/Button';
-import { TextField } from '@/components/TextField';
 import { useMountedRef } from '@/lib/useMountedRef';
 import { showDialog } from '@/platform/dialogs';
 import { colors, radii, spacing, typography } from '@/theme';
 
-import { LINK_INPUT_PROPS } from './masControls';
-import { AD_DESCRIPTION_MAX_LENGTH, AD_TITLE_MAX_LENGTH, adTextsComplete } from './masTexts';
+import { AdTextFields, type AdTexts } from './adFormParts';
+import { adTextsComplete } from './masTexts';
 
 /**
  * The sheet that edits an advertisement's texts. It is filled from `announcement` when it
@@ -27,9 +26,12 @@ export function AnnouncementEditSheet({
   onClose: () => void;
   onSaved: () => void;
 }) {
-  const [title, setTitle] = useState(announcement?.title ?? '');
-  const [description, setDescription] = useState(announcement?.description ?? '');
-  const [link, setLink] = useState(announcement?.linkUrl ?? '');
+  const [texts, setTexts] = useState<AdTexts>({
+    title: announcement?.title ?? '',
+    description: announcement?.description ?? '',
+    link: announcement?.linkUrl ?? '',
+  });
+  const { title, description, link } = texts;
   const [saving, setSaving] = useState(false);
   const mountedRef = useMountedRef();
 
@@ -64,25 +66,9 @@ export function AnnouncementEditSheet({
       <View style={styles.backdrop}>
         <View style={styles.sheet}>
           <Text style={styles.heading}>Editar anuncio</Text>
-          <TextField
-            label="Título"
-            value={title}
-            onChangeText={setTitle}
-            maxLength={AD_TITLE_MAX_LENGTH}
-          />
-          <TextField
-            label="Descripción"
-            value={description}
-            onChangeText={setDescription}
-            maxLength={AD_DESCRIPTION_MAX_LENGTH}
-            multiline
-          />
-          <TextField
-            label="Enlace (opcional)"
-            value={link}
-            onChangeText={setLink}
-            placeholder="https://"
-            {...LINK_INPUT_PROPS}
+          <AdTextFields
+            texts={texts}
+            onChange={(change) => setTexts((current) => ({ ...current, ...change }))}
           />
           <View style={styles.buttons}>
             <Button text="Cancelar" variant="outline" onPress={onClose} style={styles.button} />

@@ -1,6 +1,6 @@
 import Slider from '@react-native-community/slider';
 import { useEffect, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { getAdSettings, getBankTransferInfo, purchaseAd } from '@/api/announcements';
 import { errorText } from '@/api/errorText';
@@ -10,25 +10,21 @@ import type {
   BankTransferInfo,
   PickedFile,
 } from '@/api/records';
-import { branding } from '@/config/branding';
+import { Button } from '@/components/Button';
+import { ChoiceGroup } from '@/components/ChoiceGroup';
+import { PickButton } from '@/components/PickButton';
+import { ScrollScreen } from '@/components/ScrollScreen';
+import { EmptyView } from '@/components/StatusViews';
+import { BodyText, FieldLabel, Kicker, ScreenTitle, SectionTitle } from '@/components/Texts';
 import { useMountedRef } from '@/lib/useMountedRef';
 import { showDialog } from '@/platform/dialogs';
 import { pickMedia } from '@/platform/mediaPicker';
-import { RADIO_BUBBLE_CLEARANCE, useRadioBubbleVisible } from '@/radio/radioBubble';
 import { HostedPaymentFlow, useHostedPaymentFlow } from '@/shop/HostedPaymentFlow';
 import { AD_VARIANT, type AdIds } from '@/shop/paymentVariants';
+import { colors, spacing, typography } from '@/theme';
 
-import { LINK_INPUT_PROPS, MasChoices, MasField, MasSubmitButton } from './masControls';
-import {
-  AD_DESCRIPTION_MAX_LENGTH,
-  AD_TITLE_MAX_LENGTH,
-  adTextsComplete,
-  formatDollars,
-  NO_REDIRECT_MESSAGE,
-} from './masTexts';
-import { masStyles } from './masTheme';
-
-const { colors } = branding;
+import { AdTextFields, BankTransferBox, type AdTexts } from './adFormParts';
+import { adTextsComplete, formatDollars, NO_REDIRECT_MESSAGE } from './masTexts';
 
 export const AD_MIN_DAYS = 1;
 export const AD_MAX_DAYS = 30;
@@ -52,12 +48,10 @@ function withPhotoDefaults(file: PickedFile): PickedFile {
 
 /** Composing an advertisement and paying for it by PayPal, Payphone or bank transfer. */
 export function CrearAnuncioScreen() {
-  const bubble = useRadioBubbleVisible();
   const [rate, setRate] = useState<number | null>(null);
   const [bank, setBank] = useState<BankTransferInfo | null>(null);
-  const [title, setTitle] = useState('');
-  const [description, setDescription] = useState('');
-  const [link, setLink] = useState('');
+  const [texts, setTexts] = useState<AdTexts>({ title: '', description: '', link: '' });
+  const { title, description, link } = texts;
   const [days, setDays] = useState(DEFAULT_DAYS);
   const [logo, setLogo] = useState<PickedFile | null>(null);
   const [provider, setProvider] = useState<AdPaymentProvider>('PAYPAL');
@@ -151,13 +145,10 @@ export function CrearAnuncioScreen() {
 
   if (done) {
     return (
-      <View style={masStyles.centered}>
-        <Text style={styles.doneTitle}>¡Listo!</Text>
-        <Text style={[masStyles.text, styles.center]}>
-          Recibimos tu comprobante. Vamos a verificar la transferencia y activar tu anuncio en
-          cuanto se confirme.
-        </Text>
-      </View>
+      <EmptyView
+        title="¡Listo!"
+        text="Recibimos tu comprobante. Vamos a verificar la transferencia y activar tu anuncio en cuanto se confirme."
+      />
     );
   }
 
@@ -165,53 +156,28 @@ export function CrearAnuncioScreen() {
   const submitLabel = transfer ? 'Enviar comprobante' : 'Continuar al pago';
 
   return (
-    <View style={masStyles.screen}>
-      <ScrollView
-        contentContainerStyle={[
-          masStyles.content,
-          { paddingBottom: bubble ? RADIO_BUBBLE_CLEARANCE : 48 },
-        ]}
-        keyboardShouldPersistTaps="handled"
-      >
-        <Text style={styles.kicker}>Publicidad en Ondalume</Text>
-        <Text style={masStyles.heading}>Anuncia tu marca</Text>
-        <Text style={masStyles.text}>
+    <View style={styles.screen}>
+      <ScrollScreen>
+        <Kicker>Publicidad en Ondalume</Kicker>
+        <ScreenTitle>Anuncia tu marca</ScreenTitle>
+        <BodyText style={styles.intro}>
           Tu anuncio aparece de forma discreta a los usuarios mientras navegan (nunca interrumpe
           videos ni la radio). Cada solicitud pasa por revisión antes de publicarse.
-        </Text>
+        </BodyText>
 
-        <MasField
-          label="Título"
-          value={title}
-          onChangeText={setTitle}
-          maxLength={AD_TITLE_MAX_LENGTH}
+        <AdTextFields
+          texts={texts}
+          onChange={(change) => setTexts((current) => ({ ...current, ...change }))}
         />
 
-        <MasField
-          label="Descripción"
-          style={masStyles.multiline}
-          value={description}
-          onChangeText={setDescription}
-          maxLength={AD_DESCRIPTION_MAX_LENGTH}
-          multiline
-        />
-
-        <MasField
-          label="Enlace (opcional)"
-          value={link}
-          onChangeText={setLink}
-          placeholder="https://..."
-          {...LINK_INPUT_PROPS}
-        />
-
-        <Text style={masStyles.label}>Logo (imagen, se muestra en círculo)</Text>
+        <FieldLabel>Logo (imagen, se muestra en círculo)</FieldLabel>
         <PickButton
           text={logo?.name ?? 'Elegir imagen'}
-          label="Elegir logo"
+          accessibilityLabel={`Elegir logo: ${logo?.name ?? 'Elegir imagen'}`}
           onPress={() => void pickImage('logo')}
         />
 
-        <Text style={masStyles.label}>{daysLabel(days)}</Text>
+        <FieldLabel style={styles.gap}>{daysLabel(days)}</FieldLabel>
         <Slider
           minimumValue={AD_MIN_DAYS}
           maximumValue={AD_MAX_DAYS}
@@ -230,96 +196,40 @@ export function CrearAnuncioScreen() {
           <Text style={styles.total}>{`Total: ${formatDollars(rate * days)}`}</Text>
         ) : null}
 
-        <Text style={masStyles.sectionTitle}>Método de pago</Text>
-        <MasChoices
-          options={PROVIDERS}
-          chosen={provider}
-          onChoose={setProvider}
-          optionStyle={styles.stacked}
-        />
+        <SectionTitle>Método de pago</SectionTitle>
+        <ChoiceGroup options={PROVIDERS} chosen={provider} onChoose={setProvider} />
 
         {transfer && bank ? (
-          <View style={styles.bankBox} testID="bank-box">
-            <Text style={styles.bankTitle}>Datos para la transferencia</Text>
-            <Text style={styles.bankLine}>{`Banco: ${bank.bank}`}</Text>
-            <Text style={styles.bankLine}>{`Titular: ${bank.accountHolder}`}</Text>
-            <Text style={styles.bankLine}>{`Tipo de cuenta: ${bank.accountType}`}</Text>
-            <Text style={styles.bankLine}>{`Número de cuenta: ${bank.accountNumber}`}</Text>
-            <Text style={masStyles.label}>Sube el comprobante</Text>
-            <PickButton
-              text={receipt?.name ?? 'Elegir imagen'}
-              label="Elegir comprobante"
-              onPress={() => void pickImage('receipt')}
-            />
-          </View>
+          <BankTransferBox
+            bank={bank}
+            receiptName={receipt?.name ?? null}
+            onPickReceipt={() => void pickImage('receipt')}
+          />
         ) : null}
 
-        <MasSubmitButton
+        <Button
           text={submitLabel}
-          accessibilityLabel={submitLabel}
+          variant="accent"
           busy={submitting}
           onPress={() => void handleSubmit()}
+          style={styles.submit}
         />
-      </ScrollView>
+      </ScrollScreen>
 
       <HostedPaymentFlow flow={flow} onCancel={clearStartUrl} />
     </View>
   );
 }
 
-function PickButton({
-  text,
-  label,
-  onPress,
-}: {
-  text: string;
-  label: string;
-  onPress: () => void;
-}) {
-  return (
-    <Pressable
-      style={styles.pick}
-      onPress={onPress}
-      accessibilityRole="button"
-      accessibilityLabel={`${label}: ${text}`}
-    >
-      <Text style={styles.pickText} numberOfLines={1} ellipsizeMode="middle">
-        {text}
-      </Text>
-    </Pressable>
-  );
-}
-
 const styles = StyleSheet.create({
-  center: { textAlign: 'center' },
-  kicker: {
-    color: colors.gold,
-    fontSize: 12,
-    fontWeight: '700',
-    letterSpacing: 1,
-    textTransform: 'uppercase',
+  screen: { flex: 1, backgroundColor: colors.ink },
+  intro: { marginBottom: spacing.lg },
+  gap: { marginTop: spacing.md },
+  total: {
+    ...typography.subheading,
+    fontWeight: '800',
+    color: colors.white,
+    marginTop: spacing.sm,
   },
-  total: { color: colors.white, fontSize: 17, fontWeight: '800', marginTop: 8 },
-  stacked: { marginBottom: 10 },
-  bankBox: {
-    marginTop: 8,
-    padding: 14,
-    borderRadius: 12,
-    borderWidth: 1,
-    borderColor: colors.gold,
-    backgroundColor: colors.surface,
-  },
-  bankTitle: { color: colors.white, fontSize: 15, fontWeight: '800', marginBottom: 8 },
-  bankLine: { color: colors.lavender, fontSize: 14, lineHeight: 21 },
-  pick: {
-    paddingVertical: 12,
-    paddingHorizontal: 14,
-    borderRadius: 10,
-    borderWidth: 1,
-    borderStyle: 'dashed',
-    borderColor: colors.lavender,
-    backgroundColor: colors.surface,
-  },
-  pickText: { color: colors.white, fontSize: 14 },
-  doneTitle: { color: colors.white, fontSize: 26, fontWeight: '800', marginBottom: 10 },
+  submit: { marginTop: spacing.xl },
 });

@@ -4,6 +4,7 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import type { MasStackParamList } from '@/navigation/types';
+import { RadioBubbleContext } from '@/radio/radioContext';
 
 import { MasMenuScreen } from './MasMenuScreen';
 
@@ -15,15 +16,17 @@ function Target({ route }: { route: { name: string } }) {
 
 function renderMenu() {
   return render(
-    <NavigationContainer>
-      <Stack.Navigator>
-        <Stack.Screen name="MasMenu" component={MasMenuScreen} />
-        <Stack.Screen name="Monedas" component={Target} />
-        <Stack.Screen name="Monetizacion" component={Target} />
-        <Stack.Screen name="CrearAnuncio" component={Target} />
-        <Stack.Screen name="MisAnuncios" component={Target} />
-      </Stack.Navigator>
-    </NavigationContainer>,
+    <RadioBubbleContext.Provider value={false}>
+      <NavigationContainer>
+        <Stack.Navigator>
+          <Stack.Screen name="MasMenu" component={MasMenuScreen} />
+          <Stack.Screen name="Monedas" component={Target} />
+          <Stack.Screen name="Monetizacion" component={Target} />
+          <Stack.Screen name="CrearAnuncio" component={Target} />
+          <Stack.Screen name="MisAnuncios" component={Target} />
+        </Stack.Navigator>
+      </NavigationContainer>
+    </RadioBubbleContext.Provider>,
   );
 }
 

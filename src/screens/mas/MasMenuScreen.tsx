@@ -1,13 +1,12 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
-import { branding } from '@/config/branding';
+import { Card } from '@/components/Card';
+import { ScrollScreen } from '@/components/ScrollScreen';
+import { BodyText, ScreenTitle } from '@/components/Texts';
 import type { MasStackParamList } from '@/navigation/types';
-
-import { masStyles } from './masTheme';
-
-const { colors } = branding;
+import { colors, fontSizes, spacing, typography } from '@/theme';
 
 type Entry = {
   route: Exclude<keyof MasStackParamList, 'MasMenu'>;
@@ -47,15 +46,14 @@ export const MAS_ENTRIES: readonly Entry[] = [
 export function MasMenuScreen() {
   const navigation = useNavigation<NativeStackNavigationProp<MasStackParamList>>();
   return (
-    <ScrollView style={masStyles.screen} contentContainerStyle={masStyles.content}>
-      <Text style={masStyles.heading}>Más</Text>
-      <Text style={masStyles.text}>Monedas, monetización y publicidad</Text>
+    <ScrollScreen>
+      <ScreenTitle>Más</ScreenTitle>
+      <BodyText>Monedas, monetización y publicidad</BodyText>
       {MAS_ENTRIES.map((entry) => (
-        <Pressable
+        <Card
           key={entry.route}
-          style={({ pressed }) => [styles.card, pressed && styles.pressed]}
+          style={styles.card}
           onPress={() => navigation.navigate(entry.route)}
-          accessibilityRole="button"
           accessibilityLabel={entry.title}
         >
           <Text style={styles.icon}>{entry.icon}</Text>
@@ -64,9 +62,9 @@ export function MasMenuScreen() {
             <Text style={styles.description}>{entry.description}</Text>
           </View>
           <Text style={styles.chevron}>›</Text>
-        </Pressable>
+        </Card>
       ))}
-    </ScrollView>
+    </ScrollScreen>
   );
 }
 
@@ -74,16 +72,13 @@ const styles = StyleSheet.create({
   card: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 14,
-    marginTop: 14,
-    padding: 16,
-    borderRadius: 14,
-    backgroundColor: colors.surface,
+    gap: spacing.md,
+    marginTop: spacing.md,
+    padding: spacing.lg,
   },
-  pressed: { opacity: 0.75 },
-  icon: { fontSize: 28 },
+  icon: { fontSize: fontSizes.display },
   texts: { flex: 1 },
-  title: { color: colors.white, fontSize: 16, fontWeight: '700' },
-  description: { color: colors.lavender, fontSize: 13, marginTop: 3, lineHeight: 18 },
-  chevron: { color: colors.lavender, fontSize: 28, fontWeight: '300' },
+  title: { ...typography.subheading, color: colors.white },
+  description: { ...typography.caption, color: colors.lavender, marginTop: spacing.xxs },
+  chevron: { fontSize: fontSizes.display, fontWeight: '300', color: colors.lavender },
 });

@@ -1,21 +1,20 @@
 import { useCallback, useEffect, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { errorText } from '@/api/errorText';
 import type { PaymentProviderId } from '@/api/records';
 import { getWallet, purchaseCoins } from '@/api/wallet';
+import { Button } from '@/components/Button';
+import { ChoiceGroup } from '@/components/ChoiceGroup';
+import { ScrollScreen } from '@/components/ScrollScreen';
 import { FailureView } from '@/components/StatusViews';
-import { branding } from '@/config/branding';
+import { ErrorText, ScreenTitle, SectionTitle } from '@/components/Texts';
 import { useMountedRef } from '@/lib/useMountedRef';
-import { RADIO_BUBBLE_CLEARANCE, useRadioBubbleVisible } from '@/radio/radioBubble';
 import { HostedPaymentFlow, useHostedPaymentFlow } from '@/shop/HostedPaymentFlow';
 import { COINS_VARIANT, type CoinsIds } from '@/shop/paymentVariants';
+import { colors, fontSizes, radii, spacing, typography } from '@/theme';
 
-import { MasChoices, MasSubmitButton } from './masControls';
 import { formatDollars, NO_REDIRECT_MESSAGE } from './masTexts';
-import { masStyles } from './masTheme';
-
-const { colors } = branding;
 
 export const COIN_PACKAGES = [100, 500, 1000, 5000] as const;
 
@@ -39,7 +38,6 @@ function coinsPrice(coins: number): string {
 
 /** The coin balance and the purchase of coin packages through the hosted payment flow. */
 export function MonedasScreen() {
-  const bubble = useRadioBubbleVisible();
   const [balance, setBalance] = useState<number | null>(null);
   const [walletFailed, setWalletFailed] = useState(false);
   const [coins, setCoins] = useState<number>(500);
@@ -110,14 +108,9 @@ export function MonedasScreen() {
   const busy = status === 'creating' || status === 'confirming';
 
   return (
-    <View style={masStyles.screen}>
-      <ScrollView
-        contentContainerStyle={[
-          masStyles.content,
-          { paddingBottom: bubble ? RADIO_BUBBLE_CLEARANCE : 48 },
-        ]}
-      >
-        <Text style={masStyles.heading}>Monedas</Text>
+    <View style={styles.screen}>
+      <ScrollScreen>
+        <ScreenTitle>Monedas</ScreenTitle>
         <Text style={styles.balance}>
           {`Saldo actual: ${balance === null ? '...' : balance} monedas`}
         </Text>
@@ -129,14 +122,14 @@ export function MonedasScreen() {
           />
         ) : null}
 
-        <Text style={masStyles.sectionTitle}>Elige un paquete (1 moneda = $0.01)</Text>
+        <SectionTitle>Elige un paquete (1 moneda = $0.01)</SectionTitle>
         <View style={styles.packages}>
           {COIN_PACKAGES.map((amount) => {
             const chosen = amount === coins;
             return (
               <Pressable
                 key={amount}
-                style={[styles.package, chosen && masStyles.optionChosen]}
+                style={[styles.package, chosen && styles.packageChosen]}
                 onPress={() => setCoins(amount)}
                 accessibilityRole="radio"
                 accessibilityState={{ selected: chosen, checked: chosen }}
@@ -149,17 +142,10 @@ export function MonedasScreen() {
           })}
         </View>
 
-        <Text style={masStyles.sectionTitle}>Método de pago</Text>
-        <View style={styles.providers}>
-          <MasChoices
-            options={PROVIDERS}
-            chosen={provider}
-            onChoose={setProvider}
-            optionStyle={masStyles.optionInRow}
-          />
-        </View>
+        <SectionTitle>Método de pago</SectionTitle>
+        <ChoiceGroup options={PROVIDERS} chosen={provider} onChoose={setProvider} row />
 
-        {failure ? <Text style={masStyles.errorText}>{failure}</Text> : null}
+        {failure ? <ErrorText>{failure}</ErrorText> : null}
         {/* Information after a successful PayPal payment, not a failure: drawn as plain text. */}
         {notice ? (
           <Text style={styles.notice} testID="coins-notice">
@@ -167,14 +153,16 @@ export function MonedasScreen() {
           </Text>
         ) : null}
 
-        <MasSubmitButton
+        <Button
           text={`Comprar ${coins} monedas — ${coinsPrice(coins)}`}
-          accessibilityLabel={busy ? 'Procesando compra' : undefined}
+          variant="accent"
+          busyLabel="Procesando compra"
           busy={busy}
           onPress={() => void handleBuy()}
+          style={styles.buy}
           testID="coins-buy"
         />
-      </ScrollView>
+      </ScrollScreen>
 
       <HostedPaymentFlow
         flow={flow}
@@ -186,19 +174,31 @@ export function MonedasScreen() {
 }
 
 const styles = StyleSheet.create({
-  notice: { color: colors.lavender, textAlign: 'center', marginTop: 16 },
-  balance: { color: colors.white, fontSize: 16, marginTop: 4 },
-  packages: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'space-between', rowGap: 12 },
+  screen: { flex: 1, backgroundColor: colors.ink },
+  notice: {
+    ...typography.body,
+    color: colors.lavender,
+    textAlign: 'center',
+    marginTop: spacing.lg,
+  },
+  balance: { fontSize: fontSizes.lg, color: colors.white, marginTop: spacing.xs },
+  packages: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    justifyContent: 'space-between',
+    rowGap: spacing.md,
+  },
   package: {
     width: '48%',
-    paddingVertical: 16,
-    borderRadius: 12,
+    paddingVertical: spacing.lg,
+    borderRadius: radii.lg,
     borderWidth: 1,
-    borderColor: '#1f2d55',
+    borderColor: colors.line,
     backgroundColor: colors.surface,
     alignItems: 'center',
   },
-  packageCoins: { color: colors.white, fontSize: 22, fontWeight: '800' },
-  packagePrice: { color: colors.lavender, fontSize: 14, marginTop: 4 },
-  providers: { flexDirection: 'row', gap: 12 },
+  packageChosen: { borderColor: colors.gold, backgroundColor: colors.goldTint },
+  packageCoins: { fontSize: fontSizes.xxl, fontWeight: '800', color: colors.white },
+  packagePrice: { fontSize: fontSizes.md, color: colors.lavender, marginTop: spacing.xs },
+  buy: { marginTop: spacing.xl },
 });

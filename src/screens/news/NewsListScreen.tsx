@@ -1,12 +1,13 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useCallback } from 'react';
-import { FlatList, RefreshControl, StyleSheet, Text } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 
 import { getNewsFeed } from '@/api/news';
 import type { NewsItem } from '@/api/records';
 import { Card } from '@/components/Card';
-import { ListEmptyView, LoadingView } from '@/components/StatusViews';
+import { RefreshableFlatList } from '@/components/RefreshableFlatList';
+import { LoadingView } from '@/components/StatusViews';
 import { newsDetailParams } from '@/lib/news';
 import { useRefreshableList } from '@/lib/useRefreshableList';
 import type { NewsStackParamList } from '@/navigation/types';
@@ -36,13 +37,8 @@ function NewsCard({ item, onOpen }: { item: NewsItem; onOpen: (item: NewsItem) =
 /** The news feed: editorial articles and external notes in the backend's order. */
 export function NewsListScreen() {
   const navigation = useNavigation<NativeStackNavigationProp<NewsStackParamList>>();
-  const {
-    entries: items,
-    failure,
-    refreshing,
-    refresh,
-    reload,
-  } = useRefreshableList(getNewsFeed, NEWS_LOAD_ERROR);
+  const list = useRefreshableList(getNewsFeed, NEWS_LOAD_ERROR);
+  const items = list.entries;
 
   const open = useCallback(
     (item: NewsItem) => {
@@ -55,27 +51,13 @@ export function NewsListScreen() {
   if (items === null) return <LoadingView />;
 
   return (
-    <FlatList
+    <RefreshableFlatList
+      list={list}
+      emptyText="Aún no hay noticias publicadas."
       style={styles.screen}
       contentContainerStyle={styles.content}
-      data={items}
       keyExtractor={(item, index) => `${item.id}-${index}`}
       renderItem={({ item }) => <NewsCard item={item} onOpen={open} />}
-      refreshControl={
-        <RefreshControl
-          refreshing={refreshing}
-          onRefresh={refresh}
-          tintColor={colors.gold}
-          colors={[colors.gold]}
-        />
-      }
-      ListEmptyComponent={
-        <ListEmptyView
-          failure={failure}
-          emptyText="Aún no hay noticias publicadas."
-          onRetry={() => void reload()}
-        />
-      }
     />
   );
 }

@@ -3,11 +3,9 @@ import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { NewsItem } from '@/api/records';
-import { branding } from '@/config/branding';
 import { newsDetailParams } from '@/lib/news';
 import type { NewsStackParamList } from '@/navigation/types';
-
-const { colors } = branding;
+import { colors, fontSizes } from '@/theme';
 
 type Side = 'previous' | 'next';
 
@@ -78,10 +76,10 @@ const styles = StyleSheet.create({
   right: { alignItems: 'flex-end', textAlign: 'right' },
   label: {
     color: colors.gold,
-    fontSize: 12,
+    fontSize: fontSizes.sm,
     fontWeight: '700',
     letterSpacing: 1,
     textTransform: 'uppercase',
   },
-  title: { color: colors.white, fontSize: 15, fontWeight: '600' },
+  title: { color: colors.white, fontSize: fontSizes.md, fontWeight: '600' },
 });

@@ -2,13 +2,14 @@ import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { COLOR_ERROR, branding } from '@/config/branding';
+import { Button } from '@/components/Button';
+import { Card } from '@/components/Card';
+import { EmptyView } from '@/components/StatusViews';
 import type { ShopStackParamList } from '@/navigation/types';
 import { RADIO_BUBBLE_CLEARANCE, useRadioBubbleVisible } from '@/radio/radioBubble';
 import { useCart } from '@/shop/CartProvider';
 import { formatPriceCents } from '@/shop/formatPriceCents';
-
-const { colors } = branding;
+import { colors, fontSizes, spacing } from '@/theme';
 
 // The cart keeps no currency per line: its amounts are always dollars.
 const CART_CURRENCY = 'USD';
@@ -21,16 +22,9 @@ export function CartScreen() {
 
   if (items.length === 0) {
     return (
-      <View style={styles.centre}>
-        <Text style={styles.emptyText}>Tu carrito está vacío.</Text>
-        <Pressable
-          accessibilityRole="button"
-          style={styles.button}
-          onPress={() => navigation.popTo('ShopList')}
-        >
-          <Text style={styles.buttonText}>Ir a la tienda</Text>
-        </Pressable>
-      </View>
+      <EmptyView text="Tu carrito está vacío.">
+        <Button text="Ir a la tienda" onPress={() => navigation.popTo('ShopList')} />
+      </EmptyView>
     );
   }
 
@@ -42,7 +36,7 @@ export function CartScreen() {
         data={items}
         keyExtractor={(item) => item.productId}
         renderItem={({ item }) => (
-          <View style={styles.line} testID={`cart-line-${item.productId}`}>
+          <Card style={styles.line} testID={`cart-line-${item.productId}`}>
             <View style={styles.lineText}>
               <Text style={styles.name} numberOfLines={2}>
                 {item.name}
@@ -83,7 +77,7 @@ export function CartScreen() {
                 <Text style={styles.remove}>Quitar</Text>
               </Pressable>
             </View>
-          </View>
+          </Card>
         )}
       />
       <View
@@ -97,13 +91,7 @@ export function CartScreen() {
           <Text style={styles.totalLabel}>Total</Text>
           <Text style={styles.totalAmount}>{formatPriceCents(totalCents, CART_CURRENCY)}</Text>
         </View>
-        <Pressable
-          accessibilityRole="button"
-          style={styles.button}
-          onPress={() => navigation.navigate('Checkout')}
-        >
-          <Text style={styles.buttonText}>Continuar al pago</Text>
-        </Pressable>
+        <Button text="Continuar al pago" onPress={() => navigation.navigate('Checkout')} />
       </View>
     </View>
   );
@@ -111,21 +99,12 @@ export function CartScreen() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.ink },
-  centre: {
-    flex: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-    padding: 24,
-    gap: 16,
-    backgroundColor: colors.ink,
-  },
-  emptyText: { color: colors.lavender, fontSize: 16 },
   list: { flex: 1 },
   listContent: { padding: 16, gap: 12 },
-  line: { backgroundColor: colors.surface, borderRadius: 12, padding: 12, gap: 10 },
+  line: { gap: spacing.sm + 2 },
   lineText: { gap: 4 },
-  name: { color: colors.white, fontSize: 16, fontWeight: '600' },
-  unitPrice: { color: colors.gold, fontSize: 15 },
+  name: { color: colors.white, fontSize: fontSizes.lg, fontWeight: '600' },
+  unitPrice: { color: colors.gold, fontSize: fontSizes.md },
   controls: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   step: {
     width: 36,
@@ -135,10 +114,10 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     backgroundColor: colors.ink,
   },
-  stepText: { color: colors.white, fontSize: 20, fontWeight: '700' },
-  quantity: { color: colors.white, fontSize: 16, minWidth: 24, textAlign: 'center' },
+  stepText: { color: colors.white, fontSize: fontSizes.xl, fontWeight: '700' },
+  quantity: { color: colors.white, fontSize: fontSizes.lg, minWidth: 24, textAlign: 'center' },
   removeButton: { marginLeft: 'auto', paddingLeft: 16 },
-  remove: { color: COLOR_ERROR, fontSize: 15, fontWeight: '600' },
+  remove: { color: colors.error, fontSize: fontSizes.md, fontWeight: '600' },
   footer: {
     paddingHorizontal: 16,
     paddingTop: 12,
@@ -146,16 +125,6 @@ const styles = StyleSheet.create({
     backgroundColor: colors.surface,
   },
   totalRow: { flexDirection: 'row', justifyContent: 'space-between' },
-  totalLabel: { color: colors.white, fontSize: 17, fontWeight: '700' },
-  totalAmount: { color: colors.gold, fontSize: 17, fontWeight: '700' },
-  button: {
-    backgroundColor: colors.gold,
-    borderRadius: 12,
-    minHeight: 50,
-    paddingHorizontal: 24,
-    alignItems: 'center',
-    justifyContent: 'center',
-    alignSelf: 'stretch',
-  },
-  buttonText: { color: colors.ink, fontSize: 16, fontWeight: '700' },
+  totalLabel: { color: colors.white, fontSize: fontSizes.lg, fontWeight: '700' },
+  totalAmount: { color: colors.gold, fontSize: fontSizes.lg, fontWeight: '700' },
 });

@@ -1,12 +1,16 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useCallback, useState } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { startCheckout } from '@/api/payments';
 import type { PaymentProviderId } from '@/api/records';
 import { createOrder, getOrder } from '@/api/shop';
-import { COLOR_ERROR, branding } from '@/config/branding';
+import { Button } from '@/components/Button';
+import { Card } from '@/components/Card';
+import { ChoiceGroup } from '@/components/ChoiceGroup';
+import { EmptyView } from '@/components/StatusViews';
+import { ErrorText, SectionTitle } from '@/components/Texts';
 import type { ShopStackParamList } from '@/navigation/types';
 import { RADIO_BUBBLE_CLEARANCE, useRadioBubbleVisible } from '@/radio/radioBubble';
 import { useCart } from '@/shop/CartProvider';
@@ -18,6 +22,7 @@ import {
   type HostedPaymentSteps,
 } from '@/shop/HostedPaymentFlow';
 import { CHECKOUT_VARIANT, type CheckoutIds } from '@/shop/paymentVariants';
+import { colors, fontSizes, spacing, typography } from '@/theme';
 
 export type CheckoutStatus = 'idle' | 'creating' | 'paying' | 'confirming' | 'success' | 'error';
 
@@ -29,8 +34,6 @@ const PROVIDERS: readonly { id: PaymentProviderId; label: string }[] = [
   { id: 'PAYPHONE', label: 'Payphone' },
   { id: 'PAYPAL', label: 'PayPal' },
 ];
-
-const { colors } = branding;
 
 /** Pays the cart: creates an order, opens the provider's page and confirms the payment. */
 export function CheckoutScreen() {
@@ -93,19 +96,9 @@ export function CheckoutScreen() {
 
   if (status === 'success') {
     return (
-      <View style={styles.success}>
-        <Text style={styles.successTitle} accessibilityRole="header">
-          ¡Pago exitoso!
-        </Text>
-        <Text style={styles.successText}>Tu pedido fue confirmado.</Text>
-        <Pressable
-          accessibilityRole="button"
-          style={styles.payButton}
-          onPress={() => navigation.popTo('ShopList')}
-        >
-          <Text style={styles.payText}>Volver a la tienda</Text>
-        </Pressable>
-      </View>
+      <EmptyView title="¡Pago exitoso!" text="Tu pedido fue confirmado.">
+        <Button text="Volver a la tienda" onPress={() => navigation.popTo('ShopList')} />
+      </EmptyView>
     );
   }
 
@@ -120,10 +113,8 @@ export function CheckoutScreen() {
           bubbleVisible && { paddingBottom: 24 + RADIO_BUBBLE_CLEARANCE },
         ]}
       >
-        <Text style={styles.heading} accessibilityRole="header">
-          Resumen
-        </Text>
-        <View style={styles.card}>
+        <SectionTitle style={styles.heading}>Resumen</SectionTitle>
+        <Card style={styles.card}>
           {items.map((item) => (
             <View key={item.productId} style={styles.row}>
               <Text style={styles.rowName} numberOfLines={1} ellipsizeMode="tail">
@@ -138,47 +129,26 @@ export function CheckoutScreen() {
             <Text style={styles.totalLabel}>Total</Text>
             <Text style={styles.totalAmount}>{total}</Text>
           </View>
-        </View>
+        </Card>
 
-        <Text style={styles.heading} accessibilityRole="header">
-          Método de pago
-        </Text>
-        <View style={styles.options} accessibilityRole="radiogroup">
-          {PROVIDERS.map((option) => {
-            const chosen = option.id === provider;
-            return (
-              <Pressable
-                key={option.id}
-                accessibilityRole="radio"
-                accessibilityState={{ checked: chosen, selected: chosen }}
-                onPress={() => setProvider(option.id)}
-                style={[styles.option, chosen && styles.optionChosen]}
-              >
-                <Text style={[styles.optionText, chosen && styles.optionTextChosen]}>
-                  {option.label}
-                </Text>
-              </Pressable>
-            );
-          })}
-        </View>
+        <SectionTitle style={styles.heading}>Método de pago</SectionTitle>
+        <ChoiceGroup
+          options={PROVIDERS}
+          chosen={provider}
+          onChoose={setProvider}
+          row
+          style={styles.options}
+        />
 
-        {errorText ? <Text style={styles.error}>{errorText}</Text> : null}
+        {errorText ? <ErrorText style={styles.error}>{errorText}</ErrorText> : null}
 
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel={busy ? 'Procesando el pago' : `Pagar ${total}`}
-          accessibilityState={{ disabled: busy, busy }}
-          disabled={busy}
-          onPress={handlePay}
-          style={[styles.payButton, busy && styles.dimmed]}
+        <Button
+          text={`Pagar ${total}`}
+          busyLabel="Procesando el pago"
+          busy={busy}
+          onPress={() => void handlePay()}
           testID="checkout-pay"
-        >
-          {busy ? (
-            <ActivityIndicator size="small" color={colors.ink} />
-          ) : (
-            <Text style={styles.payText}>{`Pagar ${total}`}</Text>
-          )}
-        </Pressable>
+        />
       </ScrollView>
 
       <HostedPaymentFlow
@@ -192,60 +162,25 @@ export function CheckoutScreen() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.ink },
-  content: { padding: 16, paddingBottom: 24 },
-  heading: {
-    color: colors.gold,
-    fontSize: 13,
-    fontWeight: '700',
-    letterSpacing: 1,
-    textTransform: 'uppercase',
-    marginTop: 8,
-    marginBottom: 8,
+  content: { padding: spacing.lg, paddingBottom: spacing.xxl },
+  heading: { color: colors.gold, marginTop: spacing.sm, marginBottom: spacing.sm },
+  card: { marginBottom: spacing.lg, gap: 0 },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingVertical: spacing.xs + 2,
+    gap: spacing.md,
   },
-  card: { backgroundColor: colors.surface, borderRadius: 12, padding: 12, marginBottom: 16 },
-  row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 6, gap: 12 },
-  rowName: { flex: 1, color: colors.white, fontSize: 15 },
-  rowAmount: { color: colors.lavender, fontSize: 15 },
+  rowName: { ...typography.body, flex: 1, color: colors.white },
+  rowAmount: { ...typography.body, color: colors.lavender },
   totalRow: {
     borderTopWidth: StyleSheet.hairlineWidth,
     borderTopColor: colors.lavender,
-    marginTop: 6,
-    paddingTop: 10,
+    marginTop: spacing.xs + 2,
+    paddingTop: spacing.sm + 2,
   },
-  totalLabel: { flex: 1, color: colors.white, fontSize: 16, fontWeight: '700' },
-  totalAmount: { color: colors.gold, fontSize: 16, fontWeight: '700' },
-  options: { flexDirection: 'row', gap: 12, marginBottom: 16 },
-  option: {
-    flex: 1,
-    paddingVertical: 14,
-    borderRadius: 12,
-    alignItems: 'center',
-    backgroundColor: colors.surface,
-    borderWidth: 2,
-    borderColor: colors.surface,
-  },
-  optionChosen: { borderColor: colors.gold },
-  optionText: { color: colors.lavender, fontSize: 15, fontWeight: '600' },
-  optionTextChosen: { color: colors.white },
-  error: { color: COLOR_ERROR, textAlign: 'center', marginBottom: 12 },
-  payButton: {
-    backgroundColor: colors.gold,
-    borderRadius: 12,
-    minHeight: 50,
-    alignItems: 'center',
-    justifyContent: 'center',
-    paddingHorizontal: 16,
-  },
-  dimmed: { opacity: 0.5 },
-  payText: { color: colors.ink, fontSize: 16, fontWeight: '700' },
-  success: {
-    flex: 1,
-    backgroundColor: colors.ink,
-    alignItems: 'center',
-    justifyContent: 'center',
-    padding: 24,
-    gap: 12,
-  },
-  successTitle: { color: colors.white, fontSize: 24, fontWeight: '700' },
-  successText: { color: colors.lavender, fontSize: 16, marginBottom: 12 },
+  totalLabel: { flex: 1, fontSize: fontSizes.lg, fontWeight: '700', color: colors.white },
+  totalAmount: { fontSize: fontSizes.lg, fontWeight: '700', color: colors.gold },
+  options: { marginBottom: spacing.lg },
+  error: { marginTop: 0, marginBottom: spacing.md },
 });

@@ -1,6 +1,6 @@
 import { Image, StyleSheet, Text, View } from 'react-native';
 
-import { branding } from '@/config/branding';
+import { colors } from '@/theme';
 
 /** A product's square picture, or the letter "O" when it has none. */
 export function ProductImage({
@@ -30,7 +30,7 @@ export function ProductImage({
 }
 
 const styles = StyleSheet.create({
-  square: { width: '100%', aspectRatio: 1, backgroundColor: branding.colors.surface },
+  square: { width: '100%', aspectRatio: 1, backgroundColor: colors.surface },
   placeholder: { alignItems: 'center', justifyContent: 'center' },
-  letter: { color: branding.colors.magenta, fontWeight: '800' },
+  letter: { color: colors.magenta, fontWeight: '800' },
 });

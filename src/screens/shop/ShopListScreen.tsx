@@ -1,10 +1,11 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { FlatList, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { getProducts } from '@/api/shop';
 import { Card } from '@/components/Card';
-import { ListEmptyView, LoadingView } from '@/components/StatusViews';
+import { RefreshableFlatList } from '@/components/RefreshableFlatList';
+import { LoadingView } from '@/components/StatusViews';
 import { useRefreshableList } from '@/lib/useRefreshableList';
 import type { ShopStackParamList } from '@/navigation/types';
 import { formatPriceCents } from '@/shop/formatPriceCents';
@@ -17,39 +18,20 @@ export const SHOP_LOAD_ERROR = 'No se pudo cargar la tienda.';
 /** All products in two columns, in the backend's order. */
 export function ShopListScreen() {
   const navigation = useNavigation<NativeStackNavigationProp<ShopStackParamList>>();
-  const {
-    entries: products,
-    failure,
-    refreshing,
-    refresh,
-    reload,
-  } = useRefreshableList(getProducts, SHOP_LOAD_ERROR);
+  const list = useRefreshableList(getProducts, SHOP_LOAD_ERROR);
+  const products = list.entries;
 
   if (products === null) return <LoadingView />;
 
   return (
-    <FlatList
+    <RefreshableFlatList
+      list={list}
+      emptyText="Aún no hay productos disponibles."
       style={styles.screen}
       contentContainerStyle={styles.content}
-      data={products}
       keyExtractor={(product) => product.id}
       numColumns={2}
       columnWrapperStyle={styles.row}
-      refreshControl={
-        <RefreshControl
-          refreshing={refreshing}
-          onRefresh={refresh}
-          tintColor={colors.gold}
-          colors={[colors.gold]}
-        />
-      }
-      ListEmptyComponent={
-        <ListEmptyView
-          failure={failure}
-          emptyText="Aún no hay productos disponibles."
-          onRetry={() => void reload()}
-        />
-      }
       renderItem={({ item }) => (
         <Card
           style={styles.card}

@@ -1,10 +1,11 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { FlatList, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { getVideoRanking } from '@/api/videos';
 import { Card } from '@/components/Card';
-import { ListEmptyView, LoadingView } from '@/components/StatusViews';
+import { RefreshableFlatList } from '@/components/RefreshableFlatList';
+import { LoadingView } from '@/components/StatusViews';
 import { useRefreshableList } from '@/lib/useRefreshableList';
 import type { VideosStackParamList } from '@/navigation/types';
 import { colors, fontSizes, spacing, typography } from '@/theme';
@@ -26,34 +27,18 @@ export function formatCoins(coins: number): string {
 
 export function VideoRankingScreen() {
   const navigation = useNavigation<Navigation>();
-  const { entries, failure, refreshing, refresh, reload } = useRefreshableList(
-    getVideoRanking,
-    RANKING_LOAD_FAILED,
-  );
+  const list = useRefreshableList(getVideoRanking, RANKING_LOAD_FAILED);
+  const { entries } = list;
 
   if (entries === null) return <LoadingView label="Cargando ranking" />;
 
   return (
-    <FlatList
+    <RefreshableFlatList
+      list={list}
+      emptyText="Todavía nadie ha recibido patrocinios."
       style={styles.screen}
       contentContainerStyle={styles.content}
-      data={entries}
       keyExtractor={(entry) => String(entry.id)}
-      refreshControl={
-        <RefreshControl
-          refreshing={refreshing}
-          onRefresh={() => void refresh()}
-          tintColor={colors.gold}
-          colors={[colors.gold]}
-        />
-      }
-      ListEmptyComponent={
-        <ListEmptyView
-          failure={failure}
-          emptyText="Todavía nadie ha recibido patrocinios."
-          onRetry={() => void reload()}
-        />
-      }
       renderItem={({ item, index }) => (
         <Card
           style={styles.row}

@@ -1,27 +1,23 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useCallback, useState } from 'react';
-import {
-  ActivityIndicator,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  TextInput,
-  View,
-} from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { errorText } from '@/api/errorText';
 import { type PickedFile, VIDEO_CATEGORIES, type VideoCategory } from '@/api/records';
 import { UPLOAD_PROGRESS_CEILING, uploadVideo } from '@/api/videoUpload';
-import { branding } from '@/config/branding';
+import { Button } from '@/components/Button';
+import { CheckboxRow } from '@/components/CheckboxRow';
+import { PickButton } from '@/components/PickButton';
+import { ScrollScreen } from '@/components/ScrollScreen';
+import { TextField } from '@/components/TextField';
+import { FieldLabel, Kicker, ScreenTitle } from '@/components/Texts';
 import { useMountedRef } from '@/lib/useMountedRef';
 import type { VideosStackParamList } from '@/navigation/types';
 import { showDialog } from '@/platform/dialogs';
 import { pickMedia } from '@/platform/mediaPicker';
-import { RADIO_BUBBLE_CLEARANCE, useRadioBubbleVisible } from '@/radio/radioBubble';
+import { colors, radii, spacing, typography } from '@/theme';
 
-const { colors } = branding;
 const MIN_TEXT_LENGTH = 3;
 
 export const RIGHTS_TEXT =
@@ -38,7 +34,6 @@ export function progressLabel(percent: number): string {
 
 export function VideoUploadScreen() {
   const navigation = useNavigation<Navigation>();
-  const bubbleVisible = useRadioBubbleVisible();
   const [title, setTitle] = useState('');
   const [description, setDescription] = useState('');
   const [category, setCategory] = useState<VideoCategory>('MUSICA');
@@ -100,41 +95,15 @@ export function VideoUploadScreen() {
     }
   }, [category, description, file, mountedRef, navigation, rights, title]);
 
-  const submitDisabled = uploading || !rights;
-
   return (
-    <ScrollView
-      style={styles.screen}
-      contentContainerStyle={[
-        styles.content,
-        { paddingBottom: bubbleVisible ? RADIO_BUBBLE_CLEARANCE : 48 },
-      ]}
-      keyboardShouldPersistTaps="handled"
-      testID="video-upload-form"
-    >
-      <Text style={styles.eyebrow}>{'Aquí se miden los mejores'.toUpperCase()}</Text>
-      <Text style={styles.heading}>Sube tu video</Text>
+    <ScrollScreen testID="video-upload-form">
+      <Kicker>{'Aquí se miden los mejores'.toUpperCase()}</Kicker>
+      <ScreenTitle>Sube tu video</ScreenTitle>
 
-      <Text style={styles.label}>Título</Text>
-      <TextInput
-        style={styles.input}
-        value={title}
-        onChangeText={setTitle}
-        accessibilityLabel="Título"
-        placeholderTextColor={colors.lavender}
-      />
+      <TextField label="Título" value={title} onChangeText={setTitle} />
+      <TextField label="Descripción" value={description} onChangeText={setDescription} multiline />
 
-      <Text style={styles.label}>Descripción</Text>
-      <TextInput
-        style={[styles.input, styles.multiline]}
-        value={description}
-        onChangeText={setDescription}
-        multiline
-        accessibilityLabel="Descripción"
-        placeholderTextColor={colors.lavender}
-      />
-
-      <Text style={styles.label}>Categoría</Text>
+      <FieldLabel>Categoría</FieldLabel>
       <View style={styles.chips}>
         {VIDEO_CATEGORIES.map((word) => {
           const selected = word === category;
@@ -152,29 +121,18 @@ export function VideoUploadScreen() {
         })}
       </View>
 
-      <Text style={styles.label}>Archivo de video</Text>
-      <Pressable
-        style={styles.pickButton}
-        onPress={() => void pickVideo()}
-        accessibilityRole="button"
+      <FieldLabel style={styles.gap}>Archivo de video</FieldLabel>
+      <PickButton
+        text={file ? file.name : 'Elegir video de la galería'}
         accessibilityLabel="Elegir video"
-      >
-        <Text style={styles.pickText} numberOfLines={1}>
-          {file ? file.name : 'Elegir video de la galería'}
-        </Text>
-      </Pressable>
+        onPress={() => void pickVideo()}
+      />
 
-      <Pressable
-        style={styles.rightsRow}
-        onPress={() => setRights((value) => !value)}
-        accessibilityRole="checkbox"
-        accessibilityState={{ checked: rights }}
-      >
-        <View style={[styles.box, rights && styles.boxTicked]}>
-          {rights ? <Text style={styles.tick}>✓</Text> : null}
-        </View>
-        <Text style={styles.rightsText}>{RIGHTS_TEXT}</Text>
-      </Pressable>
+      <CheckboxRow
+        text={RIGHTS_TEXT}
+        checked={rights}
+        onToggle={() => setRights((value) => !value)}
+      />
 
       {uploading ? (
         <View style={styles.progress}>
@@ -189,85 +147,33 @@ export function VideoUploadScreen() {
         </View>
       ) : null}
 
-      <Pressable
-        style={[styles.submit, submitDisabled && styles.submitDisabled]}
+      <Button
+        text="Enviar mi video"
+        busy={uploading}
+        disabled={!rights}
         onPress={() => void handleSubmit()}
-        disabled={submitDisabled}
-        accessibilityRole="button"
-        accessibilityLabel="Enviar mi video"
-        accessibilityState={{ disabled: submitDisabled, busy: uploading }}
-      >
-        {uploading ? (
-          <ActivityIndicator color={colors.ink} />
-        ) : (
-          <Text style={styles.submitText}>Enviar mi video</Text>
-        )}
-      </Pressable>
-    </ScrollView>
+        style={styles.submit}
+      />
+    </ScrollScreen>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.ink },
-  content: { padding: 20, gap: 8 },
-  eyebrow: { color: colors.gold, fontSize: 12, fontWeight: '700', letterSpacing: 1.5 },
-  heading: { color: colors.white, fontSize: 26, fontWeight: '800', marginBottom: 8 },
-  label: { color: colors.lavender, fontSize: 13, fontWeight: '600', marginTop: 8 },
-  input: {
-    backgroundColor: colors.surface,
-    color: colors.white,
-    borderRadius: 10,
-    paddingHorizontal: 14,
-    paddingVertical: 10,
-    fontSize: 15,
-  },
-  multiline: { minHeight: 96, textAlignVertical: 'top' },
-  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
+  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.sm },
   chip: {
     borderWidth: 1,
     borderColor: colors.lavender,
-    borderRadius: 16,
-    paddingHorizontal: 12,
-    paddingVertical: 6,
+    borderRadius: radii.xl,
+    paddingHorizontal: spacing.md,
+    paddingVertical: spacing.xs + 2,
   },
   chipSelected: { backgroundColor: colors.gold, borderColor: colors.gold },
-  chipText: { color: colors.lavender, fontSize: 12, fontWeight: '700' },
+  chipText: { ...typography.overline, letterSpacing: 0, color: colors.lavender },
   chipTextSelected: { color: colors.ink },
-  pickButton: {
-    backgroundColor: colors.surface,
-    borderRadius: 10,
-    borderWidth: 1,
-    borderColor: colors.lavender,
-    borderStyle: 'dashed',
-    padding: 16,
-    alignItems: 'center',
-  },
-  pickText: { color: colors.white, fontSize: 14 },
-  rightsRow: { flexDirection: 'row', gap: 12, alignItems: 'flex-start', marginTop: 12 },
-  box: {
-    width: 22,
-    height: 22,
-    borderRadius: 4,
-    borderWidth: 2,
-    borderColor: colors.gold,
-    alignItems: 'center',
-    justifyContent: 'center',
-    marginTop: 2,
-  },
-  boxTicked: { backgroundColor: colors.gold },
-  tick: { color: colors.ink, fontSize: 14, fontWeight: '900' },
-  rightsText: { flex: 1, color: colors.lavender, fontSize: 13, lineHeight: 18 },
-  progress: { marginTop: 12, gap: 6 },
-  track: { height: 8, borderRadius: 4, backgroundColor: colors.surface, overflow: 'hidden' },
+  gap: { marginTop: spacing.md },
+  progress: { marginTop: spacing.md, gap: spacing.xs + 2 },
+  track: { height: 8, borderRadius: radii.sm, backgroundColor: colors.surface, overflow: 'hidden' },
   fill: { height: 8, backgroundColor: colors.gold },
-  progressLabel: { color: colors.lavender, fontSize: 13 },
-  submit: {
-    marginTop: 16,
-    backgroundColor: colors.gold,
-    borderRadius: 12,
-    paddingVertical: 14,
-    alignItems: 'center',
-  },
-  submitDisabled: { opacity: 0.5 },
-  submitText: { color: colors.ink, fontSize: 16, fontWeight: '800' },
+  progressLabel: { ...typography.caption, color: colors.lavender },
+  submit: { marginTop: spacing.lg },
 });

@@ -1,23 +1,15 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useState } from 'react';
-import {
-  FlatList,
-  Image,
-  Pressable,
-  RefreshControl,
-  StyleSheet,
-  Text,
-  TextInput,
-  View,
-} from 'react-native';
+import { Image, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { getVideoThumbnailUrl } from '@/api/media';
 import type { Video } from '@/api/records';
 import { getApprovedVideos } from '@/api/videos';
 import { Button } from '@/components/Button';
 import { Card } from '@/components/Card';
-import { ListEmptyView, LoadingView } from '@/components/StatusViews';
+import { RefreshableFlatList } from '@/components/RefreshableFlatList';
+import { LoadingView } from '@/components/StatusViews';
 import { useRefreshableList } from '@/lib/useRefreshableList';
 import type { VideosStackParamList } from '@/navigation/types';
 import { RADIO_BUBBLE_CLEARANCE, useRadioBubbleVisible } from '@/radio/radioBubble';
@@ -38,11 +30,8 @@ export function VideosCatalogScreen() {
   const navigation = useNavigation<Navigation>();
   const bubbleVisible = useRadioBubbleVisible();
   const [search, setSearch] = useState('');
-  const { entries, failure, refreshing, refresh, reload } = useRefreshableList(
-    fetchCatalog,
-    CATALOG_LOAD_FAILED,
-    search,
-  );
+  const list = useRefreshableList(fetchCatalog, CATALOG_LOAD_FAILED, search);
+  const { entries, reload } = list;
 
   if (entries === null) return <LoadingView label="Cargando videos" />;
 
@@ -68,8 +57,9 @@ export function VideosCatalogScreen() {
           <Text style={styles.rankingIcon}>🏆</Text>
         </Pressable>
       </View>
-      <FlatList
-        data={entries}
+      <RefreshableFlatList
+        list={list}
+        emptyText="Todavía no hay videos aprobados."
         keyExtractor={(video) => String(video.id)}
         renderItem={({ item }) => (
           <VideoCard
@@ -77,22 +67,7 @@ export function VideosCatalogScreen() {
             onPress={() => navigation.navigate('VideoDetail', { slug: item.slug })}
           />
         )}
-        refreshControl={
-          <RefreshControl
-            refreshing={refreshing}
-            onRefresh={() => void refresh()}
-            tintColor={colors.gold}
-            colors={[colors.gold]}
-          />
-        }
         contentContainerStyle={styles.listContent}
-        ListEmptyComponent={
-          <ListEmptyView
-            failure={failure}
-            emptyText="Todavía no hay videos aprobados."
-            onRetry={() => void reload()}
-          />
-        }
         ListFooterComponent={<View style={{ height: LIST_FOOT }} />}
       />
       <View

@@ -1,0 +1,48 @@
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { colors, radii, spacing, typography } from '@/theme';
+
+/** A tick box with its text beside it; the whole row toggles it (terms, rights declarations). */
+export function CheckboxRow({
+  text,
+  checked,
+  onToggle,
+  testID,
+}: {
+  text: string;
+  checked: boolean;
+  onToggle: () => void;
+  testID?: string;
+}) {
+  return (
+    <Pressable
+      style={styles.row}
+      onPress={onToggle}
+      accessibilityRole="checkbox"
+      accessibilityState={{ checked }}
+      testID={testID}
+    >
+      <View style={[styles.box, checked && styles.boxTicked]}>
+        {checked ? <Text style={styles.tick}>✓</Text> : null}
+      </View>
+      <Text style={styles.text}>{text}</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', gap: spacing.md, alignItems: 'flex-start', marginTop: spacing.lg },
+  box: {
+    width: 22,
+    height: 22,
+    borderRadius: radii.sm,
+    borderWidth: 2,
+    borderColor: colors.gold,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginTop: spacing.xxs,
+  },
+  boxTicked: { backgroundColor: colors.gold },
+  tick: { ...typography.label, fontWeight: '900', color: colors.ink },
+  text: { ...typography.caption, flex: 1, color: colors.lavender, lineHeight: 19 },
+});
