@@ -39,6 +39,19 @@ jest.mock('@/screens/shop/ShopListScreen', () => {
   };
 });
 
+// The radio bubble stands in for a part of the signed-in area outside the tabs.
+const mockBubble = { broken: false };
+jest.mock('@/components/RadioBubble', () => {
+  const actual = jest.requireActual('@/components/RadioBubble');
+  return {
+    ...actual,
+    RadioBubble: () => {
+      if (mockBubble.broken) throw new Error("Cannot read properties of null (reading 'title')");
+      return actual.RadioBubble();
+    },
+  };
+});
+
 const METRICS = {
   frame: { x: 0, y: 0, width: 360, height: 640 },
   insets: { top: 24, left: 0, right: 0, bottom: 0 },
@@ -52,6 +65,7 @@ beforeEach(() => {
   chatSockets.length = 0;
   resetStreamPlayer();
   mockShop.broken = true;
+  mockBubble.broken = false;
   jest.spyOn(console, 'error').mockImplementation(() => undefined);
 });
 afterEach(() => {
@@ -59,7 +73,7 @@ afterEach(() => {
   jest.restoreAllMocks();
 });
 
-test('a tab whose screen breaks shows a Spanish message and "Reintentar"; radio, chat and other tabs go on', async () => {
+function renderArea() {
   render(
     <SafeAreaProvider initialMetrics={METRICS}>
       <NavigationContainer>
@@ -67,6 +81,33 @@ test('a tab whose screen breaks shows a Spanish message and "Reintentar"; radio,
       </NavigationContainer>
     </SafeAreaProvider>,
   );
+}
+
+test('a broken part outside the tabs takes the area down to a message, not the radio and chat', async () => {
+  mockBubble.broken = true;
+  renderArea();
+  await flush();
+  await answerPath(requests, '/radio/now-playing', {
+    streamUrl: 'http://s/radio.m3u8',
+    isLive: false,
+    trackTitle: 'Ritmo de la sierra',
+  });
+  expect(screen.getByText('No se pudo mostrar esta sección.')).toBeTruthy();
+  expect(screen.queryByLabelText('Inicio')).toBeNull();
+  // The holders sit outside the boundary: the radio player and the chat connection live on.
+  expect(streamPlayerMounts.count).toBe(1);
+  expect(chatSockets).toHaveLength(1);
+
+  mockBubble.broken = false;
+  fireEvent.press(screen.getByRole('button', { name: 'Reintentar' }));
+  await flush();
+  expect(screen.getByLabelText('Inicio')).toBeTruthy();
+  expect(streamPlayerMounts.count).toBe(1);
+  expect(chatSockets).toHaveLength(1);
+});
+
+test('a tab whose screen breaks shows a Spanish message and "Reintentar"; radio, chat and other tabs go on', async () => {
+  renderArea();
   await flush();
   await answerPath(requests, '/radio/now-playing', {
     streamUrl: 'http://s/radio.m3u8',
