@@ -1,6 +1,5 @@
 import { StatusBar } from 'expo-status-bar';
-import { StyleSheet } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AuthProvider } from '@/auth/AuthProvider';
@@ -8,10 +7,13 @@ import { DialogHost } from '@/components/DialogHost';
 import { branding } from '@/config/branding';
 import { RootNavigator } from '@/navigation/RootNavigator';
 
-/** The root view: gestures, safe-area insets, light status bar, the session, the navigation. */
+/**
+ * The root view: safe-area insets, light status bar, the session, the navigation. No gesture
+ * handler root: nothing here or in the navigators used (bottom tabs, native stacks) needs one.
+ */
 export default function App() {
   return (
-    <GestureHandlerRootView style={styles.root}>
+    <View style={styles.root}>
       <SafeAreaProvider>
         <StatusBar style="light" />
         <AuthProvider>
@@ -20,7 +22,7 @@ export default function App() {
         {/* Web dialogs draw over everything; on the phone the system shows them instead. */}
         <DialogHost />
       </SafeAreaProvider>
-    </GestureHandlerRootView>
+    </View>
   );
 }
 

@@ -31,6 +31,23 @@ module.exports = defineConfig([
     },
   },
   {
+    // The package's index loads every icon family's font and glyph map into the bundle.
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: '@expo/vector-icons',
+              message:
+                "Import one family instead: import Ionicons from '@expo/vector-icons/Ionicons'.",
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     files: ['**/*.test.ts', '**/*.test.tsx', 'jest.setup*.js', '**/__mocks__/**', 'server/test/**'],
     languageOptions: { globals: { ...globals.jest, ...globals.node } },
   },

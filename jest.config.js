@@ -3,8 +3,9 @@
 
 // Every test reads times and dates as a user of the app in Ecuador does: the zone of Guayaquil
 // (UTC−5, no daylight saving) and Spanish of Ecuador. Set here, before Jest starts its workers,
-// so each worker inherits them; Node reads TZ again when it changes, so a run in band (one
-// process) is in the zone too.
+// so each worker inherits them. Node reads TZ again when it changes, so a run in band (one
+// process, e.g. a single test file) is in the zone too; its default locale, though, is fixed when
+// Node starts, which is why `npm test` also sets both before Jest starts.
 process.env.TZ = 'America/Guayaquil';
 process.env.LANG = 'es_EC.UTF-8';
 process.env.LC_ALL = 'es_EC.UTF-8';

@@ -1,11 +1,16 @@
-// Upload benchmark: in Chromium against the local server, one generated file goes up through the
-// app's own uploadVideo (8 MiB chunks, web adapters) and, in the same run, as one plain POST.
-// Prints the throughput ratio app/plain and the peak JS heap growth during the app's upload, and
-// whether each target is met; it fails only when a file arrives altered (the server's copy of
-// both uploads is hashed against the original).
+// Upload benchmark: in Chromium (CPU throttled ×4) against the local server, one generated file
+// goes up through the app's own uploadVideo (8 MiB chunks, web adapters) and, in the same run, as
+// one plain POST. First over loopback, then over a throttled phone uplink (CDP network
+// conditions), where the ratio a user feels is the plain POST's time over the app's. Prints the
+// throughput ratios (min/median/max over the rounds), the peak JS heap growth and the peak memory
+// growth of the renderer and browser processes (resident memory, so Blobs and ArrayBuffers
+// count, not only the JS heap) during the app's upload, and whether each target is met; it fails
+// only when a file arrives altered (the server's copy of every upload is hashed against the
+// original).
 //
-//   npm run bench:upload            (128 MiB; BENCH_UPLOAD_MIB=32 for a quicker look;
-//                                    BENCH_UPLINK_MBIT=100 adds a run over a throttled uplink)
+//   npm run bench:upload   (loopback: 128 MiB, BENCH_UPLOAD_MIB=32 for a quicker look;
+//                           uplink: BENCH_UPLINK_MBIT=20, BENCH_UPLINK_LATENCY_MS=40,
+//                           BENCH_UPLINK_MIB=32, BENCH_UPLINK_ROUNDS=3; BENCH_UPLINK_MBIT=0 skips it)
 import { createHash, randomBytes } from 'node:crypto';
 import fs from 'node:fs';
 import os from 'node:os';
@@ -22,8 +27,32 @@ const MIB = 1024 * 1024;
 const SIZE_MIB = Number(process.env.BENCH_UPLOAD_MIB ?? 128);
 const ROUNDS = Number(process.env.BENCH_UPLOAD_ROUNDS ?? 2);
 const ROOT = path.resolve(__dirname, '..');
-// Optional second measurement over a throttled uplink (Mbit/s), as a phone on Wi-Fi would have.
-const UPLINK_MBIT = Number(process.env.BENCH_UPLINK_MBIT ?? 0);
+// The second measurement over a throttled uplink, as a phone on a mobile network would have.
+const UPLINK_MBIT = Number(process.env.BENCH_UPLINK_MBIT ?? 20);
+const UPLINK_LATENCY_MS = Number(process.env.BENCH_UPLINK_LATENCY_MS ?? 40);
+const UPLINK_MIB = Number(process.env.BENCH_UPLINK_MIB ?? 32);
+const UPLINK_ROUNDS = Number(process.env.BENCH_UPLINK_ROUNDS ?? 3);
+const CPU_SLOWDOWN = Number(process.env.BENCH_CPU_SLOWDOWN ?? 4);
+
+/** Resident memory of a process in bytes (0 once it is gone). */
+function residentBytes(pid: number): number {
+  try {
+    const status = fs.readFileSync(`/proc/${pid}/status`, 'utf8');
+    const kb = /VmRSS:\s+(\d+)/.exec(status)?.[1];
+    return kb ? Number(kb) * 1024 : 0;
+  } catch {
+    return 0;
+  }
+}
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+}
+
+const spread = (values: number[], digits = 2) =>
+  `${Math.min(...values).toFixed(digits)} / ${median(values).toFixed(digits)} / ${Math.max(...values).toFixed(digits)}`;
 
 function chromiumPath(): string {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
@@ -107,7 +136,7 @@ async function main(): Promise<void> {
   const size = SIZE_MIB * MIB;
   await buildPage(webRoot);
   await writeRandomFile(source, size);
-  const sourceHash = await sha256File(source);
+  let sourceHash = await sha256File(source);
 
   fs.mkdirSync(path.join(work, 'db'), { recursive: true });
   const server = await buildServer({
@@ -178,12 +207,28 @@ async function main(): Promise<void> {
   });
   try {
     const page = await browser.newPage();
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
     await page.goto(`${origin}/`);
     await page.waitForFunction(() => document.title === 'ready');
-    const chooser = page.waitForEvent('filechooser');
-    await page.click('#pick');
-    await (await chooser).setFiles(source);
-    await page.waitForFunction(() => document.title.startsWith('picked'));
+    const pick = async (file: string) => {
+      const chooser = page.waitForEvent('filechooser');
+      await page.click('#pick');
+      await (await chooser).setFiles(file);
+      await page.waitForFunction(
+        (name) => document.title === `picked ${name}`,
+        path.basename(file),
+      );
+    };
+    await pick(source);
+    // The page's renderer and the browser process (which keeps Blob data), to sample memory.
+    const browserCdp = await browser.newBrowserCDPSession();
+    const { processInfo } = (await browserCdp.send('SystemInfo.getProcessInfo')) as {
+      processInfo: { type: string; id: number }[];
+    };
+    const rendererPids = processInfo.filter((p) => p.type === 'renderer').map((p) => p.id);
+    const browserPids = processInfo.filter((p) => p.type === 'browser').map((p) => p.id);
+    const resident = (pids: number[]) => pids.reduce((sum, pid) => sum + residentBytes(pid), 0);
     await page.evaluate(
       ([email, password]) =>
         (
@@ -192,7 +237,6 @@ async function main(): Promise<void> {
       [ctx.settings.demoEmail, ctx.settings.demoPassword],
     );
 
-    const cdp = await page.context().newCDPSession(page);
     await cdp.send('Performance.enable');
     const heapUsed = async () => {
       const { metrics } = await cdp.send('Performance.getMetrics');
@@ -200,6 +244,7 @@ async function main(): Promise<void> {
     };
 
     let peakGrowth = 0;
+    const peakResident = { renderer: 0, browser: 0 };
     /** One app upload (heap sampled, server copy hashed) and one plain POST of the same file. */
     type Round = {
       app: number;
@@ -224,18 +269,28 @@ async function main(): Promise<void> {
       fs.rmSync(plainFile, { force: true });
       return plainRun.ms;
     };
-    const measureRound = async (round: number): Promise<Round> => {
+    const measureRound = async (round: number, withSliced = true): Promise<Round> => {
       // Odd rounds send the plain POST first, so neither side always runs on a warmer machine.
       const plainFirst = round % 2 === 1 ? await plainRound() : undefined;
       serverMs.chunks = 0;
       serverMs.finalize = 0;
       await cdp.send('HeapProfiler.collectGarbage');
       const baseline = await heapUsed();
+      const rendererBase = resident(rendererPids);
+      const browserBase = resident(browserPids);
       let peak = baseline;
       let sampling = true;
       const sampler = (async () => {
         while (sampling) {
           peak = Math.max(peak, await heapUsed());
+          peakResident.renderer = Math.max(
+            peakResident.renderer,
+            resident(rendererPids) - rendererBase,
+          );
+          peakResident.browser = Math.max(
+            peakResident.browser,
+            resident(browserPids) - browserBase,
+          );
           await new Promise((resolve) => setTimeout(resolve, 25));
         }
       })();
@@ -267,7 +322,7 @@ async function main(): Promise<void> {
       return {
         app: appRun.ms,
         plain,
-        sliced: await plainRound(true),
+        sliced: withSliced ? await plainRound(true) : 0,
         readMs: appRun.stages?.readMs ?? 0,
         writeMs: appRun.stages?.writeMs ?? 0,
         serverMs: chunkServerMs,
@@ -287,7 +342,9 @@ async function main(): Promise<void> {
     const plainRate = mibPerSecond(best(plainRuns));
     const ratio = appRate / plainRate;
     const growthMiB = peakGrowth / MIB;
-    console.log(`file: ${SIZE_MIB} MiB, sha256 ${sourceHash} (server copy identical)`);
+    console.log(
+      `CPU ×${CPU_SLOWDOWN}; file: ${SIZE_MIB} MiB, sha256 ${sourceHash} (server copy identical)`,
+    );
     console.log(
       `app uploadVideo: ${appRuns.map((ms) => ms.toFixed(0)).join(', ')} ms -> ${appRate.toFixed(1)} MiB/s`,
     );
@@ -307,23 +364,45 @@ async function main(): Promise<void> {
       `fastest app run: base64 read ${fastest.readMs.toFixed(0)} ms, base64 write ${fastest.writeMs.toFixed(0)} ms, requests ${restMs.toFixed(0)} ms (server handling chunk+finalize requests ${fastest.serverMs.toFixed(0)} ms)`,
     );
     const verdict = (met: boolean) => (met ? 'met' : 'NOT met');
+    const perRound = rounds.map((r) => r.plain / r.app);
     console.log(
-      `throughput ratio app/plain: ${ratio.toFixed(2)} (target >= 0.6: ${verdict(ratio >= 0.6)})`,
+      `throughput ratio app/plain over loopback: best runs ${ratio.toFixed(2)}, per round min / median / max ${spread(perRound)} (target >= 0.6: ${verdict(ratio >= 0.6)})`,
     );
     console.log(
       `peak JS heap growth during app upload: ${growthMiB.toFixed(1)} MiB (target < 64: ${verdict(growthMiB < 64)})`,
     );
+    const mib = (bytes: number) => (bytes / MIB).toFixed(1);
+    console.log(
+      `peak resident memory growth during app upload: renderer ${mib(peakResident.renderer)} MiB, browser process ${mib(peakResident.browser)} MiB (chunk ${mib(8 * MIB)} MiB)`,
+    );
     if (UPLINK_MBIT > 0) {
+      // A smaller file: at phone uplink speeds the default one would take minutes per upload.
+      const small = path.join(work, 'uplink.mp4');
+      await writeRandomFile(small, UPLINK_MIB * MIB);
+      sourceHash = await sha256File(small);
+      await pick(small);
       await cdp.send('Network.enable');
       await cdp.send('Network.emulateNetworkConditions', {
         offline: false,
-        latency: 0,
+        latency: UPLINK_LATENCY_MS,
         downloadThroughput: -1,
         uploadThroughput: (UPLINK_MBIT * 1_000_000) / 8,
       });
-      const slow = await measureRound(ROUNDS);
+      peakResident.renderer = 0;
+      peakResident.browser = 0;
+      const slow: Round[] = [];
+      for (let round = 0; round < UPLINK_ROUNDS; round += 1) {
+        slow.push(await measureRound(ROUNDS + round, false));
+      }
+      const felt = slow.map((r) => r.plain / r.app);
       console.log(
-        `over a ${UPLINK_MBIT} Mbit/s uplink: app ${slow.app.toFixed(0)} ms, plain ${slow.plain.toFixed(0)} ms, ratio ${(slow.plain / slow.app).toFixed(2)}`,
+        `over a ${UPLINK_MBIT} Mbit/s uplink with ${UPLINK_LATENCY_MS} ms latency, ${UPLINK_MIB} MiB: app ${slow.map((r) => r.app.toFixed(0)).join(', ')} ms, plain ${slow.map((r) => r.plain.toFixed(0)).join(', ')} ms`,
+      );
+      console.log(
+        `  ratio app/plain (plain time / app time) min / median / max ${spread(felt)} (target >= 0.95: ${verdict(median(felt) >= 0.95)})`,
+      );
+      console.log(
+        `  peak resident memory growth during app upload: renderer ${mib(peakResident.renderer)} MiB, browser process ${mib(peakResident.browser)} MiB`,
       );
     }
   } finally {

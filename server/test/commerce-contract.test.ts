@@ -29,9 +29,7 @@ jest.mock('@/config/branding', () => ({
   COLOR_ERROR: '#f87171',
   COLOR_SUCCESS: '#4ade80',
 }));
-jest.mock('@/platform/secureStorage', () =>
-  jest.requireActual('@/api/testing/memorySecureStorage'),
-);
+jest.mock('@/platform/secureStorage');
 // The picked file's uri is a path on this machine in this test.
 jest.mock('@/platform/formDataFile', () => ({
   appendFilePart: async (

@@ -24,9 +24,7 @@ import { uploadVideo } from '../../src/api/videoUpload';
 
 import { addVideo, startServer, TEST_PASSWORD, type TestServer } from './harness';
 
-jest.mock('@/platform/secureStorage', () =>
-  jest.requireActual('@/api/testing/memorySecureStorage'),
-);
+jest.mock('@/platform/secureStorage');
 jest.mock('@/config/branding', () => ({ branding: { appName: 'Ondalume', apiUrl: '' } }));
 // Node stand-ins for the phone's file system and multipart uploader.
 jest.mock('@/platform/fileSystem', () => {

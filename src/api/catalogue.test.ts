@@ -1,4 +1,6 @@
 import { branding } from '@/config/branding';
+import { installFakeFetch, json, type FakeReply } from '@/testing/fakeFetch';
+import { memoryStore } from '@/testing/memorySecureStorage';
 
 import { confirmPayphoneAd, purchaseAd, updateMyAnnouncement } from './announcements';
 import { ApiError } from './client';
@@ -8,8 +10,6 @@ import { getNewsFeed } from './news';
 import { confirmPayphone } from './payments';
 import type { AdPurchaseRequest, MonetizationApplication } from './records';
 import { createOrder, getProductBySlug, getProducts } from './shop';
-import { installFakeFetch, json, type FakeReply } from './testing/fakeFetch';
-import { memoryStore } from './testing/memorySecureStorage';
 import { deleteVideoComment, getApprovedVideos, getVideoBySlug, sponsorVideo } from './videos';
 import { getWallet } from './wallet';
 
@@ -17,7 +17,7 @@ import { getWallet } from './wallet';
 const ACCESS_KEY = 'ondalume:accessToken';
 const REFRESH_KEY = 'ondalume:refreshToken';
 
-jest.mock('@/platform/secureStorage', () => jest.requireActual('./testing/memorySecureStorage'));
+jest.mock('@/platform/secureStorage');
 // The native file part ({ uri, name, type }) only means something to React Native's FormData;
 // here each picked file becomes a Blob that names its source.
 jest.mock('@/platform/formDataFile', () => ({

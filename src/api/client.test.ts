@@ -1,21 +1,21 @@
 import { branding } from '@/config/branding';
-
-import { ApiError, apiFetch, refreshAccessToken, tryRefresh } from './client';
 import {
   installFakeFetch,
   json,
   scripted,
   type FakeHandler,
   type FakeReply,
-} from './testing/fakeFetch';
-import { memoryStore } from './testing/memorySecureStorage';
+} from '@/testing/fakeFetch';
+import { memoryStore } from '@/testing/memorySecureStorage';
+
+import { ApiError, apiFetch, refreshAccessToken, tryRefresh } from './client';
 import { getAccessToken, getRefreshToken, setTokens } from './tokenStore';
 
 // The names the token store keeps the session under (the web build's localStorage keys too).
 const ACCESS_KEY = 'ondalume:accessToken';
 const REFRESH_KEY = 'ondalume:refreshToken';
 
-jest.mock('@/platform/secureStorage', () => jest.requireActual('./testing/memorySecureStorage'));
+jest.mock('@/platform/secureStorage');
 
 const BASE = branding.apiUrl;
 

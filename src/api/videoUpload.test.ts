@@ -17,16 +17,7 @@ jest.mock('@/platform/fileSystem', () => ({
   },
 }));
 jest.mock('@/platform/uploader', () => ({ uploadMultipart: jest.fn() }));
-jest.mock('@/platform/secureStorage', () => {
-  const store = new Map<string, string>();
-  return {
-    secureStorage: {
-      getItem: jest.fn(async (key: string) => store.get(key) ?? null),
-      setItem: jest.fn(async (key: string, value: string) => void store.set(key, value)),
-      removeItem: jest.fn(async (key: string) => void store.delete(key)),
-    },
-  };
-});
+jest.mock('@/platform/secureStorage');
 
 const MiB = 1024 * 1024;
 const CHUNK = 8388608;

@@ -1,15 +1,13 @@
 import { act, renderHook, waitFor } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 
-import { installFakeFetch, json, type FakeHandler } from '@/api/testing/fakeFetch';
-import { memoryStore } from '@/api/testing/memorySecureStorage';
 import { branding } from '@/config/branding';
+import { installFakeFetch, json, type FakeHandler } from '@/testing/fakeFetch';
+import { memoryStore } from '@/testing/memorySecureStorage';
 
 import { AuthProvider, useAuth } from './AuthProvider';
 
-jest.mock('@/platform/secureStorage', () =>
-  jest.requireActual('@/api/testing/memorySecureStorage'),
-);
+jest.mock('@/platform/secureStorage');
 
 const ACCESS = 'ondalume:accessToken';
 const REFRESH = 'ondalume:refreshToken';

@@ -2,17 +2,15 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 
-import { installFakeFetch, json, type FakeReply } from '@/api/testing/fakeFetch';
-import { memoryStore } from '@/api/testing/memorySecureStorage';
 import type { AuthStackParamList } from '@/navigation/types';
+import { installFakeFetch, json, type FakeReply } from '@/testing/fakeFetch';
+import { memoryStore } from '@/testing/memorySecureStorage';
 
 import { AuthProvider } from './AuthProvider';
 import { LoginScreen } from './LoginScreen';
 import { RegisterScreen } from './RegisterScreen';
 
-jest.mock('@/platform/secureStorage', () =>
-  jest.requireActual('@/api/testing/memorySecureStorage'),
-);
+jest.mock('@/platform/secureStorage');
 jest.mock(
   'react-native-safe-area-context',
   () => jest.requireActual('react-native-safe-area-context/jest/mock').default,

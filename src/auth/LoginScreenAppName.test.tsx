@@ -12,9 +12,7 @@ jest.mock('@/config/branding', () => {
   const actual = jest.requireActual('@/config/branding');
   return { ...actual, branding: { ...actual.branding, appName: 'Radio Quito' } };
 });
-jest.mock('@/platform/secureStorage', () =>
-  jest.requireActual('@/api/testing/memorySecureStorage'),
-);
+jest.mock('@/platform/secureStorage');
 jest.mock(
   'react-native-safe-area-context',
   () => jest.requireActual('react-native-safe-area-context/jest/mock').default,

@@ -1,26 +1,25 @@
-/* eslint-disable @typescript-eslint/no-require-imports */
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { FlatList } from 'react-native';
+import { VirtualizedList } from 'react-native';
 
 import type { ChatMessage } from '@/api/records';
 import { COLOR_ERROR } from '@/config/branding';
-import { flush } from '@/radio/testing/drive';
-import { chatSockets } from '@/radio/testing/fakeChatSocket';
-import { installFakeFetch } from '@/radio/testing/fakeFetch';
-import { LiveWrapper } from '@/radio/testing/LiveWrapper';
+import { flush } from '@/testing/drivePolls';
+import { chatSockets } from '@/testing/fakeChatSocket';
+import { installFakeFetch } from '@/testing/fakeFetch';
+import { LiveWrapper } from '@/testing/LiveWrapper';
+import { storeSession } from '@/testing/memorySecureStorage';
 
 import { ChatPanel } from './ChatPanel';
 import { formatChatTime } from './chatTime';
 
-jest.mock('@/platform/castSender', () => require('@/radio/testing/liveMocks').castSenderMock());
-jest.mock('@/platform/mediaPlayer', () => require('@/radio/testing/liveMocks').mediaPlayerMock());
-jest.mock('@/platform/chatSocket', () => require('@/radio/testing/liveMocks').chatSocketMock());
-jest.mock('@/platform/keyValueStore', () =>
-  require('@/radio/testing/liveMocks').keyValueStoreMock(),
-);
-jest.mock('@/platform/secureStorage', () =>
-  require('@/radio/testing/liveMocks').secureStorageMock(),
-);
+jest.mock('@/platform/castSender');
+jest.mock('@/platform/mediaPlayer');
+jest.mock('@/platform/chatSocket');
+jest.mock('@/platform/keyValueStore');
+jest.mock('@/platform/secureStorage');
+
+// Signed in: the holders and requests find an access token.
+beforeEach(() => storeSession('token-1'));
 
 // Instants as the backend sends them, in UTC. The run is in Guayaquil (UTC−5), as the app's users
 // are: 02:05 UTC on 2 May is 21:05 of 1 May there.
@@ -138,7 +137,7 @@ test('rows show author, text and time; removed rows go; the notice shows in red'
 });
 
 test('the list follows the newest message: animated on a new count, a jump on a resize', async () => {
-  const scroll = jest.spyOn(FlatList.prototype, 'scrollToOffset');
+  const scroll = jest.spyOn(VirtualizedList.prototype, 'scrollToOffset');
   await renderPanel();
   serverSays('connect');
   serverSays('chat:history', [msg('1', 'uno')]);

@@ -1,6 +1,6 @@
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { NavigationContext } from '@react-navigation/native';
+import { useCallback, useContext, useEffect, useRef, useState } from 'react';
 import {
-  FlatList,
   type ListRenderItem,
   Pressable,
   type StyleProp,
@@ -9,6 +9,7 @@ import {
   TextInput,
   View,
   type ViewStyle,
+  VirtualizedList,
 } from 'react-native';
 
 import type { ChatMessage } from '@/api/records';
@@ -20,11 +21,35 @@ import { MessageRow } from './MessageRow';
 export const CHAT_INPUT_MAX_LENGTH = 500;
 
 const keyOf = (m: ChatMessage) => m.id;
+// The list is drawn inverted: row 0 is the newest message, read from the end of the holder's
+// list in place, so a new message costs no copy of the history.
+const countOf = (list: readonly ChatMessage[]) => list.length;
+const newestFirst = (list: readonly ChatMessage[], index: number) => list[list.length - 1 - index];
 
 /**
- * The live chat: messages over an input row. The list is drawn inverted (newest first in the
- * data, at the bottom on screen) so that its end is offset 0 and only the newest rows need to
- * be laid out, however long the history.
+ * Which rows fade in: only messages that arrive while this panel is on screen. The messages
+ * present when the panel mounts, and those that came while its screen was in the background,
+ * are drawn at once, so a first visit or a return to the tab does not flash the history dim.
+ */
+function useArrivals(messages: readonly ChatMessage[]): (id: string) => boolean {
+  const idsOf = () => new Set(messages.map(keyOf));
+  const [known, setKnown] = useState(idsOf);
+  // Set when the screen goes to the background; a hidden screen may not redraw until shown.
+  const [away, setAway] = useState(false);
+  const navigation = useContext(NavigationContext);
+  useEffect(() => navigation?.addListener('blur', () => setAway(true)), [navigation]);
+  if (away && (navigation?.isFocused() ?? true)) {
+    // Back on screen: what came meanwhile is history now.
+    setAway(false);
+    setKnown(idsOf());
+  }
+  return useCallback((id: string) => !known.has(id), [known]);
+}
+
+/**
+ * The live chat: messages over an input row. The list is drawn inverted (newest at the bottom
+ * on screen) so that its end is offset 0 and only the newest rows need to be laid out, however
+ * long the history.
  */
 export function ChatPanel({
   compact = false,
@@ -35,12 +60,16 @@ export function ChatPanel({
 }) {
   const { messages, connected, notice, sendMessage, unsent, resendUnsent } = useChat();
   const [text, setText] = useState('');
-  const listRef = useRef<FlatList<ChatMessage>>(null);
-  const newestFirst = useMemo(() => messages.slice().reverse(), [messages]);
+  const listRef = useRef<VirtualizedList<ChatMessage>>(null);
+  const arrives = useArrivals(messages);
 
   // Follow the newest message: animated when the count changes, a jump when the content resizes.
+  // A new panel already starts at its end: only a change of the count while it lives scrolls.
   const count = messages.length;
+  const shownCount = useRef(count);
   useEffect(() => {
+    if (count === shownCount.current) return;
+    shownCount.current = count;
     if (count > 0) listRef.current?.scrollToOffset({ offset: 0, animated: true });
   }, [count]);
   const onContentSizeChange = useCallback(() => {
@@ -48,8 +77,8 @@ export function ChatPanel({
   }, []);
 
   const renderItem = useCallback<ListRenderItem<ChatMessage>>(
-    ({ item }) => <MessageRow message={item} compact={compact} />,
-    [compact],
+    ({ item }) => <MessageRow message={item} compact={compact} appear={arrives(item.id)} />,
+    [compact, arrives],
   );
 
   const canSend = connected && text.trim().length > 0;
@@ -68,16 +97,19 @@ export function ChatPanel({
           </Text>
         </View>
       ) : (
-        <FlatList
+        <VirtualizedList
           ref={listRef}
           style={styles.list}
-          data={newestFirst}
+          data={messages}
+          getItem={newestFirst}
+          getItemCount={countOf}
           keyExtractor={keyOf}
           renderItem={renderItem}
           inverted
           onContentSizeChange={onContentSizeChange}
-          initialNumToRender={20}
-          maxToRenderPerBatch={20}
+          // The compact panels under a player show fewer rows; each drawn row is measured.
+          initialNumToRender={compact ? 10 : 20}
+          maxToRenderPerBatch={compact ? 10 : 20}
           windowSize={7}
           keyboardShouldPersistTaps="handled"
           testID="chat-list"

@@ -11,10 +11,10 @@ import type { ReactNode } from 'react';
 import { Server, type Socket as ServerSocket } from 'socket.io';
 
 import type { ChatMessage } from '@/api/records';
-import { memoryStore } from '@/api/testing/memorySecureStorage';
 import { branding } from '@/config/branding';
 import { openChatSocket } from '@/platform/chatSocket';
-import { nodeFetch } from '@/radio/testing/nodeFetch';
+import { memoryStore } from '@/testing/memorySecureStorage';
+import { nodeFetch } from '@/testing/nodeFetch';
 
 import { ChatProvider, useChat } from './ChatProvider';
 
@@ -24,9 +24,7 @@ import { ChatProvider, useChat } from './ChatProvider';
 const ACCESS_KEY = 'ondalume:accessToken';
 const REFRESH_KEY = 'ondalume:refreshToken';
 
-jest.mock('@/platform/secureStorage', () =>
-  jest.requireActual('@/api/testing/memorySecureStorage'),
-);
+jest.mock('@/platform/secureStorage');
 // The real Socket.IO client, only recorded, so a test can tell that no connection was opened.
 jest.mock('@/platform/chatSocket', () => {
   const actual = jest.requireActual('@/platform/chatSocket');

@@ -8,22 +8,29 @@ import { formatChatTime } from './chatTime';
 
 export const ROW_APPEAR_MS = 280;
 
-/** One chat message: author, text and time; fades in and rises 10 points when first shown. */
+/**
+ * One chat message: author, text and time. With `appear` (a message that arrived while the
+ * panel shows) it fades in and rises 10 points when first drawn; otherwise it is drawn at once.
+ */
 export const MessageRow = memo(function MessageRow({
   message,
   compact = false,
+  appear: fadeIn = false,
 }: {
   message: ChatMessage;
   compact?: boolean;
+  appear?: boolean;
 }) {
-  const appear = useRef(new Animated.Value(0)).current;
+  const appear = useRef(new Animated.Value(fadeIn ? 0 : 1)).current;
+  const fadesIn = useRef(fadeIn).current;
   useEffect(() => {
+    if (!fadesIn) return;
     Animated.timing(appear, {
       toValue: 1,
       duration: ROW_APPEAR_MS,
       useNativeDriver: Platform.OS !== 'web',
     }).start();
-  }, [appear]);
+  }, [appear, fadesIn]);
   const translateY = appear.interpolate({ inputRange: [0, 1], outputRange: [10, 0] });
   const size = compact ? 12 : 14;
   return (

@@ -4,18 +4,16 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import type { Announcement } from '@/api/records';
 import { openUrl } from '@/platform/openUrl';
-import { installFakeBackend, type FakeBackend } from '@/screens/mas/testing/fakeBackend';
+import { installFakeBackend, type FakeBackend } from '@/testing/fakeBackend';
+import { storeSession } from '@/testing/memorySecureStorage';
 
 import { AnnouncementPopup, adTimingFrom } from './AnnouncementPopup';
 
-jest.mock('@/platform/secureStorage', () => ({
-  secureStorage: {
-    getItem: jest.fn(async () => 'access-1'),
-    setItem: jest.fn(async () => undefined),
-    removeItem: jest.fn(async () => undefined),
-  },
-}));
+jest.mock('@/platform/secureStorage');
 jest.mock('@/platform/openUrl', () => ({ openUrl: jest.fn(async () => undefined) }));
+
+// Signed in: the holders and requests find an access token.
+beforeEach(() => storeSession('access-1'));
 
 const SETTINGS = 'GET /announcements/settings';
 const ACTIVE = 'GET /announcements/active';

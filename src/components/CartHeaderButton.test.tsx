@@ -1,13 +1,11 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
-import { resetStore, storedValues } from '@/shop/testing/memoryKeyValueStore';
-import { renderShop } from '@/shop/testing/renderShop';
+import { resetStore, storedValues } from '@/testing/memoryKeyValueStore';
+import { renderShop } from '@/testing/renderShop';
 
 import { CartHeaderButton } from './CartHeaderButton';
 
-jest.mock('@/platform/keyValueStore', () =>
-  jest.requireActual('@/shop/testing/memoryKeyValueStore'),
-);
+jest.mock('@/platform/keyValueStore');
 
 beforeEach(resetStore);
 

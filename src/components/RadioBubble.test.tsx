@@ -1,26 +1,25 @@
-/* eslint-disable @typescript-eslint/no-require-imports */
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { branding, COLOR_ERROR } from '@/config/branding';
-import { answerPolls, flush } from '@/radio/testing/drive';
-import { startCastSession, endCastSession } from '@/radio/testing/fakeCast';
-import { installFakeFetch, type PendingRequest } from '@/radio/testing/fakeFetch';
-import { lastStreamPlayer, resetStreamPlayer } from '@/radio/testing/fakeMediaPlayer';
-import { LiveWrapper } from '@/radio/testing/LiveWrapper';
+import { answerPolls, flush } from '@/testing/drivePolls';
+import { startCastSession, endCastSession } from '@/testing/fakeCast';
+import { installFakeFetch, type RecordedRequest } from '@/testing/fakeFetch';
+import { lastStreamPlayer, resetStreamPlayer } from '@/testing/fakeMediaPlayer';
+import { LiveWrapper } from '@/testing/LiveWrapper';
+import { storeSession } from '@/testing/memorySecureStorage';
 
 import { RadioBubble } from './RadioBubble';
 
-jest.mock('@/platform/castSender', () => require('@/radio/testing/liveMocks').castSenderMock());
-jest.mock('@/platform/mediaPlayer', () => require('@/radio/testing/liveMocks').mediaPlayerMock());
-jest.mock('@/platform/chatSocket', () => require('@/radio/testing/liveMocks').chatSocketMock());
-jest.mock('@/platform/keyValueStore', () =>
-  require('@/radio/testing/liveMocks').keyValueStoreMock(),
-);
-jest.mock('@/platform/secureStorage', () =>
-  require('@/radio/testing/liveMocks').secureStorageMock(),
-);
+jest.mock('@/platform/castSender');
+jest.mock('@/platform/mediaPlayer');
+jest.mock('@/platform/chatSocket');
+jest.mock('@/platform/keyValueStore');
+jest.mock('@/platform/secureStorage');
 
-let requests: PendingRequest[];
+// Signed in: the holders and requests find an access token.
+beforeEach(() => storeSession('token-1'));
+
+let requests: RecordedRequest[];
 
 beforeEach(() => {
   jest.useFakeTimers();

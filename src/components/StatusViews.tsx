@@ -8,9 +8,10 @@ import { Button } from './Button';
 
 /**
  * Where a status view sits: `screen` fills the screen and centres it, `inline` is a block inside
- * a list or a scroll view (a list's empty or failure row).
+ * a list or a scroll view (a list's empty or failure row), `row` a tight one under a single line
+ * of a form (a balance, a price).
  */
-type Placement = 'screen' | 'inline';
+type Placement = 'screen' | 'inline' | 'row';
 
 function StatusFrame({
   placement = 'screen',
@@ -94,6 +95,7 @@ const styles = StyleSheet.create({
     gap: spacing.lg,
   },
   inline: { alignItems: 'center', paddingVertical: spacing.huge, gap: spacing.lg },
+  row: { alignItems: 'flex-start', paddingVertical: spacing.sm, gap: spacing.sm },
   title: { ...typography.heading, color: colors.white, textAlign: 'center' },
   text: { ...typography.body, color: colors.lavender, textAlign: 'center' },
   failure: { color: colors.error },

@@ -1,30 +1,27 @@
-/* eslint-disable @typescript-eslint/no-require-imports */
 import Slider from '@react-native-community/slider';
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
-import { keyValueStore } from '@/platform/keyValueStore';
-import { flush } from '@/radio/testing/drive';
-import { installFakeFetch } from '@/radio/testing/fakeFetch';
-import { LiveWrapper } from '@/radio/testing/LiveWrapper';
+import { flush } from '@/testing/drivePolls';
+import { installFakeFetch } from '@/testing/fakeFetch';
+import { LiveWrapper } from '@/testing/LiveWrapper';
+import { resetStore, storedValues } from '@/testing/memoryKeyValueStore';
+import { storeSession } from '@/testing/memorySecureStorage';
 
 import { VolumeControl, volumeIcon } from './VolumeControl';
 
-jest.mock('@/platform/castSender', () => require('@/radio/testing/liveMocks').castSenderMock());
-jest.mock('@/platform/mediaPlayer', () => require('@/radio/testing/liveMocks').mediaPlayerMock());
-jest.mock('@/platform/chatSocket', () => require('@/radio/testing/liveMocks').chatSocketMock());
-jest.mock('@/platform/keyValueStore', () =>
-  require('@/radio/testing/liveMocks').keyValueStoreMock(),
-);
-jest.mock('@/platform/secureStorage', () =>
-  require('@/radio/testing/liveMocks').secureStorageMock(),
-);
+jest.mock('@/platform/castSender');
+jest.mock('@/platform/mediaPlayer');
+jest.mock('@/platform/chatSocket');
+jest.mock('@/platform/keyValueStore');
+jest.mock('@/platform/secureStorage');
 
-const stored = (keyValueStore as unknown as { stored: Map<string, string> }).stored;
+// Signed in: the holders and requests find an access token.
+beforeEach(() => storeSession('token-1'));
 
 beforeEach(() => {
   jest.useFakeTimers();
   installFakeFetch();
-  stored.clear();
+  resetStore();
 });
 afterEach(() => jest.useRealTimers());
 
@@ -51,7 +48,7 @@ async function renderControl(compact = false) {
 }
 
 test('the mute button mutes and the slider drops to 0; dragging above 0 unmutes', async () => {
-  stored.set('ondalume:radio-volume', '0.35');
+  storedValues.set('ondalume:radio-volume', '0.35');
   await renderControl();
   expect(slider().props.value).toBe(0.35);
   expect(screen.getByTestId('icon-volume-low')).toBeTruthy();
@@ -59,12 +56,12 @@ test('the mute button mutes and the slider drops to 0; dragging above 0 unmutes'
   fireEvent.press(screen.getByTestId('radio-mute'));
   expect(screen.getByTestId('icon-volume-mute')).toBeTruthy();
   expect(slider().props.value).toBe(0);
-  expect(stored.get('ondalume:radio-muted')).toBe('true');
+  expect(storedValues.get('ondalume:radio-muted')).toBe('true');
 
   fireEvent(screen.getByTestId('radio-volume'), 'valueChange', 0.7);
   expect(screen.getByTestId('icon-volume-high')).toBeTruthy();
-  expect(stored.get('ondalume:radio-muted')).toBe('false');
-  expect(stored.get('ondalume:radio-volume')).toBe('0.7');
+  expect(storedValues.get('ondalume:radio-muted')).toBe('false');
+  expect(storedValues.get('ondalume:radio-volume')).toBe('0.7');
 });
 
 test('volume 0 while not muted: muted icon; a tap mutes and the icon stays', async () => {
@@ -72,7 +69,7 @@ test('volume 0 while not muted: muted icon; a tap mutes and the icon stays', asy
   fireEvent(screen.getByTestId('radio-volume'), 'valueChange', 0);
   expect(screen.getByTestId('icon-volume-mute')).toBeTruthy();
   fireEvent.press(screen.getByTestId('radio-mute'));
-  expect(stored.get('ondalume:radio-muted')).toBe('true');
+  expect(storedValues.get('ondalume:radio-muted')).toBe('true');
   expect(screen.getByTestId('icon-volume-mute')).toBeTruthy();
 });
 
@@ -85,7 +82,7 @@ test.each([
 });
 
 test('the slider tells screen readers the level as a percentage, 0 while muted', async () => {
-  stored.set('ondalume:radio-volume', '0.35');
+  storedValues.set('ondalume:radio-volume', '0.35');
   await renderControl();
   expect(slider().props).toMatchObject({
     accessibilityLabel: 'Volumen',

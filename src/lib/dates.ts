@@ -1,8 +1,8 @@
-const SHORT_DATE = new Intl.DateTimeFormat('es-EC', {
-  day: 'numeric',
-  month: 'short',
-  year: 'numeric',
-});
+import { lazy } from './lazy';
+
+const shortDate = lazy(
+  () => new Intl.DateTimeFormat('es-EC', { day: 'numeric', month: 'short', year: 'numeric' }),
+);
 
 /**
  * An ISO 8601 date-time as a short "es-EC" date in the phone's time zone ("5 mar 2026").
@@ -11,5 +11,5 @@ const SHORT_DATE = new Intl.DateTimeFormat('es-EC', {
 export function formatShortDate(iso: string): string {
   const date = new Date(iso);
   if (Number.isNaN(date.getTime())) return iso;
-  return SHORT_DATE.format(date);
+  return shortDate().format(date);
 }

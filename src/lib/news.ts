@@ -1,6 +1,8 @@
 import type { NewsItem } from '@/api/records';
 import type { NewsRouteParams } from '@/navigation/types';
 
+import { lazy } from './lazy';
+
 function present(value: string | null | undefined): value is string {
   return typeof value === 'string' && value.length > 0;
 }
@@ -43,16 +45,14 @@ export function findAdjacentNews(items: readonly NewsItem[], id: string): Adjace
   return { previous: items[index - 1] ?? null, next: items[index + 1] ?? null };
 }
 
-const newsDateFormat = new Intl.DateTimeFormat('es-EC', {
-  day: 'numeric',
-  month: 'long',
-  year: 'numeric',
-});
+const newsDateFormat = lazy(
+  () => new Intl.DateTimeFormat('es-EC', { day: 'numeric', month: 'long', year: 'numeric' }),
+);
 
 /** A date-time as the day in the phone's time zone, "5 de marzo de 2026"; "" when unreadable. */
 export function formatNewsDate(dateTime: string | null | undefined): string {
   if (!dateTime) return '';
   const date = new Date(dateTime);
   if (Number.isNaN(date.getTime())) return '';
-  return newsDateFormat.format(date);
+  return newsDateFormat().format(date);
 }

@@ -1,13 +1,4 @@
 /**
- * The object entries of a backend list answer in their order; a stray null, number or text in it
- * is dropped. null when the answer is not a list at all.
- */
-export function recordEntries<T extends object>(answer: unknown): T[] | null {
-  if (!Array.isArray(answer)) return null;
-  return answer.filter((item): item is T => typeof item === 'object' && item !== null);
-}
-
-/**
  * A backend field drawn as text: a text as it is, a number written out, and anything else
  * (null, a list, an object) blank, since React cannot draw an object.
  */

@@ -22,6 +22,9 @@ export function useCastHandOver(
   const loadedRef = useRef<Loaded | null>(null);
   // A load still under way is not started again by the next render or poll.
   const pendingRef = useRef<Loaded | null>(null);
+  // The last load asked for: a render with the same session and address does not ask again
+  // (a failed load is tried again by the caller's retry, not by every render).
+  const attemptedRef = useRef<Loaded | null>(null);
 
   // Declared before the hand-over effect so that it reads this render's item.
   useEffect(() => {
@@ -33,7 +36,9 @@ export function useCastHandOver(
       if (latest !== undefined) itemRef.current = latest;
       const current = clientRef.current;
       if (!current) {
+        // No session: the next one starts with nothing loaded or tried.
         loadedRef.current = null;
+        attemptedRef.current = null;
         return;
       }
       const next = itemRef.current;
@@ -43,6 +48,7 @@ export function useCastHandOver(
       if (same(loadedRef.current) || same(pendingRef.current)) return;
       const attempt = { client: current, url: next.contentUrl };
       pendingRef.current = attempt;
+      attemptedRef.current = attempt;
       const settle = () => {
         if (pendingRef.current === attempt) pendingRef.current = null;
       };
@@ -64,6 +70,8 @@ export function useCastHandOver(
   const url = item?.contentUrl ?? null;
   useEffect(() => {
     clientRef.current = client;
+    const last = attemptedRef.current;
+    if (last && last.client === client && last.url === url) return;
     handOver();
   }, [client, url, handOver]);
 

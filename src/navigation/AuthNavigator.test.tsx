@@ -6,9 +6,7 @@ import { AuthProvider } from '@/auth/AuthProvider';
 import { AuthNavigator } from './AuthNavigator';
 import type { AuthStackParamList } from './types';
 
-jest.mock('@/platform/secureStorage', () =>
-  jest.requireActual('@/api/testing/memorySecureStorage'),
-);
+jest.mock('@/platform/secureStorage');
 jest.mock(
   'react-native-safe-area-context',
   () => jest.requireActual('react-native-safe-area-context/jest/mock').default,

@@ -3,26 +3,21 @@ import { NavigationContainer } from '@react-navigation/native';
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { answerPath, flush } from '@/radio/testing/drive';
-import { chatSockets } from '@/radio/testing/fakeChatSocket';
-import { installFakeFetch, type PendingRequest } from '@/radio/testing/fakeFetch';
-import { resetStreamPlayer, streamPlayerMounts } from '@/radio/testing/fakeMediaPlayer';
+import { answerPath, flush } from '@/testing/drivePolls';
+import { chatSockets } from '@/testing/fakeChatSocket';
+import { installFakeFetch, type RecordedRequest } from '@/testing/fakeFetch';
+import { resetStreamPlayer, streamPlayerMounts } from '@/testing/fakeMediaPlayer';
+import { storeSession } from '@/testing/memorySecureStorage';
 
 import { MainArea } from './MainArea';
 
-jest.mock('@/platform/castSender', () => require('@/radio/testing/liveMocks').castSenderMock());
-jest.mock('@/platform/mediaPlayer', () => require('@/radio/testing/liveMocks').mediaPlayerMock());
-jest.mock('@/platform/chatSocket', () => require('@/radio/testing/liveMocks').chatSocketMock());
-jest.mock('@/platform/keyValueStore', () =>
-  require('@/radio/testing/liveMocks').keyValueStoreMock(),
-);
-jest.mock('@/platform/secureStorage', () =>
-  require('@/radio/testing/liveMocks').secureStorageMock(),
-);
-jest.mock('@/platform/VideoPlayerView', () =>
-  require('@/radio/testing/liveMocks').videoPlayerViewMock(),
-);
-jest.mock('@/platform/webView', () => jest.requireActual('@/shop/testing/fakeWebView'));
+jest.mock('@/platform/castSender');
+jest.mock('@/platform/mediaPlayer');
+jest.mock('@/platform/VideoPlayerView');
+jest.mock('@/platform/chatSocket');
+jest.mock('@/platform/keyValueStore');
+jest.mock('@/platform/secureStorage');
+jest.mock('@/platform/webView');
 jest.mock('@/platform/push', () => ({
   push: { isAvailable: () => false, onForegroundMessage: () => () => undefined },
 }));
@@ -57,9 +52,10 @@ const METRICS = {
   insets: { top: 24, left: 0, right: 0, bottom: 0 },
 };
 
-let requests: PendingRequest[];
+let requests: RecordedRequest[];
 
 beforeEach(() => {
+  storeSession('token-1');
   jest.useFakeTimers();
   requests = installFakeFetch();
   chatSockets.length = 0;

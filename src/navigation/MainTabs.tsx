@@ -2,40 +2,37 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import type { BottomTabNavigationOptions } from '@react-navigation/bottom-tabs';
 import { PlatformPressable } from '@react-navigation/elements';
-import { useMemo, type ComponentProps } from 'react';
+import { useMemo, type ComponentProps, type ReactNode } from 'react';
 import { StyleSheet } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { ChatScreen } from '@/chat/ChatScreen';
 import { BrandHeader } from '@/components/BrandHeader';
 import { TAB_BAR_HEIGHT } from '@/components/RadioBubble';
-import { withRenderBoundary } from '@/components/RenderBoundary';
-import { RadioScreen } from '@/radio/RadioScreen';
+import { RenderBoundary } from '@/components/RenderBoundary';
 import { HomeScreen } from '@/screens/home/HomeScreen';
 import { colors, fontSizes } from '@/theme';
-import { TvScreen } from '@/tv/TvScreen';
 
-import { MasStack } from './MasStack';
-import { NewsStack } from './NewsStack';
-import { ShopStack } from './ShopStack';
+import { frozenWhenBlurred } from './FreezeWhenBlurred';
 import type { MainTabParamList } from './types';
 import { useTiendaBadge } from './useTiendaBadge';
-import { VideosStack } from './VideosStack';
+
+/* eslint-disable @typescript-eslint/no-require-imports */
+// Each tab's modules (its screens, players, web view…) are evaluated when the tab is first
+// opened, not at sign-in: the start to home evaluates the home screen's alone.
+const radioScreen = () =>
+  (require('@/radio/RadioScreen') as typeof import('@/radio/RadioScreen')).RadioScreen;
+const tvScreen = () => (require('@/tv/TvScreen') as typeof import('@/tv/TvScreen')).TvScreen;
+const videosStack = () => (require('./VideosStack') as typeof import('./VideosStack')).VideosStack;
+const newsStack = () => (require('./NewsStack') as typeof import('./NewsStack')).NewsStack;
+const chatScreen = () =>
+  (require('@/chat/ChatScreen') as typeof import('@/chat/ChatScreen')).ChatScreen;
+const shopStack = () => (require('./ShopStack') as typeof import('./ShopStack')).ShopStack;
+const masStack = () => (require('./MasStack') as typeof import('./MasStack')).MasStack;
+/* eslint-enable @typescript-eslint/no-require-imports */
 
 type Glyph = ComponentProps<typeof Ionicons>['name'];
 
 const Tab = createBottomTabNavigator<MainTabParamList>();
-
-// Each tab inside its own render boundary: a tab that breaks shows its failure and "Reintentar"
-// while the tab bar and the other tabs go on.
-const Home = withRenderBoundary(HomeScreen);
-const Radio = withRenderBoundary(RadioScreen);
-const Tv = withRenderBoundary(TvScreen);
-const Videos = withRenderBoundary(VideosStack);
-const News = withRenderBoundary(NewsStack);
-const Chat = withRenderBoundary(ChatScreen);
-const Shop = withRenderBoundary(ShopStack);
-const Mas = withRenderBoundary(MasStack);
 
 /** A tab's icon and accessible name; the icon font's glyphs would otherwise be read out. */
 function tab(glyph: Glyph, name: string): BottomTabNavigationOptions {
@@ -68,6 +65,14 @@ const styles = StyleSheet.create({
   tabButton: { paddingHorizontal: 0 },
 });
 
+/**
+ * Each tab in its own render boundary, so a tab that breaks shows its failure and "Reintentar"
+ * while the tab bar and the other tabs go on; held still while another tab shows.
+ */
+function tabLayout({ children }: { children: ReactNode }) {
+  return frozenWhenBlurred({ children: <RenderBoundary>{children}</RenderBoundary> });
+}
+
 // The stacks draw their own headers.
 const STACK_TAB = { headerShown: false } as const;
 
@@ -84,24 +89,24 @@ export function MainTabs() {
     [insets.bottom],
   );
   return (
-    <Tab.Navigator initialRouteName="Inicio" screenOptions={screenOptions}>
-      <Tab.Screen name="Inicio" component={Home} options={tab('home', 'Inicio')} />
-      <Tab.Screen name="Radio" component={Radio} options={tab('radio', 'Radio')} />
-      <Tab.Screen name="TV" component={Tv} options={tab('tv', 'TV')} />
+    <Tab.Navigator initialRouteName="Inicio" screenOptions={screenOptions} screenLayout={tabLayout}>
+      <Tab.Screen name="Inicio" component={HomeScreen} options={tab('home', 'Inicio')} />
+      <Tab.Screen name="Radio" getComponent={radioScreen} options={tab('radio', 'Radio')} />
+      <Tab.Screen name="TV" getComponent={tvScreen} options={tab('tv', 'TV')} />
       <Tab.Screen
         name="Videos"
-        component={Videos}
+        getComponent={videosStack}
         options={{ ...STACK_TAB, ...tab('film', 'Videos') }}
       />
       <Tab.Screen
         name="Noticias"
-        component={News}
+        getComponent={newsStack}
         options={{ ...STACK_TAB, ...tab('newspaper', 'Noticias') }}
       />
-      <Tab.Screen name="Chat" component={Chat} options={tab('chatbubbles', 'Chat')} />
+      <Tab.Screen name="Chat" getComponent={chatScreen} options={tab('chatbubbles', 'Chat')} />
       <Tab.Screen
         name="Tienda"
-        component={Shop}
+        getComponent={shopStack}
         options={{
           ...STACK_TAB,
           ...tab('storefront', tiendaBadge ? `Tienda, ${tiendaBadge}` : 'Tienda'),
@@ -111,7 +116,7 @@ export function MainTabs() {
       />
       <Tab.Screen
         name="Más"
-        component={Mas}
+        getComponent={masStack}
         options={{ ...STACK_TAB, ...tab('ellipsis-horizontal-circle', 'Más') }}
       />
     </Tab.Navigator>

@@ -6,8 +6,17 @@ import { LoadingView } from '@/components/StatusViews';
 import { branding } from '@/config/branding';
 
 import { AuthNavigator } from './AuthNavigator';
-import { MainArea } from './MainArea';
 import { NAVIGATION_THEME } from './navigationTheme';
+
+/**
+ * The signed-in area's modules (every tab, the players, the chat client) are evaluated at the
+ * first sign-in, not at start-up: a start to the sign-in screen needs none of them.
+ */
+function SignedInArea() {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const { MainArea } = require('./MainArea') as typeof import('./MainArea');
+  return <MainArea />;
+}
 
 // The browser tab names the screen in Spanish: its title, else its (Spanish) tab name.
 const DOCUMENT_TITLE: DocumentTitleOptions = {
@@ -25,7 +34,7 @@ export function RootNavigator() {
 
   return (
     <NavigationContainer theme={NAVIGATION_THEME} documentTitle={DOCUMENT_TITLE}>
-      {user ? <MainArea /> : <AuthNavigator />}
+      {user ? <SignedInArea /> : <AuthNavigator />}
     </NavigationContainer>
   );
 }

@@ -1,7 +1,7 @@
-import { installFakeFetch, json } from '@/api/testing/fakeFetch';
-import { memoryStore } from '@/api/testing/memorySecureStorage';
 import { branding } from '@/config/branding';
 import type { PushAdapter, PushAuthorization, PushMessage } from '@/platform/push.types';
+import { installFakeFetch, json } from '@/testing/fakeFetch';
+import { memoryStore } from '@/testing/memorySecureStorage';
 
 import {
   installBackgroundMessageHandler,
@@ -9,9 +9,7 @@ import {
   registerForPushNotifications,
 } from './pushNotifications';
 
-jest.mock('@/platform/secureStorage', () =>
-  jest.requireActual('@/api/testing/memorySecureStorage'),
-);
+jest.mock('@/platform/secureStorage');
 
 const mockPush = {
   isAvailable: jest.fn<boolean, []>(),

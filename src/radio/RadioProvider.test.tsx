@@ -1,52 +1,23 @@
-// jest.mock factories run before imports, so they reach their fakes with require().
-/* eslint-disable @typescript-eslint/no-require-imports */
 import { act, renderHook } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 
-import { keyValueStore } from '@/platform/keyValueStore';
+import { endCastSession, startCastSession } from '@/testing/fakeCast';
+import { installFakeFetch, type RecordedRequest } from '@/testing/fakeFetch';
+import { lastStreamPlayer, resetStreamPlayer, streamPlayerMounts } from '@/testing/fakeMediaPlayer';
+import { failNextRead, resetStore, storedValues } from '@/testing/memoryKeyValueStore';
 
 import { useRadioBubbleVisible } from './radioBubble';
 import { RadioProvider, useRadio } from './RadioProvider';
-import { endCastSession, startCastSession } from './testing/fakeCast';
-import { installFakeFetch, type PendingRequest } from './testing/fakeFetch';
-import { lastStreamPlayer, resetStreamPlayer, streamPlayerMounts } from './testing/fakeMediaPlayer';
 
-jest.mock('@/platform/castSender', () => require('./testing/fakeCast').fakeCastSender);
-jest.mock('@/platform/mediaPlayer', () => {
-  const { useEffect } = require('react');
-  const fake = require('./testing/fakeMediaPlayer');
-  return {
-    StreamAudioPlayer: (props: unknown) => {
-      fake.streamPlayerRenders.push(props);
-      useEffect(() => {
-        fake.streamPlayerMounts.count += 1;
-      }, []);
-      return null;
-    },
-  };
-});
-jest.mock('@/platform/keyValueStore', () => {
-  const stored = new Map<string, string>();
-  return {
-    keyValueStore: {
-      stored,
-      getItem: jest.fn(async (key: string) => stored.get(key) ?? null),
-      setItem: jest.fn(async (key: string, value: string) => {
-        stored.set(key, value);
-      }),
-      removeItem: jest.fn(async (key: string) => {
-        stored.delete(key);
-      }),
-    },
-  };
-});
+jest.mock('@/platform/castSender');
+jest.mock('@/platform/mediaPlayer');
+jest.mock('@/platform/keyValueStore');
 
-const store = keyValueStore as typeof keyValueStore & { stored: Map<string, string> };
 const wrapper = ({ children }: { children: ReactNode }) => (
   <RadioProvider>{children}</RadioProvider>
 );
 
-let requests: PendingRequest[];
+let requests: RecordedRequest[];
 
 async function flush() {
   await act(async () => {
@@ -74,8 +45,7 @@ async function tick() {
 beforeEach(() => {
   jest.useFakeTimers();
   requests = installFakeFetch();
-  store.stored.clear();
-  jest.mocked(keyValueStore.setItem).mockClear();
+  resetStore();
   resetStreamPlayer();
   endCastSession();
   jest.spyOn(console, 'debug').mockImplementation(() => {});
@@ -238,20 +208,20 @@ describe('volume and mute', () => {
     await flush();
     act(() => result.current.radio.setVolume(value));
     expect(result.current.radio.volume).toBe(level);
-    expect(store.stored.get('ondalume:radio-volume')).toBe(stored);
+    expect(storedValues.get('ondalume:radio-volume')).toBe(stored);
   });
 
   test('a level of 0 leaves mute as it is; above 0 it unmutes and stores "false"', async () => {
     const { result } = renderRadio();
     await flush();
     act(() => result.current.radio.toggleMute());
-    expect(store.stored.get('ondalume:radio-muted')).toBe('true');
+    expect(storedValues.get('ondalume:radio-muted')).toBe('true');
     act(() => result.current.radio.setVolume(-2));
     expect(result.current.radio.muted).toBe(true);
-    expect(store.stored.get('ondalume:radio-muted')).toBe('true');
+    expect(storedValues.get('ondalume:radio-muted')).toBe('true');
     act(() => result.current.radio.setVolume(0.2));
     expect(result.current.radio).toMatchObject({ muted: false, volume: 0.2 });
-    expect(store.stored.get('ondalume:radio-muted')).toBe('false');
+    expect(storedValues.get('ondalume:radio-muted')).toBe('false');
   });
 
   test.each([
@@ -259,15 +229,15 @@ describe('volume and mute', () => {
     ['0', 'TRUE', 0, false],
     ['1', 'yes', 1, false],
   ])('restores volume "%s" and muted "%s"', async (volumeText, mutedText, volume, muted) => {
-    store.stored.set('ondalume:radio-volume', volumeText);
-    store.stored.set('ondalume:radio-muted', mutedText);
+    storedValues.set('ondalume:radio-volume', volumeText);
+    storedValues.set('ondalume:radio-muted', mutedText);
     const { result } = renderRadio();
     await flush();
     expect(result.current.radio).toMatchObject({ volume, muted, playing: false });
   });
 
   test('nothing stored keeps volume 1 and not muted; a failed read too', async () => {
-    jest.mocked(keyValueStore.getItem).mockRejectedValueOnce(new Error('disk'));
+    failNextRead(new Error('disk'));
     const { result } = renderRadio();
     await flush();
     expect(result.current.radio).toMatchObject({ volume: 1, muted: false });

@@ -1,31 +1,28 @@
-/* eslint-disable @typescript-eslint/no-require-imports */
 import { render } from '@testing-library/react-native';
 import { Profiler, type ReactNode } from 'react';
 
 import { ChatScreen } from '@/chat/ChatScreen';
 import { RadioBubble } from '@/components/RadioBubble';
+import { advance, answerPath } from '@/testing/drivePolls';
+import { endCastSession, startCastSession } from '@/testing/fakeCast';
+import { installFakeFetch, type RecordedRequest } from '@/testing/fakeFetch';
+import { LiveWrapper } from '@/testing/LiveWrapper';
+import { storeSession } from '@/testing/memorySecureStorage';
 import { TvScreen } from '@/tv/TvScreen';
 
 import { RadioScreen } from './RadioScreen';
-import { advance, answerPath } from './testing/drive';
-import { endCastSession, startCastSession } from './testing/fakeCast';
-import { installFakeFetch, type PendingRequest } from './testing/fakeFetch';
-import { LiveWrapper } from './testing/LiveWrapper';
 
-jest.mock('@/platform/castSender', () => require('@/radio/testing/liveMocks').castSenderMock());
-jest.mock('@/platform/mediaPlayer', () => require('@/radio/testing/liveMocks').mediaPlayerMock());
-jest.mock('@/platform/VideoPlayerView', () =>
-  require('@/radio/testing/liveMocks').videoPlayerViewMock(),
-);
-jest.mock('@/platform/chatSocket', () => require('@/radio/testing/liveMocks').chatSocketMock());
-jest.mock('@/platform/keyValueStore', () =>
-  require('@/radio/testing/liveMocks').keyValueStoreMock(),
-);
-jest.mock('@/platform/secureStorage', () =>
-  require('@/radio/testing/liveMocks').secureStorageMock(),
-);
+jest.mock('@/platform/castSender');
+jest.mock('@/platform/mediaPlayer');
+jest.mock('@/platform/VideoPlayerView');
+jest.mock('@/platform/chatSocket');
+jest.mock('@/platform/keyValueStore');
+jest.mock('@/platform/secureStorage');
 
-let requests: PendingRequest[];
+// Signed in: the holders and requests find an access token.
+beforeEach(() => storeSession('token-1'));
+
+let requests: RecordedRequest[];
 let renders: Record<string, number>;
 
 beforeEach(() => {

@@ -1,12 +1,11 @@
 import { act, renderHook, waitFor } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 
-import { CartProvider, useCart } from './CartProvider';
-import { holdReads, resetStore, storedValues, writes } from './testing/memoryKeyValueStore';
+import { holdReads, resetStore, storedValues, writes } from '@/testing/memoryKeyValueStore';
 
-jest.mock('@/platform/keyValueStore', () =>
-  jest.requireActual('@/shop/testing/memoryKeyValueStore'),
-);
+import { CartProvider, useCart } from './CartProvider';
+
+jest.mock('@/platform/keyValueStore');
 
 const KEY = 'ondalume:cart';
 const shirt = { productId: 'p1', name: 'Camiseta', priceCents: 250 };

@@ -3,8 +3,8 @@ import { useEffect } from 'react';
 import { Modal } from 'react-native';
 
 import type { PaymentProviderId } from '@/api/records';
-import { installFakeFetch, json, type RecordedRequest } from '@/api/testing/fakeFetch';
 import { branding } from '@/config/branding';
+import { installFakeFetch, json, type RecordedRequest } from '@/testing/fakeFetch';
 
 import {
   HostedPaymentFlow,
@@ -18,9 +18,7 @@ import {
   type HostedPaymentVariant,
 } from './paymentVariants';
 
-jest.mock('@/platform/secureStorage', () =>
-  jest.requireActual('@/api/testing/memorySecureStorage'),
-);
+jest.mock('@/platform/secureStorage');
 
 type NativeProps = {
   onShouldStartLoadWithRequest: (request: { url: string; isTopFrame?: boolean }) => boolean;

@@ -1,32 +1,30 @@
-/* eslint-disable @typescript-eslint/no-require-imports */
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { branding, COLOR_ERROR } from '@/config/branding';
 import { useRadio } from '@/radio/RadioProvider';
-import { advance, answerPath, flush } from '@/radio/testing/drive';
-import { endCastSession, type FakeCastSession, startCastSession } from '@/radio/testing/fakeCast';
-import { installFakeFetch, type PendingRequest } from '@/radio/testing/fakeFetch';
-import { lastStreamPlayer, resetStreamPlayer } from '@/radio/testing/fakeMediaPlayer';
-import { LiveWrapper } from '@/radio/testing/LiveWrapper';
+import { advance, answerPath, flush } from '@/testing/drivePolls';
+import { endCastSession, type FakeCastSession, startCastSession } from '@/testing/fakeCast';
+import { installFakeFetch, type RecordedRequest } from '@/testing/fakeFetch';
+import { lastStreamPlayer, resetStreamPlayer } from '@/testing/fakeMediaPlayer';
+import { videoPlayerCalls } from '@/testing/fakeVideoPlayerView';
+import { LiveWrapper } from '@/testing/LiveWrapper';
+import { storeSession } from '@/testing/memorySecureStorage';
 
 import { TvScreen } from './TvScreen';
 
-jest.mock('@/platform/castSender', () => require('@/radio/testing/liveMocks').castSenderMock());
-jest.mock('@/platform/mediaPlayer', () => require('@/radio/testing/liveMocks').mediaPlayerMock());
-jest.mock('@/platform/VideoPlayerView', () =>
-  require('@/radio/testing/liveMocks').videoPlayerViewMock(),
-);
-jest.mock('@/platform/chatSocket', () => require('@/radio/testing/liveMocks').chatSocketMock());
-jest.mock('@/platform/keyValueStore', () =>
-  require('@/radio/testing/liveMocks').keyValueStoreMock(),
-);
-jest.mock('@/platform/secureStorage', () =>
-  require('@/radio/testing/liveMocks').secureStorageMock(),
-);
+jest.mock('@/platform/castSender');
+jest.mock('@/platform/mediaPlayer');
+jest.mock('@/platform/VideoPlayerView');
+jest.mock('@/platform/chatSocket');
+jest.mock('@/platform/keyValueStore');
+jest.mock('@/platform/secureStorage');
 
-const playerCalls: string[] = require('@/platform/VideoPlayerView').videoPlayerCalls;
+// Signed in: the holders and requests find an access token.
+beforeEach(() => storeSession('token-1'));
 
-let requests: PendingRequest[];
+const playerCalls = videoPlayerCalls;
+
+let requests: RecordedRequest[];
 
 beforeEach(() => {
   jest.useFakeTimers();
@@ -100,7 +98,7 @@ test.each([
 test('after three failed polls the TV says it cannot be loaded, polls on, and plays once an answer comes', async () => {
   renderTv();
   const tvRequests = () => requests.filter((r) => r.url.endsWith('/tv/now-playing'));
-  const failures: ((request: PendingRequest) => void)[] = [
+  const failures: ((request: RecordedRequest) => void)[] = [
     (request) => request.failNetwork(),
     (request) => request.answerText('<html>Bad Gateway</html>', 502),
     (request) => request.answerText('{"isLive": tr', 200),

@@ -1,14 +1,14 @@
 import { renderHook } from '@testing-library/react-native';
 
-import { advance, answerPath } from '@/radio/testing/drive';
-import { installFakeFetch, type PendingRequest } from '@/radio/testing/fakeFetch';
+import { advance, answerPath } from '@/testing/drivePolls';
+import { installFakeFetch, type RecordedRequest } from '@/testing/fakeFetch';
 
 import { useTvStatus } from './useTvStatus';
 
 const HLS = 'http://s/tv.m3u8';
 const OTHER = 'http://s/tv-2.m3u8';
 
-let requests: PendingRequest[];
+let requests: RecordedRequest[];
 
 beforeEach(() => {
   jest.useFakeTimers();

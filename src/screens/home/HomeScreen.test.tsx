@@ -1,27 +1,26 @@
-/* eslint-disable @typescript-eslint/no-require-imports */
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { NavigationContainer } from '@react-navigation/native';
 import { fireEvent, render, screen, within } from '@testing-library/react-native';
 import { StyleSheet, Text } from 'react-native';
 
 import { AuthProvider, useAuth } from '@/auth/AuthProvider';
-import { advance, answerPath, flush } from '@/radio/testing/drive';
-import { installFakeFetch, type PendingRequest } from '@/radio/testing/fakeFetch';
-import { LiveWrapper } from '@/radio/testing/LiveWrapper';
+import { advance, answerPath, flush } from '@/testing/drivePolls';
+import { installFakeFetch, type RecordedRequest } from '@/testing/fakeFetch';
+import { LiveWrapper } from '@/testing/LiveWrapper';
+import { storeSession } from '@/testing/memorySecureStorage';
 
 import { greetingName, HomeScreen } from './HomeScreen';
 
-jest.mock('@/platform/castSender', () => require('@/radio/testing/liveMocks').castSenderMock());
-jest.mock('@/platform/mediaPlayer', () => require('@/radio/testing/liveMocks').mediaPlayerMock());
-jest.mock('@/platform/chatSocket', () => require('@/radio/testing/liveMocks').chatSocketMock());
-jest.mock('@/platform/keyValueStore', () =>
-  require('@/radio/testing/liveMocks').keyValueStoreMock(),
-);
-jest.mock('@/platform/secureStorage', () =>
-  require('@/radio/testing/liveMocks').secureStorageMock(),
-);
+jest.mock('@/platform/castSender');
+jest.mock('@/platform/mediaPlayer');
+jest.mock('@/platform/chatSocket');
+jest.mock('@/platform/keyValueStore');
+jest.mock('@/platform/secureStorage');
 
-let requests: PendingRequest[];
+// Signed in: the holders and requests find an access token.
+beforeEach(() => storeSession('token-1'));
+
+let requests: RecordedRequest[];
 
 beforeEach(() => {
   jest.useFakeTimers();

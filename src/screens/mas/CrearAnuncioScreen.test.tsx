@@ -4,30 +4,26 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import type { PickedFile } from '@/api/records';
 import { showDialog } from '@/platform/dialogs';
 import { pickMedia } from '@/platform/mediaPicker';
+import { installFakeBackend, type FakeBackend } from '@/testing/fakeBackend';
+import { navigateTo, shownWebView } from '@/testing/fakeWebView';
+import { storeSession } from '@/testing/memorySecureStorage';
+import { renderScreen, settle } from '@/testing/renderMasScreen';
 
 import { CrearAnuncioScreen } from './CrearAnuncioScreen';
-import { installFakeBackend, type FakeBackend } from './testing/fakeBackend';
-import { navigateTo, shownWebView } from './testing/fakeWebView';
-import { renderScreen, settle } from './testing/renderScreen';
 
-jest.mock('@/platform/secureStorage', () => ({
-  secureStorage: {
-    getItem: jest.fn(async () => 'access-1'),
-    setItem: jest.fn(async () => undefined),
-    removeItem: jest.fn(async () => undefined),
-  },
-}));
+jest.mock('@/platform/secureStorage');
 jest.mock('@/platform/dialogs', () => ({ showDialog: jest.fn() }));
 jest.mock('@/platform/mediaPicker', () => ({ pickMedia: jest.fn() }));
-jest.mock('@/platform/webView', () => ({
-  WebView: jest.requireActual('./testing/fakeWebView').FakeWebView,
-}));
+jest.mock('@/platform/webView');
 // A file part is recorded as the picked file it describes.
 jest.mock('@/platform/formDataFile', () => ({
   appendFilePart: jest.fn(async (form: FormData, field: string, file: unknown) => {
     form.append(field, JSON.stringify(file));
   }),
 }));
+
+// Signed in: the holders and requests find an access token.
+beforeEach(() => storeSession('access-1'));
 
 const SETTINGS = 'GET /announcements/settings';
 const BANK = 'GET /announcements/bank-transfer-info';
@@ -117,12 +113,19 @@ describe('form', () => {
     backend.on(SETTINGS, { status: 500, body: { message: 'caído' } });
     await open();
     expect(screen.queryByText(/^Total:/)).toBeNull();
+    expect(screen.getByText('No se pudo cargar el precio por día.')).toBeTruthy();
     fireEvent.press(screen.getByLabelText('Transferencia bancaria (aprobación manual)'));
     expect(screen.getByText('Banco: Banco del Pacífico')).toBeTruthy();
     expect(screen.getByText('Titular: Ondalume S.A.')).toBeTruthy();
     expect(screen.getByText('Tipo de cuenta: Corriente')).toBeTruthy();
     expect(screen.getByText('Número de cuenta: 0123456789')).toBeTruthy();
     expect(screen.getByText('Enviar comprobante')).toBeTruthy();
+
+    backend.on(SETTINGS, { body: { adRatePerDayCents: 500 } });
+    fireEvent.press(screen.getByRole('button', { name: 'Reintentar' }));
+    await settle();
+    expect(screen.getByText('Total: $15.00')).toBeTruthy();
+    expect(screen.queryByText('No se pudo cargar el precio por día.')).toBeNull();
   });
 
   test('bank details with a missing field show it empty, never "undefined"', async () => {
@@ -188,6 +191,7 @@ describe('checks', () => {
     await fill();
     fireEvent.press(screen.getByLabelText('Transferencia bancaria (aprobación manual)'));
     expect(screen.queryByLabelText(/^Elegir comprobante/)).toBeNull();
+    expect(screen.getByText('No se pudieron cargar los datos para la transferencia.')).toBeTruthy();
     await submit();
     expect(dialog).toHaveBeenCalledWith(
       'Falta el comprobante',

@@ -1,21 +1,17 @@
 import Slider from '@react-native-community/slider';
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { getAdSettings, getBankTransferInfo, purchaseAd } from '@/api/announcements';
 import { errorText } from '@/api/errorText';
-import type {
-  AdPaymentProvider,
-  AdPurchaseRequest,
-  BankTransferInfo,
-  PickedFile,
-} from '@/api/records';
+import type { AdPaymentProvider, AdPurchaseRequest, PickedFile } from '@/api/records';
 import { Button } from '@/components/Button';
 import { ChoiceGroup } from '@/components/ChoiceGroup';
 import { PickButton } from '@/components/PickButton';
 import { ScrollScreen } from '@/components/ScrollScreen';
-import { EmptyView } from '@/components/StatusViews';
+import { EmptyView, FailureView } from '@/components/StatusViews';
 import { BodyText, FieldLabel, Kicker, ScreenTitle, SectionTitle } from '@/components/Texts';
+import { useLoaded } from '@/lib/useLoaded';
 import { useMountedRef } from '@/lib/useMountedRef';
 import { showDialog } from '@/platform/dialogs';
 import { pickMedia } from '@/platform/mediaPicker';
@@ -48,8 +44,11 @@ function withPhotoDefaults(file: PickedFile): PickedFile {
 
 /** Composing an advertisement and paying for it by PayPal, Payphone or bank transfer. */
 export function CrearAnuncioScreen() {
-  const [rate, setRate] = useState<number | null>(null);
-  const [bank, setBank] = useState<BankTransferInfo | null>(null);
+  // Two independent loads: a failure of either says so where its part would be.
+  const settings = useLoaded(getAdSettings, null);
+  const bankInfo = useLoaded(getBankTransferInfo, null);
+  const rate = settings.loaded.status === 'loaded' ? settings.loaded.value.adRatePerDayCents : null;
+  const bank = bankInfo.loaded.status === 'loaded' ? bankInfo.loaded.value : null;
   const [texts, setTexts] = useState<AdTexts>({ title: '', description: '', link: '' });
   const { title, description, link } = texts;
   const [days, setDays] = useState(DEFAULT_DAYS);
@@ -59,22 +58,6 @@ export function CrearAnuncioScreen() {
   const [submitting, setSubmitting] = useState(false);
   const [done, setDone] = useState(false);
   const mountedRef = useMountedRef();
-
-  useEffect(() => {
-    // Two independent loads: a failure of either only hides what it feeds.
-    getAdSettings().then(
-      (settings) => {
-        if (mountedRef.current) setRate(settings.adRatePerDayCents);
-      },
-      () => undefined,
-    );
-    getBankTransferInfo().then(
-      (info) => {
-        if (mountedRef.current) setBank(info);
-      },
-      () => undefined,
-    );
-  }, [mountedRef]);
 
   const flow = useHostedPaymentFlow<AdIds>(AD_VARIANT, {
     onSuccess: () => showDialog('¡Pago confirmado!', 'Tu anuncio quedó enviado a revisión.'),
@@ -195,6 +178,13 @@ export function CrearAnuncioScreen() {
         {rate !== null ? (
           <Text style={styles.total}>{`Total: ${formatDollars(rate * days)}`}</Text>
         ) : null}
+        {settings.loaded.status === 'failed' || settings.loaded.status === 'missing' ? (
+          <FailureView
+            placement="row"
+            message="No se pudo cargar el precio por día."
+            onRetry={settings.retry}
+          />
+        ) : null}
 
         <SectionTitle>Método de pago</SectionTitle>
         <ChoiceGroup options={PROVIDERS} chosen={provider} onChoose={setProvider} />
@@ -204,6 +194,14 @@ export function CrearAnuncioScreen() {
             bank={bank}
             receiptName={receipt?.name ?? null}
             onPickReceipt={() => void pickImage('receipt')}
+          />
+        ) : null}
+        {transfer &&
+        (bankInfo.loaded.status === 'failed' || bankInfo.loaded.status === 'missing') ? (
+          <FailureView
+            placement="row"
+            message="No se pudieron cargar los datos para la transferencia."
+            onRetry={bankInfo.retry}
           />
         ) : null}
 

@@ -3,19 +3,17 @@ import { Modal, ScrollView } from 'react-native';
 
 import type { Announcement } from '@/api/records';
 import { showDialog } from '@/platform/dialogs';
+import { installFakeBackend, type FakeBackend } from '@/testing/fakeBackend';
+import { storeSession } from '@/testing/memorySecureStorage';
+import { renderScreen, settle } from '@/testing/renderMasScreen';
 
 import { MisAnunciosScreen } from './MisAnunciosScreen';
-import { installFakeBackend, type FakeBackend } from './testing/fakeBackend';
-import { renderScreen, settle } from './testing/renderScreen';
 
-jest.mock('@/platform/secureStorage', () => ({
-  secureStorage: {
-    getItem: jest.fn(async () => 'access-1'),
-    setItem: jest.fn(async () => undefined),
-    removeItem: jest.fn(async () => undefined),
-  },
-}));
+jest.mock('@/platform/secureStorage');
 jest.mock('@/platform/dialogs', () => ({ showDialog: jest.fn() }));
+
+// Signed in: the holders and requests find an access token.
+beforeEach(() => storeSession('access-1'));
 
 const MINE = 'GET /announcements/mine';
 
@@ -25,8 +23,9 @@ const AD: Announcement = {
   description: 'Pan recién horneado cada mañana',
   linkUrl: 'https://espiga.ec',
   status: 'APPROVED',
-  createdAt: '2026-03-05T12:00:00.000Z',
-  endAt: '2026-03-08T12:00:00.000Z',
+  // Late evenings in Guayaquil (UTC−5), already the next day in UTC.
+  createdAt: '2026-03-06T02:00:00.000Z',
+  endAt: '2026-03-09T04:30:00.000Z',
 };
 
 let backend: FakeBackend;

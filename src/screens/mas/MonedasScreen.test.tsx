@@ -1,21 +1,18 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { MonedasScreen } from './MonedasScreen';
-import { installFakeBackend, type FakeBackend } from './testing/fakeBackend';
-import { navigateTo, shownWebView } from './testing/fakeWebView';
-import { renderScreen, settle } from './testing/renderScreen';
+import { installFakeBackend, type FakeBackend } from '@/testing/fakeBackend';
+import { navigateTo, shownWebView } from '@/testing/fakeWebView';
+import { storeSession } from '@/testing/memorySecureStorage';
+import { renderScreen, settle } from '@/testing/renderMasScreen';
 
-jest.mock('@/platform/secureStorage', () => ({
-  secureStorage: {
-    getItem: jest.fn(async () => 'access-1'),
-    setItem: jest.fn(async () => undefined),
-    removeItem: jest.fn(async () => undefined),
-  },
-}));
-jest.mock('@/platform/webView', () => ({
-  WebView: jest.requireActual('./testing/fakeWebView').FakeWebView,
-}));
+import { MonedasScreen } from './MonedasScreen';
+
+jest.mock('@/platform/secureStorage');
+jest.mock('@/platform/webView');
+
+// Signed in: the holders and requests find an access token.
+beforeEach(() => storeSession('access-1'));
 
 const WALLET = 'GET /wallet/me';
 const PURCHASE = 'POST /wallet/purchase';
@@ -53,8 +50,8 @@ describe('balance and packages', () => {
     expect(screen.getByText(line)).toBeTruthy();
   });
 
-  test('a balance that could not be loaded says so; "Reintentar" loads it', async () => {
-    backend.on(WALLET, { status: 502, body: '<html>Bad Gateway</html>' });
+  test('a balance that cannot be loaded says so; "Reintentar" loads it', async () => {
+    backend.on(WALLET, { status: 500, body: { message: 'caído' } });
     await open();
     expect(screen.getByText('No se pudo cargar tu saldo.')).toBeTruthy();
     backend.on(WALLET, { body: { coinsBalance: 75 } });

@@ -23,8 +23,6 @@ const PROVIDERS: readonly { id: PaymentProviderId; label: string }[] = [
   { id: 'PAYPHONE', label: 'Payphone' },
 ];
 
-export const WALLET_LOAD_FAILED = 'No se pudo cargar tu saldo.';
-
 export const PAYPAL_COINS_NOTICE = 'Vuelve a Monedas en un momento para ver tu saldo actualizado.';
 
 type Status = 'idle' | 'creating' | 'paying' | 'confirming' | 'error';
@@ -39,12 +37,12 @@ function coinsPrice(coins: number): string {
 /** The coin balance and the purchase of coin packages through the hosted payment flow. */
 export function MonedasScreen() {
   const [balance, setBalance] = useState<number | null>(null);
-  const [walletFailed, setWalletFailed] = useState(false);
   const [coins, setCoins] = useState<number>(500);
   const [provider, setProvider] = useState<PaymentProviderId>('PAYPAL');
   const [status, setStatus] = useState<Status>('idle');
   const [failure, setFailure] = useState<string | null>(null);
   const [notice, setNotice] = useState<string | null>(null);
+  const [walletFailed, setWalletFailed] = useState(false);
   const mountedRef = useMountedRef();
 
   const loadWallet = useCallback(
@@ -56,7 +54,7 @@ export function MonedasScreen() {
           setWalletFailed(false);
         },
         () => {
-          // The line keeps showing what it showed; a balance never read says it failed.
+          // The line keeps showing what it showed; with nothing shown yet it says so.
           if (mountedRef.current) setWalletFailed(true);
         },
       ),
@@ -116,8 +114,8 @@ export function MonedasScreen() {
         </Text>
         {walletFailed && balance === null ? (
           <FailureView
-            placement="inline"
-            message={WALLET_LOAD_FAILED}
+            placement="row"
+            message="No se pudo cargar tu saldo."
             onRetry={() => void loadWallet()}
           />
         ) : null}

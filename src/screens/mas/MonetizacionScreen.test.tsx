@@ -3,19 +3,17 @@ import { ScrollView } from 'react-native';
 
 import type { MonetizationState, Payout } from '@/api/records';
 import { showDialog } from '@/platform/dialogs';
+import { installFakeBackend, type FakeBackend } from '@/testing/fakeBackend';
+import { storeSession } from '@/testing/memorySecureStorage';
+import { renderScreen, settle } from '@/testing/renderMasScreen';
 
 import { MonetizacionScreen } from './MonetizacionScreen';
-import { installFakeBackend, type FakeBackend } from './testing/fakeBackend';
-import { renderScreen, settle } from './testing/renderScreen';
 
-jest.mock('@/platform/secureStorage', () => ({
-  secureStorage: {
-    getItem: jest.fn(async () => 'access-1'),
-    setItem: jest.fn(async () => undefined),
-    removeItem: jest.fn(async () => undefined),
-  },
-}));
+jest.mock('@/platform/secureStorage');
 jest.mock('@/platform/dialogs', () => ({ showDialog: jest.fn() }));
+
+// Signed in: the holders and requests find an access token.
+beforeEach(() => storeSession('access-1'));
 
 const STATUS = 'GET /monetization/me';
 const APPLY = 'POST /monetization/apply';

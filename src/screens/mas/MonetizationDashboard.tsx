@@ -4,15 +4,16 @@ import type { MonetizationState, Payout } from '@/api/records';
 import { Card } from '@/components/Card';
 import { ScrollScreen } from '@/components/ScrollScreen';
 import { BodyText, ScreenTitle, SectionTitle } from '@/components/Texts';
+import { lazy } from '@/lib/lazy';
 import { colors, fontSizes, spacing, typography } from '@/theme';
 
 import { formatDollars } from './masTexts';
 
-const VIEWS_FORMAT = new Intl.NumberFormat('es-EC', { maximumFractionDigits: 0 });
+const viewsFormat = lazy(() => new Intl.NumberFormat('es-EC', { maximumFractionDigits: 0 }));
 
 /** Whole view counts with the "es-EC" digit grouping. */
 export function formatViews(views: number | undefined): string {
-  return VIEWS_FORMAT.format(typeof views === 'number' ? views : 0);
+  return viewsFormat().format(typeof views === 'number' ? views : 0);
 }
 
 function money(cents: number | undefined): string {

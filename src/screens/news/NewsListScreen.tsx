@@ -1,13 +1,14 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { useCallback } from 'react';
-import { StyleSheet, Text } from 'react-native';
+import { memo, useCallback } from 'react';
+import { type ListRenderItem, StyleSheet, Text } from 'react-native';
 
 import { getNewsFeed } from '@/api/news';
 import type { NewsItem } from '@/api/records';
 import { Card } from '@/components/Card';
 import { RefreshableFlatList } from '@/components/RefreshableFlatList';
 import { LoadingView } from '@/components/StatusViews';
+import { LONG_LIST_PROPS } from '@/lib/longList';
 import { newsDetailParams } from '@/lib/news';
 import { useRefreshableList } from '@/lib/useRefreshableList';
 import type { NewsStackParamList } from '@/navigation/types';
@@ -17,7 +18,13 @@ import { NewsDate, NewsEyebrow } from './newsParts';
 
 export const NEWS_LOAD_ERROR = 'No se pudieron cargar las noticias.';
 
-function NewsCard({ item, onOpen }: { item: NewsItem; onOpen: (item: NewsItem) => void }) {
+const NewsCard = memo(function NewsCard({
+  item,
+  onOpen,
+}: {
+  item: NewsItem;
+  onOpen: (item: NewsItem) => void;
+}) {
   const external = item.kind === 'external';
   const eyebrow = item.kind === 'editorial' ? item.categoryName : item.sourceName;
   return (
@@ -32,7 +39,7 @@ function NewsCard({ item, onOpen }: { item: NewsItem; onOpen: (item: NewsItem) =
       <NewsDate value={item.publishedAt} />
     </Card>
   );
-}
+});
 
 /** The news feed: editorial articles and external notes in the backend's order. */
 export function NewsListScreen() {
@@ -48,6 +55,11 @@ export function NewsListScreen() {
     [navigation],
   );
 
+  const renderItem = useCallback<ListRenderItem<NewsItem>>(
+    ({ item }) => <NewsCard item={item} onOpen={open} />,
+    [open],
+  );
+
   if (items === null) return <LoadingView />;
 
   return (
@@ -57,7 +69,8 @@ export function NewsListScreen() {
       style={styles.screen}
       contentContainerStyle={styles.content}
       keyExtractor={(item, index) => `${item.id}-${index}`}
-      renderItem={({ item }) => <NewsCard item={item} onOpen={open} />}
+      renderItem={renderItem}
+      {...LONG_LIST_PROPS}
     />
   );
 }

@@ -4,21 +4,20 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { RefreshControl } from 'react-native';
 
 import type { NewsItem } from '@/api/records';
-import { installFakeFetch, json, type FakeReply } from '@/api/testing/fakeFetch';
 import { branding } from '@/config/branding';
 import type { NewsStackParamList } from '@/navigation/types';
 import { openUrl } from '@/platform/openUrl';
 import { RadioBubbleContext } from '@/radio/radioContext';
+import { installFakeFetch, json, type FakeReply } from '@/testing/fakeFetch';
 
 import { NewsDetailScreen } from './NewsDetailScreen';
 import { NewsListScreen } from './NewsListScreen';
 
-jest.mock('@/platform/secureStorage', () =>
-  jest.requireActual('@/api/testing/memorySecureStorage'),
-);
+jest.mock('@/platform/secureStorage');
 jest.mock('@/platform/openUrl', () => ({ openUrl: jest.fn(async () => undefined) }));
 
-const DATE = '2026-03-05T12:00:00Z';
+// 22:00 of 5 March in Guayaquil (UTC−5), where the run is and the app's readers are.
+const DATE = '2026-03-06T03:00:00Z';
 
 function news(id: string, overrides: Partial<NewsItem> = {}): NewsItem {
   return {

@@ -2,14 +2,12 @@ import { fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { RADIO_BUBBLE_CLEARANCE } from '@/radio/radioBubble';
-import { resetStore, storedValues } from '@/shop/testing/memoryKeyValueStore';
-import { renderShop } from '@/shop/testing/renderShop';
+import { resetStore, storedValues } from '@/testing/memoryKeyValueStore';
+import { renderShop } from '@/testing/renderShop';
 
 import { CartScreen } from './CartScreen';
 
-jest.mock('@/platform/keyValueStore', () =>
-  jest.requireActual('@/shop/testing/memoryKeyValueStore'),
-);
+jest.mock('@/platform/keyValueStore');
 
 beforeEach(() => {
   resetStore();

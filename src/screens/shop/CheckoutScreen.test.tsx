@@ -3,28 +3,19 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import {
-  installFakeFetch,
-  json,
-  type FakeReply,
-  type RecordedRequest,
-} from '@/api/testing/fakeFetch';
 import { branding } from '@/config/branding';
 import type { ShopStackParamList } from '@/navigation/types';
 import { useCart } from '@/shop/CartProvider';
-import { currentWebView } from '@/shop/testing/fakeWebView';
-import { resetStore, storedValues } from '@/shop/testing/memoryKeyValueStore';
-import { ShopWrapper } from '@/shop/testing/ShopWrapper';
+import { installFakeFetch, json, type FakeReply, type RecordedRequest } from '@/testing/fakeFetch';
+import { shownWebView } from '@/testing/fakeWebView';
+import { resetStore, storedValues } from '@/testing/memoryKeyValueStore';
+import { ShopWrapper } from '@/testing/ShopWrapper';
 
 import { CheckoutScreen } from './CheckoutScreen';
 
-jest.mock('@/platform/webView', () => jest.requireActual('@/shop/testing/fakeWebView'));
-jest.mock('@/platform/keyValueStore', () =>
-  jest.requireActual('@/shop/testing/memoryKeyValueStore'),
-);
-jest.mock('@/platform/secureStorage', () =>
-  jest.requireActual('@/api/testing/memorySecureStorage'),
-);
+jest.mock('@/platform/webView');
+jest.mock('@/platform/keyValueStore');
+jest.mock('@/platform/secureStorage');
 
 const API = branding.apiUrl;
 const PAYPHONE_PAGE = 'https://pay.payphonetodoesposible.com/Checkout?ref=1';
@@ -107,12 +98,12 @@ async function renderCheckout() {
 async function pay(provider: 'Payphone' | 'PayPal' = 'Payphone') {
   fireEvent.press(screen.getByText(provider));
   fireEvent.press(screen.getByText('Pagar $30,00'));
-  await waitFor(() => expect(currentWebView()).toBeDefined());
+  await waitFor(() => expect(shownWebView()).not.toBeNull());
 }
 
 /** Asks the navigation hook of the sheet on screen, as the web view would. */
 function navigate(url: string): boolean {
-  const view = currentWebView();
+  const view = shownWebView();
   if (!view) throw new Error('no payment sheet is open');
   let answer = true;
   act(() => {
@@ -125,7 +116,7 @@ describe('checkout with Payphone', () => {
   test('opens the sheet on the provider page after creating the order and the checkout', async () => {
     await renderCheckout();
     await pay();
-    expect(currentWebView()?.url).toBe(PAYPHONE_PAGE);
+    expect(shownWebView()?.url).toBe(PAYPHONE_PAGE);
     expect(bodyOf(sent('POST', '/shop/orders')[0])).toEqual({
       items: [{ productId: 'p1', quantity: 2 }],
       paymentProvider: 'PAYPHONE',
@@ -150,7 +141,7 @@ describe('checkout with Payphone', () => {
     expect(navigate(`${RETURN}?clientTransactionId=ord-1-ph`)).toBe(false);
     expect(navigate(`${RETURN}?id=&clientTransactionId=ord-1-ph`)).toBe(false);
     expect(sent('POST', '/payments/payphone')).toHaveLength(0);
-    expect(currentWebView()?.url).toBe(PAYPHONE_PAGE);
+    expect(shownWebView()?.url).toBe(PAYPHONE_PAGE);
   });
 
   test('confirms the return, reads the order back as paid, empties the cart', async () => {
@@ -162,7 +153,7 @@ describe('checkout with Payphone', () => {
     expect(confirm.url).toBe(`${API}/payments/payphone/confirm/ord-1-ph`);
     expect(bodyOf(confirm)).toEqual({ id: '777', clientTransactionId: 'ord-1-ph' });
     expect(sent('GET', '/shop/orders/ord-1-ph')).toHaveLength(1);
-    expect(currentWebView()).toBeUndefined();
+    expect(shownWebView()).toBeNull();
     expect(screen.getByTestId('cart-count')).toHaveTextContent('0');
     await waitFor(() => expect(storedValues.get('ondalume:cart')).toBe('[]'));
     fireEvent.press(screen.getByText('Volver a la tienda'));
@@ -172,7 +163,7 @@ describe('checkout with Payphone', () => {
   test('two returns in a row make one confirmation; the second is refused', async () => {
     await renderCheckout();
     await pay();
-    const view = currentWebView();
+    const view = shownWebView();
     let answers: boolean[] = [];
     act(() => {
       answers = [
@@ -215,7 +206,7 @@ describe('checkout with PayPal', () => {
     await pay('PayPal');
     expect(navigate('https://tienda.example/checkout/paypal/retorno?token=')).toBe(false);
     expect(sent('POST', '/payments/paypal')).toHaveLength(0);
-    expect(currentWebView()?.url).toBe(PAYPAL_PAGE);
+    expect(shownWebView()?.url).toBe(PAYPAL_PAGE);
   });
 
   test('an order still PENDING after the capture shows its error and keeps the cart', async () => {
@@ -234,12 +225,12 @@ describe('attempts and failures', () => {
     await renderCheckout();
     await pay();
     fireEvent.press(screen.getByText('Cancelar'));
-    expect(currentWebView()).toBeUndefined();
+    expect(shownWebView()).toBeNull();
     expect(sent('POST', '/payments/payphone')).toHaveLength(0);
     await pay('PayPal');
     expect(sent('POST', '/shop/orders')).toHaveLength(2);
     expect(bodyOf(sent('POST', '/shop/orders')[1]).paymentProvider).toBe('PAYPAL');
-    expect(currentWebView()?.url).toBe(PAYPAL_PAGE);
+    expect(shownWebView()?.url).toBe(PAYPAL_PAGE);
   });
 
   test.each([
@@ -268,7 +259,7 @@ describe('attempts and failures', () => {
     await renderCheckout();
     fireEvent.press(screen.getByText('Pagar $30,00'));
     await screen.findByText(text);
-    expect(currentWebView()).toBeUndefined();
+    expect(shownWebView()).toBeNull();
   });
 
   test('a confirmation started before leaving the screen still empties the cart', async () => {

@@ -1,18 +1,14 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { installFakeFetch, json } from '@/api/testing/fakeFetch';
 import { branding } from '@/config/branding';
-import { resetStore } from '@/shop/testing/memoryKeyValueStore';
-import { renderShop } from '@/shop/testing/renderShop';
+import { installFakeFetch, json } from '@/testing/fakeFetch';
+import { resetStore } from '@/testing/memoryKeyValueStore';
+import { renderShop } from '@/testing/renderShop';
 
 import { ShopDetailScreen } from './ShopDetailScreen';
 
-jest.mock('@/platform/keyValueStore', () =>
-  jest.requireActual('@/shop/testing/memoryKeyValueStore'),
-);
-jest.mock('@/platform/secureStorage', () =>
-  jest.requireActual('@/api/testing/memorySecureStorage'),
-);
+jest.mock('@/platform/keyValueStore');
+jest.mock('@/platform/secureStorage');
 
 const SHIRT = {
   id: 'p1',

@@ -1,17 +1,13 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { RefreshControl } from 'react-native';
 
-import { installFakeFetch, json, type FakeReply } from '@/api/testing/fakeFetch';
-import { renderShop } from '@/shop/testing/renderShop';
+import { installFakeFetch, json, type FakeReply } from '@/testing/fakeFetch';
+import { renderShop } from '@/testing/renderShop';
 
 import { ShopListScreen } from './ShopListScreen';
 
-jest.mock('@/platform/keyValueStore', () =>
-  jest.requireActual('@/shop/testing/memoryKeyValueStore'),
-);
-jest.mock('@/platform/secureStorage', () =>
-  jest.requireActual('@/api/testing/memorySecureStorage'),
-);
+jest.mock('@/platform/keyValueStore');
+jest.mock('@/platform/secureStorage');
 
 const PRODUCTS = [
   {

@@ -10,7 +10,6 @@ import { useMountedRef } from '@/lib/useMountedRef';
 import { showDialog } from '@/platform/dialogs';
 
 import { detailStyles } from './videoDetailStyles';
-import { recordList } from './videoTexts';
 
 const { colors } = branding;
 
@@ -23,9 +22,8 @@ export function VideoComments({ videoId }: { videoId: string }) {
   const loadComments = useCallback(
     () =>
       getVideoComments(videoId).then(
-        (answer) => {
-          const list = recordList<VideoComment>(answer);
-          if (mounted.current && list) setComments(list);
+        (list) => {
+          if (mounted.current) setComments(list);
         },
         () => {
           // The list stays as it was.

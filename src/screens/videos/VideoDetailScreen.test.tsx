@@ -4,23 +4,18 @@ import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
-import {
-  installFakeFetch,
-  json,
-  type FakeReply,
-  type RecordedRequest,
-} from '@/api/testing/fakeFetch';
 import { branding } from '@/config/branding';
 import type { VideosStackParamList } from '@/navigation/types';
 import { showDialog } from '@/platform/dialogs';
 import { RadioBubbleContext } from '@/radio/radioContext';
-import { endCastSession, startCastSession } from '@/radio/testing/fakeCast';
+import { endCastSession, startCastSession } from '@/testing/fakeCast';
+import { installFakeFetch, json, type FakeReply, type RecordedRequest } from '@/testing/fakeFetch';
 
 import { VideoDetailScreen } from './VideoDetailScreen';
 import { likesAfter, sponsorshipAmount } from './videoTexts';
 
-jest.mock('@/platform/secureStorage', () => require('@/api/testing/memorySecureStorage'));
-jest.mock('@/platform/castSender', () => require('@/radio/testing/fakeCast').fakeCastSender);
+jest.mock('@/platform/secureStorage');
+jest.mock('@/platform/castSender');
 jest.mock('@/platform/dialogs', () => ({ showDialog: jest.fn() }));
 // The device player: the last one drawn can report a playback failure through mockPlayerError.
 let mockPlayerError: (message: string) => void = () => undefined;

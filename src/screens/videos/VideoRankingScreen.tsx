@@ -6,13 +6,14 @@ import { getVideoRanking } from '@/api/videos';
 import { Card } from '@/components/Card';
 import { RefreshableFlatList } from '@/components/RefreshableFlatList';
 import { LoadingView } from '@/components/StatusViews';
+import { lazy } from '@/lib/lazy';
 import { useRefreshableList } from '@/lib/useRefreshableList';
 import type { VideosStackParamList } from '@/navigation/types';
 import { colors, fontSizes, spacing, typography } from '@/theme';
 
 export const RANKING_LOAD_FAILED = 'No se pudo cargar el ranking.';
 const MEDALS = ['🥇', '🥈', '🥉'];
-const coinsFormat = new Intl.NumberFormat('es-EC', { maximumFractionDigits: 0 });
+const coinsFormat = lazy(() => new Intl.NumberFormat('es-EC', { maximumFractionDigits: 0 }));
 
 type Navigation = NativeStackNavigationProp<VideosStackParamList, 'VideoRanking'>;
 
@@ -22,7 +23,7 @@ export function rankingMarker(index: number): string {
 }
 
 export function formatCoins(coins: number): string {
-  return coinsFormat.format(Number.isFinite(coins) ? coins : 0);
+  return coinsFormat().format(Number.isFinite(coins) ? coins : 0);
 }
 
 export function VideoRankingScreen() {

@@ -1,5 +1,3 @@
-// jest.mock factories run before imports, so they reach their fakes with require().
-/* eslint-disable @typescript-eslint/no-require-imports */
 import {
   createNavigationContainerRef,
   NavigationContainer,
@@ -12,18 +10,18 @@ import {
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { Pressable, Text } from 'react-native';
 
-import { installFakeFetch, json } from '@/api/testing/fakeFetch';
-import { memoryStore } from '@/api/testing/memorySecureStorage';
 import type { VideosStackParamList } from '@/navigation/types';
 import { showDialog } from '@/platform/dialogs';
 import { fileSystem } from '@/platform/fileSystem';
 import { pickMedia } from '@/platform/mediaPicker';
 import { type MultipartUploadResult, uploadMultipart } from '@/platform/uploader';
 import { RadioBubbleContext } from '@/radio/radioContext';
+import { installFakeFetch, json } from '@/testing/fakeFetch';
+import { memoryStore } from '@/testing/memorySecureStorage';
 
 import { VideoUploadScreen } from './VideoUploadScreen';
 
-jest.mock('@/platform/secureStorage', () => require('@/api/testing/memorySecureStorage'));
+jest.mock('@/platform/secureStorage');
 jest.mock('@/platform/dialogs', () => ({ showDialog: jest.fn() }));
 jest.mock('@/platform/mediaPicker', () => ({ pickMedia: jest.fn() }));
 jest.mock('@/platform/uploader', () => ({ uploadMultipart: jest.fn() }));

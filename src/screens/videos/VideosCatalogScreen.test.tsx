@@ -1,20 +1,18 @@
-// jest.mock factories run before imports, so they reach their fakes with require().
-/* eslint-disable @typescript-eslint/no-require-imports */
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { FlatList, StyleSheet } from 'react-native';
 
-import { installFakeFetch, json, type FakeReply } from '@/api/testing/fakeFetch';
 import { branding } from '@/config/branding';
 import type { VideosStackParamList } from '@/navigation/types';
 import { RADIO_BUBBLE_CLEARANCE } from '@/radio/radioBubble';
 import { RadioBubbleContext } from '@/radio/radioContext';
+import { installFakeFetch, json, type FakeReply } from '@/testing/fakeFetch';
 
 import { rankingMarker, VideoRankingScreen } from './VideoRankingScreen';
 import { VideosCatalogScreen } from './VideosCatalogScreen';
 
-jest.mock('@/platform/secureStorage', () => require('@/api/testing/memorySecureStorage'));
+jest.mock('@/platform/secureStorage');
 
 const API = branding.apiUrl;
 const Stack = createNativeStackNavigator<VideosStackParamList>();
@@ -160,23 +158,22 @@ describe('VideosCatalogScreen', () => {
   });
 });
 
+const RANKED = {
+  id: 'r1',
+  slug: 'a',
+  category: 'baile',
+  title: 'Uno',
+  creatorName: 'Ana',
+  coinsReceived: 12500,
+};
+
 describe('VideoRankingScreen', () => {
   test('markers are medals then numbers', () => {
     expect([0, 1, 2, 3, 4].map(rankingMarker)).toEqual(['🥇', '🥈', '🥉', '4', '5']);
   });
 
   test('coins are grouped for es-EC under "monedas"', async () => {
-    answer = () =>
-      json(200, [
-        {
-          id: 'r1',
-          slug: 'a',
-          category: 'baile',
-          title: 'Uno',
-          creatorName: 'Ana',
-          coinsReceived: 12500,
-        },
-      ]);
+    answer = () => json(200, [RANKED]);
     renderScreen('VideoRanking');
     expect(await screen.findByText('12.500')).toBeTruthy();
     expect(screen.getByText('BAILE')).toBeTruthy();
@@ -195,17 +192,7 @@ describe('VideoRankingScreen', () => {
     renderScreen('VideoRanking');
     expect(await screen.findByText('No se pudo cargar el ranking.')).toBeTruthy();
     expect(screen.queryByText('Todavía nadie ha recibido patrocinios.')).toBeNull();
-    answer = () =>
-      json(200, [
-        {
-          id: 'r1',
-          slug: 'a',
-          category: 'baile',
-          title: 'Uno',
-          creatorName: 'Ana',
-          coinsReceived: 5,
-        },
-      ]);
+    answer = () => json(200, [RANKED]);
     fireEvent.press(screen.getByRole('button', { name: 'Reintentar' }));
     expect(await screen.findByText('Uno')).toBeTruthy();
   });

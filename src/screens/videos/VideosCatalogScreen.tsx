@@ -1,7 +1,15 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { useState } from 'react';
-import { Image, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { memo, useCallback, useState } from 'react';
+import {
+  Image,
+  type ListRenderItem,
+  Pressable,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+} from 'react-native';
 
 import { getVideoThumbnailUrl } from '@/api/media';
 import type { Video } from '@/api/records';
@@ -10,6 +18,7 @@ import { Button } from '@/components/Button';
 import { Card } from '@/components/Card';
 import { RefreshableFlatList } from '@/components/RefreshableFlatList';
 import { LoadingView } from '@/components/StatusViews';
+import { LONG_LIST_PROPS } from '@/lib/longList';
 import { useRefreshableList } from '@/lib/useRefreshableList';
 import type { VideosStackParamList } from '@/navigation/types';
 import { RADIO_BUBBLE_CLEARANCE, useRadioBubbleVisible } from '@/radio/radioBubble';
@@ -32,6 +41,16 @@ export function VideosCatalogScreen() {
   const [search, setSearch] = useState('');
   const list = useRefreshableList(fetchCatalog, CATALOG_LOAD_FAILED, search);
   const { entries, reload } = list;
+
+  // Stable, so typing a search or a poll that re-renders the screen redraws no card.
+  const openVideo = useCallback(
+    (slug: string) => navigation.navigate('VideoDetail', { slug }),
+    [navigation],
+  );
+  const renderItem = useCallback<ListRenderItem<Video>>(
+    ({ item }) => <VideoCard video={item} onOpen={openVideo} />,
+    [openVideo],
+  );
 
   if (entries === null) return <LoadingView label="Cargando videos" />;
 
@@ -61,12 +80,8 @@ export function VideosCatalogScreen() {
         list={list}
         emptyText="Todavía no hay videos aprobados."
         keyExtractor={(video) => String(video.id)}
-        renderItem={({ item }) => (
-          <VideoCard
-            video={item}
-            onPress={() => navigation.navigate('VideoDetail', { slug: item.slug })}
-          />
-        )}
+        renderItem={renderItem}
+        {...LONG_LIST_PROPS}
         contentContainerStyle={styles.listContent}
         ListFooterComponent={<View style={{ height: LIST_FOOT }} />}
       />
@@ -85,10 +100,16 @@ export function VideosCatalogScreen() {
   );
 }
 
-function VideoCard({ video, onPress }: { video: Video; onPress: () => void }) {
+const VideoCard = memo(function VideoCard({
+  video,
+  onOpen,
+}: {
+  video: Video;
+  onOpen: (slug: string) => void;
+}) {
   const thumbnail = video.thumbnailUrl ? getVideoThumbnailUrl(video.id, video.thumbnailUrl) : null;
   return (
-    <Card style={styles.card} onPress={onPress} accessibilityLabel={video.title}>
+    <Card style={styles.card} onPress={() => onOpen(video.slug)} accessibilityLabel={video.title}>
       <View style={styles.thumbnail}>
         {thumbnail ? (
           <Image
@@ -117,7 +138,7 @@ function VideoCard({ video, onPress }: { video: Video; onPress: () => void }) {
       </View>
     </Card>
   );
-}
+});
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.ink },

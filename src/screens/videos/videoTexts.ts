@@ -1,8 +1,5 @@
 import type { Video } from '@/api/records';
 
-/** The object entries of a backend list (a stray null or text is dropped); null for a non-list. */
-export { recordEntries as recordList } from '@/lib/records';
-
 /** The uploader's display name, or the stand-in for a video without one. */
 export function uploaderName(video: Pick<Video, 'user'>): string {
   const name: unknown = video.user?.displayName;

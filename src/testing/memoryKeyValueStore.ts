@@ -1,11 +1,18 @@
-// In-memory stand-in for the key-value adapter (jest.mock of '@/platform/keyValueStore'). Reads
-// can be held back to show what happens before they end.
+// In-memory key-value store for tests. `jest.mock('@/platform/keyValueStore')` puts it in place of
+// the adapter (src/platform/__mocks__/keyValueStore.ts). Reads can be held back to show what
+// happens before they end, or fail once as a broken disk would.
 import type { KeyValueStore } from '@/platform/keyValueStore';
 
 export const storedValues = new Map<string, string>();
 export const writes: { key: string; value: string }[] = [];
 
 let heldRead: Promise<void> | null = null;
+let readFailure: Error | null = null;
+
+/** Makes the next read fail with `error`. */
+export function failNextRead(error: Error): void {
+  readFailure = error;
+}
 
 /** Makes the next reads wait until the returned function is called. */
 export function holdReads(): () => void {
@@ -23,11 +30,17 @@ export function resetStore(): void {
   storedValues.clear();
   writes.length = 0;
   heldRead = null;
+  readFailure = null;
 }
 
 export const keyValueStore: KeyValueStore = {
   async getItem(key) {
     if (heldRead) await heldRead;
+    if (readFailure) {
+      const failure = readFailure;
+      readFailure = null;
+      throw failure;
+    }
     return storedValues.get(key) ?? null;
   },
   async setItem(key, value) {

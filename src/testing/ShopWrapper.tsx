@@ -2,8 +2,7 @@ import type { ReactNode } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { RadioBubbleContext } from '@/radio/radioContext';
-
-import { CartProvider } from '../CartProvider';
+import { CartProvider } from '@/shop/CartProvider';
 
 const METRICS = {
   frame: { x: 0, y: 0, width: 390, height: 844 },

@@ -7,7 +7,7 @@ import { Text } from 'react-native';
 
 import type { ShopStackParamList } from '@/navigation/types';
 import { useCart } from '@/shop/CartProvider';
-import { ShopWrapper } from '@/shop/testing/ShopWrapper';
+import { ShopWrapper } from '@/testing/ShopWrapper';
 
 const Stack = createNativeStackNavigator<ShopStackParamList>();
 export const shopNavigation = createNavigationContainerRef<ShopStackParamList>();

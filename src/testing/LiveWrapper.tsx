@@ -2,8 +2,7 @@ import type { ReactNode } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { ChatProvider } from '@/chat/ChatProvider';
-
-import { RadioProvider } from '../RadioProvider';
+import { RadioProvider } from '@/radio/RadioProvider';
 
 const METRICS = {
   frame: { x: 0, y: 0, width: 390, height: 844 },

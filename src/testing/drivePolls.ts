@@ -1,6 +1,6 @@
 import { act } from '@testing-library/react-native';
 
-import type { PendingRequest } from './fakeFetch';
+import type { RecordedRequest } from './fakeFetch';
 
 export async function flush() {
   await act(async () => {
@@ -9,7 +9,7 @@ export async function flush() {
 }
 
 /** Answers every poll still waiting with the same body. */
-export async function answerPolls(requests: PendingRequest[], body: unknown, from = 0) {
+export async function answerPolls(requests: RecordedRequest[], body: unknown, from = 0) {
   await act(async () => {
     requests.slice(from).forEach((request) => request.answer(body));
   });
@@ -25,7 +25,7 @@ export async function advance(ms: number) {
 
 /** Answers the waiting polls whose address contains `path`. */
 export async function answerPath(
-  requests: PendingRequest[],
+  requests: RecordedRequest[],
   path: string,
   body: unknown,
   status = 200,
@@ -41,4 +41,4 @@ export async function answerPath(
   await flush();
 }
 
-const answered = new WeakSet<PendingRequest>();
+const answered = new WeakSet<RecordedRequest>();

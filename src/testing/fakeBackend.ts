@@ -1,7 +1,9 @@
 /**
- * A hand-driven global fetch for component tests: answers by "METHOD /path" and records every
- * request. A route may answer at once, fail, or wait until the test releases it.
+ * A backend for component tests: answers by "METHOD /path" and records every request. A route
+ * may answer at once, fail, or wait until the test releases it.
  */
+import { installFakeFetch, type FakeReply } from './fakeFetch';
+
 export type RecordedCall = {
   method: string;
   path: string;
@@ -28,15 +30,9 @@ export type FakeBackend = {
   callsTo: (route: string) => RecordedCall[];
 };
 
-function makeResponse(reply: Reply): Response {
+function toFakeReply(reply: Reply): FakeReply {
   const status = reply.status ?? 200;
-  const text = reply.body === undefined ? '' : JSON.stringify(reply.body);
-  return {
-    ok: status >= 200 && status < 300,
-    status,
-    json: async () => JSON.parse(text),
-    text: async () => text,
-  } as Response;
+  return { status, body: reply.body === undefined ? '' : JSON.stringify(reply.body) };
 }
 
 function formParts(form: FormData): Record<string, string> {
@@ -46,31 +42,26 @@ function formParts(form: FormData): Record<string, string> {
   return parts;
 }
 
+/** The fake HTTP client of src/testing/fakeFetch.ts, answering from a table of routes. */
 export function installFakeBackend(): FakeBackend {
   const calls: RecordedCall[] = [];
   const routes = new Map<string, Handler>();
 
-  global.fetch = jest.fn(async (input: RequestInfo | URL, init?: RequestInit) => {
-    const url = String(input);
-    const afterOrigin = url.replace(/^[a-z]+:\/\/[^/]*/i, '');
+  installFakeFetch(async (request) => {
+    const afterOrigin = request.url.replace(/^[a-z]+:\/\/[^/]*/i, '');
     const [path, query = ''] = afterOrigin.split('?');
-    const method = (init?.method ?? 'GET').toUpperCase();
+    const method = request.method.toUpperCase();
+    const sent = request.body;
     let body: unknown;
-    if (typeof init?.body === 'string') body = init.body === '' ? undefined : JSON.parse(init.body);
-    else if (init?.body instanceof FormData) body = formParts(init.body);
-    else body = init?.body ?? undefined;
-    const call: RecordedCall = {
-      method,
-      path,
-      query,
-      headers: (init?.headers as Record<string, string>) ?? {},
-      body,
-    };
+    if (typeof sent === 'string') body = sent === '' ? undefined : JSON.parse(sent);
+    else if (sent instanceof FormData) body = formParts(sent);
+    else body = sent ?? undefined;
+    const call: RecordedCall = { method, path, query, headers: request.headers, body };
     calls.push(call);
     const handler = routes.get(`${method} ${path}`);
-    if (!handler) return makeResponse({ status: 404, body: { message: `Sin ruta ${path}` } });
-    return makeResponse(await handler(call));
-  }) as typeof fetch;
+    if (!handler) return toFakeReply({ status: 404, body: { message: `Sin ruta ${path}` } });
+    return toFakeReply(await handler(call));
+  });
 
   return {
     calls,

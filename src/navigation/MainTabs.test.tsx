@@ -1,0 +1,95 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+
+import type { ChatMessage } from '@/api/records';
+import { AuthProvider } from '@/auth/AuthProvider';
+import { CartProvider } from '@/shop/CartProvider';
+import { flush } from '@/testing/drivePolls';
+import { chatSockets } from '@/testing/fakeChatSocket';
+import { installFakeFetch } from '@/testing/fakeFetch';
+import { LiveWrapper } from '@/testing/LiveWrapper';
+import { storeSession } from '@/testing/memorySecureStorage';
+
+import { MainTabs } from './MainTabs';
+
+jest.mock('@/platform/castSender');
+jest.mock('@/platform/mediaPlayer');
+jest.mock('@/platform/VideoPlayerView');
+jest.mock('@/platform/webView');
+jest.mock('@/platform/chatSocket');
+jest.mock('@/platform/keyValueStore');
+jest.mock('@/platform/secureStorage');
+
+const msg = (id: string, message: string): ChatMessage => ({
+  id,
+  userId: 'u1',
+  displayName: 'Ana',
+  message,
+  createdAt: new Date(2026, 4, 1, 21, 5).toISOString(),
+});
+
+beforeEach(() => {
+  storeSession('token-1');
+  jest.useFakeTimers();
+  installFakeFetch();
+  chatSockets.length = 0;
+});
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
+
+const serverSays = (event: string, payload?: unknown) =>
+  act(() => chatSockets[chatSockets.length - 1].serverEmit(event, payload));
+
+async function openTab(name: string) {
+  fireEvent.press(screen.getByRole('button', { name }));
+  await flush();
+}
+
+/** The chat row showing this text; hidden screens' rows included. */
+function row(text: string) {
+  const rows = screen.getAllByTestId('chat-row', { includeHiddenElements: true });
+  const found = rows.find(
+    (r) => within(r).queryByText(`Ana: ${text} 21:05`, { includeHiddenElements: true }) !== null,
+  );
+  if (!found) throw new Error(`no chat row shows "${text}"`);
+  return found;
+}
+
+test('the chat tab: history drawn at once, a hidden tab draws nothing, new rows fade in', async () => {
+  render(
+    <AuthProvider>
+      <LiveWrapper>
+        <CartProvider>
+          <NavigationContainer>
+            <MainTabs />
+          </NavigationContainer>
+        </CartProvider>
+      </LiveWrapper>
+    </AuthProvider>,
+  );
+  await flush();
+  serverSays('connect');
+  serverSays('chat:history', [msg('1', 'buenas')]);
+
+  // First visit: the history is there, already opaque.
+  await openTab('Chat');
+  expect(row('buenas')).toHaveStyle({ opacity: 1 });
+
+  // Away on another tab, messages arrive: the chat is not redrawn for them.
+  await openTab('Inicio');
+  serverSays('chat:message', msg('2', 'mientras tanto'));
+  serverSays('chat:message', msg('3', 'otra'));
+  expect(screen.queryByText(/mientras tanto/, { includeHiddenElements: true })).toBeNull();
+
+  // Back on the tab it catches up, without fading the rows it missed.
+  await openTab('Chat');
+  expect(screen.getByText('Ana: mientras tanto 21:05')).toBeTruthy();
+  expect(row('otra')).toHaveStyle({ opacity: 1 });
+
+  // A message that arrives while the chat shows starts its fade from transparent.
+  serverSays('chat:message', msg('4', 'en vivo'));
+  expect(row('en vivo')).toHaveStyle({ opacity: 0 });
+  expect(row('otra')).toHaveStyle({ opacity: 1 });
+});

@@ -1,0 +1,2 @@
+// The one key-value store fake of the tests: jest.mock('@/platform/keyValueStore').
+export { keyValueStore } from '@/testing/memoryKeyValueStore';
