@@ -292,11 +292,13 @@ type Outcome = 'crash' | 'failure' | 'empty' | 'content' | 'nothing';
 
 async function outcomeOf(page: Page, screen: Screen): Promise<Outcome> {
   const seen = async (locator: Locator) => (await onScreen(locator).count()) > 0;
+  if (await seen(page.getByText(RENDER_FAILURE))) return 'crash';
+  // A page without text, or without the signed-in area or the sign-in screen, is still loading
+  // (a spinner) or white: only what it settles on counts.
   const drawn = await page.evaluate(() => document.body.innerText.trim().length > 0);
-  if (!drawn || (await seen(page.getByText(RENDER_FAILURE)))) return 'crash';
   const signedIn = await seen(tabButton(page, 'Inicio'));
   const signInScreen = await seen(page.getByRole('button', { name: 'Ingresar' }));
-  if (!signedIn && !signInScreen) return 'crash';
+  if (!drawn || (!signedIn && !signInScreen)) return 'nothing';
   if (
     (await seen(page.getByText(FAILURE_TEXT))) ||
     (await seen(page.getByRole('alert'))) ||
@@ -364,8 +366,8 @@ async function runCell(
 /** What is wrong with a cell, or null: a page error, a crash, nothing readable, a failure as empty. */
 function faultOf(screen: Screen, mutation: Mutation, outcome: Outcome, errors: string[]) {
   if (errors.length > 0) return `page error: ${errors.join('; ')}`;
-  if (outcome === 'crash') return 'white screen or broken section';
-  if (outcome === 'nothing') return 'neither its content nor a message';
+  if (outcome === 'crash') return 'a section broken by a render error';
+  if (outcome === 'nothing') return 'a white screen, or neither its content nor a message';
   if (mutation.failure && !screen.silent && outcome !== 'failure') {
     return `a failed load shown as ${outcome}`;
   }
