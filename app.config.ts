@@ -2,25 +2,65 @@ import type { ConfigContext, ExpoConfig } from 'expo/config';
 
 import APP_IDENTITY from './src/config/identity.json';
 
-// Build-time values. API_URL has no default: a build without it still takes the empty value
-// (the app appends every backend path to it unchanged), but we say so loudly here.
+// Build-time values, read from the environment of the build: the shell for `expo run:android`,
+// `expo start` and `expo export`; the build profile's "env" in eas.json and the project's EAS
+// environment variables (the profile's "environment") for a cloud build, where variables of the
+// local shell never arrive. The README's "Build-time settings" lists them.
 const appName = process.env.APP_NAME;
 const apiUrl = process.env.API_URL ?? '';
 
-if (!process.env.API_URL) {
-  console.warn(
-    '[ondalume] API_URL is not set: this build has no backend address. ' +
-      'Set API_URL (for example API_URL=http://127.0.0.1:4000) before building.',
+// Every request of the app goes to API_URL followed by its path: without it the app would ship
+// and call relative paths that go nowhere, so a build without it stops here.
+if (!apiUrl.trim()) {
+  throw new Error(
+    'API_URL is not set, so this build would have no backend address. Set it to the backend, ' +
+      'without a trailing "/": in the shell for a local build (API_URL=https://api.example.ec), ' +
+      "or as an EAS environment variable of the build profile's environment for a cloud build.",
   );
 }
 
+// Release builds refuse clear-text http://. API_ALLOW_CLEARTEXT=1 lets a test build reach an
+// http:// backend, and only its host; without it such a build can reach nothing but https.
+const allowCleartext = /^(1|true|yes)$/i.test(process.env.API_ALLOW_CLEARTEXT?.trim() ?? '');
+const cleartextHost = allowCleartext ? backendHostForCleartext(apiUrl) : null;
+if (!allowCleartext && /^http:\/\//i.test(apiUrl)) {
+  console.warn(
+    `[ondalume] API_URL is http://: debug builds reach it, release builds (EAS preview and ` +
+      `production) refuse it unless API_ALLOW_CLEARTEXT=1.`,
+  );
+}
+
+const cleartextPlugins: NonNullable<ExpoConfig['plugins']> = cleartextHost
+  ? [['./plugins/withCleartextBackend', { host: cleartextHost }]]
+  : [];
+
+function backendHostForCleartext(url: string): string {
+  if (!/^http:\/\//i.test(url)) {
+    throw new Error('API_ALLOW_CLEARTEXT is only for a backend reached over http:// (API_URL).');
+  }
+  return new URL(url).hostname;
+}
+
 const INK = '#060c1e';
+// The brand accent (branding's `gold`): the tint of push notifications drawn by Android.
+const ACCENT = '#22c3f5';
+
+// Schemes of the apps that the payment providers' pages link to (their own apps, the store).
+const LINK_SCHEMES = ['market', 'payphone', 'paypal'];
 
 // Firebase messaging needs the project's google-services.json, a deployment value: its plugins
 // are added only when GOOGLE_SERVICES_FILE names that file. Without it the app runs without push.
 const googleServicesFile = process.env.GOOGLE_SERVICES_FILE || undefined;
+const NOTIFICATION_ICON = './src/assets/brand/notification-icon.png';
 const firebasePlugins: NonNullable<ExpoConfig['plugins']> = googleServicesFile
-  ? ['@react-native-firebase/app', '@react-native-firebase/messaging']
+  ? [
+      '@react-native-firebase/app',
+      [
+        '@react-native-firebase/messaging',
+        { android: { notificationIcon: NOTIFICATION_ICON, notificationColor: ACCENT } },
+      ],
+      ['./plugins/withNotificationIcon', { icon: NOTIFICATION_ICON, color: ACCENT }],
+    ]
   : [];
 
 export default ({ config }: ConfigContext): ExpoConfig => ({
@@ -32,10 +72,6 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   icon: './src/assets/brand/logo.png',
   userInterfaceStyle: 'dark',
   backgroundColor: INK,
-  androidStatusBar: {
-    barStyle: 'light-content',
-    backgroundColor: INK,
-  },
   android: {
     package: 'ec.ondalume.app',
     // Asked at run time on Android 13 (API 33) and later, before registering for push.
@@ -65,13 +101,22 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
         backgroundColor: INK,
       },
     ],
+    // The picker only reads the media library: no microphone (the plugin would ask for it).
+    ['expo-image-picker', { microphonePermission: false }],
     // Radio keeps sounding in the background; the now-playing notification keeps the service alive.
     ['expo-video', { supportsBackgroundPlayback: true, supportsPictureInPicture: false }],
     // Cast receiver: a setting, the default media receiver unless CAST_RECEIVER_APP_ID is given.
     [
       'react-native-google-cast',
-      { receiverAppId: process.env.CAST_RECEIVER_APP_ID || 'CC1AD845', expandedController: true },
+      {
+        receiverAppId: process.env.CAST_RECEIVER_APP_ID || 'CC1AD845',
+        expandedController: true,
+        // A fixed Cast SDK, not whatever is newest on the day of the build.
+        androidPlayServicesCastFrameworkVersion: '22.1.0',
+      },
     ],
+    ['./plugins/withLinkQueries', { schemes: LINK_SCHEMES }],
+    ...cleartextPlugins,
     ...firebasePlugins,
     // The Android activity opens the root view under the identity name, as index.ts registers it.
     ['./plugins/withMainComponentName', { name: APP_IDENTITY.name }],

@@ -357,11 +357,11 @@ async function main(): Promise<void> {
     console.log(
       `plain POST in 8 MiB slices: ${slicedRuns.map((ms) => ms.toFixed(0)).join(', ')} ms -> ${slicedRate.toFixed(1)} MiB/s (ceiling for any upload in sequential 8 MiB requests: ratio ${(slicedRate / plainRate).toFixed(2)})`,
     );
-    // Where the fastest app run spent its time: the browser's two base64 steps per chunk, and the
+    // Where the fastest app run spent its time: the browser's two file steps per chunk, and the
     // rest (chunk requests, init, finalize), of which the server handled requests this long.
     const restMs = fastest.app - fastest.readMs - fastest.writeMs;
     console.log(
-      `fastest app run: base64 read ${fastest.readMs.toFixed(0)} ms, base64 write ${fastest.writeMs.toFixed(0)} ms, requests ${restMs.toFixed(0)} ms (server handling chunk+finalize requests ${fastest.serverMs.toFixed(0)} ms)`,
+      `fastest app run: chunk read ${fastest.readMs.toFixed(0)} ms, chunk write ${fastest.writeMs.toFixed(0)} ms, requests ${restMs.toFixed(0)} ms (server handling chunk+finalize requests ${fastest.serverMs.toFixed(0)} ms)`,
     );
     const verdict = (met: boolean) => (met ? 'met' : 'NOT met');
     const perRound = rounds.map((r) => r.plain / r.app);

@@ -22,23 +22,23 @@ document.body.appendChild(button);
 type Stages = { readMs: number; writeMs: number };
 type Run = { ms: number; answer: unknown; percents: number[]; stages?: Stages };
 
-// Time spent in the two file-system steps of every chunk (base64 read, base64 write), summed over
+// Time spent in the two file-system steps of every chunk (byte-range read, chunk write), summed over
 // a run: what is left of the run is the chunk requests, init and finalize.
 const stages: Stages = { readMs: 0, writeMs: 0 };
-const readBase64Range = fileSystem.readBase64Range.bind(fileSystem);
-const writeBase64 = fileSystem.writeBase64.bind(fileSystem);
-fileSystem.readBase64Range = async (uri, offset, length) => {
+const readBytes = fileSystem.readBytes.bind(fileSystem);
+const writeBytes = fileSystem.writeBytes.bind(fileSystem);
+fileSystem.readBytes = async (uri, offset, length) => {
   const started = performance.now();
   try {
-    return await readBase64Range(uri, offset, length);
+    return await readBytes(uri, offset, length);
   } finally {
     stages.readMs += performance.now() - started;
   }
 };
-fileSystem.writeBase64 = async (path, base64) => {
+fileSystem.writeBytes = async (path, bytes) => {
   const started = performance.now();
   try {
-    return await writeBase64(path, base64);
+    return await writeBytes(path, bytes);
   } finally {
     stages.writeMs += performance.now() - started;
   }

@@ -1,7 +1,13 @@
-// Writes the Android project with `expo prebuild` into a temporary copy of the project and checks
-// that MainActivity opens the root view under the identity name and that the manifest declares
-// the notification permission. Leaves nothing behind.
-import { execFileSync } from 'node:child_process';
+// Checks, in a temporary copy of the project, what the phone build is made of:
+// - the backend address reaching the app config under each EAS build profile's settings
+//   (`expo config --type public`) and reaching the exported Android bundle itself;
+// - a build without a backend address failing at once;
+// - the Android project that `expo prebuild` writes, for an https backend and for an http test
+//   backend allowed by API_ALLOW_CLEARTEXT: the clear-text rule, the <queries> schemes, the
+//   permissions (no RECORD_AUDIO), the push notification icon and colour, the pinned Cast SDK and
+//   the activity's root view name.
+// Prints what it found, fails on the first difference, and leaves nothing behind.
+import { execFileSync, spawnSync } from 'node:child_process';
 import {
   cpSync,
   existsSync,
@@ -10,14 +16,24 @@ import {
   readdirSync,
   rmSync,
   symlinkSync,
+  writeFileSync,
 } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+const expoBin = path.join(root, 'node_modules', '.bin', 'expo');
 const identity = JSON.parse(readFileSync(path.join(root, 'src/config/identity.json'), 'utf8'));
+const eas = JSON.parse(readFileSync(path.join(root, 'eas.json'), 'utf8'));
 const work = mkdtempSync(path.join(tmpdir(), 'ondalume-prebuild-'));
+
+// Addresses that stand for a deployment's own (the EAS environment variable of each profile).
+const HTTPS_BACKEND = 'https://api.ondalume-check.example';
+const LAN_BACKEND = 'http://192.168.1.20:4000';
+const LAN_HOST = '192.168.1.20';
+const ACCENT = '#22c3f5';
+const LINK_SCHEMES = ['https', 'market', 'payphone', 'paypal'];
 
 /** Every file named `name` below `dir`. */
 function findFiles(dir, name) {
@@ -30,16 +46,115 @@ function findFiles(dir, name) {
   return found;
 }
 
+function check(condition, message) {
+  if (!condition) throw new Error(message);
+}
+
+function show(title, text) {
+  console.log(`\n--- ${title}`);
+  console.log(text.trimEnd());
+}
+
+/** The environment of this process without the build settings, plus `settings`. */
+function buildEnv(settings) {
+  const env = { ...process.env, EXPO_OFFLINE: '1', CI: '1' };
+  for (const name of [
+    'API_URL',
+    'APP_NAME',
+    'API_ALLOW_CLEARTEXT',
+    'GOOGLE_SERVICES_FILE',
+    'CAST_RECEIVER_APP_ID',
+    'EXPO_PUBLIC_API_URL',
+    'EXPO_PUBLIC_APP_NAME',
+  ]) {
+    delete env[name];
+  }
+  return { ...env, ...settings };
+}
+
+function expo(args, settings) {
+  return spawnSync(expoBin, args, { cwd: work, env: buildEnv(settings), encoding: 'utf8' });
+}
+
+function publicConfig(settings) {
+  const run = expo(['config', '--type', 'public', '--json'], settings);
+  if (run.status !== 0) throw new Error(`expo config failed:\n${run.stderr}`);
+  return JSON.parse(run.stdout);
+}
+
+/** Uses-permission names of the manifest that are not removed by a tools:node="remove" entry. */
+function grantedPermissions(manifest) {
+  const granted = [];
+  for (const match of manifest.matchAll(/<uses-permission\b[^>]*>/g)) {
+    const name = /android:name="([^"]+)"/.exec(match[0])?.[1];
+    if (name && !/tools:node="remove"/.test(match[0])) granted.push(name);
+  }
+  return granted;
+}
+
+function querySchemes(manifest) {
+  const queries = /<queries>([\s\S]*?)<\/queries>/.exec(manifest)?.[1] ?? '';
+  return [...queries.matchAll(/android:scheme="([^"]+)"/g)].map((m) => m[1]);
+}
+
+function prebuild(settings) {
+  rmSync(path.join(work, 'android'), { recursive: true, force: true });
+  execFileSync(expoBin, ['prebuild', '--platform', 'android', '--no-install'], {
+    cwd: work,
+    stdio: ['ignore', 'ignore', 'inherit'],
+    env: buildEnv(settings),
+  });
+  const android = path.join(work, 'android');
+  const read = (relative) => readFileSync(path.join(android, relative), 'utf8');
+  return { android, read, manifest: read('app/src/main/AndroidManifest.xml') };
+}
+
+/** What both generated projects share: activity, permissions, queries, Cast SDK. */
+function checkCommonProject({ android, read, manifest }) {
+  const activities = [
+    ...findFiles(android, 'MainActivity.kt'),
+    ...findFiles(android, 'MainActivity.java'),
+  ];
+  check(activities.length === 1, `expected one MainActivity, found ${activities.length}`);
+  const match = /getMainComponentName\s*\(\s*\)[^"]*"([^"]*)"/.exec(
+    readFileSync(activities[0], 'utf8'),
+  );
+  check(match, 'getMainComponentName() not found in MainActivity');
+  check(match[1] === identity.name, `MainActivity opens "${match[1]}", not "${identity.name}"`);
+  console.log(`MainActivity.getMainComponentName() returns "${match[1]}"`);
+
+  const permissions = grantedPermissions(manifest);
+  show('permissions the manifest asks for', permissions.join('\n'));
+  check(permissions.includes('android.permission.POST_NOTIFICATIONS'), 'no POST_NOTIFICATIONS');
+  check(!permissions.includes('android.permission.RECORD_AUDIO'), 'RECORD_AUDIO is asked for');
+
+  const schemes = querySchemes(manifest);
+  show('<queries> schemes', schemes.join(', '));
+  for (const scheme of LINK_SCHEMES) {
+    check(schemes.includes(scheme), `<queries> lacks the scheme "${scheme}"`);
+  }
+
+  const castLine = read('build.gradle')
+    .split('\n')
+    .find((line) => /castFrameworkVersion\s*=/.test(line));
+  show('Cast SDK version (android/build.gradle)', castLine ?? '(none)');
+  check(/castFrameworkVersion\s*=\s*"\d+\.\d+\.\d+"/.test(castLine ?? ''), 'Cast SDK not pinned');
+}
+
 let failed = false;
 try {
-  // What prebuild reads: the config, its plugins and the images it names.
+  // What the config, the prebuild and the bundle read.
   for (const item of [
     'package.json',
     'app.config.ts',
+    'eas.json',
     'tsconfig.json',
+    'babel.config.js',
+    'metro.config.js',
+    'index.ts',
+    'App.tsx',
     'plugins',
-    'src/config',
-    'src/assets',
+    'src',
   ]) {
     if (existsSync(path.join(root, item))) {
       cpSync(path.join(root, item), path.join(work, item), { recursive: true });
@@ -47,47 +162,136 @@ try {
   }
   symlinkSync(path.join(root, 'node_modules'), path.join(work, 'node_modules'), 'dir');
 
-  execFileSync(
-    path.join(root, 'node_modules', '.bin', 'expo'),
-    ['prebuild', '--platform', 'android', '--no-install'],
-    {
-      cwd: work,
-      stdio: 'inherit',
-      env: {
-        ...process.env,
-        EXPO_OFFLINE: '1',
-        CI: '1',
-        API_URL: process.env.API_URL || 'http://127.0.0.1:4000',
-      },
-    },
+  // 1. The development profile's dev client is installed, at SDK 56's own version.
+  const bundled = JSON.parse(
+    readFileSync(path.join(root, 'node_modules/expo/bundledNativeModules.json'), 'utf8'),
+  );
+  const pkg = JSON.parse(readFileSync(path.join(root, 'package.json'), 'utf8'));
+  const devProfiles = Object.keys(eas.build).filter((name) => eas.build[name].developmentClient);
+  if (devProfiles.length > 0) {
+    check(
+      pkg.dependencies['expo-dev-client'] === bundled['expo-dev-client'],
+      `expo-dev-client is "${pkg.dependencies['expo-dev-client']}", SDK wants "${bundled['expo-dev-client']}"`,
+    );
+    console.log(
+      `profiles ${devProfiles.join(', ')} use the dev client: expo-dev-client ${pkg.dependencies['expo-dev-client']} (SDK list: ${bundled['expo-dev-client']})`,
+    );
+  }
+
+  // 2. Each EAS profile: its "env" plus the API_URL its EAS environment holds.
+  show('backend address under each EAS build profile', '');
+  for (const [name, profile] of Object.entries(eas.build)) {
+    check(profile.environment, `profile "${name}" names no EAS environment for its variables`);
+    const address = `${HTTPS_BACKEND}/${name}`;
+    const config = publicConfig({ ...(profile.env ?? {}), API_URL: address });
+    check(
+      config.extra?.apiUrl === address,
+      `profile "${name}": extra.apiUrl is ${JSON.stringify(config.extra?.apiUrl)}`,
+    );
+    console.log(
+      `${name} (EAS environment "${profile.environment}", API_URL=${address}): extra.apiUrl = ${config.extra.apiUrl}`,
+    );
+  }
+
+  // 3. No backend address, or clear text for an https backend: the build stops.
+  for (const [what, settings, expected] of [
+    ['without API_URL', {}, 'API_URL is not set'],
+    ['with an empty API_URL', { API_URL: '' }, 'API_URL is not set'],
+    [
+      'with API_ALLOW_CLEARTEXT for an https backend',
+      { API_URL: HTTPS_BACKEND, API_ALLOW_CLEARTEXT: '1' },
+      'API_ALLOW_CLEARTEXT is only for a backend reached over http://',
+    ],
+  ]) {
+    const run = expo(['config', '--type', 'public'], settings);
+    check(run.status !== 0, `expo config ${what} succeeded`);
+    check(run.stderr.includes(expected), `expo config ${what} failed otherwise:\n${run.stderr}`);
+    console.log(`expo config ${what} fails: "${expected}…"`);
+  }
+
+  // 4. The exported Android (Hermes) bundle carries the address in its own code.
+  const bundleAddress = `${HTTPS_BACKEND}/bundle`;
+  const exported = path.join(work, 'dist-android');
+  execFileSync(expoBin, ['export', '--platform', 'android', '--output-dir', exported], {
+    cwd: work,
+    stdio: ['ignore', 'ignore', 'inherit'],
+    env: buildEnv({ API_URL: bundleAddress }),
+  });
+  const bundleFiles = readdirSync(path.join(exported, '_expo/static/js/android')).map((file) =>
+    path.join(exported, '_expo/static/js/android', file),
+  );
+  check(bundleFiles.length > 0, 'expo export wrote no Android bundle');
+  const carrying = bundleFiles.filter((file) => readFileSync(file).includes(bundleAddress));
+  check(carrying.length > 0, `no exported Android bundle contains ${bundleAddress}`);
+  console.log(
+    `\nexported Android bundle ${path.relative(exported, carrying[0])} contains "${bundleAddress}"`,
   );
 
-  const activities = [
-    ...findFiles(path.join(work, 'android'), 'MainActivity.kt'),
-    ...findFiles(path.join(work, 'android'), 'MainActivity.java'),
-  ];
-  if (activities.length !== 1) {
-    throw new Error(`expected one MainActivity, found ${activities.length}`);
-  }
-  const source = readFileSync(activities[0], 'utf8');
-  const match = /getMainComponentName\s*\(\s*\)[^"]*"([^"]*)"/.exec(source);
-  if (!match) throw new Error('getMainComponentName() not found in MainActivity');
-  if (match[1] !== identity.name) {
-    throw new Error(`MainActivity opens "${match[1]}", expected "${identity.name}"`);
-  }
-  console.log(`MainActivity.getMainComponentName() returns "${match[1]}"`);
-
-  const manifest = readFileSync(
-    path.join(work, 'android/app/src/main/AndroidManifest.xml'),
-    'utf8',
+  // 5. An https backend: release builds stay https-only (no network security configuration).
+  show('prebuild for API_URL=' + HTTPS_BACKEND, '');
+  const secure = prebuild({ API_URL: HTTPS_BACKEND });
+  checkCommonProject(secure);
+  check(
+    !secure.manifest.includes('android:networkSecurityConfig') &&
+      !existsSync(path.join(secure.android, 'app/src/main/res/xml/network_security_config.xml')),
+    'an https build carries a network security configuration',
   );
-  if (!manifest.includes('android.permission.POST_NOTIFICATIONS')) {
-    throw new Error('AndroidManifest.xml does not declare POST_NOTIFICATIONS');
-  }
-  console.log('AndroidManifest.xml declares POST_NOTIFICATIONS');
+  check(!/usesCleartextTraffic="true"/.test(secure.manifest), 'main manifest allows clear text');
+  console.log('clear text: no network security configuration; release builds refuse http://');
+
+  // 6. An http LAN backend allowed by the setting, with push (a stand-in Firebase file).
+  const servicesFile = path.join(work, 'google-services.check.json');
+  writeFileSync(
+    servicesFile,
+    JSON.stringify({
+      project_info: { project_number: '1', project_id: 'ondalume-check' },
+      client: [{ client_info: { android_client_info: { package_name: 'ec.ondalume.app' } } }],
+    }),
+  );
+  show(`prebuild for API_URL=${LAN_BACKEND} API_ALLOW_CLEARTEXT=1 (with push)`, '');
+  const lan = prebuild({
+    API_URL: LAN_BACKEND,
+    API_ALLOW_CLEARTEXT: '1',
+    GOOGLE_SERVICES_FILE: servicesFile,
+  });
+  checkCommonProject(lan);
+  const application = /<application\b[^>]*>/.exec(lan.manifest)?.[0] ?? '';
+  check(
+    application.includes('android:networkSecurityConfig="@xml/network_security_config"'),
+    '<application> does not name the network security configuration',
+  );
+  const security = lan.read('app/src/main/res/xml/network_security_config.xml');
+  show('app/src/main/res/xml/network_security_config.xml', security);
+  const domains = [...security.matchAll(/<domain\b[^>]*>([^<]*)<\/domain>/g)].map((m) => m[1]);
+  check(domains.length === 1 && domains[0] === LAN_HOST, `clear text for ${domains.join(', ')}`);
+  check(/<base-config cleartextTrafficPermitted="false"/.test(security), 'base config allows http');
+  const debugSecurity = lan.read('app/src/debug/res/xml/network_security_config.xml');
+  show('app/src/debug/res/xml/network_security_config.xml (debug builds)', debugSecurity);
+  check(/<base-config cleartextTrafficPermitted="true"/.test(debugSecurity), 'debug refuses http');
+
+  const metaData = [...lan.manifest.matchAll(/<meta-data\b[^>]*firebase\.messaging[^>]*>/g)];
+  show('push notification meta-data', metaData.map((m) => m[0]).join('\n'));
+  check(
+    metaData.some((m) => m[0].includes('android:resource="@drawable/notification_icon"')),
+    'no notification icon meta-data',
+  );
+  check(
+    metaData.some((m) => m[0].includes('android:resource="@color/notification_icon_color"')),
+    'no notification colour meta-data',
+  );
+  const icons = findFiles(path.join(lan.android, 'app/src/main/res'), 'notification_icon.png');
+  check(icons.length > 0, 'no notification_icon.png resource');
+  const colour = /<color name="notification_icon_color">([^<]*)<\/color>/.exec(
+    lan.read('app/src/main/res/values/colors.xml'),
+  )?.[1];
+  check(colour === ACCENT, `notification colour is ${colour}, not ${ACCENT}`);
+  console.log(
+    `notification icon ${path.relative(lan.android, icons[0])}, colour notification_icon_color = ${colour}`,
+  );
+  console.log('\nprebuild check passed');
 } catch (error) {
   failed = true;
-  console.error(`prebuild check failed: ${error instanceof Error ? error.message : error}`);
+  console.error(`\nprebuild check failed: ${error instanceof Error ? error.message : error}`);
 } finally {
   rmSync(work, { recursive: true, force: true });
 }

@@ -56,6 +56,39 @@ async function newOrder(token: string, provider: 'PAYPHONE' | 'PAYPAL') {
   };
 }
 
+describe('links of the sandbox pages that leave the page', () => {
+  test.each(['PAYPHONE', 'PAYPAL'] as const)(
+    '%s: a bank-app intent link with a fallback page, and a help page in a new window',
+    async (provider) => {
+      const { token } = await h.user();
+      const { redirectUrl } = await newOrder(token, provider);
+      const page = (await h.call('GET', redirectUrl)).text;
+
+      const intent = /href="(intent:[^"]+)"[^>]*>Pagar con la app del banco</.exec(page)?.[1];
+      expect(intent).toBeDefined();
+      const address = intent!.replace(/&amp;/g, '&');
+      expect(address).toMatch(
+        /^intent:\/\/pagar\/[^#]+#Intent;scheme=ondalume-banco;package=ec\.ondalume\.bancodeprueba;S\.browser_fallback_url=[^;]+;end$/,
+      );
+      const fallback = decodeURIComponent(/S\.browser_fallback_url=([^;]+)/.exec(address)![1]);
+      expect(new URL(fallback).origin).toBe(h.base);
+      const noApp = await h.call('GET', fallback);
+      expect(noApp.status).toBe(200);
+      expect(noApp.text).toContain('App del banco no instalada');
+
+      const help = /href="([^"]+)" target="_blank">Ayuda</.exec(page)?.[1];
+      expect(help).toBeDefined();
+      const helpPage = await h.call('GET', new URL(help!, redirectUrl).toString());
+      expect(helpPage.status).toBe(200);
+      // Both pages lead back to the checkout page the payer came from.
+      for (const side of [noApp.text, helpPage.text]) {
+        const back = /href="([^"]+)">Volver al pago</.exec(side)?.[1]?.replace(/&amp;/g, '&');
+        expect(new URL(back!, h.base).toString()).toBe(redirectUrl);
+      }
+    },
+  );
+});
+
 describe('cart checkout through the sandbox pages', () => {
   test('Payphone: pay, return with id and clientTransactionId, confirm, order PAID', async () => {
     const { token } = await h.user();

@@ -37,15 +37,14 @@ jest.mock('@/platform/fileSystem', () => {
       cachesDirectory: () => caches,
       getFileSize: async (uri: string) => String(nodeFs.statSync(plain(uri)).size),
       makeDirectory: async (dir: string) => void nodeFs.mkdirSync(dir, { recursive: true }),
-      readBase64Range: async (uri: string, offset: number, length: number) => {
+      readBytes: async (uri: string, offset: number, length: number) => {
         const buffer = Buffer.alloc(length);
         const fd = nodeFs.openSync(plain(uri), 'r');
         nodeFs.readSync(fd, buffer, 0, length, offset);
         nodeFs.closeSync(fd);
-        return buffer.toString('base64');
+        return new Uint8Array(buffer);
       },
-      writeBase64: async (file: string, base64: string) =>
-        nodeFs.writeFileSync(file, Buffer.from(base64, 'base64')),
+      writeBytes: async (file: string, bytes: Uint8Array) => nodeFs.writeFileSync(file, bytes),
       deleteFile: async (file: string) => nodeFs.rmSync(file, { force: true }),
       deleteDirectory: async (dir: string) => nodeFs.rmSync(dir, { recursive: true, force: true }),
     },

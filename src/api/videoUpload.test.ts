@@ -10,8 +10,8 @@ jest.mock('@/platform/fileSystem', () => ({
     cachesDirectory: jest.fn(),
     getFileSize: jest.fn(),
     makeDirectory: jest.fn(),
-    readBase64Range: jest.fn(),
-    writeBase64: jest.fn(),
+    readBytes: jest.fn(),
+    writeBytes: jest.fn(),
     deleteFile: jest.fn(),
     deleteDirectory: jest.fn(),
   },
@@ -22,6 +22,7 @@ jest.mock('@/platform/secureStorage');
 const MiB = 1024 * 1024;
 const CHUNK = 8388608;
 const FRAMING = 200;
+const ZEROS = new Uint8Array(CHUNK);
 const API = branding.apiUrl;
 
 const fs = jest.mocked(fileSystem);
@@ -73,16 +74,14 @@ beforeEach(async () => {
   fs.cachesDirectory.mockReturnValue('/data/cache');
   fs.getFileSize.mockImplementation(async () => pickedSize);
   fs.makeDirectory.mockResolvedValue();
-  // The fake "file" is a run of zero bytes: base64 of n zero bytes has a known length.
-  fs.readBase64Range.mockImplementation(async (_uri, _offset, length) =>
-    Buffer.alloc(length).toString('base64'),
-  );
-  fs.writeBase64.mockResolvedValue();
+  // The fake "file" is a run of zero bytes, handed out as views of one buffer.
+  fs.readBytes.mockImplementation(async (_uri, _offset, length) => ZEROS.subarray(0, length));
+  fs.writeBytes.mockResolvedValue();
   fs.deleteFile.mockResolvedValue();
   fs.deleteDirectory.mockResolvedValue();
   upload.mockImplementation(async ({ url, onProgress }) => {
     const index = Number(url.slice(url.lastIndexOf('/') + 1));
-    const length = fs.readBase64Range.mock.calls[index][2];
+    const length = fs.readBytes.mock.calls[index][2];
     // Two reports per request, the framing included, as a real uploader would give them.
     onProgress?.(Math.floor((length + FRAMING) / 2));
     onProgress?.(length + FRAMING);
@@ -119,12 +118,12 @@ describe('uploadVideo chunking', () => {
       totalChunks: chunks.length,
     });
     expect(fs.makeDirectory).toHaveBeenCalledWith('/data/cache/upload-chunks-s1');
-    expect(fs.readBase64Range.mock.calls).toEqual(
+    expect(fs.readBytes.mock.calls).toEqual(
       chunks.map(([offset, length]) => ['content://picked/video', offset, length]),
     );
-    expect(
-      fs.writeBase64.mock.calls.map(([path, b64]) => [path, Buffer.from(b64, 'base64').length]),
-    ).toEqual(chunks.map(([, length], i) => [`/data/cache/upload-chunks-s1/${i}.part`, length]));
+    expect(fs.writeBytes.mock.calls.map(([path, bytes]) => [path, bytes.length])).toEqual(
+      chunks.map(([, length], i) => [`/data/cache/upload-chunks-s1/${i}.part`, length]),
+    );
     expect(upload.mock.calls.map(([req]) => [req.url, req.file, req.fieldName])).toEqual(
       chunks.map((_, i) => [
         `${API}/videos/upload/s1/chunk/${i}`,
@@ -152,9 +151,9 @@ describe('uploadVideo chunking', () => {
   test('chunks run strictly one after the other', async () => {
     pickedSize = 20 * MiB;
     const order: string[] = [];
-    fs.readBase64Range.mockImplementation(async (_u, offset, length) => {
+    fs.readBytes.mockImplementation(async (_u, offset, length) => {
       order.push(`read ${offset}`);
-      return Buffer.alloc(length).toString('base64');
+      return ZEROS.subarray(0, length);
     });
     fs.deleteFile.mockImplementation(async (path) => void order.push(`delete ${path}`));
     const send = upload.getMockImplementation();
@@ -179,10 +178,29 @@ describe('uploadVideo chunking', () => {
   test('a size reported as text is read as a decimal number', async () => {
     pickedSize = String(CHUNK + 1);
     await uploadVideo(input);
-    expect(fs.readBase64Range.mock.calls.map(([, offset, length]) => [offset, length])).toEqual([
+    expect(fs.readBytes.mock.calls.map(([, offset, length]) => [offset, length])).toEqual([
       [0, CHUNK],
       [CHUNK, 1],
     ]);
+  });
+
+  test('a file past 2 GiB is read at exact offsets beyond 2^31, up to its last byte', async () => {
+    // 2^31 + 8 MiB + 3 bytes: chunk 256 starts at 2^31 exactly, chunk 257 holds the last 3.
+    pickedSize = 2147483648 + CHUNK + 3;
+    await uploadVideo(input);
+    const reads = fs.readBytes.mock.calls.map(([, offset, length]) => [offset, length]);
+    expect(reads).toHaveLength(258);
+    expect(reads.slice(255)).toEqual([
+      [2139095040, CHUNK],
+      [2147483648, CHUNK],
+      [2155872256, 3],
+    ]);
+    expect(reads.reduce((sum, [, length]) => sum + length, 0)).toBe(2155872259);
+    expect(upload.mock.calls.at(-1)?.[0].url).toBe(`${API}/videos/upload/s1/chunk/257`);
+    expect(JSON.parse(fetchCalls[0].body ?? '')).toEqual({
+      originalFilename: 'clip.mp4',
+      totalChunks: 258,
+    });
   });
 });
 
@@ -239,14 +257,14 @@ describe('uploadVideo failures', () => {
     },
     {
       step: 'reading a chunk',
-      arrange: () => fs.readBase64Range.mockImplementation(fsFailure('no se pudo leer')),
+      arrange: () => fs.readBytes.mockImplementation(fsFailure('no se pudo leer')),
       message: 'no se pudo leer',
       dirMade: true,
       removed: true,
     },
     {
       step: 'writing a chunk',
-      arrange: () => fs.writeBase64.mockImplementation(fsFailure('no se pudo escribir')),
+      arrange: () => fs.writeBytes.mockImplementation(fsFailure('no se pudo escribir')),
       message: 'no se pudo escribir',
       dirMade: true,
       removed: true,

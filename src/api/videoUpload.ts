@@ -84,8 +84,8 @@ async function ignoreFailure(work: () => Promise<void>): Promise<void> {
 /**
  * Carries the picked file to the backend in 8 MiB chunks, each staged as a raw file under
  * "upload-chunks-{sessionId}" in the caches directory and sent strictly one after the other,
- * then submits the video for review. Only one chunk is held in memory at a time. Resolves to the
- * finalize answer.
+ * then submits the video for review. Only one chunk is held in memory at a time. Offsets are
+ * plain numbers, exact far beyond 2^31 bytes. Resolves to the finalize answer.
  */
 export async function uploadVideo(
   input: VideoUploadInput,
@@ -124,10 +124,10 @@ export async function uploadVideo(
       const offset = i * UPLOAD_CHUNK_SIZE;
       const length = Math.min(UPLOAD_CHUNK_SIZE, size - offset);
       const chunkPath = `${stagingDir}/${i}.part`;
-      // The base64 text is dropped as soon as it is on disk: one chunk in memory at a time.
-      await fileSystem.writeBase64(
+      // The bytes are dropped as soon as they are on disk: one chunk in memory at a time.
+      await fileSystem.writeBytes(
         chunkPath,
-        await fileSystem.readBase64Range(input.file.uri, offset, length),
+        await fileSystem.readBytes(input.file.uri, offset, length),
       );
       await uploadChunkFile(
         `${branding.apiUrl}/videos/upload/${session}/chunk/${i}`,

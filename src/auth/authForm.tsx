@@ -1,7 +1,8 @@
 import { forwardRef, useState, type ComponentProps, type ReactNode } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { errorText } from '@/api/errorText';
+import { KeyboardAvoidingScrollView } from '@/components/KeyboardAvoidingScreen';
 import { TextField } from '@/components/TextField';
 import { colors, spacing, typography } from '@/theme';
 
@@ -117,12 +118,13 @@ export function AuthFrame({
 }) {
   return (
     <View style={styles.screen}>
-      <ScrollView
+      {/* The form rises above the keyboard; the footer stays at the bottom, under it. */}
+      <KeyboardAvoidingScrollView
         contentContainerStyle={[styles.content, { paddingBottom: bottomClearance }]}
         keyboardShouldPersistTaps="handled"
       >
         <View style={styles.form}>{children}</View>
-      </ScrollView>
+      </KeyboardAvoidingScrollView>
       {footer}
     </View>
   );

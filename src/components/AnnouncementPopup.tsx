@@ -7,7 +7,7 @@ import { getAnnouncementLogoUrl } from '@/api/media';
 import type { AdSettings, Announcement } from '@/api/records';
 import { useMountedRef } from '@/lib/useMountedRef';
 import { isWebLink } from '@/lib/webLink';
-import { openUrl } from '@/platform/openUrl';
+import { openWebLink } from '@/platform/openUrl';
 import { colors, fontSizes } from '@/theme';
 
 export const DEFAULT_AD_FIRST_DELAY_MS = 15000;
@@ -121,7 +121,7 @@ export function AnnouncementPopup() {
           <Pressable
             style={styles.row}
             onPress={() => {
-              openUrl(link).catch(() => undefined);
+              openWebLink(link).catch(() => undefined);
             }}
             accessibilityRole="link"
             accessibilityLabel={shown.title}

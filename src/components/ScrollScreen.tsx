@@ -1,13 +1,16 @@
 import type { ReactNode } from 'react';
-import { ScrollView, StyleSheet } from 'react-native';
+import { StyleSheet } from 'react-native';
 import type { StyleProp, ViewStyle } from 'react-native';
 
 import { RADIO_BUBBLE_CLEARANCE, useRadioBubbleVisible } from '@/radio/radioBubble';
 import { colors, spacing } from '@/theme';
 
+import { KeyboardAvoidingScrollView } from './KeyboardAvoidingScreen';
+
 /**
  * The frame of a scrolling screen: the dark background, the screen padding, and room at the
- * bottom for the radio bubble while it shows, so nothing ends up under it.
+ * bottom for the radio bubble while it shows, so nothing ends up under it; a form in it stays
+ * above the on-screen keyboard.
  */
 export function ScrollScreen({
   children,
@@ -20,7 +23,7 @@ export function ScrollScreen({
 }) {
   const bubble = useRadioBubbleVisible();
   return (
-    <ScrollView
+    <KeyboardAvoidingScrollView
       style={styles.screen}
       contentContainerStyle={[
         styles.content,
@@ -31,7 +34,7 @@ export function ScrollScreen({
       testID={testID}
     >
       {children}
-    </ScrollView>
+    </KeyboardAvoidingScrollView>
   );
 }
 

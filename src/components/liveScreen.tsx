@@ -1,24 +1,16 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import type { ComponentProps, ReactNode } from 'react';
-import { KeyboardAvoidingView, Platform, Pressable, StyleSheet } from 'react-native';
+import { Pressable, StyleSheet } from 'react-native';
 
 import { colors } from '@/theme';
 
+import { KeyboardAvoidingScreen } from './KeyboardAvoidingScreen';
+
 const HIT_SLOP = { top: 8, bottom: 8, left: 8, right: 8 };
-/** Header height the keyboard avoidance accounts for. */
-const KEYBOARD_OFFSET = 56;
 
 /** The frame of the radio, TV and chat tabs: dark, and lifted over the keyboard for the chat. */
 export function LiveScreenFrame({ children }: { children: ReactNode }) {
-  return (
-    <KeyboardAvoidingView
-      style={styles.screen}
-      behavior={Platform.OS === 'ios' ? 'padding' : 'height'}
-      keyboardVerticalOffset={KEYBOARD_OFFSET}
-    >
-      {children}
-    </KeyboardAvoidingView>
-  );
+  return <KeyboardAvoidingScreen style={styles.screen}>{children}</KeyboardAvoidingScreen>;
 }
 
 type IconName = ComponentProps<typeof Ionicons>['name'];

@@ -32,6 +32,7 @@ beforeEach(() => {
   storeSession('token-1');
   jest.useFakeTimers();
   installFakeFetch();
+  storeSession('token-1');
   chatSockets.length = 0;
 });
 afterEach(() => {
@@ -43,7 +44,8 @@ const serverSays = (event: string, payload?: unknown) =>
   act(() => chatSockets[chatSockets.length - 1].serverEmit(event, payload));
 
 async function openTab(name: string) {
-  fireEvent.press(screen.getByRole('button', { name }));
+  // On Android the tab bar's items are tabs.
+  fireEvent.press(screen.getByRole('tab', { name }));
   await flush();
 }
 

@@ -7,23 +7,25 @@ import { VideoPlayerView, type VideoPlayerViewHandle } from './VideoPlayerView';
 // The device player below the adapter: records what the adapter asks of it.
 const mockLog: string[] = [];
 const mockView: { props?: Record<string, () => void> } = {};
+const mockSources: unknown[] = [];
 jest.mock('expo-video', () => {
   const { forwardRef, useImperativeHandle, useMemo } = require('react');
   const { View } = require('react-native');
   return {
-    useVideoPlayer: (source: string, setup: (p: object) => void) =>
+    useVideoPlayer: (source: { uri: string }, setup: (p: object) => void) =>
       useMemo(() => {
+        mockSources.push(source);
         const player = {
           status: 'readyToPlay',
           volume: 1,
           loop: false,
-          play: () => mockLog.push(`play ${source}`),
+          play: () => mockLog.push(`play ${source.uri}`),
           pause: () => mockLog.push('pause'),
           addListener: () => ({ remove: () => {} }),
         };
         setup(player);
         return player;
-      }, [source]),
+      }, [JSON.stringify(source)]),
     VideoView: forwardRef(function FakeVideoView(props: Record<string, () => void>, ref: unknown) {
       mockView.props = props;
       useImperativeHandle(ref, () => ({
@@ -37,6 +39,20 @@ jest.mock('expo-video', () => {
 
 beforeEach(() => {
   mockLog.length = 0;
+  mockSources.length = 0;
+});
+
+test.each([
+  ['a live stream', 'hls', 'http://s/live/tv', { uri: 'http://s/live/tv', contentType: 'hls' }],
+  ['a video', undefined, 'http://s/v.mp4', { uri: 'http://s/v.mp4', contentType: 'auto' }],
+] as const)('%s reaches the player with its content type', (_case, streamKind, uri, source) => {
+  render(<VideoPlayerView uri={uri} streamKind={streamKind} />);
+  expect(mockSources).toEqual([source]);
+});
+
+test('full screen is offered and turns to landscape', () => {
+  render(<VideoPlayerView uri="http://s/v.mp4" />);
+  expect(mockView.props?.fullscreenOptions).toEqual({ enable: true, orientation: 'landscape' });
 });
 
 test('the poster covers the view until the first frame renders', () => {

@@ -18,6 +18,11 @@ export type VideoPlayerViewHandle = {
 export type VideoPlayerViewProps = {
   /** HLS or MP4 address. */
   uri: string;
+  /**
+   * What the address serves. A live stream says 'hls': without it the player guesses from the
+   * address, and one without ".m3u8" is taken for a plain file.
+   */
+  streamKind?: 'hls' | 'progressive' | 'auto';
   /** Image shown over the view until the first frame renders. */
   posterUri?: string | null;
   /** Effective output level 0..1 (0 silences). Defaults to 1. */
@@ -41,6 +46,7 @@ export const VideoPlayerView = forwardRef<VideoPlayerViewHandle, VideoPlayerView
   function VideoPlayerView(
     {
       uri,
+      streamKind = 'auto',
       posterUri,
       volume = 1,
       paused = false,
@@ -56,7 +62,8 @@ export const VideoPlayerView = forwardRef<VideoPlayerViewHandle, VideoPlayerView
     },
     ref,
   ) {
-    const player = useVideoPlayer(uri, (p) => {
+    // The player is made again when the source changes (the library compares it as JSON).
+    const player = useVideoPlayer({ uri, contentType: streamKind }, (p) => {
       p.staysActiveInBackground = false;
       p.loop = loop;
       p.volume = volume;
@@ -102,7 +109,7 @@ export const VideoPlayerView = forwardRef<VideoPlayerViewHandle, VideoPlayerView
           style={styles.fill}
           contentFit={contentFit}
           nativeControls={nativeControls}
-          fullscreenOptions={{ enable: true }}
+          fullscreenOptions={FULLSCREEN}
           onFullscreenEnter={onFullscreenEnter}
           onFullscreenExit={onFullscreenExit}
           onFirstFrameRender={() => setFirstFrame(true)}
@@ -121,6 +128,10 @@ export const VideoPlayerView = forwardRef<VideoPlayerViewHandle, VideoPlayerView
     );
   },
 );
+
+// Full screen turns to landscape even with the phone's auto-rotate off (the activity itself stays
+// portrait); either landscape side, as the sensor says.
+const FULLSCREEN = { enable: true, orientation: 'landscape' } as const;
 
 const styles = StyleSheet.create({
   box: { backgroundColor: '#000', overflow: 'hidden' },

@@ -5,5 +5,13 @@ import Constants from 'expo-constants';
  * way on the phone and on the web.
  */
 export function readBuildValues(): Record<string, unknown> {
-  return (Constants.expoConfig?.extra ?? {}) as Record<string, unknown>;
+  const extra = (Constants.expoConfig?.extra ?? {}) as Record<string, unknown>;
+  // The values Metro wrote into the bundle itself (metro.config.js hands API_URL and APP_NAME
+  // over as EXPO_PUBLIC_ values) come first; the app config the native build embeds is the
+  // fallback.
+  return {
+    ...extra,
+    appName: process.env.EXPO_PUBLIC_APP_NAME ?? extra.appName,
+    apiUrl: process.env.EXPO_PUBLIC_API_URL ?? extra.apiUrl,
+  };
 }

@@ -1,4 +1,4 @@
-import * as LegacyFileSystem from 'expo-file-system/legacy';
+import { Directory, File, FileMode, Paths } from 'expo-file-system';
 
 import type { FileSystemAdapter } from './fileSystem.types';
 
@@ -15,38 +15,45 @@ function toUri(uriOrPath: string): string {
   return uriOrPath.startsWith('/') ? `file://${uriOrPath}` : uriOrPath;
 }
 
+const READ_FAILED = 'No se pudo leer el archivo de video';
+
+// expo-file-system's File and FileHandle: the handle's offset is a 64-bit position on Android
+// (a FileChannel), so chunks past 2 GiB are read where they are. The legacy reader took its
+// position as a 32-bit Int.
 export const fileSystem: FileSystemAdapter = {
   cachesDirectory() {
-    const dir = LegacyFileSystem.cacheDirectory;
-    if (!dir) throw new Error('No hay directorio de caché disponible');
-    return plainPath(dir);
+    return plainPath(Paths.cache.uri);
   },
   async getFileSize(uriOrPath) {
-    const info = await LegacyFileSystem.getInfoAsync(toUri(uriOrPath));
-    if (!info.exists) throw new Error('No se encontró el archivo de video');
-    return info.size;
+    const file = new File(toUri(uriOrPath));
+    if (!file.exists) throw new Error('No se encontró el archivo de video');
+    return file.size;
   },
   async makeDirectory(path) {
-    await LegacyFileSystem.makeDirectoryAsync(toUri(path), { intermediates: true });
+    new Directory(toUri(path)).create({ intermediates: true, idempotent: true });
   },
-  async readBase64Range(uriOrPath, offset, length) {
-    // With length 0 the native reader would return the whole file: an empty range is empty.
-    if (length === 0) return '';
-    return LegacyFileSystem.readAsStringAsync(toUri(uriOrPath), {
-      encoding: LegacyFileSystem.EncodingType.Base64,
-      position: offset,
-      length,
-    });
+  async readBytes(uriOrPath, offset, length) {
+    if (length === 0) return new Uint8Array(0);
+    const handle = new File(toUri(uriOrPath)).open(FileMode.ReadOnly);
+    try {
+      handle.offset = offset;
+      const bytes = handle.readBytes(length);
+      // A shorter read means the file changed under the upload: never send a short chunk.
+      if (bytes.length !== length) throw new Error(READ_FAILED);
+      return bytes;
+    } finally {
+      handle.close();
+    }
   },
-  async writeBase64(path, base64) {
-    await LegacyFileSystem.writeAsStringAsync(toUri(path), base64, {
-      encoding: LegacyFileSystem.EncodingType.Base64,
-    });
+  async writeBytes(path, bytes) {
+    new File(toUri(path)).write(bytes);
   },
   async deleteFile(path) {
-    await LegacyFileSystem.deleteAsync(toUri(path), { idempotent: true });
+    const file = new File(toUri(path));
+    if (file.exists) file.delete();
   },
   async deleteDirectory(path) {
-    await LegacyFileSystem.deleteAsync(toUri(path), { idempotent: true });
+    const directory = new Directory(toUri(path));
+    if (directory.exists) directory.delete();
   },
 };

@@ -1,6 +1,7 @@
 /**
  * File access the chunked upload needs. Paths are plain paths without a scheme and without a
- * trailing "/"; the picked file is addressed by the URI the media picker gave.
+ * trailing "/"; the picked file is addressed by the URI the media picker gave. Offsets and sizes
+ * are byte counts that may pass 2^31 (files of several GiB).
  */
 export type FileSystemAdapter = {
   /** The caches directory as a plain path, without the trailing "/". */
@@ -9,10 +10,10 @@ export type FileSystemAdapter = {
   getFileSize(uriOrPath: string): Promise<number | string>;
   /** Makes a directory (and its parents). */
   makeDirectory(path: string): Promise<void>;
-  /** Reads `length` bytes from `offset` as base64 text. */
-  readBase64Range(uriOrPath: string, offset: number, length: number): Promise<string>;
-  /** Writes base64 text, decoded, as the whole content of a file. */
-  writeBase64(path: string, base64: string): Promise<void>;
+  /** Reads exactly `length` bytes from `offset`; fails when the file holds fewer. */
+  readBytes(uriOrPath: string, offset: number, length: number): Promise<Uint8Array>;
+  /** Writes the bytes as the whole content of a file. */
+  writeBytes(path: string, bytes: Uint8Array): Promise<void>;
   deleteFile(path: string): Promise<void>;
   /** Deletes a directory with everything in it. */
   deleteDirectory(path: string): Promise<void>;

@@ -1,8 +1,8 @@
 import { Linking } from 'react-native';
 
-import { openUrl } from './openUrl';
+import { openUrl, openWebLink } from './openUrl';
 
-describe('openUrl', () => {
+describe('openWebLink', () => {
   let opened: jest.SpyInstance;
   beforeEach(() => {
     opened = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
@@ -12,7 +12,7 @@ describe('openUrl', () => {
   test.each(['https://diario.example/nota?id=1', 'http://a.ec', 'HTTPS://A.EC/x'])(
     '%s is opened',
     async (url) => {
-      await openUrl(url);
+      await openWebLink(url);
       expect(opened).toHaveBeenCalledWith(url);
     },
   );
@@ -29,7 +29,12 @@ describe('openUrl', () => {
     '/relative/path',
     '',
   ])('%p is not opened', async (url) => {
-    await openUrl(url);
+    await openWebLink(url);
     expect(opened).not.toHaveBeenCalled();
+  });
+
+  test('openUrl itself hands any scheme to the phone (the payment view opens bank apps)', async () => {
+    await openUrl('bancoapp://pagar?id=1');
+    expect(opened).toHaveBeenCalledWith('bancoapp://pagar?id=1');
   });
 });

@@ -7,6 +7,10 @@ import type {
   WebViewNavigationEvent,
 } from 'react-native-webview/lib/WebViewTypes';
 
+import { showDialog } from './dialogs';
+import { parseIntentUrl } from './intentUrl';
+import { openUrl } from './openUrl';
+
 export type WebViewProps = {
   /** The first page, loaded with a plain request (no extra headers). */
   url: string;
@@ -24,19 +28,76 @@ function isWebAddress(url: string): boolean {
   return /^https?:\/\//i.test(url);
 }
 
+/** Addresses the view itself shows; every other scheme belongs to an app on the phone. */
+function loadsInView(url: string): boolean {
+  return /^(https?|about|data|blob):/i.test(url);
+}
+
+async function tryOpen(url: string): Promise<boolean> {
+  try {
+    await openUrl(url);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
 /**
- * The phone's embedded web view. Only http and https pages load inside it: the library's default
- * origin list hands every other scheme (a bank app's intent: address) to the phone, which
- * decides. That list is deliberately left at its default.
+ * Hands an address of another scheme (a bank app's "bancoapp://…", an Android "intent://…") to
+ * the phone. Opening is simply tried: on Android 11+ asking first whether an app can take it
+ * answers "no" for every app the manifest's <queries> does not name. An intent address opens its
+ * app by its data address, else its web fallback in this view, else the app's store page by its
+ * package. When nothing takes it the user is told so.
+ */
+export async function openOutsideLink(url: string, showInView: (url: string) => void) {
+  const intent = parseIntentUrl(url);
+  if (!intent) {
+    if (!(await tryOpen(url))) showNoAppDialog();
+    return;
+  }
+  if (intent.data && (await tryOpen(intent.data))) return;
+  if (intent.fallbackUrl) {
+    showInView(intent.fallbackUrl);
+    return;
+  }
+  if (intent.packageName && (await tryOpen(`market://details?id=${intent.packageName}`))) return;
+  showNoAppDialog();
+}
+
+function showNoAppDialog(): void {
+  showDialog(
+    'No se pudo abrir el enlace',
+    'Ninguna aplicación de este teléfono puede abrir este enlace.',
+  );
+}
+
+// Every address reaches onShouldStartLoadWithRequest: the library's own origin list would hand
+// other schemes to Linking.canOpenURL, which Android 11+ answers "no" for undeclared apps.
+const ALL_ORIGINS = ['*'];
+
+/**
+ * The phone's embedded web view. Pages load inside it; links to other apps go to the phone.
+ * A page that opens a new window (window.open, target="_blank") loads in this same view, where
+ * the navigation hook sees it: Android's second window would be an invisible extra web view.
  */
 export function WebView({ url, onShouldStartLoad, testID }: WebViewProps) {
   const view = useRef<NativeWebView>(null);
 
+  const showInView = useCallback((target: string) => {
+    // A navigation of the page itself, so the hook is asked about it like any other.
+    view.current?.injectJavaScript(`window.location.assign(${JSON.stringify(target)});true;`);
+  }, []);
+
   const onShouldStartLoadWithRequest = useCallback(
-    (request: ShouldStartLoadRequest) =>
+    (request: ShouldStartLoadRequest) => {
+      if (!loadsInView(request.url)) {
+        void openOutsideLink(request.url, showInView);
+        return false;
+      }
       // Frames inside the page (analytics, captchas) are not navigations of the page itself.
-      request.isTopFrame === false ? true : onShouldStartLoad(request.url),
-    [onShouldStartLoad],
+      return request.isTopFrame === false ? true : onShouldStartLoad(request.url);
+    },
+    [onShouldStartLoad, showInView],
   );
 
   const observe = useCallback(
@@ -53,6 +114,8 @@ export function WebView({ url, onShouldStartLoad, testID }: WebViewProps) {
       testID={testID}
       source={{ uri: url }}
       style={styles.view}
+      originWhitelist={ALL_ORIGINS}
+      setSupportMultipleWindows={false}
       onShouldStartLoadWithRequest={onShouldStartLoadWithRequest}
       onLoadStart={(event: WebViewNavigationEvent) => observe(event.nativeEvent.url)}
       onNavigationStateChange={(state: WebViewNavigation) => observe(state.url)}

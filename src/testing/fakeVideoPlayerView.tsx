@@ -7,11 +7,14 @@ import type { VideoPlayerViewHandle } from '@/platform/VideoPlayerView';
 
 /** "enter" and "exit", in the order the player was asked. */
 export const videoPlayerCalls: string[] = [];
+/** What the screen last told the player about its stream, which the text does not show. */
+export const videoPlayerLastProps: { streamKind?: string } = {};
 
 export const FakeVideoPlayerView = forwardRef<
   VideoPlayerViewHandle,
-  { uri: string; volume?: number; testID?: string }
+  { uri: string; volume?: number; streamKind?: string; testID?: string }
 >(function FakeVideoPlayerView(props, ref) {
+  videoPlayerLastProps.streamKind = props.streamKind;
   useImperativeHandle(ref, () => ({
     enterFullscreen: async () => {
       videoPlayerCalls.push('enter');

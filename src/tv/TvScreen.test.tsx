@@ -6,7 +6,7 @@ import { advance, answerPath, flush } from '@/testing/drivePolls';
 import { endCastSession, type FakeCastSession, startCastSession } from '@/testing/fakeCast';
 import { installFakeFetch, type RecordedRequest } from '@/testing/fakeFetch';
 import { lastStreamPlayer, resetStreamPlayer } from '@/testing/fakeMediaPlayer';
-import { videoPlayerCalls } from '@/testing/fakeVideoPlayerView';
+import { videoPlayerCalls, videoPlayerLastProps } from '@/testing/fakeVideoPlayerView';
 import { LiveWrapper } from '@/testing/LiveWrapper';
 import { storeSession } from '@/testing/memorySecureStorage';
 
@@ -127,6 +127,13 @@ test('live without an address keeps the old stream; off air drops the player', a
   await nextTvPoll({ isLive: false });
   expect(screen.queryByTestId('tv-player')).toBeNull();
   expect(screen.getByText('Fuera de aire por el momento')).toBeTruthy();
+});
+
+test('the TV player is told its stream is HLS, whatever the address looks like', async () => {
+  renderTv();
+  await tvPoll({ isLive: true, hlsUrl: 'http://tv.example/live/canal' });
+  expect(screen.getByTestId('tv-player')).toHaveTextContent('http://tv.example/live/canal @1');
+  expect(videoPlayerLastProps).toEqual({ streamKind: 'hls' });
 });
 
 test('the slider at 0 does not mute; moving it up plays at the new level', async () => {

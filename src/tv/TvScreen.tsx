@@ -166,6 +166,7 @@ function PlayerArea({
       <VideoPlayerView
         ref={playerRef}
         uri={hlsUrl}
+        streamKind="hls"
         volume={volume}
         contentFit="contain"
         nativeControls

@@ -96,7 +96,9 @@ export function registerUploadRoutes(
 
   expireIdleSessions();
   removeStrayStaging();
-  const sweep = setInterval(expireIdleSessions, 60_000);
+  // A Node timer (an object that can be unref'd): the app's React Native types, which the
+  // server's type check also sees through the shared src/, declare setInterval as a number.
+  const sweep = setInterval(expireIdleSessions, 60_000) as unknown as NodeJS.Timeout;
   sweep.unref();
   app.addHook('onClose', async () => clearInterval(sweep));
 

@@ -5,6 +5,7 @@ import { updateMyAnnouncement } from '@/api/announcements';
 import { errorText } from '@/api/errorText';
 import type { Announcement, AnnouncementChanges } from '@/api/records';
 import { Button } from '@/components/Button';
+import { KeyboardAvoidingScreen } from '@/components/KeyboardAvoidingScreen';
 import { useMountedRef } from '@/lib/useMountedRef';
 import { showDialog } from '@/platform/dialogs';
 import { colors, radii, spacing, typography } from '@/theme';
@@ -63,7 +64,7 @@ export function AnnouncementEditSheet({
       animationType="slide"
       onRequestClose={onClose}
     >
-      <View style={styles.backdrop}>
+      <KeyboardAvoidingScreen style={styles.backdrop} contentStyle={styles.lifted}>
         <View style={styles.sheet}>
           <Text style={styles.heading}>Editar anuncio</Text>
           <AdTextFields
@@ -81,13 +82,15 @@ export function AnnouncementEditSheet({
             />
           </View>
         </View>
-      </View>
+      </KeyboardAvoidingScreen>
     </Modal>
   );
 }
 
 const styles = StyleSheet.create({
   backdrop: { flex: 1, backgroundColor: colors.scrim, justifyContent: 'flex-end' },
+  // The sheet sits at the bottom of the room left above the keyboard.
+  lifted: { justifyContent: 'flex-end' },
   sheet: {
     backgroundColor: colors.ink,
     borderTopLeftRadius: radii.xl,

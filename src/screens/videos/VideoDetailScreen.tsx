@@ -1,8 +1,9 @@
 import { type RouteProp, useRoute } from '@react-navigation/native';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { getVideoStreamUrl, getVideoThumbnailUrl } from '@/api/media';
 import { getVideoBySlug } from '@/api/videos';
+import { KeyboardAvoidingScrollView } from '@/components/KeyboardAvoidingScreen';
 import { EmptyView, FailureView, LoadingView } from '@/components/StatusViews';
 import { branding } from '@/config/branding';
 import { displayText } from '@/lib/records';
@@ -40,7 +41,7 @@ export function VideoDetailScreen() {
   const video = loaded.value;
   const thumbnail = displayText(video.thumbnailUrl);
   return (
-    <ScrollView
+    <KeyboardAvoidingScrollView
       style={styles.screen}
       contentContainerStyle={{ paddingBottom: bubbleVisible ? RADIO_BUBBLE_CLEARANCE : 48 }}
       keyboardShouldPersistTaps="handled"
@@ -64,7 +65,7 @@ export function VideoDetailScreen() {
         <VideoComments videoId={video.id} />
         <CopyrightReport videoId={video.id} />
       </View>
-    </ScrollView>
+    </KeyboardAvoidingScrollView>
   );
 }
 

@@ -208,6 +208,11 @@ function messagePage(provider: ProviderId, title: string, text: string, extra = 
   );
 }
 
+// The pretend bank app that the checkout page links to, the way real providers' pages open a
+// bank's app on Android: an intent address with the app's scheme, its package and a web fallback.
+const SANDBOX_BANK_SCHEME = 'ondalume-banco';
+const SANDBOX_BANK_PACKAGE = 'ec.ondalume.bancodeprueba';
+
 const STATUS_TEXT: Record<string, string> = {
   APPROVED: 'Este pago ya fue aprobado.',
   COMPLETED: 'Este pago ya fue completado.',
@@ -231,6 +236,8 @@ type ProviderPages = {
   approve: (tx: TransactionRow) => void;
   returnUrl: (tx: TransactionRow) => string;
   cancelUrl: (tx: TransactionRow) => string;
+  /** The checkout page of a transaction, as the payer first opens it. */
+  pageUrl: (id: string) => string;
 };
 
 /** The two providers' sandbox pages, their pay and cancel actions, and the return pages. */
@@ -284,12 +291,42 @@ export function registerSandbox(app: FastifyInstance, ctx: ServerContext): void 
       return messagePage(pages.provider, 'Pago procesado', STATUS_TEXT[tx.status]);
     }
     const base = `${pages.base}/${encodeURIComponent(tx.id)}`;
+    const fallback = encodeURIComponent(`${origin(ctx)}${base}/sin-app`);
+    const bankApp = `intent://pagar/${encodeURIComponent(tx.id)}#Intent;scheme=${SANDBOX_BANK_SCHEME};package=${SANDBOX_BANK_PACKAGE};S.browser_fallback_url=${fallback};end`;
     return sandboxPage(
       pages.provider,
       tx,
       `<form method="post" action="${base}/${pages.payAction}"><button class="pay" type="submit">Pagar</button></form>
-<form method="post" action="${base}/cancelar"><button class="cancel" type="submit">Cancelar</button></form>`,
+<form method="post" action="${base}/cancelar"><button class="cancel" type="submit">Cancelar</button></form>
+<p class="note"><a href="${escapeHtml(bankApp)}">Pagar con la app del banco</a> · <a href="${base}/ayuda" target="_blank">Ayuda</a></p>`,
     );
+  };
+
+  /** Where the bank-app link falls back to, and the help page that opens in a new window. */
+  const registerSidePages = (pages: ProviderPages) => {
+    const sidePages: [string, string, string][] = [
+      [
+        'sin-app',
+        'App del banco no instalada',
+        'Este teléfono no tiene la app del banco de prueba; paga con el botón Pagar.',
+      ],
+      ['ayuda', 'Ayuda', 'Pagar completa el pago de prueba; Cancelar lo anula. No se cobra nada.'],
+    ];
+    for (const [path, title, text] of sidePages) {
+      app.get(
+        `${pages.base}/:id/${path}`,
+        { schema: { params: txParams, response: html } },
+        async (request, reply) =>
+          onTransaction(pages, (request.params as { id: string }).id, reply, (tx) =>
+            messagePage(
+              pages.provider,
+              title,
+              text,
+              `<p class="desc"><a href="${escapeHtml(pages.pageUrl(tx.id))}">Volver al pago</a></p>`,
+            ),
+          ),
+      );
+    }
   };
 
   /** The pay and cancel buttons' actions. */
@@ -333,6 +370,7 @@ export function registerSandbox(app: FastifyInstance, ctx: ServerContext): void 
       `${origin(ctx)}${PAYPHONE_RETURN_PATH}?id=${encodeURIComponent(tx.id)}&clientTransactionId=${encodeURIComponent(tx.target_id)}`,
     cancelUrl: (tx) =>
       `${origin(ctx)}${PAYPHONE_CANCEL_PATH}?clientTransactionId=${encodeURIComponent(tx.target_id)}`,
+    pageUrl: (id) => `${PAYPHONE_SANDBOX_BASE}/pagar/${encodeURIComponent(id)}`,
   };
 
   app.get(
@@ -344,6 +382,7 @@ export function registerSandbox(app: FastifyInstance, ctx: ServerContext): void 
       ),
   );
   registerActions(payphone);
+  registerSidePages(payphone);
 
   // --- PayPal -----------------------------------------------------------------------------
   const paypal: ProviderPages = {
@@ -366,6 +405,7 @@ export function registerSandbox(app: FastifyInstance, ctx: ServerContext): void 
     returnUrl: (tx) =>
       `${origin(ctx)}${PAYPAL_RETURN_PATH}?token=${encodeURIComponent(tx.id)}&PayerID=SANDBOXPAYER`,
     cancelUrl: (tx) => `${origin(ctx)}${PAYPAL_CANCEL_PATH}?token=${encodeURIComponent(tx.id)}`,
+    pageUrl: (id) => `${PAYPAL_SANDBOX_BASE}?token=${encodeURIComponent(id)}`,
   };
 
   app.get(
@@ -386,6 +426,7 @@ export function registerSandbox(app: FastifyInstance, ctx: ServerContext): void 
       ),
   );
   registerActions(paypal);
+  registerSidePages(paypal);
 
   // --- Return addresses -------------------------------------------------------------------
   // The app stops its web view before these load; a browser that does load one sees a note.
