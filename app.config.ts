@@ -1,5 +1,6 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
+import { APP_LINK_SCHEME, appLinkIntentFilters, readAppLinksDomain } from './plugins/appLinks';
 import APP_IDENTITY from './src/config/identity.json';
 
 // Build-time values, read from the environment of the build: the shell for `expo run:android`,
@@ -48,6 +49,9 @@ const ACCENT = '#22c3f5';
 // Schemes of the apps that the payment providers' pages link to (their own apps, the store).
 const LINK_SCHEMES = ['market', 'payphone', 'paypal'];
 
+// Optional verified https links (see README "Links"); the ondalume:// scheme is always there.
+const appLinksDomain = readAppLinksDomain(process.env);
+
 // Firebase messaging needs the project's google-services.json, a deployment value: its plugins
 // are added only when GOOGLE_SERVICES_FILE names that file. Without it the app runs without push.
 const googleServicesFile = process.env.GOOGLE_SERVICES_FILE || undefined;
@@ -67,6 +71,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   ...config,
   name: APP_IDENTITY.displayName,
   slug: 'ondalume',
+  scheme: APP_LINK_SCHEME,
   version: '1.0.0',
   orientation: 'portrait',
   icon: './src/assets/brand/logo.png',
@@ -77,6 +82,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     // Asked at run time on Android 13 (API 33) and later, before registering for push.
     permissions: ['android.permission.POST_NOTIFICATIONS'],
     ...(googleServicesFile ? { googleServicesFile } : {}),
+    ...(appLinksDomain ? { intentFilters: appLinkIntentFilters(appLinksDomain) } : {}),
     adaptiveIcon: {
       foregroundImage: './src/assets/brand/logo.png',
       backgroundColor: INK,
@@ -124,5 +130,6 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   extra: {
     appName,
     apiUrl,
+    appLinksDomain,
   },
 });

@@ -5,7 +5,8 @@
 // - the Android project that `expo prebuild` writes, for an https backend and for an http test
 //   backend allowed by API_ALLOW_CLEARTEXT: the clear-text rule, the <queries> schemes, the
 //   permissions (no RECORD_AUDIO), the push notification icon and colour, the pinned Cast SDK and
-//   the activity's root view name.
+//   the activity's root view name; the ondalume:// link filter, and the verified https filter
+//   (the app's own paths only) of a build given APP_LINKS_DOMAIN.
 // Prints what it found, fails on the first difference, and leaves nothing behind.
 import { execFileSync, spawnSync } from 'node:child_process';
 import {
@@ -34,6 +35,7 @@ const LAN_BACKEND = 'http://192.168.1.20:4000';
 const LAN_HOST = '192.168.1.20';
 const ACCENT = '#22c3f5';
 const LINK_SCHEMES = ['https', 'market', 'payphone', 'paypal'];
+const APP_LINKS_CHECK_DOMAIN = 'ondalume-check.example';
 
 /** Every file named `name` below `dir`. */
 function findFiles(dir, name) {
@@ -64,6 +66,7 @@ function buildEnv(settings) {
     'API_ALLOW_CLEARTEXT',
     'GOOGLE_SERVICES_FILE',
     'CAST_RECEIVER_APP_ID',
+    'APP_LINKS_DOMAIN',
     'EXPO_PUBLIC_API_URL',
     'EXPO_PUBLIC_APP_NAME',
   ]) {
@@ -139,6 +142,44 @@ function checkCommonProject({ android, read, manifest }) {
     .find((line) => /castFrameworkVersion\s*=/.test(line));
   show('Cast SDK version (android/build.gradle)', castLine ?? '(none)');
   check(/castFrameworkVersion\s*=\s*"\d+\.\d+\.\d+"/.test(castLine ?? ''), 'Cast SDK not pinned');
+}
+
+/**
+ * The main activity's link filters: the app's scheme always, and the verified https filter of
+ * the app-links domain when the build was given one (printed, so the claimed paths can be read).
+ */
+function checkLinkFilters(manifest, domain) {
+  const { scheme } = JSON.parse(readFileSync(path.join(root, 'src/config/appLinks.json'), 'utf8'));
+  const filters = manifest.match(/<intent-filter[^>]*>[\s\S]*?<\/intent-filter>/g) ?? [];
+  const viewing = filters.filter(
+    (filter) =>
+      filter.includes('android.intent.action.VIEW') &&
+      filter.includes('android.intent.category.BROWSABLE'),
+  );
+  const schemeFilter = viewing.find((filter) => filter.includes(`android:scheme="${scheme}"`));
+  check(schemeFilter, `no VIEW/BROWSABLE intent filter for ${scheme}://`);
+  show(`intent filter of ${scheme}:// links`, schemeFilter);
+  // A link arriving while the app runs reaches the running activity, not a second copy of it.
+  check(
+    /<activity[^>]*android:name="\.MainActivity"[^>]*android:launchMode="singleTask"/.test(
+      manifest,
+    ),
+    'MainActivity is not singleTask: warm links would start a second activity',
+  );
+
+  const verified = viewing.filter((filter) => filter.includes('android:autoVerify="true"'));
+  if (!domain) {
+    check(verified.length === 0, 'verified https links without APP_LINKS_DOMAIN');
+    console.log('no APP_LINKS_DOMAIN: no verified https links');
+    return;
+  }
+  const appLinks = verified.find((filter) => filter.includes(`android:host="${domain}"`));
+  check(appLinks?.includes('android:scheme="https"'), `no verified https filter for ${domain}`);
+  check(
+    !/android:path(Prefix)?="\/checkout/.test(appLinks),
+    'the https links claim the payment return pages',
+  );
+  show(`verified intent filter of https://${domain} links`, appLinks);
 }
 
 let failed = false;
@@ -231,6 +272,7 @@ try {
   show('prebuild for API_URL=' + HTTPS_BACKEND, '');
   const secure = prebuild({ API_URL: HTTPS_BACKEND });
   checkCommonProject(secure);
+  checkLinkFilters(secure.manifest, null);
   check(
     !secure.manifest.includes('android:networkSecurityConfig') &&
       !existsSync(path.join(secure.android, 'app/src/main/res/xml/network_security_config.xml')),
@@ -288,6 +330,11 @@ try {
   console.log(
     `notification icon ${path.relative(lan.android, icons[0])}, colour notification_icon_color = ${colour}`,
   );
+  // 7. An app-links domain: the verified https filter, on the app's own paths only.
+  show(`prebuild for APP_LINKS_DOMAIN=${APP_LINKS_CHECK_DOMAIN}`, '');
+  const linked = prebuild({ API_URL: HTTPS_BACKEND, APP_LINKS_DOMAIN: APP_LINKS_CHECK_DOMAIN });
+  checkLinkFilters(linked.manifest, APP_LINKS_CHECK_DOMAIN);
+
   console.log('\nprebuild check passed');
 } catch (error) {
   failed = true;

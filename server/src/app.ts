@@ -7,6 +7,7 @@ import type Database from 'better-sqlite3';
 import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
 import { Server as SocketServer } from 'socket.io';
 
+import { registerAppPages } from './appPages';
 import { attachChat, type ChatService } from './chat';
 import type { AuthedUser, ServerContext, ServerSettings } from './context';
 import { migrate, openDatabase } from './db';
@@ -145,6 +146,7 @@ export async function buildServer(options: BuildOptions = {}): Promise<BuiltServ
       wildcard: true,
       index: 'index.html',
     });
+    registerAppPages(app);
   }
 
   app.setNotFoundHandler((request, reply) => {

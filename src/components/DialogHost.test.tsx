@@ -2,7 +2,7 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import { act } from 'react';
 
 import { dismissDialog, getDialogQueue } from '@/platform/dialogQueue';
-import { showDialog } from '@/platform/dialogs.web';
+import { showDialog, showDialogWithAction } from '@/platform/dialogs.web';
 
 import { DialogHost } from './DialogHost';
 
@@ -39,5 +39,22 @@ describe('DialogHost (web dialogs)', () => {
     expect(screen.getByText('Llegó antes')).toBeTruthy();
     fireEvent.press(screen.getByLabelText('Aceptar'));
     expect(screen.queryByText('Pendiente')).toBeNull();
+  });
+
+  test('a dialog with an action: "Cerrar" only closes it, the action closes it and runs', () => {
+    const onPress = jest.fn();
+    render(<DialogHost />);
+    act(() => {
+      showDialogWithAction('Nuevo video', 'Vota por él', { label: 'Ver', onPress });
+      showDialogWithAction('Otro', 'Segundo aviso', { label: 'Ver', onPress });
+    });
+    expect(screen.queryByLabelText('Aceptar')).toBeNull();
+    fireEvent.press(screen.getByLabelText('Cerrar'));
+    expect(onPress).not.toHaveBeenCalled();
+    expect(screen.getByText('Segundo aviso')).toBeTruthy();
+
+    fireEvent.press(screen.getByLabelText('Ver'));
+    expect(onPress).toHaveBeenCalledTimes(1);
+    expect(getDialogQueue()).toHaveLength(0);
   });
 });

@@ -23,6 +23,9 @@ export function DialogHost() {
   if (!current) return null;
 
   const titleId = `dialog-title-${current.id}`;
+  const { action } = current;
+  // With a second button, the first one only closes the dialog.
+  const dismissLabel = action ? 'Cerrar' : 'Aceptar';
   return (
     <Modal
       transparent
@@ -46,16 +49,32 @@ export function DialogHost() {
               {current.message}
             </Text>
           )}
-          <Pressable
-            ref={button}
-            role="button"
-            accessibilityRole="button"
-            accessibilityLabel="Aceptar"
-            onPress={() => dismissDialog(current.id)}
-            style={({ pressed }) => [styles.button, pressed && styles.buttonPressed]}
-          >
-            <Text style={styles.buttonText}>Aceptar</Text>
-          </Pressable>
+          <View style={styles.buttons}>
+            <Pressable
+              ref={button}
+              role="button"
+              accessibilityRole="button"
+              accessibilityLabel={dismissLabel}
+              onPress={() => dismissDialog(current.id)}
+              style={({ pressed }) => [styles.button, pressed && styles.buttonPressed]}
+            >
+              <Text style={styles.buttonText}>{dismissLabel}</Text>
+            </Pressable>
+            {action ? (
+              <Pressable
+                role="button"
+                accessibilityRole="button"
+                accessibilityLabel={action.label}
+                onPress={() => {
+                  dismissDialog(current.id);
+                  action.onPress();
+                }}
+                style={({ pressed }) => [styles.button, pressed && styles.buttonPressed]}
+              >
+                <Text style={styles.buttonText}>{action.label}</Text>
+              </Pressable>
+            ) : null}
+          </View>
         </View>
       </View>
     </Modal>
@@ -80,9 +99,8 @@ const styles = StyleSheet.create({
   },
   title: { color: colors.white, fontSize: fontSizes.xl, fontWeight: '700', marginBottom: 8 },
   message: { color: colors.white, fontSize: fontSizes.md, lineHeight: 21, marginBottom: 8 },
+  buttons: { flexDirection: 'row', justifyContent: 'flex-end', gap: 10, marginTop: 12 },
   button: {
-    alignSelf: 'flex-end',
-    marginTop: 12,
     paddingHorizontal: 18,
     paddingVertical: 10,
     borderRadius: 10,

@@ -8,6 +8,7 @@ import { usePushMessages } from '@/notifications/usePushMessages';
 import { RadioProvider } from '@/radio/RadioProvider';
 import { CartProvider } from '@/shop/CartProvider';
 
+import { useLinkInbox } from './linkInbox';
 import { MainTabs } from './MainTabs';
 
 /**
@@ -16,7 +17,8 @@ import { MainTabs } from './MainTabs';
  * sign-out.
  */
 export function MainArea() {
-  usePushMessages();
+  const inbox = useLinkInbox();
+  usePushMessages(inbox?.deliver);
 
   return (
     <RadioProvider>

@@ -24,7 +24,11 @@ export function NewsStack() {
       <Stack.Screen
         name="NewsDetail"
         component={NewsDetailScreen}
-        options={({ route }) => ({ title: route.params.title, headerBackTitle: 'Noticias' })}
+        options={({ route }) => ({
+          // A link carries no title: "Noticia" until the item is found.
+          title: ('title' in route.params && route.params.title) || 'Noticia',
+          headerBackTitle: 'Noticias',
+        })}
       />
     </Stack.Navigator>
   );

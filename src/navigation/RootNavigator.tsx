@@ -1,12 +1,34 @@
 import { NavigationContainer } from '@react-navigation/native';
 import type { DocumentTitleOptions } from '@react-navigation/native';
+import { useEffect, useMemo, useRef, useState } from 'react';
 
 import { useAuth } from '@/auth/AuthProvider';
 import { LoadingView } from '@/components/StatusViews';
 import { branding } from '@/config/branding';
+import { initialMessageLink, listenForOpenedMessageLinks } from '@/notifications/pushNotifications';
+import { incomingLinks } from '@/platform/incomingLinks';
 
 import { AuthNavigator } from './AuthNavigator';
+import { appLinking, createLinkInbox, LinkInboxContext, type LinkInbox } from './linkInbox';
 import { NAVIGATION_THEME } from './navigationTheme';
+
+/**
+ * Links live as long as the process: system links and tapped notifications are collected from
+ * the start, whether or not anyone is signed in.
+ */
+function useLinkInboxOfProcess(): LinkInbox {
+  const [inbox] = useState(() =>
+    createLinkInbox([
+      { initial: incomingLinks.getInitialLink, subscribe: incomingLinks.subscribe },
+      { initial: initialMessageLink, subscribe: listenForOpenedMessageLinks },
+    ]),
+  );
+  useEffect(() => {
+    inbox.start();
+    return () => inbox.stop();
+  }, [inbox]);
+  return inbox;
+}
 
 /**
  * The signed-in area's modules (every tab, the players, the chat client) are evaluated at the
@@ -29,12 +51,34 @@ const DOCUMENT_TITLE: DocumentTitleOptions = {
 /** Spinner while the session is restored, then the signed-in area or the signed-out stack. */
 export function RootNavigator() {
   const { user, loading } = useAuth();
+  const inbox = useLinkInboxOfProcess();
+  const linking = useMemo(() => appLinking(inbox), [inbox]);
+  const signedIn = user != null;
+
+  // After a sign-out the next sign-in starts at home, not on the last screen's address.
+  const wasSignedIn = useRef(false);
+  useEffect(() => {
+    if (wasSignedIn.current && !signedIn) {
+      inbox.forget();
+      incomingLinks.forgetAddress();
+    }
+    wasSignedIn.current = signedIn;
+  }, [inbox, signedIn]);
 
   if (loading) return <LoadingView />;
 
+  // Only the signed-in area handles links; signed out they wait in the inbox (on the web, in
+  // the address bar). A new container per side, so the signed-in one reads its start link.
   return (
-    <NavigationContainer theme={NAVIGATION_THEME} documentTitle={DOCUMENT_TITLE}>
-      {user ? <SignedInArea /> : <AuthNavigator />}
-    </NavigationContainer>
+    <LinkInboxContext.Provider value={inbox}>
+      <NavigationContainer
+        key={signedIn ? 'signed-in' : 'signed-out'}
+        theme={NAVIGATION_THEME}
+        documentTitle={DOCUMENT_TITLE}
+        linking={signedIn ? linking : undefined}
+      >
+        {signedIn ? <SignedInArea /> : <AuthNavigator />}
+      </NavigationContainer>
+    </LinkInboxContext.Provider>
   );
 }

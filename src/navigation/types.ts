@@ -20,6 +20,14 @@ export type NewsRouteParams =
       publishedAt?: string;
     };
 
+/**
+ * What a link to a news item carries: an article's slug, or a feed item's id. The detail screen
+ * finds the rest in the feed and replaces these with the item's `NewsRouteParams`.
+ */
+export type NewsLinkParams =
+  | { slug: string; id?: undefined; kind?: undefined }
+  | { id: string; slug?: undefined; kind?: undefined };
+
 export type AuthStackParamList = {
   Login: undefined;
   Register: undefined;
@@ -34,7 +42,7 @@ export type VideosStackParamList = {
 
 export type NewsStackParamList = {
   NewsList: undefined;
-  NewsDetail: NewsRouteParams;
+  NewsDetail: NewsRouteParams | NewsLinkParams;
 };
 
 export type ShopStackParamList = {

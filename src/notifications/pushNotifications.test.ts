@@ -4,8 +4,10 @@ import { installFakeFetch, json } from '@/testing/fakeFetch';
 import { memoryStore } from '@/testing/memorySecureStorage';
 
 import {
+  initialMessageLink,
   installBackgroundMessageHandler,
   listenForForegroundMessages,
+  listenForOpenedMessageLinks,
   registerForPushNotifications,
 } from './pushNotifications';
 
@@ -19,6 +21,8 @@ const mockPush = {
   getMessagingToken: jest.fn<Promise<string>, []>(),
   onForegroundMessage: jest.fn<() => void, [(message: PushMessage) => void]>(),
   setBackgroundMessageHandler: jest.fn<void, [(message: PushMessage) => Promise<void>]>(),
+  getInitialMessage: jest.fn<Promise<PushMessage | null>, []>(),
+  onMessageOpened: jest.fn<() => void, [(message: PushMessage) => void]>(),
 } satisfies PushAdapter;
 
 // A getter, because the module under test is loaded before this file's constants exist.
@@ -130,11 +134,32 @@ describe('listenForForegroundMessages', () => {
     return { handler, stop, unsubscribe, deliver: (message: PushMessage) => deliver(message) };
   }
 
-  test.each<[string, PushMessage, [string, string]]>([
-    ['title and body', { notification: { title: 'Hola', body: 'En vivo' } }, ['Hola', 'En vivo']],
-    ['a title without body', { notification: { title: 'Solo título' } }, ['Solo título', '']],
-    ['a data-only message', {}, ['Ondalume', '']],
-    ['null parts', { notification: { title: null, body: null } }, ['Ondalume', '']],
+  test.each<[string, PushMessage, [string, string, string | null]]>([
+    [
+      'title and body',
+      { notification: { title: 'Hola', body: 'En vivo' } },
+      ['Hola', 'En vivo', null],
+    ],
+    ['a title without body', { notification: { title: 'Solo título' } }, ['Solo título', '', null]],
+    ['a data-only message', {}, ['Ondalume', '', null]],
+    [
+      'null parts',
+      { notification: { title: null, body: null }, data: null },
+      ['Ondalume', '', null],
+    ],
+    [
+      'a message linking to a screen',
+      {
+        notification: { title: 'Nuevo video', body: 'Vota por él' },
+        data: { link: ' ondalume://concurso/video/abc ' },
+      },
+      ['Nuevo video', 'Vota por él', 'ondalume://concurso/video/abc'],
+    ],
+    [
+      'a link that is not a text',
+      { notification: { title: 'Raro' }, data: { link: { path: '/x' } } },
+      ['Raro', '', null],
+    ],
   ])('%s', (_name, message, expected) => {
     const { handler, deliver } = subscribe();
     deliver(message);
@@ -146,9 +171,36 @@ describe('listenForForegroundMessages', () => {
     deliver({ notification: { title: 'Uno' } });
     deliver({ notification: { title: 'Dos' } });
     expect(handler.mock.calls).toEqual([
-      ['Uno', ''],
-      ['Dos', ''],
+      ['Uno', '', null],
+      ['Dos', '', null],
     ]);
+    stop();
+    expect(unsubscribe).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('links of tapped notifications', () => {
+  test('the notification that started the app gives its link; none, or a failure, gives null', async () => {
+    mockPush.getInitialMessage.mockResolvedValueOnce({ data: { link: '/tienda/producto/gorra' } });
+    await expect(initialMessageLink()).resolves.toBe('/tienda/producto/gorra');
+    mockPush.getInitialMessage.mockResolvedValueOnce(null);
+    await expect(initialMessageLink()).resolves.toBeNull();
+    mockPush.getInitialMessage.mockRejectedValueOnce(new Error('no messaging'));
+    await expect(initialMessageLink()).resolves.toBeNull();
+  });
+
+  test('a tap in the background hands over the link; a message without one is left alone', () => {
+    const unsubscribe = jest.fn();
+    let tap: (message: PushMessage) => void = () => undefined;
+    mockPush.onMessageOpened.mockImplementation((listener) => {
+      tap = listener;
+      return unsubscribe;
+    });
+    const handler = jest.fn();
+    const stop = listenForOpenedMessageLinks(handler);
+    tap({ notification: { title: 'Sin enlace' } });
+    tap({ data: { link: 'ondalume://noticias/articulo/feria' } });
+    expect(handler.mock.calls).toEqual([['ondalume://noticias/articulo/feria']]);
     stop();
     expect(unsubscribe).toHaveBeenCalledTimes(1);
   });

@@ -41,14 +41,45 @@ export function messageTexts(message: PushMessage): { title: string; body: strin
   };
 }
 
-/** Calls `handler` for every message that arrives in the foreground; returns the unsubscribe. */
+/** The screen a message links to: the text under "link" in its data, or null. */
+export function messageLink(message: PushMessage): string | null {
+  const link = message.data?.link;
+  return typeof link === 'string' && link.trim() !== '' ? link.trim() : null;
+}
+
+/**
+ * Calls `handler` for every message that arrives in the foreground, with the screen it links to
+ * (or null); returns the unsubscribe.
+ */
 export function listenForForegroundMessages(
-  handler: (title: string, body: string) => void,
+  handler: (title: string, body: string, link: string | null) => void,
 ): () => void {
   try {
     return push.onForegroundMessage((message) => {
       const { title, body } = messageTexts(message);
-      handler(title, body);
+      handler(title, body, messageLink(message));
+    });
+  } catch {
+    return () => undefined;
+  }
+}
+
+/** The link of the notification whose tap started the app, or null. */
+export async function initialMessageLink(): Promise<string | null> {
+  try {
+    const message = await push.getInitialMessage();
+    return message ? messageLink(message) : null;
+  } catch {
+    return null;
+  }
+}
+
+/** Calls `handler` with the link of each notification tapped while the app ran in the background. */
+export function listenForOpenedMessageLinks(handler: (link: string) => void): () => void {
+  try {
+    return push.onMessageOpened((message) => {
+      const link = messageLink(message);
+      if (link) handler(link);
     });
   } catch {
     return () => undefined;

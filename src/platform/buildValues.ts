@@ -1,8 +1,8 @@
 import Constants from 'expo-constants';
 
 /**
- * The values app.config.ts writes into the build's `extra` (APP_NAME, API_URL), read the same
- * way on the phone and on the web.
+ * The values app.config.ts writes into the build's `extra` (APP_NAME, API_URL,
+ * APP_LINKS_DOMAIN), read the same way on the phone and on the web.
  */
 export function readBuildValues(): Record<string, unknown> {
   const extra = (Constants.expoConfig?.extra ?? {}) as Record<string, unknown>;

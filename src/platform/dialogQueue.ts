@@ -1,8 +1,12 @@
+/** A second button that does something; the dialog closes before it runs. */
+export type DialogAction = { label: string; onPress: () => void };
+
 /** One dialog waiting to be shown by the in-app host (web). */
 export type QueuedDialog = {
   id: number;
   title: string;
   message: string;
+  action?: DialogAction;
 };
 
 type Listener = () => void;
@@ -17,8 +21,11 @@ function publish(next: readonly QueuedDialog[]): void {
 }
 
 /** Adds a dialog at the end of the queue; the host shows the first one. */
-export function enqueueDialog(title: string, message?: string): void {
-  publish([...queue, { id: nextId++, title, message: message ?? '' }]);
+export function enqueueDialog(title: string, message?: string, action?: DialogAction): void {
+  publish([
+    ...queue,
+    { id: nextId++, title, message: message ?? '', ...(action ? { action } : {}) },
+  ]);
 }
 
 /** Removes the dialog with this id (the one its button confirmed). */

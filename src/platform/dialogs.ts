@@ -1,5 +1,7 @@
 import { Alert } from 'react-native';
 
+import type { DialogAction } from './dialogQueue';
+
 /**
  * Shows a dialog with a title, a text and one confirming button, "Aceptar" (Android's own
  * default button reads "OK").
@@ -7,4 +9,12 @@ import { Alert } from 'react-native';
  */
 export function showDialog(title: string, message?: string): void {
   Alert.alert(title, message, [{ text: 'Aceptar' }]);
+}
+
+/** A dialog whose second button does something (opening a screen); the first only closes it. */
+export function showDialogWithAction(title: string, message: string, action: DialogAction): void {
+  Alert.alert(title, message, [
+    { text: 'Cerrar', style: 'cancel' },
+    { text: action.label, onPress: action.onPress },
+  ]);
 }

@@ -1,4 +1,4 @@
-import { enqueueDialog } from './dialogQueue';
+import { enqueueDialog, type DialogAction } from './dialogQueue';
 
 /**
  * Shows a dialog with a title, a text and one confirming button. react-native-web's Alert does
@@ -7,4 +7,9 @@ import { enqueueDialog } from './dialogQueue';
  */
 export function showDialog(title: string, message?: string): void {
   enqueueDialog(title, message);
+}
+
+/** A dialog whose second button does something (opening a screen); the first only closes it. */
+export function showDialogWithAction(title: string, message: string, action: DialogAction): void {
+  enqueueDialog(title, message, action);
 }

@@ -1,9 +1,11 @@
 import { getApps } from '@react-native-firebase/app';
 import {
   AuthorizationStatus,
+  getInitialNotification,
   getMessaging,
   getToken,
   onMessage,
+  onNotificationOpenedApp,
   requestPermission,
   setBackgroundMessageHandler,
 } from '@react-native-firebase/messaging';
@@ -34,7 +36,7 @@ function hasDefaultApp(): boolean {
 }
 
 function toMessage(remote: RemoteMessage): PushMessage {
-  return { notification: remote.notification ?? null };
+  return { notification: remote.notification ?? null, data: remote.data ?? null };
 }
 
 export const push: PushAdapter = {
@@ -66,5 +68,16 @@ export const push: PushAdapter = {
   setBackgroundMessageHandler: (handler) => {
     if (!hasDefaultApp()) return;
     setBackgroundMessageHandler(getMessaging(), (remote) => handler(toMessage(remote)));
+  },
+
+  getInitialMessage: async () => {
+    if (!hasDefaultApp()) return null;
+    const remote = await getInitialNotification(getMessaging());
+    return remote ? toMessage(remote) : null;
+  },
+
+  onMessageOpened: (listener) => {
+    if (!hasDefaultApp()) return () => undefined;
+    return onNotificationOpenedApp(getMessaging(), (remote) => listener(toMessage(remote)));
   },
 };

@@ -4,6 +4,8 @@ export type PushAuthorization = 'authorized' | 'provisional' | 'other';
 /** The parts of a push message the app reads; a data-only message has no notification. */
 export type PushMessage = {
   notification?: { title?: string | null; body?: string | null } | null;
+  /** The sender's key-value data (a "link" to a screen, for example). */
+  data?: { [key: string]: unknown } | null;
 };
 
 export type PushAdapter = {
@@ -20,4 +22,8 @@ export type PushAdapter = {
   onForegroundMessage: (listener: (message: PushMessage) => void) => () => void;
   /** Installs the handler of messages that arrive in the background or while closed. */
   setBackgroundMessageHandler: (handler: (message: PushMessage) => Promise<void>) => void;
+  /** The notification whose tap started the app, or null. */
+  getInitialMessage: () => Promise<PushMessage | null>;
+  /** Taps on a notification while the app was in the background; returns the unsubscribe. */
+  onMessageOpened: (listener: (message: PushMessage) => void) => () => void;
 };

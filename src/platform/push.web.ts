@@ -11,4 +11,6 @@ export const push: PushAdapter = {
   getMessagingToken: async () => '',
   onForegroundMessage: () => () => undefined,
   setBackgroundMessageHandler: () => undefined,
+  getInitialMessage: async () => null,
+  onMessageOpened: () => () => undefined,
 };

@@ -2,8 +2,10 @@ import { ScrollView, StyleSheet, Text } from 'react-native';
 
 import { getArticleBySlug } from '@/api/news';
 import type { NewsItem } from '@/api/records';
+import { ShareButton } from '@/components/ShareButton';
 import { EmptyView, FailureView, LoadingView } from '@/components/StatusViews';
 import { useLoaded } from '@/lib/useLoaded';
+import { linkPathFor } from '@/navigation/linking';
 import { RADIO_BUBBLE_CLEARANCE } from '@/radio/radioBubble';
 import { colors, fontSizes, spacing, typography } from '@/theme';
 
@@ -54,6 +56,7 @@ export function EditorialDetail({
         {title}
       </Text>
       {article.publishedAt ? <NewsDate value={article.publishedAt} /> : null}
+      <ShareButton title={title} path={linkPathFor('NewsDetail', { kind: 'editorial', slug })} />
       {article.coverImageUrl ? <NewsCover uri={article.coverImageUrl} label={title} /> : null}
       <Text style={styles.body}>{typeof article.body === 'string' ? article.body : ''}</Text>
       <NewsPagerNav previous={previous} next={next} />

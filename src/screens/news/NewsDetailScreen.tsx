@@ -6,14 +6,17 @@ import { ScrollView, StyleSheet, Text } from 'react-native';
 import { getNewsFeed } from '@/api/news';
 import { Button } from '@/components/Button';
 import { Card } from '@/components/Card';
+import { ShareButton } from '@/components/ShareButton';
 import { findAdjacentNews, type AdjacentNews } from '@/lib/news';
 import { useMountedRef } from '@/lib/useMountedRef';
+import { linkPathFor } from '@/navigation/linking';
 import type { NewsRouteParams, NewsStackParamList } from '@/navigation/types';
 import { openWebLink } from '@/platform/openUrl';
 import { RADIO_BUBBLE_CLEARANCE, useRadioBubbleVisible } from '@/radio/radioBubble';
 import { colors, fontSizes, spacing, typography } from '@/theme';
 
 import { EditorialDetail } from './EditorialDetail';
+import { NewsLinkTarget } from './NewsLinkTarget';
 import { NewsPagerNav } from './NewsPagerNav';
 import { NewsCover, NewsDate, NewsEyebrow } from './newsParts';
 
@@ -45,6 +48,7 @@ function ExternalDetail({
         {title}
       </Text>
       <NewsDate value={publishedAt} />
+      <ShareButton title={title} path={linkPathFor('NewsDetail', params)} />
       {coverImageUrl ? <NewsCover uri={coverImageUrl} label={title} /> : null}
       <Text style={styles.body}>{excerpt ?? ''}</Text>
       <Card style={styles.callToAction}>
@@ -66,9 +70,14 @@ function ExternalDetail({
   );
 }
 
-/** One feed item: an external note or an editorial article, with its neighbours below. */
+/** One feed item, opened from the feed or from a link (which only carries a slug or an id). */
 export function NewsDetailScreen() {
   const params = useRoute<RouteProp<NewsStackParamList, 'NewsDetail'>>().params;
+  return params.kind ? <NewsItemDetail params={params} /> : <NewsLinkTarget link={params} />;
+}
+
+/** An external note or an editorial article, with its neighbours below. */
+function NewsItemDetail({ params }: { params: NewsRouteParams }) {
   const bubbleVisible = useRadioBubbleVisible();
   const [neighbours, setNeighbours] = useState<AdjacentNews>(NO_NEIGHBOURS);
   const { id } = params;

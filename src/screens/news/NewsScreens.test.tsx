@@ -198,3 +198,43 @@ describe('the detail screens', () => {
     expect(screen.queryByLabelText(/Siguiente →|← Anterior/)).toBeNull();
   });
 });
+
+describe('a news item opened from a link', () => {
+  async function openLink(params: NewsStackParamList['NewsDetail']) {
+    renderNews();
+    await screen.findByText('Título a');
+    act(() => navigation.navigate('NewsDetail', params));
+  }
+
+  test('an article by its slug takes its feed item: title, kind and neighbours', async () => {
+    articles['nota-a'] = article('Título a', { body: 'Cuerpo del artículo' });
+    await openLink({ slug: 'nota-a' });
+    expect(await screen.findByText('Cuerpo del artículo')).toBeTruthy();
+    expect(currentRoute()?.params).toEqual({
+      id: 'a',
+      kind: 'editorial',
+      slug: 'nota-a',
+      title: 'Título a',
+      categoryName: 'Cultura',
+    });
+    expect(await screen.findByLabelText('Siguiente →: Título b')).toBeTruthy();
+  });
+
+  test('an article missing from the feed still opens by its slug', async () => {
+    articles['archivo-2024'] = article('Del archivo', { body: 'Texto antiguo' });
+    await openLink({ slug: 'archivo-2024' });
+    expect(await screen.findByText('Texto antiguo')).toBeTruthy();
+    expect(screen.getByText('Del archivo')).toBeTruthy();
+  });
+
+  test('an external note by its id shows what the feed says of it', async () => {
+    await openLink({ id: 'b' });
+    expect(await screen.findByText('Leer la nota completa en El Diario')).toBeTruthy();
+    expect(screen.getByText('Resumen b')).toBeTruthy();
+  });
+
+  test('an id the feed does not have says so', async () => {
+    await openLink({ id: 'no-existe' });
+    expect(await screen.findByText('No se encontró esta noticia.')).toBeTruthy();
+  });
+});

@@ -13,6 +13,7 @@ import { formatPriceCents } from '@/shop/formatPriceCents';
 import { colors, fontSizes, radii, spacing, typography } from '@/theme';
 
 import { ProductImage } from './ProductImage';
+import { ProductShareButton } from './ProductShareButton';
 
 export const ADDED_LABEL_MS = 1500;
 export const PRODUCT_LOAD_FAILED = 'No se pudo cargar el producto.';
@@ -50,6 +51,7 @@ export function ShopDetailScreen() {
       </Text>
       <Text style={styles.price}>{formatPriceCents(product.priceCents, product.currency)}</Text>
       <Text style={styles.description}>{product.description}</Text>
+      <ProductShareButton name={product.name} slug={slug} />
       {soldOut ? <Text style={styles.soldOut}>Agotado por el momento</Text> : null}
       <Button
         text={added ? '¡Agregado!' : 'Agregar al carrito'}

@@ -15,6 +15,7 @@ import { RADIO_BUBBLE_CLEARANCE, useRadioBubbleVisible } from '@/radio/radioBubb
 import { CopyrightReport } from './CopyrightReport';
 import { VideoComments } from './VideoComments';
 import { VideoDetailPlayer } from './VideoDetailPlayer';
+import { VideoShareButton } from './VideoShareButton';
 import { VideoSupportBox } from './VideoSupportBox';
 import { uploaderName } from './videoTexts';
 
@@ -61,6 +62,7 @@ export function VideoDetailScreen() {
         <Text style={styles.title}>{displayText(video.title)}</Text>
         <Text style={styles.byline}>por {uploaderName(video)}</Text>
         <Text style={styles.description}>{displayText(video.description)}</Text>
+        <VideoShareButton title={displayText(video.title)} slug={slug} />
         <VideoSupportBox video={video} />
         <VideoComments videoId={video.id} />
         <CopyrightReport videoId={video.id} />
