@@ -116,6 +116,7 @@ test('like and unlike move the like counter', async ({ signedIn: { page } }) => 
   const likes = Number(/\((\d+)\)/.exec(label ?? '')?.[1]);
   await button(page, /^🤍 Me gusta/).click();
   await expectVisible(button(page, `❤ Te gusta (${likes + 1})`), 'the liked button');
+  await expectAccessible(page, 'a liked video');
   await button(page, `❤ Te gusta (${likes + 1})`).click();
   await expectVisible(button(page, `🤍 Me gusta (${likes})`), 'the unliked button');
 });

@@ -8,6 +8,8 @@ export const colors = {
   white: '#ece7f2',
   /** Borders of inputs, options and cards on the surface. */
   line: '#1f2d55',
+  /** The brand violet lightened for text and outlines on the dark backgrounds (above 4.5:1). */
+  violet: '#a78bfa',
   /** Errors, warnings, live dots and removal. */
   error: '#f87171',
   /** Approved or active states. */

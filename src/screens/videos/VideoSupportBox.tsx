@@ -9,6 +9,7 @@ import { branding } from '@/config/branding';
 import { countOf } from '@/lib/records';
 import { useMountedRef } from '@/lib/useMountedRef';
 import { showDialog } from '@/platform/dialogs';
+import { colors as themeColors } from '@/theme';
 
 import { detailStyles } from './videoDetailStyles';
 import { likesAfter, sponsorshipAmount } from './videoTexts';
@@ -166,8 +167,8 @@ const styles = StyleSheet.create({
     paddingHorizontal: 16,
     paddingVertical: 10,
   },
-  likeButtonOn: { borderColor: colors.magenta },
+  likeButtonOn: { borderColor: themeColors.violet },
   likeText: { color: colors.white, fontWeight: '700' },
-  likeTextOn: { color: colors.magenta },
+  likeTextOn: { color: themeColors.violet },
   amountInput: { width: 96 },
 });
