@@ -124,7 +124,6 @@ export function AnnouncementPopup() {
               openWebLink(link).catch(() => undefined);
             }}
             accessibilityRole="link"
-            accessibilityLabel={shown.title}
           >
             {content}
           </Pressable>

@@ -89,7 +89,7 @@ test('a broken part outside the tabs takes the area down to a message, not the r
     trackTitle: 'Ritmo de la sierra',
   });
   expect(screen.getByText('No se pudo mostrar esta sección.')).toBeTruthy();
-  expect(screen.queryByLabelText('Inicio')).toBeNull();
+  expect(screen.queryByRole('tab', { name: /^Inicio/ })).toBeNull();
   // The holders sit outside the boundary: the radio player and the chat connection live on.
   expect(streamPlayerMounts.count).toBe(1);
   expect(chatSockets).toHaveLength(1);
@@ -97,7 +97,7 @@ test('a broken part outside the tabs takes the area down to a message, not the r
   mockBubble.broken = false;
   fireEvent.press(screen.getByRole('button', { name: 'Reintentar' }));
   await flush();
-  expect(screen.getByLabelText('Inicio')).toBeTruthy();
+  expect(screen.getByRole('tab', { name: /^Inicio/ })).toBeTruthy();
   expect(streamPlayerMounts.count).toBe(1);
   expect(chatSockets).toHaveLength(1);
 });
@@ -113,11 +113,11 @@ test('a tab whose screen breaks shows a Spanish message and "Reintentar"; radio,
   expect(streamPlayerMounts.count).toBe(1);
   expect(chatSockets).toHaveLength(1);
 
-  fireEvent.press(screen.getByLabelText('Tienda'));
+  fireEvent.press(screen.getByRole('tab', { name: /^Tienda/ }));
   await flush();
   expect(screen.getByText('No se pudo mostrar esta sección.')).toBeTruthy();
   // The tab bar is still there, and the radio player and the chat connection were not touched.
-  expect(screen.getByLabelText('Inicio')).toBeTruthy();
+  expect(screen.getByRole('tab', { name: /^Inicio/ })).toBeTruthy();
   expect(streamPlayerMounts.count).toBe(1);
   expect(chatSockets).toHaveLength(1);
   expect(chatSockets[0].closed).toBe(false);

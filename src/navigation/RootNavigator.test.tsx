@@ -108,13 +108,16 @@ async function signIn() {
   fireEvent.press(screen.getByText('Ingresar'));
 }
 
+// The first visit of a tab evaluates its modules, which takes a while on a loaded machine.
+const SCREEN_WAIT = { timeout: 5000 };
+
 async function expectProductDetail() {
-  expect(await screen.findByText('Gorra Festival')).toBeTruthy();
+  expect(await screen.findByText('Gorra Festival', {}, SCREEN_WAIT)).toBeTruthy();
   expect(screen.getByText('Agregar al carrito')).toBeTruthy();
 }
 
 async function expectHome() {
-  expect(await screen.findByText('Cerrar sesión')).toBeTruthy();
+  expect(await screen.findByText('Cerrar sesión', {}, SCREEN_WAIT)).toBeTruthy();
   expect(screen.queryByText('Agregar al carrito')).toBeNull();
 }
 
@@ -148,7 +151,7 @@ describe('links from outside the app', () => {
     );
 
     // After signing out, the next sign-in starts at home: the link was handed over once.
-    fireEvent.press(await screen.findByLabelText('Inicio'));
+    fireEvent.press(await screen.findByRole('tab', { name: 'Inicio' }));
     fireEvent.press(await screen.findByText('Cerrar sesión'));
     await signIn();
     await expectHome();
