@@ -143,10 +143,15 @@ function button(page: Page, name: string | RegExp): Locator {
   return visible(page.getByRole('button', { name, exact: typeof name === 'string' }));
 }
 
+/** A card, read with everything it shows, found by its title line. */
+function card(page: Page, title: string): Locator {
+  return visible(page.getByRole('button').filter({ has: page.getByText(title, { exact: true }) }));
+}
+
 async function openMas(page: Page, item: string) {
   await openTab(page, 'Más');
   await expectText(page, 'Monedas, monetización y publicidad');
-  await button(page, item).click();
+  await card(page, item).click();
 }
 
 /** One screen under test: the calls whose answers are spoiled and how a person gets there. */
@@ -202,7 +207,7 @@ const SCREENS: Screen[] = [
     api: (path) => path.startsWith('/videos/slug/'),
     open: async (page) => {
       await openTab(page, 'Videos');
-      await button(page, 'Pasillo en la plaza').click();
+      await card(page, 'Pasillo en la plaza').click();
     },
     content: (page) => visible(page.getByText(/^Patrocinar con monedas/)),
     empty: /^No se encontró este video\.$/,
@@ -409,7 +414,7 @@ test('a video whose stream cannot be played says so over the player, without a p
     (route) => route.fulfill({ status: 404, contentType: 'text/plain', body: 'no existe' }),
   );
   await openTab(page, 'Videos');
-  await button(page, 'Pasillo en la plaza').click();
+  await card(page, 'Pasillo en la plaza').click();
   await expectText(page, 'No se pudo reproducir este video.');
   await expectText(page, /^Patrocinar con monedas/);
   expect(errors).toEqual([]);
