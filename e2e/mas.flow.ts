@@ -6,6 +6,7 @@ import type { Locator, Page } from '@playwright/test';
 import { adminCommand } from './lib/admin';
 import { apiCall, registerAccount } from './lib/api';
 import { openSignedInPage, openTab } from './lib/app';
+import { expectAccessible } from './lib/axe';
 import { readAndAcceptDialog } from './lib/dialogs';
 import { expectHidden, expectText, expectVisible } from './lib/expect';
 import { expect, test } from './lib/fixtures';
@@ -38,7 +39,10 @@ function field(page: Page, label: string): Locator {
 async function openMasEntry(page: Page, title: string): Promise<void> {
   await openTab(page, 'Más');
   await expectText(page, 'Monedas, monetización y publicidad');
-  await button(page, title).click();
+  // A card is read with everything it shows: find it by its title line.
+  await visible(
+    page.getByRole('button').filter({ has: page.getByText(title, { exact: true }) }),
+  ).click();
 }
 
 /** Answers the media picker the app opens with `file`. */
@@ -159,6 +163,7 @@ test('an advertisement paid by bank transfer: "¡Listo!", then active after appr
 
   await card.getByRole('button', { name: `Editar ${title}` }).click();
   await expectText(page, 'Editar anuncio');
+  await expectAccessible(page, 'the advertisement edit sheet');
   const edited = `${title} renovada`;
   await field(page, 'Título').fill(edited);
   await button(page, 'Guardar').click();

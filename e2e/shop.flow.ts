@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 
 import { headerBack, openTab, tabButton } from './lib/app';
+import { expectAccessible } from './lib/axe';
 import { expectHidden, expectText, onScreen } from './lib/expect';
 import { expect, test } from './lib/fixtures';
 
@@ -122,6 +123,7 @@ test('"Cancelar" on the payment sheet returns to the checkout form', async ({
   await addShirt(page, 1);
   await openCart(page);
   await payWith(page, 'Payphone');
+  await expectAccessible(page, 'the payment sheet');
   await visibleButton(page, 'Cancelar').click();
   await expectHidden(page.locator('iframe'), 'the payment sheet');
   await expectText(page, 'Método de pago');

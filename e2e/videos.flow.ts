@@ -8,7 +8,8 @@ import type { Locator, Page } from '@playwright/test';
 import { adminCommand } from './lib/admin';
 import { apiCall } from './lib/api';
 import { openSignedInPage, openTab } from './lib/app';
-import { readAndAcceptDialog } from './lib/dialogs';
+import { expectAccessible } from './lib/axe';
+import { dialogLocator, readAndAcceptDialog } from './lib/dialogs';
 import { expectHidden, expectText, expectVisible } from './lib/expect';
 import { expect, test } from './lib/fixtures';
 
@@ -33,7 +34,10 @@ async function openCatalog(page: Page): Promise<void> {
 /** Opens the detail of a seeded video through its catalogue card. */
 async function openVideo(page: Page, title: string): Promise<void> {
   await openCatalog(page);
-  await button(page, title).click();
+  // A card is read with everything it shows: find it by its title line.
+  await visible(
+    page.getByRole('button').filter({ has: page.getByText(title, { exact: true }) }),
+  ).click();
   await expectText(page, /^👁 \d+ vistas · 🗳 \d+ votos$/);
 }
 
@@ -96,6 +100,8 @@ test('a vote counts once; the next one says "Ya votaste"', async ({ signedIn: { 
     await page.reload();
     await openVideo(page, 'Salsa en el malecón');
     await button(page, 'Votar gratis').click();
+    await expect(dialogLocator(page).first()).toBeVisible();
+    await expectAccessible(page, 'a dialog');
     expect(await readAndAcceptDialog(page)).toEqual({
       title: 'Ya votaste',
       message: 'Solo puedes votar una vez por video.',
@@ -145,7 +151,10 @@ test('sponsoring 50 coins lowers the balance and shows in the ranking', async ({
     await page.reload();
     await openCatalog(page);
     await button(page, 'Ranking de patrocinios').click();
-    const row = visible(page.getByRole('button', { name: new RegExp(`${video.title}$`) }));
+    // A ranking row is read by what it shows: find it by its title line.
+    const row = visible(
+      page.getByRole('button').filter({ has: page.getByText(video.title, { exact: true }) }),
+    );
     await expectVisible(row, 'the sponsored video in the ranking');
     const expected = new Intl.NumberFormat('es-EC').format(coinsBefore + 50);
     await expectVisible(row.getByText(expected, { exact: true }), `${expected} coins in its row`);
@@ -192,7 +201,7 @@ async function uploadThroughForm(page: Page, file: string, title: string): Promi
   await button(page, 'BAILE').click();
 
   const chooser = page.waitForEvent('filechooser');
-  await button(page, 'Elegir video').click();
+  await button(page, 'Elegir video de la galería').click();
   await (await chooser).setFiles(file);
   await expectText(page, path.basename(file));
   await visible(page.getByRole('checkbox')).click();

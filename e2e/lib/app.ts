@@ -34,9 +34,9 @@ export function loginButton(page: Page): Locator {
   return onScreen(page.getByRole('button', { name: 'Ingresar', exact: true }));
 }
 
-/** The tab bar button of one tab (its name may carry a badge count after a comma). */
+/** The tab bar button of one tab (read by what it shows: a badge's count comes first). */
 export function tabButton(page: Page, name: TabName): Locator {
-  return page.getByRole('tab', { name: new RegExp(`^${escapeRegExp(name)}(,|$)`) });
+  return page.getByRole('tab', { name: new RegExp(`^(\\d+ )?${escapeRegExp(name)}$`) });
 }
 
 export async function waitForSignInScreen(page: Page, timeout?: number): Promise<void> {

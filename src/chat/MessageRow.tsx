@@ -58,5 +58,6 @@ const styles = StyleSheet.create({
   compactRow: { paddingHorizontal: 10, paddingVertical: 2 },
   text: { color: branding.colors.white },
   author: { color: branding.colors.gold, fontWeight: '700' },
-  time: { color: branding.colors.lavender, opacity: 0.7 },
+  // Dimmed, yet above 4.5:1 on the ink and surface backgrounds.
+  time: { color: branding.colors.lavender, opacity: 0.85 },
 });

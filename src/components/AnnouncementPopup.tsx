@@ -131,7 +131,6 @@ export function AnnouncementPopup() {
               openUrl(link).catch(() => undefined);
             }}
             accessibilityRole="link"
-            accessibilityLabel={shown.title}
           >
             {content}
           </Pressable>

@@ -8,7 +8,7 @@ type Props = {
   children: ReactNode;
   style?: StyleProp<ViewStyle>;
   testID?: string;
-  /** A card that opens something is one button named by `accessibilityLabel`. */
+  /** A card that opens something is one button, read by its content (or by `accessibilityLabel`). */
   onPress?: () => void;
   accessibilityLabel?: string;
 };

@@ -19,7 +19,8 @@ export function CheckboxRow({
       style={styles.row}
       onPress={onToggle}
       accessibilityRole="checkbox"
-      accessibilityState={{ checked }}
+      // aria-checked reaches both TalkBack and the browser (accessibilityState only the phone).
+      aria-checked={checked}
       testID={testID}
     >
       <View style={[styles.box, checked && styles.boxTicked]}>

@@ -30,7 +30,8 @@ export function ChoiceGroup<T extends string>({
             style={[styles.option, row && styles.inRow, isChosen && styles.chosen]}
             onPress={() => onChoose(id)}
             accessibilityRole="radio"
-            accessibilityState={{ selected: isChosen, checked: isChosen }}
+            // A radio's state is checked (aria-selected is not a radio's), on the phone and the web.
+            aria-checked={isChosen}
             accessibilityLabel={label}
           >
             <Text style={[styles.text, isChosen && styles.chosenText]}>{label}</Text>

@@ -2,14 +2,17 @@ import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { colors, radii, spacing, typography } from '@/theme';
 
-/** Opens the media library: a dashed frame with the picked file's name, or what to pick. */
+/**
+ * Opens the media library: a dashed frame with the picked file's name, or what to pick. Read by
+ * its text unless `accessibilityLabel` (which must contain that text) says more.
+ */
 export function PickButton({
   text,
   accessibilityLabel,
   onPress,
 }: {
   text: string;
-  accessibilityLabel: string;
+  accessibilityLabel?: string;
   onPress: () => void;
 }) {
   return (

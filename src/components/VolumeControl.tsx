@@ -1,6 +1,6 @@
 import Slider from '@react-native-community/slider';
 import type { ComponentProps } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { useRadioControls } from '@/radio/RadioProvider';
 import { colors } from '@/theme';
@@ -33,12 +33,47 @@ export function MuteButton({
   );
 }
 
+/**
+ * A level slider 0..1 named "Volumen". Screen readers hear the level as a percentage (TalkBack
+ * through accessibilityValue, the browser through the aria values react-native-web passes on).
+ */
+export function VolumeSlider({
+  value,
+  onValueChange,
+  style,
+  testID,
+}: {
+  value: number;
+  onValueChange: (value: number) => void;
+  style?: StyleProp<ViewStyle>;
+  testID?: string;
+}) {
+  const percent = Math.round(value * 100);
+  return (
+    <Slider
+      style={style}
+      minimumValue={0}
+      maximumValue={1}
+      value={value}
+      onValueChange={onValueChange}
+      minimumTrackTintColor={colors.gold}
+      maximumTrackTintColor={colors.lavender}
+      thumbTintColor={colors.gold}
+      accessibilityLabel="Volumen"
+      accessibilityRole="adjustable"
+      accessibilityValue={{ min: 0, max: 100, now: percent, text: `${percent} %` }}
+      aria-valuemin={0}
+      aria-valuemax={100}
+      aria-valuenow={percent}
+      aria-valuetext={`${percent} %`}
+      testID={testID}
+    />
+  );
+}
+
 /** Mute button and level slider of the radio; compact in the bubble. */
 export function VolumeControl({ compact = false }: { compact?: boolean }) {
   const { volume, muted, setVolume, toggleMute } = useRadioControls();
-  // Screen readers hear the level as a percentage (TalkBack through accessibilityValue, the
-  // browser through the aria values react-native-web passes to the slider's element).
-  const percent = Math.round((muted ? 0 : volume) * 100);
   return (
     <View style={styles.row}>
       <MuteButton
@@ -48,22 +83,10 @@ export function VolumeControl({ compact = false }: { compact?: boolean }) {
         onPress={toggleMute}
         testID="radio-mute"
       />
-      <Slider
+      <VolumeSlider
         style={compact ? styles.compactSlider : styles.slider}
-        minimumValue={0}
-        maximumValue={1}
         value={muted ? 0 : volume}
         onValueChange={setVolume}
-        minimumTrackTintColor={colors.gold}
-        maximumTrackTintColor={colors.lavender}
-        thumbTintColor={colors.gold}
-        accessibilityLabel="Volumen"
-        accessibilityRole="adjustable"
-        accessibilityValue={{ min: 0, max: 100, now: percent, text: `${percent} %` }}
-        aria-valuemin={0}
-        aria-valuemax={100}
-        aria-valuenow={percent}
-        aria-valuetext={`${percent} %`}
         testID="radio-volume"
       />
     </View>

@@ -32,7 +32,6 @@ beforeEach(() => {
   storeSession('token-1');
   jest.useFakeTimers();
   installFakeFetch();
-  storeSession('token-1');
   chatSockets.length = 0;
 });
 afterEach(() => {

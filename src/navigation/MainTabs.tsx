@@ -33,11 +33,22 @@ type Glyph = ComponentProps<typeof Ionicons>['name'];
 
 const Tab = createBottomTabNavigator<MainTabParamList>();
 
-/** A tab's icon and accessible name; the icon font's glyphs would otherwise be read out. */
-function tab(glyph: Glyph, name: string): BottomTabNavigationOptions {
+/**
+ * A tab's icon, hidden from screen readers (the icon font's glyph would otherwise be read out), so
+ * the tab is read by what it shows: its name, and the badge's count after it.
+ */
+function tab(glyph: Glyph): BottomTabNavigationOptions {
   return {
-    tabBarIcon: ({ color, size }) => <Ionicons name={glyph} color={color} size={size} />,
-    tabBarAccessibilityLabel: name,
+    tabBarIcon: ({ color, size }) => (
+      <Ionicons
+        name={glyph}
+        color={color}
+        size={size}
+        aria-hidden
+        importantForAccessibility="no"
+        accessibilityElementsHidden
+      />
+    ),
   };
 }
 
@@ -85,26 +96,26 @@ export function MainTabs() {
       screenOptions={screenOptions}
       screenLayout={frozenWhenBlurred}
     >
-      <Tab.Screen name="Inicio" component={HomeScreen} options={tab('home', 'Inicio')} />
-      <Tab.Screen name="Radio" getComponent={radioScreen} options={tab('radio', 'Radio')} />
-      <Tab.Screen name="TV" getComponent={tvScreen} options={tab('tv', 'TV')} />
+      <Tab.Screen name="Inicio" component={HomeScreen} options={tab('home')} />
+      <Tab.Screen name="Radio" getComponent={radioScreen} options={tab('radio')} />
+      <Tab.Screen name="TV" getComponent={tvScreen} options={tab('tv')} />
       <Tab.Screen
         name="Videos"
         getComponent={videosStack}
-        options={{ ...STACK_TAB, ...tab('film', 'Videos') }}
+        options={{ ...STACK_TAB, ...tab('film') }}
       />
       <Tab.Screen
         name="Noticias"
         getComponent={newsStack}
-        options={{ ...STACK_TAB, ...tab('newspaper', 'Noticias') }}
+        options={{ ...STACK_TAB, ...tab('newspaper') }}
       />
-      <Tab.Screen name="Chat" getComponent={chatScreen} options={tab('chatbubbles', 'Chat')} />
+      <Tab.Screen name="Chat" getComponent={chatScreen} options={tab('chatbubbles')} />
       <Tab.Screen
         name="Tienda"
         getComponent={shopStack}
         options={{
           ...STACK_TAB,
-          ...tab('storefront', tiendaBadge ? `Tienda, ${tiendaBadge}` : 'Tienda'),
+          ...tab('storefront'),
           tabBarBadge: tiendaBadge,
           tabBarBadgeStyle: { backgroundColor: colors.gold, color: colors.ink },
         }}
@@ -112,7 +123,7 @@ export function MainTabs() {
       <Tab.Screen
         name="Más"
         getComponent={masStack}
-        options={{ ...STACK_TAB, ...tab('ellipsis-horizontal-circle', 'Más') }}
+        options={{ ...STACK_TAB, ...tab('ellipsis-horizontal-circle') }}
       />
     </Tab.Navigator>
   );

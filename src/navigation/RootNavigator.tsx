@@ -1,6 +1,8 @@
 import { NavigationContainer } from '@react-navigation/native';
 import type { DocumentTitleOptions } from '@react-navigation/native';
 import { useEffect, useMemo, useRef, useState } from 'react';
+import { Platform } from 'react-native';
+import { enableScreens } from 'react-native-screens';
 
 import { useAuth } from '@/auth/AuthProvider';
 import { LoadingView } from '@/components/StatusViews';
@@ -11,6 +13,11 @@ import { incomingLinks } from '@/platform/incomingLinks';
 import { AuthNavigator } from './AuthNavigator';
 import { appLinking, createLinkInbox, LinkInboxContext, type LinkInbox } from './linkInbox';
 import { NAVIGATION_THEME } from './navigationTheme';
+
+// On the web, tabs that are not showing are taken out of the page (display: none) rather than
+// only marked aria-hidden, so neither the keyboard nor a screen reader reaches their controls.
+// The phone has native screens already.
+if (Platform.OS === 'web') enableScreens(true);
 
 /**
  * Links live as long as the process: system links and tapped notifications are collected from

@@ -102,7 +102,13 @@ export const VideoPlayerView = forwardRef<VideoPlayerViewHandle, VideoPlayerView
     );
 
     return (
-      <View style={[styles.box, style]} testID={testID} accessibilityLabel={accessibilityLabel}>
+      <View
+        style={[styles.box, style]}
+        testID={testID}
+        // A named group: a bare label on a view without a role is not read out everywhere.
+        role={accessibilityLabel ? 'group' : undefined}
+        accessibilityLabel={accessibilityLabel}
+      >
         <VideoView
           ref={viewRef}
           player={player}

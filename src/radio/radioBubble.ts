@@ -13,6 +13,14 @@ export function isRadioBubbleVisible(
 }
 
 /**
+ * Bottom padding of a scrolling screen: its ordinary margin, plus `RADIO_BUBBLE_CLEARANCE` while
+ * the bubble shows, so the bubble never covers the last entry or button.
+ */
+export function useBubbleFoot(ordinary: number): number {
+  return useRadioBubbleVisible() ? ordinary + RADIO_BUBBLE_CLEARANCE : ordinary;
+}
+
+/**
  * Whether the radio bubble shows, for screens that only decide about their bottom space.
  * Re-renders its reader only when the answer changes, not at every radio poll.
  */

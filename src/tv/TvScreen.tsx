@@ -1,12 +1,11 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import Slider from '@react-native-community/slider';
 import { type RefObject, useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import type { TvStatus } from '@/api/records';
 import { ChatPanel } from '@/chat/ChatPanel';
 import { ChatToggle, LiveIconButton, LiveScreenFrame } from '@/components/liveScreen';
-import { MuteButton } from '@/components/VolumeControl';
+import { MuteButton, VolumeSlider } from '@/components/VolumeControl';
 import { branding } from '@/config/branding';
 import {
   CastButton,
@@ -113,16 +112,10 @@ export function TvScreen() {
       {showPlayer ? (
         <View style={styles.controls} testID="tv-controls">
           <MuteButton volume={volume} muted={muted} size={22} onPress={() => setMuted((m) => !m)} />
-          <Slider
+          <VolumeSlider
             style={styles.slider}
-            minimumValue={0}
-            maximumValue={1}
             value={effectiveVolume}
             onValueChange={onSlide}
-            minimumTrackTintColor={branding.colors.gold}
-            maximumTrackTintColor={branding.colors.lavender}
-            thumbTintColor={branding.colors.gold}
-            accessibilityLabel="Volumen"
             testID="tv-volume"
           />
           <LiveIconButton

@@ -144,7 +144,7 @@ describe('form', () => {
       'Payphone',
       'Transferencia bancaria (aprobación manual)',
     ]);
-    expect(screen.getAllByRole('radio')[0].props.accessibilityState.selected).toBe(true);
+    expect(screen.getByRole('radio', { checked: true })).toBe(screen.getAllByRole('radio')[0]);
   });
 
   test.each([

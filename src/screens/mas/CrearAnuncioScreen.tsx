@@ -173,6 +173,18 @@ export function CrearAnuncioScreen() {
           maximumTrackTintColor={colors.lavender}
           thumbTintColor={colors.gold}
           accessibilityLabel="Días"
+          // The chosen number of days, for TalkBack and for the browser's slider element.
+          accessibilityRole="adjustable"
+          accessibilityValue={{
+            min: AD_MIN_DAYS,
+            max: AD_MAX_DAYS,
+            now: days,
+            text: daysLabel(days),
+          }}
+          aria-valuemin={AD_MIN_DAYS}
+          aria-valuemax={AD_MAX_DAYS}
+          aria-valuenow={days}
+          aria-valuetext={daysLabel(days)}
           testID="ad-days"
         />
         {rate !== null ? (

@@ -1,6 +1,6 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { fireEvent, render, screen, within } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import type { MasStackParamList } from '@/navigation/types';
@@ -34,12 +34,17 @@ test('four cards in order, each with its icon, description and chevron', () => {
   renderMenu();
   expect(screen.getByText('Monedas, monetización y publicidad')).toBeTruthy();
   const cards = screen.getAllByRole('button');
-  expect(cards.map((card) => card.props.accessibilityLabel)).toEqual([
+  expect(cards.map((card) => within(card).getAllByText(/\S/)[1].props.children)).toEqual([
     'Monedas',
     'Monetización',
     'Crear anuncio',
     'Mis anuncios',
   ]);
+  // A card carries no label of its own: it is read with everything it shows, description included.
+  expect(cards.every((card) => card.props.accessibilityLabel === undefined)).toBe(true);
+  expect(
+    within(cards[2]).getByText('Publica tu anuncio en Ondalume por tiempo determinado.'),
+  ).toBeTruthy();
   for (const icon of ['🪙', '💵', '📣', '📋']) expect(screen.getByText(icon)).toBeTruthy();
   expect(screen.getAllByText('›')).toHaveLength(4);
   expect(screen.getByText('Publica tu anuncio en Ondalume por tiempo determinado.')).toBeTruthy();
@@ -52,6 +57,6 @@ test.each([
   ['Mis anuncios', 'MisAnuncios'],
 ])('the card %s opens the route %s', async (title, route) => {
   renderMenu();
-  fireEvent.press(screen.getByLabelText(title));
+  fireEvent.press(screen.getByText(title));
   expect(await screen.findByText(`Pantalla ${route}`)).toBeTruthy();
 });

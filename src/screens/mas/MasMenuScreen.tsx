@@ -54,7 +54,6 @@ export function MasMenuScreen() {
           key={entry.route}
           style={styles.card}
           onPress={() => navigation.navigate(entry.route)}
-          accessibilityLabel={entry.title}
         >
           <Text style={styles.icon}>{entry.icon}</Text>
           <View style={styles.texts}>

@@ -67,7 +67,7 @@ describe('balance and packages', () => {
       expect(screen.getByText(price)).toBeTruthy();
     }
     expect(screen.getByText('Comprar 500 monedas — $5.00')).toBeTruthy();
-    fireEvent.press(screen.getByLabelText('5000 monedas'));
+    fireEvent.press(screen.getByText('5000'));
     expect(screen.getByText('Comprar 5000 monedas — $50.00')).toBeTruthy();
     const providers = screen.getAllByRole('radio').slice(4);
     expect(providers.map((option) => option.props.accessibilityLabel)).toEqual([
@@ -80,7 +80,7 @@ describe('balance and packages', () => {
 describe('starting a purchase', () => {
   test('sends the chosen package and provider and opens the provider page', async () => {
     await open();
-    fireEvent.press(screen.getByLabelText('1000 monedas'));
+    fireEvent.press(screen.getByText('1000'));
     await buy('Payphone');
     expect(backend.callsTo(PURCHASE)[0].body).toEqual({
       coinsAmount: 1000,

@@ -130,8 +130,7 @@ export function MonedasScreen() {
                 style={[styles.package, chosen && styles.packageChosen]}
                 onPress={() => setCoins(amount)}
                 accessibilityRole="radio"
-                accessibilityState={{ selected: chosen, checked: chosen }}
-                accessibilityLabel={`${amount} monedas`}
+                aria-checked={chosen}
               >
                 <Text style={styles.packageCoins}>{amount}</Text>
                 <Text style={styles.packagePrice}>{coinsPrice(amount)}</Text>

@@ -12,6 +12,7 @@ import { LONG_LIST_PROPS } from '@/lib/longList';
 import { newsDetailParams } from '@/lib/news';
 import { useRefreshableList } from '@/lib/useRefreshableList';
 import type { NewsStackParamList } from '@/navigation/types';
+import { useBubbleFoot } from '@/radio/radioBubble';
 import { colors, spacing, typography } from '@/theme';
 
 import { NewsDate, NewsEyebrow } from './newsParts';
@@ -28,7 +29,7 @@ const NewsCard = memo(function NewsCard({
   const external = item.kind === 'external';
   const eyebrow = item.kind === 'editorial' ? item.categoryName : item.sourceName;
   return (
-    <Card style={styles.card} accessibilityLabel={item.title} onPress={() => onOpen(item)}>
+    <Card style={styles.card} onPress={() => onOpen(item)} testID={`news-card-${item.id}`}>
       <NewsEyebrow text={eyebrow ?? ''} external={external} />
       <Text style={styles.title} numberOfLines={2}>
         {item.title}
@@ -44,6 +45,7 @@ const NewsCard = memo(function NewsCard({
 /** The news feed: editorial articles and external notes in the backend's order. */
 export function NewsListScreen() {
   const navigation = useNavigation<NativeStackNavigationProp<NewsStackParamList>>();
+  const foot = useBubbleFoot(spacing.lg);
   const list = useRefreshableList(getNewsFeed, NEWS_LOAD_ERROR);
   const items = list.entries;
 
@@ -67,7 +69,7 @@ export function NewsListScreen() {
       list={list}
       emptyText="Aún no hay noticias publicadas."
       style={styles.screen}
-      contentContainerStyle={styles.content}
+      contentContainerStyle={[styles.content, { paddingBottom: foot }]}
       keyExtractor={(item, index) => `${item.id}-${index}`}
       renderItem={renderItem}
       {...LONG_LIST_PROPS}

@@ -8,6 +8,7 @@ import { Button } from '@/components/Button';
 import { EmptyView, FailureView, LoadingView } from '@/components/StatusViews';
 import { useLoaded } from '@/lib/useLoaded';
 import type { ShopStackParamList } from '@/navigation/types';
+import { useBubbleFoot } from '@/radio/radioBubble';
 import { useCart } from '@/shop/CartProvider';
 import { formatPriceCents } from '@/shop/formatPriceCents';
 import { colors, fontSizes, radii, spacing, typography } from '@/theme';
@@ -25,6 +26,8 @@ export function ShopDetailScreen() {
   const { loaded, retry } = useLoaded(getProductBySlug, slug);
   const product = loaded.status === 'loaded' ? loaded.value : null;
   const [added, setAdded] = useState(false);
+  // "Agregar al carrito" stays above the radio bubble.
+  const foot = useBubbleFoot(spacing.xxxl);
 
   // Every tap adds one unit and starts its own timer; none is cancelled, so the label comes back
   // 1500 ms after the first of several quick taps.
@@ -42,7 +45,10 @@ export function ShopDetailScreen() {
 
   const soldOut = !product.inStock;
   return (
-    <ScrollView style={styles.screen} contentContainerStyle={styles.content}>
+    <ScrollView
+      style={styles.screen}
+      contentContainerStyle={[styles.content, { paddingBottom: foot }]}
+    >
       <View style={styles.picture}>
         <ProductImage imageUrl={product.imageUrl} letterSize={96} label={product.name} />
       </View>

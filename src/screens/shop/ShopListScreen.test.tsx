@@ -52,7 +52,7 @@ test('a failed first load shows its text; a successful pull-down shows the produ
   // Each product in its own currency; without a picture the letter "O" fills the square.
   expect(screen.getByText(/EUR\s24,90/)).toBeTruthy();
   expect(screen.getByText('$8,50')).toBeTruthy();
-  expect(screen.getAllByText('O')).toHaveLength(1);
+  expect(screen.getAllByText('O', { includeHiddenElements: true })).toHaveLength(1);
 });
 
 test.each([

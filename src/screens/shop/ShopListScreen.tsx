@@ -8,6 +8,7 @@ import { RefreshableFlatList } from '@/components/RefreshableFlatList';
 import { LoadingView } from '@/components/StatusViews';
 import { useRefreshableList } from '@/lib/useRefreshableList';
 import type { ShopStackParamList } from '@/navigation/types';
+import { useBubbleFoot } from '@/radio/radioBubble';
 import { formatPriceCents } from '@/shop/formatPriceCents';
 import { colors, fontSizes, spacing } from '@/theme';
 
@@ -18,6 +19,7 @@ export const SHOP_LOAD_ERROR = 'No se pudo cargar la tienda.';
 /** All products in two columns, in the backend's order. */
 export function ShopListScreen() {
   const navigation = useNavigation<NativeStackNavigationProp<ShopStackParamList>>();
+  const foot = useBubbleFoot(spacing.md);
   const list = useRefreshableList(getProducts, SHOP_LOAD_ERROR);
   const products = list.entries;
 
@@ -28,17 +30,18 @@ export function ShopListScreen() {
       list={list}
       emptyText="Aún no hay productos disponibles."
       style={styles.screen}
-      contentContainerStyle={styles.content}
+      contentContainerStyle={[styles.content, { paddingBottom: foot }]}
       keyExtractor={(product) => product.id}
       numColumns={2}
       columnWrapperStyle={styles.row}
       renderItem={({ item }) => (
         <Card
           style={styles.card}
-          accessibilityLabel={item.name}
           onPress={() => navigation.navigate('ShopDetail', { slug: item.slug })}
+          testID={`product-card-${item.slug}`}
         >
-          <ProductImage imageUrl={item.imageUrl} letterSize={48} label={item.name} />
+          {/* The card is read by its name and price; the picture adds nothing to hear. */}
+          <ProductImage imageUrl={item.imageUrl} letterSize={48} />
           <View style={styles.cardText}>
             <Text style={styles.name} numberOfLines={2}>
               {item.name}

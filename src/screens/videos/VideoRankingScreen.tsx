@@ -9,6 +9,7 @@ import { LoadingView } from '@/components/StatusViews';
 import { lazy } from '@/lib/lazy';
 import { useRefreshableList } from '@/lib/useRefreshableList';
 import type { VideosStackParamList } from '@/navigation/types';
+import { useBubbleFoot } from '@/radio/radioBubble';
 import { colors, fontSizes, spacing, typography } from '@/theme';
 
 export const RANKING_LOAD_FAILED = 'No se pudo cargar el ranking.';
@@ -28,6 +29,7 @@ export function formatCoins(coins: number): string {
 
 export function VideoRankingScreen() {
   const navigation = useNavigation<Navigation>();
+  const foot = useBubbleFoot(spacing.md);
   const list = useRefreshableList(getVideoRanking, RANKING_LOAD_FAILED);
   const { entries } = list;
 
@@ -38,13 +40,12 @@ export function VideoRankingScreen() {
       list={list}
       emptyText="Todavía nadie ha recibido patrocinios."
       style={styles.screen}
-      contentContainerStyle={styles.content}
+      contentContainerStyle={[styles.content, { paddingBottom: foot }]}
       keyExtractor={(entry) => String(entry.id)}
       renderItem={({ item, index }) => (
         <Card
           style={styles.row}
           onPress={() => navigation.navigate('VideoDetail', { slug: item.slug })}
-          accessibilityLabel={`${index + 1}. ${item.title}`}
         >
           <Text style={[styles.marker, index > 2 && styles.number]}>{rankingMarker(index)}</Text>
           <View style={styles.middle}>

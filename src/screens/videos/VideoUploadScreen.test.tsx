@@ -88,7 +88,7 @@ async function fillForm(title = ' Mi baile ', description = ' Con mi abuela ') {
   fireEvent.changeText(await screen.findByLabelText('Título'), title);
   fireEvent.changeText(screen.getByLabelText('Descripción'), description);
   fireEvent.press(screen.getByText('COCINA'));
-  fireEvent.press(screen.getByLabelText('Elegir video'));
+  fireEvent.press(screen.getByRole('button', { name: /^Elegir video de la galería$|\.mp4$/ }));
   await screen.findByText('video.mp4');
   fireEvent.press(screen.getByRole('checkbox'));
 }
@@ -146,7 +146,7 @@ describe('VideoUploadScreen', () => {
     renderForm();
     await fillForm();
     picker.mockResolvedValueOnce(null);
-    fireEvent.press(screen.getByLabelText('Elegir video'));
+    fireEvent.press(screen.getByRole('button', { name: /^Elegir video de la galería$|\.mp4$/ }));
     await act(async () => {});
     expect(screen.getByText('video.mp4')).toBeTruthy();
   });

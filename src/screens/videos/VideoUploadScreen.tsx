@@ -124,7 +124,6 @@ export function VideoUploadScreen() {
       <FieldLabel style={styles.gap}>Archivo de video</FieldLabel>
       <PickButton
         text={file ? file.name : 'Elegir video de la galería'}
-        accessibilityLabel="Elegir video"
         onPress={() => void pickVideo()}
       />
 

@@ -83,7 +83,9 @@ export function VideosCatalogScreen() {
         renderItem={renderItem}
         {...LONG_LIST_PROPS}
         contentContainerStyle={styles.listContent}
-        ListFooterComponent={<View style={{ height: LIST_FOOT }} />}
+        ListFooterComponent={
+          <View style={{ height: LIST_FOOT + (bubbleVisible ? RADIO_BUBBLE_CLEARANCE : 0) }} />
+        }
       />
       <View
         style={[styles.uploadHolder, { bottom: bubbleVisible ? RADIO_BUBBLE_CLEARANCE : 20 }]}
@@ -109,7 +111,7 @@ const VideoCard = memo(function VideoCard({
 }) {
   const thumbnail = video.thumbnailUrl ? getVideoThumbnailUrl(video.id, video.thumbnailUrl) : null;
   return (
-    <Card style={styles.card} onPress={() => onOpen(video.slug)} accessibilityLabel={video.title}>
+    <Card style={styles.card} onPress={() => onOpen(video.slug)}>
       <View style={styles.thumbnail}>
         {thumbnail ? (
           <Image
