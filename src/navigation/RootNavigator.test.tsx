@@ -151,7 +151,7 @@ describe('links from outside the app', () => {
     );
 
     // After signing out, the next sign-in starts at home: the link was handed over once.
-    fireEvent.press(await screen.findByLabelText('Inicio'));
+    fireEvent.press(await screen.findByRole('tab', { name: 'Inicio' }));
     fireEvent.press(await screen.findByText('Cerrar sesión'));
     await signIn();
     await expectHome();
