@@ -106,7 +106,10 @@ test("the browser's back and forward walk the videos stack", async ({
 
   await openTab(page, 'Videos');
   await expectAddress(page, '/concurso');
-  await visible(page.getByRole('button', { name: video.title, exact: true })).click();
+  // A card is read with everything it shows: find it by its title line.
+  await visible(
+    page.getByRole('button').filter({ has: page.getByText(video.title, { exact: true }) }),
+  ).click();
   await expectVideoDetail(page, video);
   await expectAddress(page, videoPath(video));
 
