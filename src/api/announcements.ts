@@ -1,7 +1,7 @@
 import { branding } from '@/config/branding';
 import { appendFilePart } from '@/platform/formDataFile';
 
-import { ApiError, apiFetch, backendMessage } from './client';
+import { ApiError, apiFetch, backendMessage, parseAnswer, sendRequest } from './client';
 import { segment } from './path';
 import { isRecord, readList, readOptionalRecord, readRecord } from './readers';
 import type {
@@ -61,7 +61,7 @@ export async function purchaseAd(request: AdPurchaseRequest): Promise<AdPurchase
   if (request.receipt) await appendFilePart(form, 'receipt', request.receipt);
 
   const headers: Record<string, string> = token ? { Authorization: `Bearer ${token}` } : {};
-  const response = await fetch(`${branding.apiUrl}/announcements/purchase`, {
+  const response = await sendRequest(`${branding.apiUrl}/announcements/purchase`, {
     method: 'POST',
     headers,
     body: form,
@@ -75,7 +75,9 @@ export async function purchaseAd(request: AdPurchaseRequest): Promise<AdPurchase
     }
     throw new ApiError(backendMessage(text) ?? AD_PURCHASE_FALLBACK_MESSAGE, response.status);
   }
-  const result = readOptionalRecord<AdPurchaseResult>(await response.json());
+  const result = readOptionalRecord<AdPurchaseResult>(
+    parseAnswer(await response.text(), response.status),
+  );
   return { ...result, order: isRecord(result.order) ? result.order : null };
 }
 

@@ -214,8 +214,25 @@ describe('answers read by the operations', () => {
   });
 
   test('a list keeps its records in order and drops stray entries', async () => {
-    installFakeFetch(() => json(200, [{ id: 'a' }, null, 7, 'x', { id: 'b' }]));
-    await expect(getProducts()).resolves.toEqual([{ id: 'a' }, { id: 'b' }]);
+    const a = { id: 'a', name: 'Gorra' };
+    const b = { id: 'b', name: 'Taza' };
+    installFakeFetch(() => json(200, [a, null, 7, 'x', b]));
+    await expect(getProducts()).resolves.toEqual([a, b]);
+  });
+
+  test.each([
+    ['news', () => getNewsFeed(), 'title'],
+    ['products', () => getProducts(), 'name'],
+    ['videos', () => getApprovedVideos(), 'title'],
+  ] as const)('%s without a %s are dropped, not drawn as empty cards', async (_, load, field) => {
+    const named = { id: '1', [field]: 'Uno' };
+    installFakeFetch(() => json(200, [{ id: '0', [field]: null }, named, { id: '2', [field]: 3 }]));
+    await expect(load()).resolves.toEqual([named]);
+    // Records that all lack the name are an answer that could not be read, not an empty list.
+    installFakeFetch(() => json(200, [{ id: '0' }, { id: '2', [field]: '  ' }]));
+    await expect(load()).rejects.toThrow('El servidor respondió algo que no se pudo leer.');
+    installFakeFetch(() => json(200, []));
+    await expect(load()).resolves.toEqual([]);
   });
 
   test('a video record without an id is no video', async () => {
@@ -320,10 +337,22 @@ describe('purchaseAd', () => {
     expect(memoryStore.get(REFRESH_KEY)).toBe('ref-1');
   });
 
-  test('a transport failure keeps the HTTP client error', async () => {
-    const offline = new TypeError('Network request failed');
-    installFakeFetch(() => offline);
-    await expect(purchaseAd(full)).rejects.toBe(offline);
+  test.each([
+    [
+      'a transport failure',
+      new TypeError('Network request failed'),
+      'No hay conexión con el servidor. Revisa tu internet.',
+    ],
+    [
+      'a truncated answer',
+      { status: 201, body: '{"order": {"id": "ad-' },
+      'El servidor respondió algo que no se pudo leer.',
+    ],
+  ] as [string, FakeReply, string][])('%s fails with a Spanish text', async (_, reply, message) => {
+    installFakeFetch(() => reply);
+    const error = await purchaseAd(full).catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(ApiError);
+    expect(error).toMatchObject({ message });
   });
 });
 

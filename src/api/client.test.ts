@@ -80,7 +80,7 @@ describe('apiFetch headers', () => {
   });
 });
 
-type Outcome = { value: unknown } | { error: string; status?: number } | { syntaxError: true };
+type Outcome = { value: unknown } | { error: string; status?: number };
 
 type Row = {
   situation: string;
@@ -118,7 +118,15 @@ const rows: Row[] = [
     situation: 'success with a body that is not JSON',
     tokens: OLD,
     replies: [{ status: 200, body: '<html>ok</html>' }],
-    outcome: { syntaxError: true },
+    outcome: { error: 'El servidor respondió algo que no se pudo leer.', status: 200 },
+    sent: ['GET /r Bearer acc-old'],
+    tokensAfter: OLD,
+  },
+  {
+    situation: 'success with a truncated JSON body',
+    tokens: OLD,
+    replies: [{ status: 200, body: '{"coinsBalance": 5, "name": "Ana' }],
+    outcome: { error: 'El servidor respondió algo que no se pudo leer.', status: 200 },
     sent: ['GET /r Bearer acc-old'],
     tokensAfter: OLD,
   },
@@ -163,20 +171,52 @@ const rows: Row[] = [
     tokensAfter: {},
   },
   {
-    situation: '401, renewal fails in transport',
+    situation: '401, renewal refused with 403',
     tokens: OLD,
-    replies: [json(401, { message: 'primero' }), offline],
+    replies: [json(401, { message: 'primero' }), json(403, { message: 'revocado' })],
     outcome: { error: 'primero', status: 401 },
     sent: ['GET /r Bearer acc-old', 'POST /auth/refresh'],
     tokensAfter: {},
   },
   {
-    situation: '401, renewal answers something that is not JSON',
+    situation: '401, renewal answers without tokens',
+    tokens: OLD,
+    replies: [json(401, { message: 'primero' }), json(200, {})],
+    outcome: { error: 'primero', status: 401 },
+    sent: ['GET /r Bearer acc-old', 'POST /auth/refresh'],
+    tokensAfter: {},
+  },
+  {
+    situation: '401, renewal fails in transport: the tokens stay for the next try',
+    tokens: OLD,
+    replies: [json(401, { message: 'primero' }), offline],
+    outcome: { error: 'primero', status: 401 },
+    sent: ['GET /r Bearer acc-old', 'POST /auth/refresh'],
+    tokensAfter: OLD,
+  },
+  {
+    situation: '401, renewal meets a 502 page: the tokens stay',
+    tokens: OLD,
+    replies: [json(401, {}), { status: 502, body: '<html>Bad Gateway</html>' }],
+    outcome: { error: 'Error 401', status: 401 },
+    sent: ['GET /r Bearer acc-old', 'POST /auth/refresh'],
+    tokensAfter: OLD,
+  },
+  {
+    situation: '401, renewal meets a 500: the tokens stay',
+    tokens: OLD,
+    replies: [json(401, {}), json(500, { message: 'boom' })],
+    outcome: { error: 'Error 401', status: 401 },
+    sent: ['GET /r Bearer acc-old', 'POST /auth/refresh'],
+    tokensAfter: OLD,
+  },
+  {
+    situation: '401, renewal answers something that is not JSON: the tokens stay',
     tokens: OLD,
     replies: [json(401, {}), { status: 200, body: '<html>' }],
     outcome: { error: 'Error 401', status: 401 },
     sent: ['GET /r Bearer acc-old', 'POST /auth/refresh'],
-    tokensAfter: {},
+    tokensAfter: OLD,
   },
   {
     situation: '401 with renewal not allowed',
@@ -245,8 +285,6 @@ describe('apiFetch outcomes', () => {
 
     if ('value' in row.outcome) {
       await expect(call).resolves.toEqual(row.outcome.value);
-    } else if ('syntaxError' in row.outcome) {
-      await expect(call).rejects.toBeInstanceOf(SyntaxError);
     } else {
       const error = await call.then(
         () => undefined,
@@ -266,10 +304,15 @@ describe('apiFetch outcomes', () => {
     expect(storedTokens()).toEqual(row.tokensAfter);
   });
 
-  test('a transport failure keeps the HTTP client error and its message', async () => {
+  test('a transport failure says in Spanish that the server cannot be reached', async () => {
     storeTokens(OLD);
-    installFakeFetch(() => offline);
-    await expect(apiFetch('/r')).rejects.toBe(offline);
+    installFakeFetch(() => new TypeError('Failed to fetch'));
+    const error = await apiFetch('/r').catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(ApiError);
+    expect(error).toMatchObject({
+      message: 'No hay conexión con el servidor. Revisa tu internet.',
+      status: undefined,
+    });
     expect(storedTokens()).toEqual(OLD);
   });
 });

@@ -5,8 +5,7 @@ import { getAccessToken, getRefreshToken, setTokens } from './tokenStore';
 
 /**
  * The request layer's one failure class: `message` is the text a user can read, `status` the
- * HTTP status of the answer when there was one. Transport failures and unreadable success
- * bodies keep the HTTP client's and the JSON reader's own errors.
+ * HTTP status of the answer when there was one (none for a transport failure).
  */
 export class ApiError extends Error {
   readonly status?: number;
@@ -17,6 +16,33 @@ export class ApiError extends Error {
     this.status = status;
     // Keeps instanceof working where classes are compiled down.
     Object.setPrototypeOf(this, new.target.prototype);
+  }
+}
+
+/** Shown for a request that never got an answer (no network, unreachable address). */
+export const OFFLINE_MESSAGE = 'No hay conexión con el servidor. Revisa tu internet.';
+/** Shown for a successful answer whose body is not the JSON it should be. */
+export const UNREADABLE_MESSAGE = 'El servidor respondió algo que no se pudo leer.';
+
+/**
+ * fetch, with a transport failure turned into an ApiError a user can read: the HTTP client's
+ * own texts ("Failed to fetch", "Network request failed") are English and technical.
+ */
+export async function sendRequest(url: string, init: RequestInit): Promise<Response> {
+  try {
+    return await fetch(url, init);
+  } catch {
+    throw new ApiError(OFFLINE_MESSAGE);
+  }
+}
+
+/** Parses a successful answer's body; undefined for an empty one. */
+export function parseAnswer(text: string, status: number): unknown {
+  if (text === '') return undefined;
+  try {
+    return JSON.parse(text) as unknown;
+  } catch {
+    throw new ApiError(UNREADABLE_MESSAGE, status);
   }
 }
 
@@ -86,41 +112,45 @@ export async function apiFetch(
     sentToken ? { Authorization: `Bearer ${sentToken}` } : {},
     options.headers ?? {},
   );
-  const response = await fetch(`${branding.apiUrl}${path}`, { ...options, headers });
+  const response = await sendRequest(`${branding.apiUrl}${path}`, { ...options, headers });
 
   if (response.status === 401 && allowRefresh) {
     const renewed = await renewAfter401(sentToken);
-    if (renewed) return apiFetch(path, options, false);
-    await setTokens('', '');
+    if (renewed.token) return apiFetch(path, options, false);
+    // Only a refusal ends the session: after a 5xx or a lost connection the tokens stay, so
+    // the next request (or the next start) can renew.
+    if (renewed.refused) await setTokens('', '');
   }
 
   if (!response.ok) return failWith(response);
 
-  const text = await response.text();
-  if (text === '') return undefined;
-  return JSON.parse(text) as unknown;
+  let text: string;
+  try {
+    text = await response.text();
+  } catch {
+    throw new ApiError(OFFLINE_MESSAGE);
+  }
+  return parseAnswer(text, response.status);
 }
+
+/** A renewal's outcome: the new access token, or whether the backend refused the session. */
+type Renewal = { token: string | null; refused: boolean };
 
 /**
  * A request that was sent with a token another request has since replaced only needs to be
  * repeated; renewing again would spend the fresh refresh token for nothing.
  */
-async function renewAfter401(sentToken: string | null): Promise<string | null> {
+async function renewAfter401(sentToken: string | null): Promise<Renewal> {
   if (sentToken) {
     const current = await getAccessToken();
-    if (current && current !== sentToken) return current;
+    if (current && current !== sentToken) return { token: current, refused: false };
   }
-  return tryRefresh();
+  return sharedRenewal();
 }
 
-let renewalInFlight: Promise<string | null> | null = null;
+let renewalInFlight: Promise<Renewal> | null = null;
 
-/**
- * Renews the access token with the stored refresh token. Resolves to the new access token or
- * null. Callers that ask while a renewal runs share it: a backend that accepts each refresh
- * token once would otherwise refuse the second renewal and make it clear the fresh pair.
- */
-export function tryRefresh(): Promise<string | null> {
+function sharedRenewal(): Promise<Renewal> {
   if (!renewalInFlight) {
     renewalInFlight = renew().finally(() => {
       renewalInFlight = null;
@@ -129,26 +159,47 @@ export function tryRefresh(): Promise<string | null> {
   return renewalInFlight;
 }
 
+/**
+ * Renews the access token with the stored refresh token. Resolves to the new access token or
+ * null. Callers that ask while a renewal runs share it: a backend that accepts each refresh
+ * token once would otherwise refuse the second renewal and make it clear the fresh pair.
+ */
+export async function tryRefresh(): Promise<string | null> {
+  return (await sharedRenewal()).token;
+}
+
 /** The renewal under the name other parts of the app use (the chat connection). */
 export const refreshAccessToken = tryRefresh;
 
-async function renew(): Promise<string | null> {
+async function renew(): Promise<Renewal> {
   // A failure to read the store is not caught: the renewal, and the call behind it, fail.
   const refreshToken = await getRefreshToken();
-  if (!refreshToken) return null;
+  if (!refreshToken) return { token: null, refused: true };
+  let body: unknown;
   try {
     const response = await fetch(`${branding.apiUrl}/auth/refresh`, {
       method: 'POST',
       headers: { 'Content-Type': 'application/json' },
       body: JSON.stringify({ refreshToken }),
     });
-    if (!response.ok) return null;
-    const pair = readTokenPair(await response.json());
-    await setTokens(pair.accessToken, pair.refreshToken);
-    return pair.accessToken ? pair.accessToken : null;
+    if (!response.ok) {
+      return { token: null, refused: response.status === 401 || response.status === 403 };
+    }
+    body = await response.json();
   } catch {
-    return null;
+    // No answer, or one that could not be read: the session may still be good.
+    return { token: null, refused: false };
   }
+  const pair = readTokenPair(body);
+  try {
+    await setTokens(pair.accessToken, pair.refreshToken);
+  } catch {
+    return { token: null, refused: false };
+  }
+  // An answer without an access token is the backend saying no.
+  return pair.accessToken
+    ? { token: pair.accessToken, refused: false }
+    : { token: null, refused: true };
 }
 
 /** Reads a renewal answer; a missing or malformed refreshToken keeps the stored one. */

@@ -1,10 +1,10 @@
 import { apiFetch } from './client';
 import { segment } from './path';
-import { readList, readRecord } from './readers';
+import { readNamedList, readRecord } from './readers';
 import type { Article, NewsItem } from './records';
 
 export async function getNewsFeed(): Promise<NewsItem[]> {
-  return readList<NewsItem>(await apiFetch('/news'));
+  return readNamedList<NewsItem>(await apiFetch('/news'), 'title');
 }
 
 export async function getArticleBySlug(slug: string): Promise<Article> {

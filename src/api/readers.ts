@@ -20,6 +20,21 @@ export function readList<T extends object>(answer: unknown): T[] {
   return answer.filter((item): item is T => typeof item === 'object' && item !== null);
 }
 
+/**
+ * A list answer of things a person picks by their name (news, products, videos): records without
+ * a text in `field` would be drawn as empty cards, so they are dropped, and a list that had
+ * records but none with a name is an unreadable answer, not an empty list.
+ */
+export function readNamedList<T extends object>(answer: unknown, field: keyof T & string): T[] {
+  const records = readList<T>(answer);
+  const named = records.filter((record) => {
+    const name: unknown = (record as Record<string, unknown>)[field];
+    return typeof name === 'string' && name.trim() !== '';
+  });
+  if (records.length > 0 && named.length === 0) throw new ApiError(UNREADABLE_ANSWER);
+  return named;
+}
+
 /** A record answer; an empty body, a list or a bare value fails. */
 export function readRecord<T extends object>(answer: unknown): T {
   if (!isRecord(answer)) throw new ApiError(UNREADABLE_ANSWER);

@@ -1,10 +1,10 @@
 import { apiFetch } from './client';
 import { segment } from './path';
-import { readList, readOptionalRecord, readRecord } from './readers';
+import { readNamedList, readOptionalRecord, readRecord } from './readers';
 import type { Order, OrderItemInput, PaymentProviderId, Product } from './records';
 
 export async function getProducts(): Promise<Product[]> {
-  return readList<Product>(await apiFetch('/shop/products'));
+  return readNamedList<Product>(await apiFetch('/shop/products'), 'name');
 }
 
 /** The product; an answer that is not a record (an empty body, a list, a bare value) fails. */

@@ -1,6 +1,6 @@
 import { ApiError, apiFetch } from './client';
 import { formEncode, segment } from './path';
-import { readList, readRecord, UNREADABLE_ANSWER } from './readers';
+import { readList, readNamedList, readRecord, UNREADABLE_ANSWER } from './readers';
 import type { RankingEntry, Video, VideoComment } from './records';
 
 /** Query of the catalogue: `category` then `search`, each only when non-empty. */
@@ -12,7 +12,7 @@ export function approvedVideosPath(category?: string, search?: string): string {
 }
 
 export async function getApprovedVideos(category?: string, search?: string): Promise<Video[]> {
-  return readList<Video>(await apiFetch(approvedVideosPath(category, search)));
+  return readNamedList<Video>(await apiFetch(approvedVideosPath(category, search)), 'title');
 }
 
 /** The video of a detail page; a record without an id is no video. */

@@ -41,7 +41,11 @@ describe('LoginScreen', () => {
       'Contraseña incorrecta',
     ],
     ['"Error " and the status', json(502, {}), 'Error 502'],
-    ['the transport error', new TypeError('Network request failed'), 'Network request failed'],
+    [
+      'a Spanish text for a transport failure',
+      new TypeError('Network request failed'),
+      'No hay conexión con el servidor. Revisa tu internet.',
+    ],
     ['the fallback for an answer without tokens', json(200, {}), 'No se pudo iniciar sesión'],
   ])('a failed sign-in shows %s in the error line', async (_name, reply, shown) => {
     installFakeFetch(() => reply);

@@ -98,6 +98,22 @@ test('the typed text survives a dropped connection', async () => {
   expect(screen.getByRole('button', { name: 'Enviar' })).toBeDisabled();
 });
 
+test('a message the room refused is shown as not sent, and "Reintentar" sends it again', async () => {
+  await renderPanel();
+  serverSays('connect');
+  const input = screen.getByPlaceholderText('Escribe un mensaje...');
+  fireEvent.changeText(input, 'hola');
+  fireEvent.press(screen.getByRole('button', { name: 'Enviar' }));
+  serverSays('chat:error', { message: 'Vas muy rápido' });
+  expect(screen.getByText('No enviado: hola')).toBeTruthy();
+  serverSays('disconnect', 'transport close');
+  expect(screen.getByRole('button', { name: 'Reintentar' })).toBeDisabled();
+  serverSays('connect');
+  fireEvent.press(screen.getByRole('button', { name: 'Reintentar' }));
+  expect(socket().sent.map((s) => s.payload)).toEqual([{ message: 'hola' }, { message: 'hola' }]);
+  expect(screen.queryByText('No enviado: hola')).toBeNull();
+});
+
 test.each([
   [EVENING, '21:05'],
   ['2026-05-01T12:03:00Z', '07:03'],

@@ -58,7 +58,7 @@ export function ChatPanel({
   compact?: boolean;
   style?: StyleProp<ViewStyle>;
 }) {
-  const { messages, connected, notice, sendMessage } = useChat();
+  const { messages, connected, notice, sendMessage, unsent, resendUnsent } = useChat();
   const [text, setText] = useState('');
   const listRef = useRef<VirtualizedList<ChatMessage>>(null);
   const arrives = useArrivals(messages);
@@ -118,6 +118,22 @@ export function ChatPanel({
       {notice ? (
         <Text style={[styles.notice, compact && styles.compactNotice]}>{notice}</Text>
       ) : null}
+      {unsent.length > 0 ? (
+        <View style={styles.unsentRow} testID="chat-unsent">
+          <Text style={[styles.unsentText, compact && styles.compactNotice]} numberOfLines={2}>
+            {`No enviado: ${unsent.join(' · ')}`}
+          </Text>
+          <Pressable
+            onPress={resendUnsent}
+            disabled={!connected}
+            style={!connected && styles.disabled}
+            accessibilityRole="button"
+            accessibilityState={{ disabled: !connected }}
+          >
+            <Text style={styles.retryText}>Reintentar</Text>
+          </Pressable>
+        </View>
+      ) : null}
       <View style={[styles.inputRow, compact && styles.compactInputRow]}>
         <TextInput
           style={[styles.input, compact && styles.compactInput]}
@@ -154,6 +170,9 @@ const styles = StyleSheet.create({
   emptyText: { color: branding.colors.lavender, fontSize: 14, textAlign: 'center' },
   notice: { color: COLOR_ERROR, fontSize: 13, paddingHorizontal: 12, paddingVertical: 4 },
   compactNotice: { fontSize: 12, paddingVertical: 2 },
+  unsentRow: { flexDirection: 'row', alignItems: 'center', gap: 10, paddingHorizontal: 12 },
+  unsentText: { flex: 1, color: COLOR_ERROR, fontSize: 13 },
+  retryText: { color: branding.colors.gold, fontWeight: '700', fontSize: 13 },
   inputRow: { flexDirection: 'row', alignItems: 'center', gap: 8, padding: 10 },
   compactInputRow: { gap: 6, paddingHorizontal: 8, paddingVertical: 6 },
   input: {

@@ -275,6 +275,122 @@ test('signing out during a renewal opens no connection', async () => {
   expect(connections).toHaveLength(1);
 });
 
+describe('expiry and the messages the user sent', () => {
+  const EXPIRED = 'Tu sesión ha expirado. Vuelve a iniciar sesión.';
+  /** Tokens the room refuses as expired, at connection and at each message. */
+  let expired: Set<string>;
+  let nextId = 0;
+  let refusedOnce = false;
+
+  // The room as the backend keeps it: an expired token is refused with a notice and the
+  // connection closed, also when a message is sent after the token ran out.
+  beforeEach(() => {
+    expired = new Set();
+    refusedOnce = false;
+    onConnection = (socket) => {
+      const token = String(socket.handshake.auth.token);
+      if (expired.has(token)) {
+        socket.emit('chat:error', { message: EXPIRED });
+        socket.disconnect(true);
+        return;
+      }
+      socket.emit('chat:history', []);
+      socket.on('chat:send', (payload: { message: string }) => {
+        if (expired.has(token)) {
+          socket.emit('chat:error', { message: EXPIRED });
+          socket.disconnect(true);
+        } else if (payload.message === 'rápido' && !refusedOnce) {
+          // The first one is too fast for the room; sent again later, it passes.
+          refusedOnce = true;
+          socket.emit('chat:error', { message: 'Estás enviando mensajes muy rápido.' });
+        } else {
+          io.of('/chat').emit('chat:message', msg(`s${(nextId += 1)}`, 'u1', payload.message));
+        }
+      });
+    };
+  });
+
+  const texts = (messages: ChatMessage[]) => messages.map((m) => m.message);
+
+  test('each expiry is renewed, and the message typed at it arrives after the reconnection', async () => {
+    let renewals = 0;
+    answerRefresh = () => renewsTo(`token-${(renewals += 1) + 1}`)();
+    const { result, unmount } = await renderConnected();
+
+    for (const [token, text] of [
+      ['token-1', 'hola'],
+      ['token-2', 'sigo aquí'],
+      ['token-3', 'y ahora'],
+    ]) {
+      expired.add(token);
+      act(() => result.current.sendMessage(text));
+      await waitFor(() => expect(texts(result.current.messages)).toContain(text));
+    }
+    expect(connections.map((c) => c.token)).toEqual(['token-1', 'token-2', 'token-3', 'token-4']);
+    expect(refreshRequests).toHaveLength(3);
+    // History replaced the list on each reconnection; the last message arrived once.
+    expect(texts(result.current.messages)).toEqual(['y ahora']);
+    expect(result.current.connected).toBe(true);
+    expect(result.current.notice).toBeNull();
+    expect(result.current.unsent).toEqual([]);
+    unmount();
+  });
+
+  test('a renewed token refused right away ends in the notice and the message is listed as not sent', async () => {
+    answerRefresh = () => {
+      expired.add('token-2');
+      return renewsTo('token-2')();
+    };
+    const { result, unmount } = await renderConnected();
+    expired.add('token-1');
+    act(() => result.current.sendMessage('  hola  '));
+    await waitFor(() => expect(result.current.notice).toBe(EXPIRED));
+    expect(result.current.unsent).toEqual(['hola']);
+    expect(result.current.connected).toBe(false);
+    expect(refreshRequests).toHaveLength(1);
+    await act(async () => {
+      jest.advanceTimersByTime(10000);
+    });
+    expect(connections).toHaveLength(2);
+    unmount();
+  });
+
+  test.each([
+    ['refused', { status: 401, body: { message: 'Sesión no válida' } }],
+    ['met by a 502', { status: 502, body: {} }],
+  ])(
+    'a renewal %s ends in the notice, with the message listed as not sent',
+    async (_name, answer) => {
+      answerRefresh = () => answer;
+      const { result, unmount } = await renderConnected();
+      expired.add('token-1');
+      act(() => result.current.sendMessage('hola'));
+      await waitFor(() => expect(result.current.notice).toBe(EXPIRED));
+      expect(result.current.unsent).toEqual(['hola']);
+      expect(result.current.connected).toBe(false);
+      expect({
+        access: memoryStore.get(ACCESS_KEY),
+        refresh: memoryStore.get(REFRESH_KEY),
+      }).toEqual({ access: 'token-1', refresh: 'refresh-1' });
+      unmount();
+    },
+  );
+
+  test('a message the room refuses is listed as not sent, and can be sent again', async () => {
+    const { result, unmount } = await renderConnected();
+    act(() => result.current.sendMessage('rápido'));
+    await waitFor(() => expect(result.current.notice).toBe('Estás enviando mensajes muy rápido.'));
+    expect(result.current.unsent).toEqual(['rápido']);
+    act(() => result.current.sendMessage('hola'));
+    await waitFor(() => expect(texts(result.current.messages)).toEqual(['hola']));
+    expect(result.current.unsent).toEqual(['rápido']);
+    act(() => result.current.resendUnsent());
+    await waitFor(() => expect(texts(result.current.messages)).toEqual(['hola', 'rápido']));
+    expect(result.current.unsent).toEqual([]);
+    unmount();
+  });
+});
+
 test('useChat outside its holder fails with its message', () => {
   jest.spyOn(console, 'error').mockImplementation(() => {});
   expect(() => renderHook(() => useChat())).toThrow('useChat debe usarse dentro de ChatProvider');

@@ -20,6 +20,10 @@ export type ChatState = {
   connected: boolean;
   notice: string | null;
   sendMessage: (text: string) => void;
+  /** The user's messages that did not reach the room, oldest first. */
+  unsent: string[];
+  /** Sends the unsent messages again. */
+  resendUnsent: () => void;
 };
 
 export const CHAT_NOTICE_MS = 4000;
@@ -52,21 +56,53 @@ function isExpiredSession(message: string): boolean {
   return lower.includes('expirado') || lower.includes('autenticación');
 }
 
+/** Sends each text and keeps it in the outbox until the room shows it. */
+function sendOn(outbox: string[], socket: ChatSocket, texts: string[]): void {
+  for (const message of texts) {
+    outbox.push(message);
+    socket.emit('chat:send', { message });
+  }
+}
+
+/** The list without the first entry equal to text (the same list when there is none). */
+function withoutFirst(list: string[], text: string): string[] {
+  const at = list.indexOf(text);
+  return at < 0 ? list : [...list.slice(0, at), ...list.slice(at + 1)];
+}
+
 /** Removes the messages that match, keeping the same list when none does. */
 function without(list: ChatMessage[], drop: (m: ChatMessage) => boolean): ChatMessage[] {
   const kept = list.filter((m) => !drop(m));
   return kept.length === list.length ? list : kept;
 }
 
+/** One Socket.IO connection and what the holder knows about it. */
+type Connection = {
+  socket: ChatSocket;
+  /** Opened with the token of a renewal. */
+  renewed: boolean;
+  /** The server took it in (its history arrived); false while a refusal may still come. */
+  accepted: boolean;
+};
+
 /**
  * Holder of the one chat connection: the room's messages, the connection state, the server's
- * notices, one renewal of an expired session, and sending.
+ * notices, the renewal of an expired session, and sending.
+ *
+ * The session is renewed at each expiry, however many there are. A connection opened with a
+ * renewed token that the server refuses before taking it in ends in the notice, so a backend
+ * that keeps refusing cannot make the holder renew without end. A message the user sent stays in
+ * the outbox until the server sends it back to the room: a renewal sends the outbox again on the
+ * new connection, and when the chat cannot go on its messages are listed as not sent.
  */
 export function ChatProvider({ children }: { children: ReactNode }) {
   const [messages, setMessages] = useState<ChatMessage[]>([]);
   const [connected, setConnected] = useState(false);
   const [notice, setNotice] = useState<string | null>(null);
+  const [unsent, setUnsent] = useState<string[]>([]);
   const socketRef = useRef<ChatSocket | null>(null);
+  // Sent on the present connection and not yet seen back in the room, oldest first.
+  const outboxRef = useRef<string[]>([]);
 
   useEffect(() => {
     let destroyed = false;
@@ -77,8 +113,9 @@ export function ChatProvider({ children }: { children: ReactNode }) {
       setTimeout(() => setNotice(null), CHAT_NOTICE_MS);
     };
 
-    const connect = (token: string, isRetry: boolean) => {
+    const connect = (token: string, renewed: boolean) => {
       const socket = openChatSocket(branding.apiUrl, token);
+      const connection: Connection = { socket, renewed, accepted: false };
       socketRef.current = socket;
       const current = () => socketRef.current === socket;
 
@@ -89,10 +126,24 @@ export function ChatProvider({ children }: { children: ReactNode }) {
         if (current()) setConnected(false);
       });
       socket.on('chat:history', (payload: unknown) => {
-        if (current() && Array.isArray(payload)) setMessages(payload.filter(isChatMessage));
+        if (!current() || !Array.isArray(payload)) return;
+        const list = payload.filter(isChatMessage);
+        setMessages(list);
+        // What reached the room meanwhile needs nothing more; the rest goes out again on the
+        // connection of a renewal, and is otherwise listed as not sent.
+        const arrived = new Set(list.map((m) => m.message));
+        const waiting = outboxRef.current.filter((text) => !arrived.has(text));
+        outboxRef.current = [];
+        if (renewed && !connection.accepted) sendOn(outboxRef.current, socket, waiting);
+        else if (waiting.length > 0) setUnsent((kept) => [...kept, ...waiting]);
+        connection.accepted = true;
       });
       socket.on('chat:message', (payload: unknown) => {
-        if (current() && isChatMessage(payload)) setMessages((list) => [...list, payload]);
+        if (!current() || !isChatMessage(payload)) return;
+        const waiting = outboxRef.current.indexOf(payload.message);
+        if (waiting >= 0) outboxRef.current.splice(waiting, 1);
+        else setUnsent((kept) => withoutFirst(kept, payload.message));
+        setMessages((list) => [...list, payload]);
       });
       socket.on('chat:deleted', (payload: unknown) => {
         const messageId = textField(payload, 'messageId');
@@ -109,17 +160,30 @@ export function ChatProvider({ children }: { children: ReactNode }) {
       socket.on('chat:error', (payload: unknown) => {
         if (!current()) return;
         const text = textField(payload, 'message');
-        if (text !== null && !isRetry && isExpiredSession(text)) {
+        if (text !== null && isExpiredSession(text)) {
           socket.disconnect();
-          void renewAndRetry(text);
+          // Refused again right after a renewal: renewing once more would not help.
+          if (connection.renewed && !connection.accepted) giveUp(socket, text);
+          else void renewAndRetry(socket, text);
           return;
         }
+        // Any other refusal answers the oldest message still under way: it was not sent.
+        const refused = outboxRef.current.shift();
+        if (refused !== undefined) setUnsent((list) => [...list, refused]);
         showNotice(text ?? FALLBACK_NOTICE);
       });
     };
 
-    // The retry connection never renews again, so this runs at most once per holder.
-    const renewAndRetry = async (text: string) => {
+    // The chat stays closed: nothing more can be sent on that connection.
+    const giveUp = (socket: ChatSocket, text: string) => {
+      if (socketRef.current === socket) socketRef.current = null;
+      const lost = outboxRef.current;
+      outboxRef.current = [];
+      if (lost.length > 0) setUnsent((kept) => [...kept, ...lost]);
+      showNotice(text);
+    };
+
+    const renewAndRetry = async (socket: ChatSocket, text: string) => {
       let token: string | null = null;
       try {
         token = await refreshAccessToken();
@@ -128,7 +192,7 @@ export function ChatProvider({ children }: { children: ReactNode }) {
       }
       if (destroyed) return;
       if (token) connect(token, true);
-      else showNotice(text);
+      else giveUp(socket, text);
     };
 
     getAccessToken().then(
@@ -147,12 +211,22 @@ export function ChatProvider({ children }: { children: ReactNode }) {
 
   const sendMessage = useCallback((text: string) => {
     const trimmed = text.trim();
-    if (trimmed && socketRef.current) socketRef.current.emit('chat:send', { message: trimmed });
+    if (!trimmed) return;
+    const socket = socketRef.current;
+    if (socket) sendOn(outboxRef.current, socket, [trimmed]);
+    else setUnsent((kept) => [...kept, trimmed]);
   }, []);
 
+  const resendUnsent = useCallback(() => {
+    const socket = socketRef.current;
+    if (!socket || unsent.length === 0) return;
+    setUnsent([]);
+    sendOn(outboxRef.current, socket, unsent);
+  }, [unsent]);
+
   const value = useMemo<ChatState>(
-    () => ({ messages, connected, notice, sendMessage }),
-    [messages, connected, notice, sendMessage],
+    () => ({ messages, connected, notice, sendMessage, unsent, resendUnsent }),
+    [messages, connected, notice, sendMessage, unsent, resendUnsent],
   );
   return <ChatContext.Provider value={value}>{children}</ChatContext.Provider>;
 }

@@ -3,14 +3,14 @@ import { Image } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import type { Announcement } from '@/api/records';
-import { openUrl } from '@/platform/openUrl';
+import { openWebLink } from '@/platform/openUrl';
 import { installFakeBackend, type FakeBackend } from '@/testing/fakeBackend';
 import { storeSession } from '@/testing/memorySecureStorage';
 
-import { AnnouncementPopup, adTimingFrom, isWebLink } from './AnnouncementPopup';
+import { AnnouncementPopup, adTimingFrom } from './AnnouncementPopup';
 
 jest.mock('@/platform/secureStorage');
-jest.mock('@/platform/openUrl', () => ({ openUrl: jest.fn(async () => undefined) }));
+jest.mock('@/platform/openUrl', () => ({ openWebLink: jest.fn(async () => undefined) }));
 
 // Signed in: the holders and requests find an access token.
 beforeEach(() => storeSession('access-1'));
@@ -70,7 +70,7 @@ beforeEach(() => {
   active = [];
   // Each firing takes the next prepared list; the last one repeats.
   backend.on(ACTIVE, () => ({ body: active.length > 1 ? active.shift() : (active[0] ?? []) }));
-  (openUrl as jest.Mock).mockClear();
+  (openWebLink as jest.Mock).mockClear();
 });
 
 afterEach(() => {
@@ -227,7 +227,7 @@ describe('card', () => {
   test('a web link opens on tap and the card stays', async () => {
     await showOne(ad('a', 'https://tienda.example/promo'));
     fireEvent.press(screen.getByRole('link'));
-    expect(openUrl).toHaveBeenCalledWith('https://tienda.example/promo');
+    expect(openWebLink).toHaveBeenCalledWith('https://tienda.example/promo');
     expect(screen.getByText('Anuncio a')).toBeTruthy();
   });
 
@@ -241,7 +241,7 @@ describe('card', () => {
     await showOne(ad('a', linkUrl));
     expect(screen.queryByRole('link')).toBeNull();
     fireEvent.press(screen.getByText('Anuncio a'));
-    expect(openUrl).not.toHaveBeenCalled();
+    expect(openWebLink).not.toHaveBeenCalled();
   });
 
   test('"✕" closes the card; the next firing shows it again', async () => {
@@ -251,15 +251,4 @@ describe('card', () => {
     await advance(600000);
     expect(screen.getByText('Anuncio a')).toBeTruthy();
   });
-});
-
-test.each([
-  ['https://a.ec', true],
-  ['HTTP://A.EC/x', true],
-  ['https://', false],
-  [' https://a.ec', false],
-  ['javascript:https://a.ec', false],
-  ['mailto:a@b.ec', false],
-])('isWebLink(%p) is %p', (url, expected) => {
-  expect(isWebLink(url)).toBe(expected);
 });

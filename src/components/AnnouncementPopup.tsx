@@ -6,7 +6,8 @@ import { getActiveAnnouncements, getAdSettings } from '@/api/announcements';
 import { getAnnouncementLogoUrl } from '@/api/media';
 import type { AdSettings, Announcement } from '@/api/records';
 import { useMountedRef } from '@/lib/useMountedRef';
-import { openUrl } from '@/platform/openUrl';
+import { isWebLink } from '@/lib/webLink';
+import { openWebLink } from '@/platform/openUrl';
 import { colors, fontSizes } from '@/theme';
 
 export const DEFAULT_AD_FIRST_DELAY_MS = 15000;
@@ -32,14 +33,6 @@ export function adTimingFrom(settings: Partial<AdSettings> | null | undefined): 
     intervalMs: intervalMs > 0 ? intervalMs : DEFAULT_AD_INTERVAL_MS,
     autoHideMs: secondsToMs(record.adAutoHideSeconds, DEFAULT_AD_AUTO_HIDE_MS),
   };
-}
-
-/**
- * An advertiser's link opens on every user's phone, so only web addresses are opened: any other
- * scheme (javascript:, intent:, tel:, file:…) is ignored.
- */
-export function isWebLink(url: string | null | undefined): url is string {
-  return typeof url === 'string' && /^https?:\/\/[^\s/?#]+/i.test(url);
 }
 
 /** Running advertisements, one at a time, as a small card over the signed-in area. */
@@ -128,7 +121,7 @@ export function AnnouncementPopup() {
           <Pressable
             style={styles.row}
             onPress={() => {
-              openUrl(link).catch(() => undefined);
+              openWebLink(link).catch(() => undefined);
             }}
             accessibilityRole="link"
           >

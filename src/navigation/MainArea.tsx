@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { ChatProvider } from '@/chat/ChatProvider';
 import { AnnouncementPopup } from '@/components/AnnouncementPopup';
 import { RadioBubble } from '@/components/RadioBubble';
+import { RenderBoundary } from '@/components/RenderBoundary';
 import { usePushMessages } from '@/notifications/usePushMessages';
 import { RadioProvider } from '@/radio/RadioProvider';
 import { CartProvider } from '@/shop/CartProvider';
@@ -23,11 +24,14 @@ export function MainArea() {
     <RadioProvider>
       <ChatProvider>
         <CartProvider>
-          {/* Drawing order: the tabs, then the radio bubble, then the announcement card. */}
+          {/* Drawing order: the tabs, then the radio bubble, then the announcement card. A render
+              error there is caught inside the holders, so the radio and the chat go on. */}
           <View style={styles.layer}>
-            <MainTabs />
-            <RadioBubble />
-            <AnnouncementPopup />
+            <RenderBoundary>
+              <MainTabs />
+              <RadioBubble />
+              <AnnouncementPopup />
+            </RenderBoundary>
           </View>
         </CartProvider>
       </ChatProvider>

@@ -2,12 +2,13 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import type { BottomTabNavigationOptions } from '@react-navigation/bottom-tabs';
 import { PlatformPressable } from '@react-navigation/elements';
-import { useMemo, type ComponentProps } from 'react';
+import { useMemo, type ComponentProps, type ReactNode } from 'react';
 import { StyleSheet } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { BrandHeader } from '@/components/BrandHeader';
 import { TAB_BAR_HEIGHT } from '@/components/RadioBubble';
+import { RenderBoundary } from '@/components/RenderBoundary';
 import { HomeScreen } from '@/screens/home/HomeScreen';
 import { colors, fontSizes } from '@/theme';
 
@@ -75,6 +76,14 @@ const styles = StyleSheet.create({
   tabButton: { paddingHorizontal: 0 },
 });
 
+/**
+ * Each tab in its own render boundary, so a tab that breaks shows its failure and "Reintentar"
+ * while the tab bar and the other tabs go on; held still while another tab shows.
+ */
+function tabLayout({ children }: { children: ReactNode }) {
+  return frozenWhenBlurred({ children: <RenderBoundary>{children}</RenderBoundary> });
+}
+
 // The stacks draw their own headers.
 const STACK_TAB = { headerShown: false } as const;
 
@@ -91,11 +100,7 @@ export function MainTabs() {
     [insets.bottom],
   );
   return (
-    <Tab.Navigator
-      initialRouteName="Inicio"
-      screenOptions={screenOptions}
-      screenLayout={frozenWhenBlurred}
-    >
+    <Tab.Navigator initialRouteName="Inicio" screenOptions={screenOptions} screenLayout={tabLayout}>
       <Tab.Screen name="Inicio" component={HomeScreen} options={tab('home')} />
       <Tab.Screen name="Radio" getComponent={radioScreen} options={tab('radio')} />
       <Tab.Screen name="TV" getComponent={tvScreen} options={tab('tv')} />

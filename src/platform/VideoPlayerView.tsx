@@ -8,7 +8,7 @@ import {
   useRef,
   useState,
 } from 'react';
-import { Image, type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
+import { Image, Platform, type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
 
 export type VideoPlayerViewHandle = {
   enterFullscreen: () => Promise<void>;
@@ -79,7 +79,7 @@ export const VideoPlayerView = forwardRef<VideoPlayerViewHandle, VideoPlayerView
 
     useEffect(() => {
       if (paused) player.pause();
-      else player.play();
+      else startPlaying(player, viewRef.current, (message) => onErrorRef.current?.(message));
     }, [player, paused]);
 
     useEffect(() => applySettings(player, volume, loop), [player, volume, loop]);
@@ -144,6 +144,32 @@ const styles = StyleSheet.create({
   // Explicit size: a web <video> placed only by its edges keeps its own intrinsic size.
   fill: { position: 'absolute', top: 0, left: 0, width: '100%', height: '100%' },
 });
+
+/**
+ * On the web the player calls the page's <video>.play() and drops the promise it returns, so a
+ * source the browser cannot play (a 404, an unsupported format) ends as an uncaught rejection.
+ * There the element is started here and a source failure is reported; a start the browser only
+ * holds back (autoplay rules, an interrupted load) leaves the player's own controls to the user.
+ */
+function startPlaying(
+  player: VideoPlayer,
+  view: VideoView | null,
+  onError: (message: string) => void,
+): void {
+  const element =
+    Platform.OS === 'web'
+      ? (view as unknown as { nativeRef?: { current?: HTMLVideoElement | null } } | null)?.nativeRef
+          ?.current
+      : null;
+  if (!element || typeof element.play !== 'function') {
+    player.play();
+    return;
+  }
+  element.play()?.catch((reason: { name?: unknown; message?: unknown } | null) => {
+    if (reason?.name === 'NotSupportedError')
+      onError(String(reason.message ?? 'NotSupportedError'));
+  });
+}
 
 function applySettings(player: VideoPlayer, volume: number, loop: boolean): void {
   player.volume = volume;

@@ -2,6 +2,7 @@ import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { branding } from '@/config/branding';
+import { isWebLink } from '@/lib/webLink';
 
 import type { WebViewProps } from './webView';
 
@@ -136,7 +137,8 @@ export function WebView({ url, onShouldStartLoad, testID }: WebViewProps) {
     <View style={styles.view}>
       <iframe
         ref={frame}
-        src={url}
+        // A javascript: or data: address from the backend would run inside the app's origin.
+        src={isWebLink(url) ? url : 'about:blank'}
         data-testid={testID}
         title="Pago"
         style={{ border: 'none', flex: 1, width: '100%', height: '100%', backgroundColor: '#fff' }}

@@ -10,7 +10,8 @@ import {
 
 import type { RadioStatus } from '@/api/records';
 import { branding } from '@/config/branding';
-import { type CastClient, useCastClient, useCastDeviceName } from '@/platform/castSender';
+import { useCastHandOver } from '@/lib/useCastHandOver';
+import { type CastMediaItem, useCastClient, useCastDeviceName } from '@/platform/castSender';
 import { keyValueStore } from '@/platform/keyValueStore';
 import { StreamAudioPlayer } from '@/platform/mediaPlayer';
 
@@ -55,6 +56,19 @@ export function radioCastTitle(status: RadioStatus | null): string {
   return trackTitleOf(status) ?? branding.appName;
 }
 
+/** The radio stream as handed to a Cast receiver; none while no stream address is known. */
+function radioCastItem(url: string | null, status: RadioStatus | null): CastMediaItem | null {
+  if (!url) return null;
+  return {
+    contentUrl: url,
+    contentType: 'application/x-mpegURL',
+    streamType: 'live',
+    metadata: { kind: 'musicTrack', title: radioCastTitle(status), artist: branding.appName },
+    // The radio is audio-only HLS: MPEG-TS segments carrying AAC.
+    hlsSegmentFormat: 'tsAac',
+  };
+}
+
 /**
  * Holder of the radio: the now-playing poll, the one hidden player, the stored volume and mute,
  * and the hand-over of the stream to a Cast receiver.
@@ -72,11 +86,9 @@ export function RadioProvider({ children }: { children: ReactNode }) {
   const castDeviceName = useCastDeviceName();
   const isCasting = castClient !== null;
 
-  // Mirrors read by the poll and the Cast hand-over outside of rendering.
+  // Mirrors read by the poll outside of rendering.
   const statusRef = useRef<RadioStatus | null>(null);
   const streamUrlRef = useRef<string | null>(null);
-  const castClientRef = useRef<CastClient | null>(null);
-  const castLoadedUrlRef = useRef<string | null>(null);
   const mutedRef = useRef(false);
 
   const setMuted = useCallback((next: boolean) => {
@@ -84,45 +96,8 @@ export function RadioProvider({ children }: { children: ReactNode }) {
     setMutedState(next);
   }, []);
 
-  const evaluateCast = useCallback(() => {
-    const client = castClientRef.current;
-    if (!client) {
-      castLoadedUrlRef.current = null;
-      return;
-    }
-    const url = streamUrlRef.current;
-    if (!url || url === castLoadedUrlRef.current) return;
-    client
-      .loadMedia(
-        {
-          contentUrl: url,
-          contentType: 'application/x-mpegURL',
-          streamType: 'live',
-          metadata: {
-            kind: 'musicTrack',
-            title: radioCastTitle(statusRef.current),
-            artist: branding.appName,
-          },
-          // The radio is audio-only HLS: MPEG-TS segments carrying AAC.
-          hlsSegmentFormat: 'tsAac',
-        },
-        { autoplay: true },
-      )
-      .then(
-        () => {
-          // A load that finishes after its session ended must not count for the next session.
-          if (castClientRef.current === client) castLoadedUrlRef.current = url;
-        },
-        (reason: unknown) => {
-          console.debug('[Cast] Error al cargar la radio en el dispositivo:', reason);
-        },
-      );
-  }, []);
-
-  useEffect(() => {
-    castClientRef.current = castClient;
-    evaluateCast();
-  }, [castClient, evaluateCast]);
+  // Loaded whenever a Cast session exists and a stream address is known, playing or not.
+  const handOverToCast = useCastHandOver(radioCastItem(streamUrl, status), 'la radio');
 
   // Settings: each read is applied when it completes, over whatever changed meanwhile.
   useEffect(() => {
@@ -160,7 +135,7 @@ export function RadioProvider({ children }: { children: ReactNode }) {
         setStreamUrl(url);
       }
       // Also after an unchanged answer: a failed Cast load is retried at every poll.
-      evaluateCast();
+      handOverToCast(radioCastItem(streamUrlRef.current, kept));
     };
     const poll = async () => {
       try {
@@ -179,7 +154,7 @@ export function RadioProvider({ children }: { children: ReactNode }) {
       destroyed = true;
       clearInterval(timer);
     };
-  }, [evaluateCast]);
+  }, [handOverToCast]);
 
   const toggle = useCallback(() => {
     setError(null);

@@ -17,6 +17,17 @@ describe('formatPriceCents', () => {
     expect(plain(formatPriceCents(cents, currency))).toBe(text);
   });
 
+  test.each([
+    ['a number for the code', 1050, 840, '$10,50'],
+    ['an object for the code', 1050, { code: 'USD' }, '$10,50'],
+    ['null for the code', 1050, null, '$10,50'],
+    ['a text amount', '1050', 'USD', '—'],
+    ['a null amount', null, 'USD', '—'],
+    ['an amount that is not finite', Number.NaN, 'USD', '—'],
+  ])('a malformed answer is drawn, not thrown: %s', (_, cents, currency, text) => {
+    expect(plain(formatPriceCents(cents, currency))).toBe(text);
+  });
+
   test('a code the formatter refuses shows the plain amount and the code', () => {
     expect(plain(formatPriceCents(1050, 'DOLARES'))).toBe('10,50 DOLARES');
   });

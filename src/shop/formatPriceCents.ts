@@ -16,9 +16,13 @@ function currencyFormatter(currency: string): Intl.NumberFormat {
  * An amount in cents as money of the given ISO 4217 currency, written the "es-EC" way with that
  * currency's own number of decimals ("$1.234,50" for 123450 and "USD"). A missing code counts as
  * US dollars; a code the formatter cannot use shows the plain amount followed by the code.
+ * Both values come from the backend as they are: a code that is not text counts as missing, and
+ * an amount that is not a number shows as a dash.
  */
-export function formatPriceCents(cents: number, currency: string | null | undefined): string {
-  const code = currency?.trim() ? currency.trim().toUpperCase() : FALLBACK_CURRENCY;
+export function formatPriceCents(cents: unknown, currency: unknown): string {
+  if (typeof cents !== 'number' || !Number.isFinite(cents)) return '—';
+  const given = typeof currency === 'string' ? currency.trim() : '';
+  const code = given ? given.toUpperCase() : FALLBACK_CURRENCY;
   const amount = cents / 100;
   try {
     return currencyFormatter(code).format(amount);
@@ -27,6 +31,6 @@ export function formatPriceCents(cents: number, currency: string | null | undefi
       minimumFractionDigits: 2,
       maximumFractionDigits: 2,
     }).format(amount);
-    return `${plain} ${currency}`;
+    return `${plain} ${given}`;
   }
 }

@@ -95,6 +95,30 @@ test.each([
   },
 );
 
+test('after three failed polls the TV says it cannot be loaded, polls on, and plays once an answer comes', async () => {
+  renderTv();
+  const tvRequests = () => requests.filter((r) => r.url.endsWith('/tv/now-playing'));
+  const failures: ((request: RecordedRequest) => void)[] = [
+    (request) => request.failNetwork(),
+    (request) => request.answerText('<html>Bad Gateway</html>', 502),
+    (request) => request.answerText('{"isLive": tr', 200),
+  ];
+  for (const [index, fail] of failures.entries()) {
+    if (index > 0) await advance(5000);
+    expect(screen.getByTestId('tv-spinner')).toBeTruthy();
+    await act(async () => fail(tvRequests()[index]));
+    await flush();
+  }
+  expect(screen.getByText('No se pudo cargar la TV')).toBeTruthy();
+  expect(screen.queryByTestId('tv-spinner')).toBeNull();
+
+  await advance(5000);
+  expect(tvRequests()).toHaveLength(4);
+  await tvPoll({ isLive: true, hlsUrl: HLS });
+  expect(screen.getByTestId('tv-player')).toBeTruthy();
+  expect(screen.queryByText('No se pudo cargar la TV')).toBeNull();
+});
+
 test('live without an address keeps the old stream; off air drops the player', async () => {
   renderTv();
   await tvPoll({ isLive: true, hlsUrl: HLS });

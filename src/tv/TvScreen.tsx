@@ -7,9 +7,10 @@ import { ChatPanel } from '@/chat/ChatPanel';
 import { ChatToggle, LiveIconButton, LiveScreenFrame } from '@/components/liveScreen';
 import { MuteButton, VolumeSlider } from '@/components/VolumeControl';
 import { branding } from '@/config/branding';
+import { useCastHandOver } from '@/lib/useCastHandOver';
 import {
   CastButton,
-  type CastClient,
+  type CastMediaItem,
   useCastClient,
   useCastDeviceName,
 } from '@/platform/castSender';
@@ -19,58 +20,38 @@ import { RADIO_BUBBLE_CLEARANCE, useRadioBubbleVisible } from '@/radio/radioBubb
 import { tvStatusRow } from './tvTexts';
 import { isTvLive, type TvStatusState, useTvStatus } from './useTvStatus';
 
+/** The TV stream as handed to a Cast receiver; none while the channel is off air. */
+function tvCastItem({ status, hlsUrl }: TvStatusState): CastMediaItem | null {
+  if (!isTvLive(status) || !hlsUrl) return null;
+  return {
+    contentUrl: hlsUrl,
+    contentType: 'application/x-mpegURL',
+    streamType: 'live',
+    metadata: {
+      kind: 'generic',
+      title: typeof status?.title === 'string' ? status.title : branding.appName,
+    },
+  };
+}
+
 /** The "TV" tab: the live channel in 16:9, its controls, status, Cast and the compact chat. */
 export function TvScreen() {
   const castClient = useCastClient();
   const castDeviceName = useCastDeviceName();
   const casting = castClient !== null;
 
-  // Cast hand-over, evaluated after every answer and every change of the session.
-  const tvRef = useRef<TvStatusState>({ status: null, hlsUrl: null });
-  const clientRef = useRef<CastClient | null>(null);
-  const castLoadedUrlRef = useRef<string | null>(null);
-  const evaluateCast = useCallback(() => {
-    const client = clientRef.current;
-    if (!client) {
-      castLoadedUrlRef.current = null;
-      return;
-    }
-    const { status, hlsUrl } = tvRef.current;
-    if (!isTvLive(status) || !hlsUrl || hlsUrl === castLoadedUrlRef.current) return;
-    client
-      .loadMedia(
-        {
-          contentUrl: hlsUrl,
-          contentType: 'application/x-mpegURL',
-          streamType: 'live',
-          metadata: {
-            kind: 'generic',
-            title: typeof status?.title === 'string' ? status.title : branding.appName,
-          },
-        },
-        { autoplay: true },
-      )
-      .then(
-        () => {
-          if (clientRef.current === client) castLoadedUrlRef.current = hlsUrl;
-        },
-        (reason: unknown) => {
-          console.debug('[Cast] Error al cargar la TV en el dispositivo:', reason);
-        },
-      );
-  }, []);
+  // Cast hand-over: tried again after every answer, also an unchanged one.
+  const handOverRef = useRef<(latest: CastMediaItem | null) => void>(() => {});
   const onAnswer = useCallback(
-    (state: TvStatusState) => {
-      tvRef.current = state;
-      evaluateCast();
-    },
-    [evaluateCast],
+    (state: TvStatusState) => handOverRef.current(tvCastItem(state)),
+    [],
   );
-  const { status, hlsUrl } = useTvStatus(onAnswer);
+  const tv = useTvStatus(onAnswer);
+  const { status, hlsUrl, unreachable } = tv;
+  const handOver = useCastHandOver(tvCastItem(tv), 'la TV');
   useEffect(() => {
-    clientRef.current = castClient;
-    evaluateCast();
-  }, [castClient, evaluateCast]);
+    handOverRef.current = handOver;
+  }, [handOver]);
 
   const [volume, setVolume] = useState(1);
   const [muted, setMuted] = useState(false);
@@ -101,6 +82,7 @@ export function TvScreen() {
           casting={casting}
           castDeviceName={castDeviceName}
           status={status}
+          unreachable={unreachable}
           hlsUrl={showPlayer ? hlsUrl : null}
           volume={effectiveVolume}
           playerRef={playerRef}
@@ -147,6 +129,7 @@ function PlayerArea({
   casting,
   castDeviceName,
   status,
+  unreachable,
   hlsUrl,
   volume,
   playerRef,
@@ -156,6 +139,7 @@ function PlayerArea({
   casting: boolean;
   castDeviceName: string | null;
   status: TvStatus | null;
+  unreachable: boolean;
   hlsUrl: string | null;
   volume: number;
   playerRef: RefObject<VideoPlayerViewHandle | null>;
@@ -185,6 +169,15 @@ function PlayerArea({
         accessibilityLabel="TV en vivo"
         testID="tv-player"
       />
+    );
+  }
+  if (status === null && unreachable) {
+    return (
+      <View style={styles.center}>
+        <Text style={styles.areaText} accessibilityRole="alert">
+          No se pudo cargar la TV
+        </Text>
+      </View>
     );
   }
   if (status === null) {

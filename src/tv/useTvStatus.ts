@@ -1,11 +1,15 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 
 import type { TvStatus } from '@/api/records';
 import { branding } from '@/config/branding';
 
 export const TV_POLL_INTERVAL_MS = 5000;
+/** Failed polls in a row after which the screen says the TV cannot be loaded. */
+export const TV_FAILED_POLLS_SHOWN = 3;
 
 export type TvStatusState = { status: TvStatus | null; hlsUrl: string | null };
+/** The poll's state for the screen: `unreachable` after a few failed polls in a row. */
+export type TvStatusView = TvStatusState & { unreachable: boolean };
 
 export function isTvLive(status: TvStatus | null | undefined): boolean {
   return status?.isLive === true;
@@ -29,8 +33,9 @@ function sameJson(a: unknown, b: unknown): boolean {
  * `onAnswer` runs after every successful poll, also when nothing changed (the owner's Cast
  * hand-over retries then); an unchanged answer keeps the same records, so nothing re-renders.
  */
-export function useTvStatus(onAnswer?: (state: TvStatusState) => void): TvStatusState {
+export function useTvStatus(onAnswer?: (state: TvStatusState) => void): TvStatusView {
   const [state, setState] = useState<TvStatusState>({ status: null, hlsUrl: null });
+  const [unreachable, setUnreachable] = useState(false);
   const current = useRef<TvStatusState>(state);
   const onAnswerRef = useRef(onAnswer);
   useEffect(() => {
@@ -39,12 +44,29 @@ export function useTvStatus(onAnswer?: (state: TvStatusState) => void): TvStatus
 
   useEffect(() => {
     let destroyed = false;
+    let failures = 0;
+    // The poll goes on; the count only decides whether the screen says that it fails.
+    const failed = () => {
+      failures += 1;
+      if (failures === TV_FAILED_POLLS_SHOWN) setUnreachable(true);
+    };
     const poll = async () => {
       try {
         const response = await fetch(`${branding.apiUrl}/tv/now-playing`);
-        if (destroyed || !response.ok) return;
+        if (destroyed) return;
+        if (!response.ok) {
+          failed();
+          return;
+        }
         const body: unknown = await response.json();
-        if (destroyed || typeof body !== 'object' || body === null || Array.isArray(body)) return;
+        if (destroyed) return;
+        if (typeof body !== 'object' || body === null || Array.isArray(body)) {
+          failed();
+          return;
+        }
+        // Only a change is set, so that a poll that changes nothing re-renders nothing.
+        if (failures >= TV_FAILED_POLLS_SHOWN) setUnreachable(false);
+        failures = 0;
         const status = body as TvStatus;
         const prev = current.current;
         const next: TvStatusState = {
@@ -57,7 +79,8 @@ export function useTvStatus(onAnswer?: (state: TvStatusState) => void): TvStatus
         }
         onAnswerRef.current?.(current.current);
       } catch {
-        // Silent: the last status stays and the next tick tries again.
+        // The last status stays and the next tick tries again.
+        if (!destroyed) failed();
       }
     };
     void poll();
@@ -68,5 +91,5 @@ export function useTvStatus(onAnswer?: (state: TvStatusState) => void): TvStatus
     };
   }, []);
 
-  return state;
+  return useMemo(() => ({ ...state, unreachable }), [state, unreachable]);
 }

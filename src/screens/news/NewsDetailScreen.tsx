@@ -11,7 +11,7 @@ import { findAdjacentNews, type AdjacentNews } from '@/lib/news';
 import { useMountedRef } from '@/lib/useMountedRef';
 import { linkPathFor } from '@/navigation/linking';
 import type { NewsRouteParams, NewsStackParamList } from '@/navigation/types';
-import { openUrl } from '@/platform/openUrl';
+import { openWebLink } from '@/platform/openUrl';
 import { RADIO_BUBBLE_CLEARANCE, useRadioBubbleVisible } from '@/radio/radioBubble';
 import { colors, fontSizes, spacing, typography } from '@/theme';
 
@@ -61,7 +61,7 @@ function ExternalDetail({
           text={`Leer la nota completa en ${sourceName}`}
           onPress={() => {
             // A browser that cannot open is not reported; the screen stays as it is.
-            openUrl(externalUrl).catch(() => undefined);
+            openWebLink(externalUrl).catch(() => undefined);
           }}
         />
       </Card>

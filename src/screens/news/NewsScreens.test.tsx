@@ -6,7 +6,7 @@ import { RefreshControl } from 'react-native';
 import type { NewsItem } from '@/api/records';
 import { branding } from '@/config/branding';
 import type { NewsStackParamList } from '@/navigation/types';
-import { openUrl } from '@/platform/openUrl';
+import { openWebLink } from '@/platform/openUrl';
 import { RadioBubbleContext } from '@/radio/radioContext';
 import { installFakeFetch, json, type FakeReply } from '@/testing/fakeFetch';
 
@@ -14,7 +14,7 @@ import { NewsDetailScreen } from './NewsDetailScreen';
 import { NewsListScreen } from './NewsListScreen';
 
 jest.mock('@/platform/secureStorage');
-jest.mock('@/platform/openUrl', () => ({ openUrl: jest.fn(async () => undefined) }));
+jest.mock('@/platform/openUrl', () => ({ openWebLink: jest.fn(async () => undefined) }));
 
 // 22:00 of 5 March in Guayaquil (UTC−5), where the run is and the app's readers are.
 const DATE = '2026-03-06T03:00:00Z';
@@ -167,7 +167,7 @@ describe('the detail screens', () => {
     renderNews();
     fireEvent.press(await screen.findByText('Título b'));
     fireEvent.press(await screen.findByText('Leer la nota completa en El Diario'));
-    expect(openUrl).toHaveBeenCalledWith('https://diario.example/nota');
+    expect(openWebLink).toHaveBeenCalledWith('https://diario.example/nota');
 
     fireEvent.press(await screen.findByLabelText('Siguiente →: Título c'));
     await screen.findByText('Artículo C');

@@ -17,12 +17,21 @@ import { likesAfter, sponsorshipAmount } from './videoTexts';
 jest.mock('@/platform/secureStorage');
 jest.mock('@/platform/castSender');
 jest.mock('@/platform/dialogs', () => ({ showDialog: jest.fn() }));
+// The device player: the last one drawn can report a playback failure through mockPlayerError.
+let mockPlayerError: (message: string) => void = () => undefined;
 jest.mock('@/platform/VideoPlayerView', () => {
   const { View } = require('react-native');
   return {
-    VideoPlayerView: (props: { uri: string; posterUri?: string | null }) => (
-      <View testID="video-player" accessibilityLabel={`${props.uri} ${props.posterUri ?? ''}`} />
-    ),
+    VideoPlayerView: (props: {
+      uri: string;
+      posterUri?: string | null;
+      onError?: (message: string) => void;
+    }) => {
+      mockPlayerError = (message) => props.onError?.(message);
+      return (
+        <View testID="video-player" accessibilityLabel={`${props.uri} ${props.posterUri ?? ''}`} />
+      );
+    },
   };
 });
 
@@ -268,6 +277,38 @@ describe('VideoDetailScreen', () => {
       reporterEmail: '',
       description: '',
     });
+  });
+
+  test('a stream the player cannot play says so over the player', async () => {
+    serve();
+    renderDetail();
+    expect(await screen.findByTestId('video-player')).toBeTruthy();
+    expect(screen.queryByText('No se pudo reproducir este video.')).toBeNull();
+    act(() => mockPlayerError('HTTP 404'));
+    expect(screen.getByText('No se pudo reproducir este video.')).toBeTruthy();
+    expect(screen.getByText('Mi video')).toBeTruthy();
+  });
+
+  test('a malformed answer is drawn without breaking the screen', async () => {
+    serve({
+      'GET /videos/slug/mi-video': () =>
+        json(200, {
+          id: 'v1',
+          title: 42,
+          description: { html: '<p>x</p>' },
+          category: null,
+          viewCount: 'muchas',
+          user: { displayName: ['Ana'] },
+          _count: { votes: '2', likes: null },
+          thumbnailUrl: 7,
+        }),
+      'GET /videos/v1/comments': () => json(200, [{ id: 'c1', text: { t: 1 }, user: null }, null]),
+    });
+    renderDetail();
+    expect(await screen.findByText('42')).toBeTruthy();
+    expect(screen.getByText('por un participante')).toBeTruthy();
+    expect(screen.getByText('👁 0 vistas · 🗳 0 votos')).toBeTruthy();
+    expect(await screen.findByText('Comentarios (1)')).toBeTruthy();
   });
 
   test('a Cast session replaces the player and loads the video once per connection', async () => {

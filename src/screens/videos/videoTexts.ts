@@ -2,8 +2,8 @@ import type { Video } from '@/api/records';
 
 /** The uploader's display name, or the stand-in for a video without one. */
 export function uploaderName(video: Pick<Video, 'user'>): string {
-  const name = video.user?.displayName;
-  return name ? name : 'un participante';
+  const name: unknown = video.user?.displayName;
+  return typeof name === 'string' && name ? name : 'un participante';
 }
 
 /**

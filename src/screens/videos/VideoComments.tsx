@@ -1,0 +1,113 @@
+import { useCallback, useEffect, useState } from 'react';
+import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+
+import { errorText } from '@/api/errorText';
+import type { VideoComment } from '@/api/records';
+import { addVideoComment, deleteVideoComment, getVideoComments } from '@/api/videos';
+import { branding, COLOR_ERROR } from '@/config/branding';
+import { displayText } from '@/lib/records';
+import { useMountedRef } from '@/lib/useMountedRef';
+import { showDialog } from '@/platform/dialogs';
+
+import { detailStyles } from './videoDetailStyles';
+
+const { colors } = branding;
+
+/** The video's comments, loaded when shown and again after the user's own comment. */
+export function VideoComments({ videoId }: { videoId: string }) {
+  const [comments, setComments] = useState<VideoComment[]>([]);
+  const [commentText, setCommentText] = useState('');
+  const mounted = useMountedRef();
+
+  const loadComments = useCallback(
+    () =>
+      getVideoComments(videoId).then(
+        (list) => {
+          if (mounted.current) setComments(list);
+        },
+        () => {
+          // The list stays as it was.
+        },
+      ),
+    [mounted, videoId],
+  );
+
+  useEffect(() => {
+    void loadComments();
+  }, [loadComments]);
+
+  const handleAddComment = useCallback(async () => {
+    const text = commentText.trim();
+    if (!text) return;
+    try {
+      await addVideoComment(videoId, text);
+    } catch (error) {
+      showDialog('No se pudo comentar', errorText(error, 'Error inesperado'));
+      return;
+    }
+    if (!mounted.current) return;
+    setCommentText('');
+    await loadComments();
+  }, [commentText, mounted, loadComments, videoId]);
+
+  const handleDeleteComment = useCallback(
+    async (commentId: string) => {
+      try {
+        await deleteVideoComment(commentId);
+      } catch {
+        return;
+      }
+      if (mounted.current) setComments((list) => list.filter((c) => c.id !== commentId));
+    },
+    [mounted],
+  );
+
+  return (
+    <View style={detailStyles.box}>
+      <Text style={detailStyles.boxHeading}>{`Comentarios (${comments.length})`}</Text>
+      <View style={detailStyles.inlineRow}>
+        <TextInput
+          style={[detailStyles.input, styles.commentInput]}
+          value={commentText}
+          onChangeText={setCommentText}
+          placeholder="Escribe un comentario..."
+          placeholderTextColor={colors.lavender}
+          accessibilityLabel="Escribe un comentario"
+        />
+        <Pressable
+          style={detailStyles.sendButton}
+          onPress={() => void handleAddComment()}
+          accessibilityRole="button"
+          accessibilityLabel="Enviar comentario"
+        >
+          <Text style={detailStyles.sendText}>Enviar</Text>
+        </Pressable>
+      </View>
+      {comments.map((comment, index) => (
+        <View
+          key={displayText(comment.id) || `#${index}`}
+          style={styles.comment}
+          testID="video-comment"
+        >
+          <Text style={styles.commentAuthor}>{displayText(comment.user?.displayName)}</Text>
+          <Text style={styles.commentText}>{displayText(comment.text)}</Text>
+          <Pressable
+            onPress={() => void handleDeleteComment(comment.id)}
+            accessibilityRole="button"
+            accessibilityLabel="Eliminar comentario"
+          >
+            <Text style={styles.deleteText}>Eliminar</Text>
+          </Pressable>
+        </View>
+      ))}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  commentInput: { flex: 1 },
+  comment: { borderTopWidth: 1, borderTopColor: colors.ink, paddingTop: 8, gap: 2 },
+  commentAuthor: { color: colors.gold, fontSize: 13, fontWeight: '700' },
+  commentText: { color: colors.white, fontSize: 14 },
+  deleteText: { color: COLOR_ERROR, fontSize: 12, marginTop: 2 },
+});

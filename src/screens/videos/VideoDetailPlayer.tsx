@@ -1,0 +1,83 @@
+import { useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import type { Video } from '@/api/records';
+import { branding } from '@/config/branding';
+import { displayText } from '@/lib/records';
+import { useCastHandOver } from '@/lib/useCastHandOver';
+import { useCastClient, useCastDeviceName } from '@/platform/castSender';
+import { VideoPlayerView } from '@/platform/VideoPlayerView';
+
+const { colors } = branding;
+
+export const VIDEO_PLAYBACK_ERROR = 'No se pudo reproducir este video.';
+
+type Props = {
+  video: Pick<Video, 'title'>;
+  streamUrl: string;
+  thumbnailUrl: string | null;
+};
+
+/**
+ * The video's 16:9 player, or, while a Cast session exists, the receiver's name in its place;
+ * the video is handed to the receiver once per session while this part is shown.
+ */
+export function VideoDetailPlayer({ video, streamUrl, thumbnailUrl }: Props) {
+  const casting = useCastClient() !== null;
+  const castDeviceName = useCastDeviceName();
+  const [failedUrl, setFailedUrl] = useState<string | null>(null);
+  useCastHandOver(
+    {
+      contentUrl: streamUrl,
+      contentType: 'video/mp4',
+      streamType: 'buffered',
+      metadata: {
+        kind: 'movie',
+        title: displayText(video.title),
+        ...(thumbnailUrl ? { imageUrl: thumbnailUrl } : {}),
+      },
+    },
+    'el video',
+  );
+
+  return (
+    <View style={styles.player}>
+      {casting ? (
+        <View style={styles.overlay}>
+          <Text style={styles.overlayText}>
+            Transmitiendo a {castDeviceName ?? 'dispositivo Cast'}
+          </Text>
+        </View>
+      ) : (
+        <>
+          <VideoPlayerView
+            uri={streamUrl}
+            posterUri={thumbnailUrl}
+            contentFit="contain"
+            onError={() => setFailedUrl(streamUrl)}
+            style={StyleSheet.absoluteFill}
+            accessibilityLabel="Reproductor de video"
+            testID="video-player"
+          />
+          {failedUrl === streamUrl ? (
+            <View
+              style={[StyleSheet.absoluteFill, styles.overlay, styles.dim]}
+              pointerEvents="none"
+            >
+              <Text style={styles.overlayText} accessibilityRole="alert">
+                {VIDEO_PLAYBACK_ERROR}
+              </Text>
+            </View>
+          ) : null}
+        </>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  player: { width: '100%', aspectRatio: 16 / 9, backgroundColor: '#000' },
+  overlay: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 16 },
+  dim: { backgroundColor: 'rgba(0,0,0,0.7)' },
+  overlayText: { color: colors.white, fontSize: 15, textAlign: 'center' },
+});
