@@ -138,7 +138,12 @@ export function VideoUploadScreen() {
           <View
             style={styles.track}
             accessibilityRole="progressbar"
+            accessibilityLabel="Progreso de la subida"
             accessibilityValue={{ min: 0, max: 100, now: percent }}
+            // The browser reads the same value from the aria attributes.
+            aria-valuemin={0}
+            aria-valuemax={100}
+            aria-valuenow={percent}
           >
             <View style={[styles.fill, { width: `${percent}%` }]} />
           </View>
@@ -171,7 +176,15 @@ const styles = StyleSheet.create({
   chipTextSelected: { color: colors.ink },
   gap: { marginTop: spacing.md },
   progress: { marginTop: spacing.md, gap: spacing.xs + 2 },
-  track: { height: 8, borderRadius: radii.sm, backgroundColor: colors.surface, overflow: 'hidden' },
+  // Outlined, so the bar's whole length stands out from the background (above 3:1).
+  track: {
+    height: 10,
+    borderRadius: radii.sm,
+    borderWidth: 1,
+    borderColor: colors.lavender,
+    backgroundColor: colors.surface,
+    overflow: 'hidden',
+  },
   fill: { height: 8, backgroundColor: colors.gold },
   progressLabel: { ...typography.caption, color: colors.lavender },
   submit: { marginTop: spacing.lg },
