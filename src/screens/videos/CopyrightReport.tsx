@@ -1,8 +1,10 @@
 import { useCallback, useState } from 'react';
-import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { errorText } from '@/api/errorText';
 import { reportVideoCopyright } from '@/api/videos';
+import { Button } from '@/components/Button';
+import { TextField } from '@/components/TextField';
 import { branding } from '@/config/branding';
 import { useMountedRef } from '@/lib/useMountedRef';
 import { showDialog } from '@/platform/dialogs';
@@ -39,52 +41,35 @@ export function CopyrightReport({ videoId }: { videoId: string }) {
   }
   return (
     <View style={detailStyles.box}>
-      <TextInput
-        style={detailStyles.input}
+      <TextField
+        label="Tu nombre"
+        hideLabel
         value={reporterName}
         onChangeText={setReporterName}
         placeholder="Tu nombre"
-        placeholderTextColor={colors.lavender}
-        accessibilityLabel="Tu nombre"
       />
-      <TextInput
-        style={detailStyles.input}
+      <TextField
+        label="Tu correo"
+        hideLabel
         value={reporterEmail}
         onChangeText={setReporterEmail}
         placeholder="Tu correo"
-        placeholderTextColor={colors.lavender}
         keyboardType="email-address"
         autoCapitalize="none"
-        accessibilityLabel="Tu correo"
       />
-      <TextInput
-        style={[detailStyles.input, styles.multiline]}
+      <TextField
+        label="Describe la infracción"
+        hideLabel
         value={reportText}
         onChangeText={setReportText}
         placeholder="Describe la infracción"
-        placeholderTextColor={colors.lavender}
         multiline
-        accessibilityLabel="Describe la infracción"
       />
-      <Pressable
-        style={styles.reportButton}
-        onPress={() => void handleSendReport()}
-        accessibilityRole="button"
-      >
-        <Text style={styles.reportButtonText}>Enviar reporte</Text>
-      </Pressable>
+      <Button text="Enviar reporte" onPress={() => void handleSendReport()} />
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  multiline: { minHeight: 80, textAlignVertical: 'top' },
   reportLink: { color: colors.lavender, fontSize: 14, marginTop: 12 },
-  reportButton: {
-    backgroundColor: colors.gold,
-    borderRadius: 8,
-    paddingVertical: 10,
-    alignItems: 'center',
-  },
-  reportButtonText: { color: colors.ink, fontWeight: '800' },
 });
