@@ -2,7 +2,9 @@
 // against the blank app (bench/blank: eight empty tabs, a plain stack over a plain FlatList for
 // the two lists), both built in the run from the same node_modules and served over one database
 // seeded with extra copies of the videos and the news. Each round opens each app in a fresh
-// browser context with the CPU throttled ×4 (the two alternate which goes first) and:
+// browser context with the CPU throttled ×4 (the two alternate which goes first), waits until
+// its first screen has settled (what it loads and draws after it first shows, and whatever it
+// prepares while idle, belongs to neither visit), and:
 //   - visits every tab once (first visit), then each again after "Inicio" (repeated visit):
 //     the time from the tap to the first frame after the screen stopped changing, and the
 //     main-thread long-task time in between;
@@ -34,7 +36,16 @@ const TABS = ['Radio', 'TV', 'Videos', 'Noticias', 'Chat', 'Tienda', 'Más'] as 
 const LISTS = ['Videos', 'Noticias'] as const;
 const EXTRA_COPIES = Number(process.env.BENCH_EXTRA_COPIES ?? 20);
 
+/** How long the page must go without a change before the first visit. */
+const SETTLED_MS = 1500;
+
 type Cost = { ms: number; busy: number };
+
+/** Page side: whether nothing in the page has changed for `quietMs`. */
+function settled(quietMs: number): boolean {
+  const bench = (window as unknown as { __bench: { lastMutation(): number } }).__bench;
+  return performance.now() - bench.lastMutation() > quietMs;
+}
 type Round = Record<string, Cost>;
 
 /** Page side: taps a tab and waits until the screen has stopped changing for 400 ms. */
@@ -118,7 +129,8 @@ async function runOnce(browser: Browser, origin: string, tokens: Tokens): Promis
   try {
     await page.goto(`${origin}/`);
     await page.locator('[role="tab"]').first().waitFor({ timeout: 60_000 });
-    await sleep(1500);
+    await page.waitForFunction(settled, SETTLED_MS, { timeout: 30_000, polling: 100 });
+    await sleep(500);
     const round: Round = {};
     for (const tab of TABS) round[`first ${tab}`] = await visit(page, tab);
     for (const tab of TABS) {

@@ -34,16 +34,27 @@ const newestFirst = (list: readonly ChatMessage[], index: number) => list[list.l
 function useArrivals(messages: readonly ChatMessage[]): (id: string) => boolean {
   const idsOf = () => new Set(messages.map(keyOf));
   const [known, setKnown] = useState(idsOf);
-  // Set when the screen goes to the background; a hidden screen may not redraw until shown.
-  const [away, setAway] = useState(false);
   const navigation = useContext(NavigationContext);
-  useEffect(() => navigation?.addListener('blur', () => setAway(true)), [navigation]);
+  // Set when the screen goes to the background, or while it is drawn ahead of its first visit;
+  // a hidden screen may not redraw until shown.
+  const [away, setAway] = useState(() => !(navigation?.isFocused() ?? true));
+  // A redraw when shown, for the check below (a screen drawn ahead may have nothing to redraw).
+  const [, setShownCount] = useState(0);
+  useEffect(() => {
+    if (!navigation) return;
+    const offBlur = navigation.addListener('blur', () => setAway(true));
+    const offFocus = navigation.addListener('focus', () => setShownCount((n) => n + 1));
+    return () => {
+      offBlur();
+      offFocus();
+    };
+  }, [navigation]);
   if (away && (navigation?.isFocused() ?? true)) {
     // Back on screen: what came meanwhile is history now.
     setAway(false);
     setKnown(idsOf());
   }
-  return useCallback((id: string) => !known.has(id), [known]);
+  return useCallback((id: string) => !away && !known.has(id), [away, known]);
 }
 
 /**

@@ -8,6 +8,7 @@ import { ChatToggle, LiveIconButton, LiveScreenFrame } from '@/components/liveSc
 import { MuteButton, VolumeSlider } from '@/components/VolumeControl';
 import { branding } from '@/config/branding';
 import { useCastHandOver } from '@/lib/useCastHandOver';
+import { useShownOnce } from '@/navigation/drawTabsAhead';
 import {
   CastButton,
   type CastMediaItem,
@@ -59,9 +60,11 @@ export function TvScreen() {
   const [chatShown, setChatShown] = useState(true);
   const playerRef = useRef<VideoPlayerViewHandle>(null);
   const bubble = useRadioBubbleVisible();
+  // Drawn ahead of its first visit, the screen shows the status but starts no player.
+  const shownOnce = useShownOnce();
 
   const live = isTvLive(status);
-  const showPlayer = !casting && live && hlsUrl !== null;
+  const showPlayer = shownOnce && !casting && live && hlsUrl !== null;
   const effectiveVolume = muted ? 0 : volume;
   const row = tvStatusRow(status, casting);
 
