@@ -4,14 +4,12 @@ import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { errorText } from '@/api/errorText';
 import type { VideoComment } from '@/api/records';
 import { addVideoComment, deleteVideoComment, getVideoComments } from '@/api/videos';
-import { branding, COLOR_ERROR } from '@/config/branding';
 import { displayText } from '@/lib/records';
 import { useMountedRef } from '@/lib/useMountedRef';
 import { showDialog } from '@/platform/dialogs';
+import { colors, fontSizes, spacing } from '@/theme';
 
 import { detailStyles } from './videoDetailStyles';
-
-const { colors } = branding;
 
 /** The video's comments, loaded when shown and again after the user's own comment. */
 export function VideoComments({ videoId }: { videoId: string }) {
@@ -106,8 +104,13 @@ export function VideoComments({ videoId }: { videoId: string }) {
 
 const styles = StyleSheet.create({
   commentInput: { flex: 1 },
-  comment: { borderTopWidth: 1, borderTopColor: colors.ink, paddingTop: 8, gap: 2 },
-  commentAuthor: { color: colors.gold, fontSize: 13, fontWeight: '700' },
-  commentText: { color: colors.white, fontSize: 14 },
-  deleteText: { color: COLOR_ERROR, fontSize: 12, marginTop: 2 },
+  comment: {
+    borderTopWidth: 1,
+    borderTopColor: colors.ink,
+    paddingTop: spacing.sm,
+    gap: spacing.xxs,
+  },
+  commentAuthor: { color: colors.gold, fontSize: fontSizes.sm, fontWeight: '700' },
+  commentText: { color: colors.white, fontSize: fontSizes.md },
+  deleteText: { color: colors.error, fontSize: fontSizes.sm, marginTop: spacing.xxs },
 });

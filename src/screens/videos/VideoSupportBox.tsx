@@ -5,16 +5,13 @@ import { errorText } from '@/api/errorText';
 import type { Video } from '@/api/records';
 import { likeVideo, sponsorVideo, unlikeVideo, voteVideo } from '@/api/videos';
 import { getWallet } from '@/api/wallet';
-import { branding } from '@/config/branding';
 import { countOf } from '@/lib/records';
 import { useMountedRef } from '@/lib/useMountedRef';
 import { showDialog } from '@/platform/dialogs';
-import { colors as themeColors } from '@/theme';
+import { colors, fontSizes, radii, spacing } from '@/theme';
 
 import { detailStyles } from './videoDetailStyles';
 import { likesAfter, sponsorshipAmount } from './videoTexts';
-
-const { colors } = branding;
 
 type Props = { video: Pick<Video, 'id' | 'viewCount' | '_count'> };
 
@@ -151,24 +148,24 @@ export function VideoSupportBox({ video }: Props) {
 }
 
 const styles = StyleSheet.create({
-  stats: { color: colors.lavender, fontSize: 13 },
-  actions: { flexDirection: 'row', gap: 10, marginTop: 6 },
+  stats: { color: colors.lavender, fontSize: fontSizes.sm },
+  actions: { flexDirection: 'row', gap: spacing.md, marginTop: spacing.sm },
   voteButton: {
     backgroundColor: colors.gold,
-    borderRadius: 10,
-    paddingHorizontal: 16,
-    paddingVertical: 10,
+    borderRadius: radii.lg,
+    paddingHorizontal: spacing.lg,
+    paddingVertical: spacing.md,
   },
   voteText: { color: colors.ink, fontWeight: '800' },
   likeButton: {
-    borderRadius: 10,
+    borderRadius: radii.lg,
     borderWidth: 1,
     borderColor: colors.lavender,
-    paddingHorizontal: 16,
-    paddingVertical: 10,
+    paddingHorizontal: spacing.lg,
+    paddingVertical: spacing.md,
   },
-  likeButtonOn: { borderColor: themeColors.violet },
+  likeButtonOn: { borderColor: colors.violet },
   likeText: { color: colors.white, fontWeight: '700' },
-  likeTextOn: { color: themeColors.violet },
+  likeTextOn: { color: colors.violet },
   amountInput: { width: 96 },
 });
