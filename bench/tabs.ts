@@ -6,7 +6,8 @@
 // its first screen has settled (what it loads and draws after it first shows, and whatever it
 // prepares while idle, belongs to neither visit), and:
 //   - visits every tab once (first visit), then each again after "Inicio" (repeated visit):
-//     the time from the tap to the first frame after the screen stopped changing, and the
+//     the time from the tap to the first frame after the screen stopped changing (changes inside
+//     the app's radio bubble, which floats over every tab, are not the tab's), and the
 //     main-thread long-task time in between;
 //   - scrolls the video catalogue and the news list through 40 steps of 400 px, one per frame:
 //     the time the steps took and the long-task time meanwhile.
@@ -66,7 +67,11 @@ function visitTab(name: string): Promise<Cost> {
     let changedAt = start;
     let paintedAt = start;
     let framePending = false;
-    const observer = new MutationObserver(() => {
+    // The app's radio bubble floats over every tab and changes with the radio's status, on its
+    // own schedule: what it shows is no part of the tab being opened.
+    const overlay = document.querySelector('[data-testid="radio-bubble"]');
+    const observer = new MutationObserver((records) => {
+      if (overlay && records.every((record) => overlay.contains(record.target))) return;
       changedAt = performance.now();
       if (framePending) return;
       framePending = true;

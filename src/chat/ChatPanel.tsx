@@ -1,5 +1,5 @@
 import { NavigationContext } from '@react-navigation/native';
-import { useCallback, useContext, useEffect, useRef, useState } from 'react';
+import { memo, useCallback, useContext, useEffect, useRef, useState } from 'react';
 import {
   type ListRenderItem,
   Pressable,
@@ -70,7 +70,6 @@ export function ChatPanel({
   style?: StyleProp<ViewStyle>;
 }) {
   const { messages, connected, notice, sendMessage, unsent, resendUnsent } = useChat();
-  const [text, setText] = useState('');
   const listRef = useRef<VirtualizedList<ChatMessage>>(null);
   const arrives = useArrivals(messages);
 
@@ -91,13 +90,6 @@ export function ChatPanel({
     ({ item }) => <MessageRow message={item} compact={compact} appear={arrives(item.id)} />,
     [compact, arrives],
   );
-
-  const canSend = connected && text.trim().length > 0;
-  const handleSend = () => {
-    if (text.trim().length === 0) return;
-    sendMessage(text);
-    setText('');
-  };
 
   return (
     <View style={[styles.panel, style]}>
@@ -145,34 +137,59 @@ export function ChatPanel({
           </Pressable>
         </View>
       ) : null}
-      <View style={[styles.inputRow, compact && styles.compactInputRow]}>
-        <TextInput
-          style={[styles.input, compact && styles.compactInput]}
-          value={text}
-          onChangeText={setText}
-          maxLength={CHAT_INPUT_MAX_LENGTH}
-          editable={connected}
-          placeholder={connected ? 'Escribe un mensaje...' : 'Conectando...'}
-          placeholderTextColor={colors.lavender}
-          returnKeyType="send"
-          submitBehavior="submit"
-          onSubmitEditing={handleSend}
-          accessibilityLabel="Mensaje"
-        />
-        <Pressable
-          onPress={handleSend}
-          disabled={!canSend}
-          style={[styles.send, compact && styles.compactSend, !canSend && styles.disabled]}
-          accessibilityRole="button"
-          accessibilityLabel="Enviar"
-          accessibilityState={{ disabled: !canSend }}
-        >
-          <Text style={[styles.sendText, compact && styles.compactSendText]}>Enviar</Text>
-        </Pressable>
-      </View>
+      <ChatInputRow compact={compact} connected={connected} sendMessage={sendMessage} />
     </View>
   );
 }
+
+/**
+ * The input and "Enviar". It holds what is being typed, so a keystroke redraws only this row,
+ * and a redraw of the panel (a new message, coming back on screen) leaves it as it is.
+ */
+const ChatInputRow = memo(function ChatInputRow({
+  compact,
+  connected,
+  sendMessage,
+}: {
+  compact: boolean;
+  connected: boolean;
+  sendMessage: (text: string) => void;
+}) {
+  const [text, setText] = useState('');
+  const canSend = connected && text.trim().length > 0;
+  const handleSend = () => {
+    if (text.trim().length === 0) return;
+    sendMessage(text);
+    setText('');
+  };
+  return (
+    <View style={[styles.inputRow, compact && styles.compactInputRow]}>
+      <TextInput
+        style={[styles.input, compact && styles.compactInput]}
+        value={text}
+        onChangeText={setText}
+        maxLength={CHAT_INPUT_MAX_LENGTH}
+        editable={connected}
+        placeholder={connected ? 'Escribe un mensaje...' : 'Conectando...'}
+        placeholderTextColor={colors.lavender}
+        returnKeyType="send"
+        submitBehavior="submit"
+        onSubmitEditing={handleSend}
+        accessibilityLabel="Mensaje"
+      />
+      <Pressable
+        onPress={handleSend}
+        disabled={!canSend}
+        style={[styles.send, compact && styles.compactSend, !canSend && styles.disabled]}
+        accessibilityRole="button"
+        accessibilityLabel="Enviar"
+        accessibilityState={{ disabled: !canSend }}
+      >
+        <Text style={[styles.sendText, compact && styles.compactSendText]}>Enviar</Text>
+      </Pressable>
+    </View>
+  );
+});
 
 const styles = StyleSheet.create({
   panel: { flex: 1, backgroundColor: colors.ink },

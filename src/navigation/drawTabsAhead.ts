@@ -32,7 +32,10 @@ export function useDrawTabsAhead(
   state: TabNavigationState<ParamListBase>,
 ): void {
   const opened = useRef(new Set<string>());
-  opened.current.add(state.routes[state.index].name);
+  const focusedName = state.routes[state.index].name;
+  useEffect(() => {
+    opened.current.add(focusedName);
+  }, [focusedName]);
   const routeNames = state.routeNames;
 
   useEffect(() => {
@@ -64,10 +67,6 @@ export function useShownOnce(): boolean {
   const [shown, setShown] = useState(() => navigation?.isFocused() ?? true);
   useEffect(() => {
     if (shown || !navigation) return;
-    if (navigation.isFocused()) {
-      setShown(true);
-      return;
-    }
     return navigation.addListener('focus', () => setShown(true));
   }, [navigation, shown]);
   return shown;

@@ -61,11 +61,12 @@ export function TvScreen() {
   const [chatShown, setChatShown] = useState(true);
   const playerRef = useRef<VideoPlayerViewHandle>(null);
   const bubble = useRadioBubbleVisible();
-  // Drawn ahead of its first visit, the screen shows the status but starts no player.
+  // Drawn ahead of its first visit, the screen lays out its status and controls but starts no
+  // player: the player's area stays black until the screen is first shown.
   const shownOnce = useShownOnce();
 
   const live = isTvLive(status);
-  const showPlayer = shownOnce && !casting && live && hlsUrl !== null;
+  const showPlayer = !casting && live && hlsUrl !== null;
   const effectiveVolume = muted ? 0 : volume;
   const row = tvStatusRow(status, casting);
 
@@ -88,6 +89,7 @@ export function TvScreen() {
           status={status}
           unreachable={unreachable}
           hlsUrl={showPlayer ? hlsUrl : null}
+          playerHeld={showPlayer && !shownOnce}
           volume={effectiveVolume}
           playerRef={playerRef}
           onFullscreenEnter={() => setFullscreen(true)}
@@ -135,6 +137,7 @@ function PlayerArea({
   status,
   unreachable,
   hlsUrl,
+  playerHeld,
   volume,
   playerRef,
   onFullscreenEnter,
@@ -145,6 +148,7 @@ function PlayerArea({
   status: TvStatus | null;
   unreachable: boolean;
   hlsUrl: string | null;
+  playerHeld: boolean;
   volume: number;
   playerRef: RefObject<VideoPlayerViewHandle | null>;
   onFullscreenEnter: () => void;
@@ -158,6 +162,7 @@ function PlayerArea({
       </View>
     );
   }
+  if (hlsUrl && playerHeld) return null;
   if (hlsUrl) {
     return (
       <VideoPlayerView
