@@ -1,7 +1,6 @@
 import { useIsFocused } from '@react-navigation/native';
 import { type ReactNode, useEffect, useState } from 'react';
 import { Freeze } from 'react-freeze';
-import { Platform, StyleSheet, View, type ViewStyle } from 'react-native';
 
 /**
  * How long a tab drawn ahead of its first visit stays live in the background, so that what it
@@ -24,25 +23,8 @@ export function FreezeWhenBlurred({ children }: { children: ReactNode }) {
     const timer = setTimeout(() => setDrawingAhead(false), DRAWN_AHEAD_LIVE_MS);
     return () => clearTimeout(timer);
   }, [drawingAhead]);
-  return (
-    <Freeze freeze={!focused && !drawingAhead}>
-      {Platform.OS === 'web' ? (
-        // The web keeps hidden tabs in the page (see `MainTabs`): a tab drawn ahead is laid out,
-        // as the phone lays out every mounted screen, yet neither seen nor read out.
-        <View style={[styles.fill, !focused && HIDDEN]} aria-hidden={!focused}>
-          {children}
-        </View>
-      ) : (
-        children
-      )}
-    </Freeze>
-  );
+  return <Freeze freeze={!focused && !drawingAhead}>{children}</Freeze>;
 }
-
-// A web style React Native's types do not list.
-const HIDDEN = { visibility: 'hidden' } as unknown as ViewStyle;
-
-const styles = StyleSheet.create({ fill: { flex: 1 } });
 
 /** For a navigator's `screenLayout`: a stable function, so screens' descriptors stay cached. */
 export function frozenWhenBlurred({ children }: { children: ReactNode }) {

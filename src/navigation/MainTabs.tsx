@@ -8,7 +8,7 @@ import type {
   TabNavigationState,
 } from '@react-navigation/native';
 import { useMemo, type ComponentProps, type ReactNode } from 'react';
-import { Platform, StyleSheet } from 'react-native';
+import { StyleSheet } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { BrandHeader } from '@/components/BrandHeader';
@@ -132,9 +132,6 @@ export function MainTabs() {
       screenOptions={screenOptions}
       screenLayout={tabLayout}
       layout={tabsLayout}
-      // On the web a detached tab is left out of layout, so a tab drawn ahead would still be
-      // measured when first shown; hidden tabs are held still (and out of sight) by the freezing.
-      detachInactiveScreens={Platform.OS !== 'web'}
     >
       <Tab.Screen name="Inicio" component={HomeScreen} options={tab('home')} />
       <Tab.Screen name="Radio" getComponent={radioScreen} options={tab('radio')} />
