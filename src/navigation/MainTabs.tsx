@@ -2,6 +2,11 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import type { BottomTabNavigationOptions } from '@react-navigation/bottom-tabs';
 import { PlatformPressable } from '@react-navigation/elements';
+import type {
+  NavigationHelpers,
+  ParamListBase,
+  TabNavigationState,
+} from '@react-navigation/native';
 import { useMemo, type ComponentProps, type ReactNode } from 'react';
 import { StyleSheet } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -12,6 +17,7 @@ import { RenderBoundary } from '@/components/RenderBoundary';
 import { HomeScreen } from '@/screens/home/HomeScreen';
 import { colors, fontSizes } from '@/theme';
 
+import { useDrawTabsAhead } from './drawTabsAhead';
 import { frozenWhenBlurred } from './FreezeWhenBlurred';
 import type { MainTabParamList } from './types';
 import { useTiendaBadge } from './useTiendaBadge';
@@ -84,6 +90,27 @@ function tabLayout({ children }: { children: ReactNode }) {
   return frozenWhenBlurred({ children: <RenderBoundary>{children}</RenderBoundary> });
 }
 
+type TabsLayoutProps = {
+  state: TabNavigationState<ParamListBase>;
+  navigation: NavigationHelpers<ParamListBase>;
+  children: ReactNode;
+};
+
+function DrawTabsAhead({ state, navigation }: Omit<TabsLayoutProps, 'children'>) {
+  useDrawTabsAhead(navigation, state);
+  return null;
+}
+
+/** For the navigator's `layout`: the tabs, and the tabs not opened yet drawn while idle. */
+function tabsLayout({ state, navigation, children }: TabsLayoutProps) {
+  return (
+    <>
+      {children}
+      <DrawTabsAhead state={state} navigation={navigation} />
+    </>
+  );
+}
+
 // The stacks draw their own headers.
 const STACK_TAB = { headerShown: false } as const;
 
@@ -100,7 +127,12 @@ export function MainTabs() {
     [insets.bottom],
   );
   return (
-    <Tab.Navigator initialRouteName="Inicio" screenOptions={screenOptions} screenLayout={tabLayout}>
+    <Tab.Navigator
+      initialRouteName="Inicio"
+      screenOptions={screenOptions}
+      screenLayout={tabLayout}
+      layout={tabsLayout}
+    >
       <Tab.Screen name="Inicio" component={HomeScreen} options={tab('home')} />
       <Tab.Screen name="Radio" getComponent={radioScreen} options={tab('radio')} />
       <Tab.Screen name="TV" getComponent={tvScreen} options={tab('tv')} />
