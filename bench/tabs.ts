@@ -40,7 +40,8 @@ const EXTRA_COPIES = Number(process.env.BENCH_EXTRA_COPIES ?? 20);
 /** How long the page must go without a change before the first visit. */
 const SETTLED_MS = 1500;
 
-type Cost = { ms: number; busy: number };
+/** `px`: for a scroll, how far the list moved (a list that reaches its end moves less). */
+type Cost = { ms: number; busy: number; px?: number };
 
 /** Page side: whether nothing in the page has changed for `quietMs`. */
 function settled(quietMs: number): boolean {
@@ -105,12 +106,16 @@ async function scrollList(): Promise<Cost> {
   const bench = (
     window as unknown as { __bench: { busy(a: number, b: number): { total: number } } }
   ).__bench;
+  // The list under the middle of the screen: a hidden tab's list may still be laid out (the blank
+  // app's is), and scrolling that one would measure a list nobody sees.
+  const middle = document.elementFromPoint(window.innerWidth / 2, window.innerHeight / 2);
   const scrollers = Array.from(document.querySelectorAll<HTMLElement>('div')).filter((node) => {
     const style = getComputedStyle(node);
     return (
       /(auto|scroll)/.test(style.overflowY) &&
       node.scrollHeight > node.clientHeight + 400 &&
-      node.getClientRects().length > 0
+      node.getClientRects().length > 0 &&
+      node.contains(middle)
     );
   });
   const list = scrollers.sort((a, b) => b.clientHeight - a.clientHeight)[0];
@@ -118,6 +123,7 @@ async function scrollList(): Promise<Cost> {
   const frame = () => new Promise<number>((resolve) => requestAnimationFrame(resolve));
   await frame();
   const start = performance.now();
+  const top = list.scrollTop;
   for (let step = 0; step < 40; step += 1) {
     list.scrollTop += 400;
     await frame();
@@ -125,7 +131,7 @@ async function scrollList(): Promise<Cost> {
   const end = performance.now();
   // Long tasks are reported once they end: give the last one time to arrive.
   await new Promise((resolve) => setTimeout(resolve, 300));
-  return { ms: end - start, busy: bench.busy(start, end).total };
+  return { ms: end - start, busy: bench.busy(start, end).total, px: list.scrollTop - top };
 }
 
 async function runOnce(browser: Browser, origin: string, tokens: Tokens): Promise<Round> {
@@ -172,7 +178,7 @@ async function main(): Promise<void> {
       process.stdout.write(`round ${round + 1}/${ROUNDS} done\n`);
     }
     const pick = (rounds: Round[], key: string, field: keyof Cost) =>
-      rounds.map((r) => r[key][field]);
+      rounds.map((r) => r[key][field] ?? 0);
     console.log(
       `\ntab visits and scrolling, CPU ×${CPU_SLOWDOWN}, ${ROUNDS} rounds, lists with ${EXTRA_COPIES} extra copies (min / median / max)`,
     );
@@ -191,6 +197,14 @@ async function main(): Promise<void> {
       const key = `scroll ${tab}`;
       console.log(
         ratioLine(`  ${tab}: time`, pick(appRounds, key, 'ms'), pick(blankRounds, key, 'ms')),
+      );
+      console.log(
+        ratioLine(
+          `  ${tab}: distance moved`,
+          pick(appRounds, key, 'px'),
+          pick(blankRounds, key, 'px'),
+          'px',
+        ),
       );
       console.log(
         ratioLine(
