@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useState } from 'react';
-import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { errorText } from '@/api/errorText';
 import type { VideoComment } from '@/api/records';
@@ -9,6 +9,7 @@ import { useMountedRef } from '@/lib/useMountedRef';
 import { showDialog } from '@/platform/dialogs';
 import { colors, fontSizes, spacing } from '@/theme';
 
+import { SendRow } from './SendRow';
 import { detailStyles } from './videoDetailStyles';
 
 /** The video's comments, loaded when shown and again after the user's own comment. */
@@ -63,24 +64,15 @@ export function VideoComments({ videoId }: { videoId: string }) {
   return (
     <View style={detailStyles.box}>
       <Text style={detailStyles.boxHeading}>{`Comentarios (${comments.length})`}</Text>
-      <View style={detailStyles.inlineRow}>
-        <TextInput
-          style={[detailStyles.input, styles.commentInput]}
-          value={commentText}
-          onChangeText={setCommentText}
-          placeholder="Escribe un comentario..."
-          placeholderTextColor={colors.lavender}
-          accessibilityLabel="Escribe un comentario"
-        />
-        <Pressable
-          style={detailStyles.sendButton}
-          onPress={() => void handleAddComment()}
-          accessibilityRole="button"
-          accessibilityLabel="Enviar comentario"
-        >
-          <Text style={detailStyles.sendText}>Enviar</Text>
-        </Pressable>
-      </View>
+      <SendRow
+        value={commentText}
+        onChangeText={setCommentText}
+        placeholder="Escribe un comentario..."
+        inputLabel="Escribe un comentario"
+        inputStyle={styles.commentInput}
+        sendLabel="Enviar comentario"
+        onSend={() => void handleAddComment()}
+      />
       {comments.map((comment, index) => (
         <View
           key={displayText(comment.id) || `#${index}`}

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useState } from 'react';
-import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { errorText } from '@/api/errorText';
 import type { Video } from '@/api/records';
@@ -10,6 +10,7 @@ import { useMountedRef } from '@/lib/useMountedRef';
 import { showDialog } from '@/platform/dialogs';
 import { colors, fontSizes, radii, spacing } from '@/theme';
 
+import { SendRow } from './SendRow';
 import { detailStyles } from './videoDetailStyles';
 import { likesAfter, sponsorshipAmount } from './videoTexts';
 
@@ -123,25 +124,16 @@ export function VideoSupportBox({ video }: Props) {
         <Text style={detailStyles.boxHeading}>
           {`Patrocinar con monedas ${balance !== null ? `(saldo: ${balance})` : ''}`}
         </Text>
-        <View style={detailStyles.inlineRow}>
-          <TextInput
-            style={[detailStyles.input, styles.amountInput]}
-            value={amountText}
-            onChangeText={setAmountText}
-            keyboardType="numeric"
-            accessibilityLabel="Monedas para patrocinar"
-          />
-          <Pressable
-            style={[detailStyles.sendButton, busy && detailStyles.dimmed]}
-            onPress={() => void handleSponsor()}
-            disabled={busy}
-            accessibilityRole="button"
-            accessibilityLabel="Enviar patrocinio"
-            accessibilityState={{ disabled: busy }}
-          >
-            <Text style={detailStyles.sendText}>Enviar</Text>
-          </Pressable>
-        </View>
+        <SendRow
+          value={amountText}
+          onChangeText={setAmountText}
+          keyboardType="numeric"
+          inputLabel="Monedas para patrocinar"
+          inputStyle={styles.amountInput}
+          sendLabel="Enviar patrocinio"
+          busy={busy}
+          onSend={() => void handleSponsor()}
+        />
       </View>
     </>
   );
