@@ -37,8 +37,11 @@ const TABS = ['Radio', 'TV', 'Videos', 'Noticias', 'Chat', 'Tienda', 'Más'] as 
 const LISTS = ['Videos', 'Noticias'] as const;
 const EXTRA_COPIES = Number(process.env.BENCH_EXTRA_COPIES ?? 20);
 
-/** How long the page must go without a change before the first visit. */
-const SETTLED_MS = 1500;
+/**
+ * How long the page must go without a change before the first visit: longer than the app keeps
+ * a tab it draws ahead live before holding it still.
+ */
+const SETTLED_MS = 3000;
 
 /** `px`: for a scroll, how far the list moved (a list that reaches its end moves less). */
 type Cost = { ms: number; busy: number; px?: number };
@@ -140,7 +143,7 @@ async function runOnce(browser: Browser, origin: string, tokens: Tokens): Promis
   try {
     await page.goto(`${origin}/`);
     await page.locator('[role="tab"]').first().waitFor({ timeout: 60_000 });
-    await page.waitForFunction(settled, SETTLED_MS, { timeout: 30_000, polling: 100 });
+    await page.waitForFunction(settled, SETTLED_MS, { timeout: 45_000, polling: 100 });
     await sleep(500);
     const round: Round = {};
     for (const tab of TABS) round[`first ${tab}`] = await visit(page, tab);

@@ -83,11 +83,19 @@ const styles = StyleSheet.create({
 });
 
 /**
- * Each tab in its own render boundary, so a tab that breaks shows its failure and "Reintentar"
- * while the tab bar and the other tabs go on; held still while another tab shows.
+ * The tabs that redraw by themselves (the radio status, the TV's poll, the chat's messages): held
+ * still while hidden. The others only change when used, so a hidden one costs nothing as it is,
+ * and showing it again has nothing to catch up.
  */
-function tabLayout({ children }: { children: ReactNode }) {
-  return frozenWhenBlurred({ children: <RenderBoundary>{children}</RenderBoundary> });
+const LIVE_TABS: ReadonlySet<string> = new Set<keyof MainTabParamList>(['Radio', 'TV', 'Chat']);
+
+/**
+ * Each tab in its own render boundary, so a tab that breaks shows its failure and "Reintentar"
+ * while the tab bar and the other tabs go on; a live tab is held still while another tab shows.
+ */
+function tabLayout({ route, children }: { route: { name: string }; children: ReactNode }) {
+  const guarded = <RenderBoundary>{children}</RenderBoundary>;
+  return LIVE_TABS.has(route.name) ? frozenWhenBlurred({ children: guarded }) : guarded;
 }
 
 type TabsLayoutProps = {
