@@ -1,5 +1,5 @@
 import { registerRootComponent } from 'expo';
-import { AppRegistry } from 'react-native';
+import { AppRegistry, Platform } from 'react-native';
 
 import App from './App';
 import { beginSessionRestore } from './src/auth/AuthProvider';
@@ -13,5 +13,7 @@ installBackgroundMessageHandler();
 // also what mounts the web page, registers and runs the same App under "main".
 AppRegistry.registerComponent(APP_IDENTITY.name, () => App);
 registerRootComponent(App);
-// The stored session's account request goes out now, while the first frame renders.
-beginSessionRestore();
+// On the web the stored session's account request goes out now, while the first frame renders.
+// Not on the phone: there this file also runs for a message that wakes the app in the background,
+// with no screen to restore a session for.
+if (Platform.OS === 'web') beginSessionRestore();
