@@ -1,12 +1,14 @@
 // Upload benchmark: in Chromium (CPU throttled ×4) against the local server, one generated file
-// goes up through the app's own uploadVideo (8 MiB chunks, web adapters) and, in the same run, as
-// one plain POST. First over loopback, then over a throttled phone uplink (CDP network
-// conditions), where the ratio a user feels is the plain POST's time over the app's. Prints the
-// throughput ratios (min/median/max over the rounds), the peak JS heap growth and the peak memory
-// growth of the renderer and browser processes (resident memory, so Blobs and ArrayBuffers
-// count, not only the JS heap) during the app's upload, and whether each target is met; it fails
-// only when a file arrives altered (the server's copy of every upload is hashed against the
-// original).
+// goes up through the app's own uploadVideo (8 MiB chunks, web adapters) and, in the same run and
+// under the same network conditions, as one plain POST of the same bytes (and as plain POSTs of
+// its 8 MiB slices, the ceiling of any upload made of sequential 8 MiB requests). First over
+// loopback, then over a throttled phone uplink (CDP network conditions), where the ratio a user
+// feels is the plain POST's time over the app's. Prints the ratios (min/median/max over the
+// rounds), the timeline of one app run over the uplink (staging, request start, first and last
+// upload progress, answer, per request), and the peak memory growth of either side: JS heap and
+// resident memory of the renderer, the browser process and the other Chromium processes, so
+// Blobs and ArrayBuffers count wherever they live. It fails only when a file arrives altered (the
+// server's copy of every upload is hashed against the original).
 //
 //   npm run bench:upload   (loopback: 128 MiB, BENCH_UPLOAD_MIB=32 for a quicker look;
 //                           uplink: BENCH_UPLINK_MBIT=20, BENCH_UPLINK_LATENCY_MS=40,
@@ -44,6 +46,9 @@ function residentBytes(pid: number): number {
     return 0;
   }
 }
+
+const PROCESS_KINDS = ['renderer', 'browser', 'other'] as const;
+type ProcessKind = (typeof PROCESS_KINDS)[number];
 
 function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
@@ -122,12 +127,45 @@ async function buildPage(webRoot: string): Promise<void> {
   );
 }
 
+type Mark = { at: number; what: string };
 type Run = {
   ms: number;
   answer: { id?: string; size?: number };
   percents: number[];
-  stages?: { readMs: number; writeMs: number };
+  stages?: { stageMs: number };
+  marks?: Mark[];
 };
+
+/**
+ * The app run's timeline, one line per request, in ms from the run's start: the chunk's staging,
+ * the request's start, its first upload progress event (the browser reports progress on a timer,
+ * so this is the latest the first body bytes can have left), the end of its body, its answer.
+ * "wait" is the time from the previous answer to this body's first progress: the uplink's idle
+ * time between requests, the emulated latency included.
+ */
+function printTimeline(marks: Mark[]): void {
+  const at = (what: string) => marks.find((m) => m.what === what)?.at;
+  const ms = (value: number | undefined) =>
+    value === undefined ? '     -' : value.toFixed(0).padStart(6);
+  const steps = / (send|answer|stage|stage done|first progress|body sent)$/;
+  const names = [...new Set(marks.map((m) => m.what.replace(steps, '')))];
+  let previousAnswer = 0;
+  let waited = 0;
+  for (const name of names) {
+    const firstProgress = at(`${name} first progress`) ?? at(`${name} send`) ?? previousAnswer;
+    const wait = firstProgress - previousAnswer;
+    if (name.startsWith('chunk')) waited += wait;
+    const staging =
+      at(`${name} stage`) === undefined
+        ? ' '.repeat(20)
+        : `stage ${ms(at(`${name} stage`))}-${ms(at(`${name} stage done`))}`;
+    console.log(
+      `    ${name.padEnd(9)} ${staging}  start ${ms(at(`${name} send`))}  first progress ${ms(firstProgress)}  body end ${ms(at(`${name} body sent`))}  answer ${ms(at(`${name} answer`))}  wait ${ms(wait)}`,
+    );
+    previousAnswer = at(`${name} answer`) ?? previousAnswer;
+  }
+  console.log(`    wait before the chunk bodies, summed: ${waited.toFixed(0)} ms`);
+}
 
 async function main(): Promise<void> {
   const work = fs.mkdtempSync(path.join(os.tmpdir(), 'ondalume-bench-upload-'));
@@ -221,13 +259,24 @@ async function main(): Promise<void> {
       );
     };
     await pick(source);
-    // The page's renderer and the browser process (which keeps Blob data), to sample memory.
+    // Every Chromium process, to sample memory: the page's renderer (ArrayBuffers, Blob handles),
+    // the browser process (which keeps Blob data) and the rest (network service, GPU), through
+    // which request bodies pass.
     const browserCdp = await browser.newBrowserCDPSession();
     const { processInfo } = (await browserCdp.send('SystemInfo.getProcessInfo')) as {
       processInfo: { type: string; id: number }[];
     };
-    const rendererPids = processInfo.filter((p) => p.type === 'renderer').map((p) => p.id);
-    const browserPids = processInfo.filter((p) => p.type === 'browser').map((p) => p.id);
+    const pidsOf = (kind: ProcessKind) =>
+      processInfo
+        .filter((p) =>
+          kind === 'other' ? !['renderer', 'browser'].includes(p.type) : p.type === kind,
+        )
+        .map((p) => p.id);
+    const processPids = {
+      renderer: pidsOf('renderer'),
+      browser: pidsOf('browser'),
+      other: pidsOf('other'),
+    };
     const resident = (pids: number[]) => pids.reduce((sum, pid) => sum + residentBytes(pid), 0);
     await page.evaluate(
       ([email, password]) =>
@@ -243,24 +292,59 @@ async function main(): Promise<void> {
       return metrics.find((m) => m.name === 'JSHeapUsedSize')?.value ?? 0;
     };
 
-    let peakGrowth = 0;
-    const peakResident = { renderer: 0, browser: 0 };
+    // Peak growth over the runs of each side, from the start of the run: JS heap and resident
+    // memory per process kind. Both sides are sampled alike, so the sampling costs them the same.
+    type Peaks = { heap: number } & Record<ProcessKind, number>;
+    const noPeaks = (): Peaks => ({ heap: 0, renderer: 0, browser: 0, other: 0 });
+    let peaks = { app: noPeaks(), plain: noPeaks() };
+    const sampled = async <T>(side: 'app' | 'plain', work: () => Promise<T>): Promise<T> => {
+      await cdp.send('HeapProfiler.collectGarbage');
+      const heapBase = await heapUsed();
+      const base = {
+        renderer: resident(processPids.renderer),
+        browser: resident(processPids.browser),
+        other: resident(processPids.other),
+      };
+      const peak = peaks[side];
+      let sampling = true;
+      const sampler = (async () => {
+        while (sampling) {
+          peak.heap = Math.max(peak.heap, (await heapUsed()) - heapBase);
+          for (const kind of PROCESS_KINDS) {
+            peak[kind] = Math.max(peak[kind], resident(processPids[kind]) - base[kind]);
+          }
+          await new Promise((resolve) => setTimeout(resolve, 25));
+        }
+      })();
+      try {
+        return await work();
+      } finally {
+        sampling = false;
+        await sampler;
+      }
+    };
+    const mib = (bytes: number) => (bytes / MIB).toFixed(1);
+    const memoryLine = (side: 'app' | 'plain') =>
+      `renderer ${mib(peaks[side].renderer)} MiB, browser process ${mib(peaks[side].browser)} MiB, other processes ${mib(peaks[side].other)} MiB, JS heap ${mib(peaks[side].heap)} MiB`;
+
     /** One app upload (heap sampled, server copy hashed) and one plain POST of the same file. */
     type Round = {
       app: number;
       plain: number;
       sliced: number;
-      readMs: number;
-      writeMs: number;
+      stageMs: number;
       serverMs: number;
+      marks: Mark[];
     };
     const plainRound = async (sliced = false): Promise<number> => {
-      const plainRun = (await page.evaluate(
-        (inSlices) =>
-          (
-            window as unknown as { uploadBench: { plain(s: boolean): Promise<unknown> } }
-          ).uploadBench.plain(inSlices),
-        sliced,
+      const plainRun = (await sampled('plain', () =>
+        page.evaluate(
+          (inSlices) =>
+            (
+              window as unknown as { uploadBench: { plain(s: boolean): Promise<unknown> } }
+            ).uploadBench.plain(inSlices),
+          sliced,
+        ),
       )) as Run;
       const plainFile = plainFiles.at(-1);
       if (!plainFile || (await sha256File(plainFile)) !== sourceHash) {
@@ -274,36 +358,15 @@ async function main(): Promise<void> {
       const plainFirst = round % 2 === 1 ? await plainRound() : undefined;
       serverMs.chunks = 0;
       serverMs.finalize = 0;
-      await cdp.send('HeapProfiler.collectGarbage');
-      const baseline = await heapUsed();
-      const rendererBase = resident(rendererPids);
-      const browserBase = resident(browserPids);
-      let peak = baseline;
-      let sampling = true;
-      const sampler = (async () => {
-        while (sampling) {
-          peak = Math.max(peak, await heapUsed());
-          peakResident.renderer = Math.max(
-            peakResident.renderer,
-            resident(rendererPids) - rendererBase,
-          );
-          peakResident.browser = Math.max(
-            peakResident.browser,
-            resident(browserPids) - browserBase,
-          );
-          await new Promise((resolve) => setTimeout(resolve, 25));
-        }
-      })();
-      const appRun = (await page.evaluate(
-        (title) =>
-          (
-            window as unknown as { uploadBench: { app(t: string): Promise<unknown> } }
-          ).uploadBench.app(title),
-        `Medición ${round + 1}`,
+      const appRun = (await sampled('app', () =>
+        page.evaluate(
+          (title) =>
+            (
+              window as unknown as { uploadBench: { app(t: string): Promise<unknown> } }
+            ).uploadBench.app(title),
+          `Medición ${round + 1}`,
+        ),
       )) as Run;
-      sampling = false;
-      await sampler;
-      peakGrowth = Math.max(peakGrowth, peak - baseline);
 
       const videoId = appRun.answer.id;
       if (!videoId)
@@ -323,9 +386,9 @@ async function main(): Promise<void> {
         app: appRun.ms,
         plain,
         sliced: withSliced ? await plainRound(true) : 0,
-        readMs: appRun.stages?.readMs ?? 0,
-        writeMs: appRun.stages?.writeMs ?? 0,
+        stageMs: appRun.stages?.stageMs ?? 0,
         serverMs: chunkServerMs,
+        marks: appRun.marks ?? [],
       };
     };
 
@@ -341,7 +404,7 @@ async function main(): Promise<void> {
     const appRate = mibPerSecond(best(appRuns));
     const plainRate = mibPerSecond(best(plainRuns));
     const ratio = appRate / plainRate;
-    const growthMiB = peakGrowth / MIB;
+    const growthMiB = peaks.app.heap / MIB;
     console.log(
       `CPU ×${CPU_SLOWDOWN}; file: ${SIZE_MIB} MiB, sha256 ${sourceHash} (server copy identical)`,
     );
@@ -357,11 +420,11 @@ async function main(): Promise<void> {
     console.log(
       `plain POST in 8 MiB slices: ${slicedRuns.map((ms) => ms.toFixed(0)).join(', ')} ms -> ${slicedRate.toFixed(1)} MiB/s (ceiling for any upload in sequential 8 MiB requests: ratio ${(slicedRate / plainRate).toFixed(2)})`,
     );
-    // Where the fastest app run spent its time: the browser's two file steps per chunk, and the
-    // rest (chunk requests, init, finalize), of which the server handled requests this long.
-    const restMs = fastest.app - fastest.readMs - fastest.writeMs;
+    // Where the fastest app run spent its time: staging the chunk files, and the rest (chunk
+    // requests, init, finalize), of which the server handled requests this long.
+    const restMs = fastest.app - fastest.stageMs;
     console.log(
-      `fastest app run: chunk read ${fastest.readMs.toFixed(0)} ms, chunk write ${fastest.writeMs.toFixed(0)} ms, requests ${restMs.toFixed(0)} ms (server handling chunk+finalize requests ${fastest.serverMs.toFixed(0)} ms)`,
+      `fastest app run: chunk staging ${fastest.stageMs.toFixed(0)} ms, requests ${restMs.toFixed(0)} ms (server handling chunk+finalize requests ${fastest.serverMs.toFixed(0)} ms)`,
     );
     const verdict = (met: boolean) => (met ? 'met' : 'NOT met');
     const perRound = rounds.map((r) => r.plain / r.app);
@@ -371,9 +434,8 @@ async function main(): Promise<void> {
     console.log(
       `peak JS heap growth during app upload: ${growthMiB.toFixed(1)} MiB (target < 64: ${verdict(growthMiB < 64)})`,
     );
-    const mib = (bytes: number) => (bytes / MIB).toFixed(1);
     console.log(
-      `peak resident memory growth during app upload: renderer ${mib(peakResident.renderer)} MiB, browser process ${mib(peakResident.browser)} MiB (chunk ${mib(8 * MIB)} MiB)`,
+      `peak memory growth during an upload (chunk ${mib(8 * MIB)} MiB): app ${memoryLine('app')}; plain POST ${memoryLine('plain')}`,
     );
     if (UPLINK_MBIT > 0) {
       // A smaller file: at phone uplink speeds the default one would take minutes per upload.
@@ -388,13 +450,13 @@ async function main(): Promise<void> {
         downloadThroughput: -1,
         uploadThroughput: (UPLINK_MBIT * 1_000_000) / 8,
       });
-      peakResident.renderer = 0;
-      peakResident.browser = 0;
+      peaks = { app: noPeaks(), plain: noPeaks() };
       const slow: Round[] = [];
       for (let round = 0; round < UPLINK_ROUNDS; round += 1) {
-        slow.push(await measureRound(ROUNDS + round, false));
+        slow.push(await measureRound(ROUNDS + round));
       }
       const felt = slow.map((r) => r.plain / r.app);
+      const slicedFelt = slow.map((r) => r.plain / r.sliced);
       console.log(
         `over a ${UPLINK_MBIT} Mbit/s uplink with ${UPLINK_LATENCY_MS} ms latency, ${UPLINK_MIB} MiB: app ${slow.map((r) => r.app.toFixed(0)).join(', ')} ms, plain ${slow.map((r) => r.plain.toFixed(0)).join(', ')} ms`,
       );
@@ -402,8 +464,15 @@ async function main(): Promise<void> {
         `  ratio app/plain (plain time / app time) min / median / max ${spread(felt)} (target >= 0.95: ${verdict(median(felt) >= 0.95)})`,
       );
       console.log(
-        `  peak resident memory growth during app upload: renderer ${mib(peakResident.renderer)} MiB, browser process ${mib(peakResident.browser)} MiB`,
+        `  plain POST in 8 MiB slices: ${slow.map((r) => r.sliced.toFixed(0)).join(', ')} ms, ratio to the plain POST ${spread(slicedFelt)} (ceiling for any upload in sequential 8 MiB requests)`,
       );
+      console.log(`  peak memory growth during an upload, app: ${memoryLine('app')}`);
+      console.log(`  peak memory growth during an upload, plain POST: ${memoryLine('plain')}`);
+      const middle = [...slow].sort((a, b) => a.app - b.app)[Math.floor(slow.length / 2)];
+      console.log(
+        `  timeline of the median app run (${middle.app.toFixed(0)} ms), ms from its start:`,
+      );
+      printTimeline(middle.marks);
     }
   } finally {
     await browser.close();

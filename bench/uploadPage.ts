@@ -19,28 +19,69 @@ button.onclick = () => {
 };
 document.body.appendChild(button);
 
-type Stages = { readMs: number; writeMs: number };
-type Run = { ms: number; answer: unknown; percents: number[]; stages?: Stages };
-
-// Time spent in the two file-system steps of every chunk (byte-range read, chunk write), summed over
-// a run: what is left of the run is the chunk requests, init and finalize.
-const stages: Stages = { readMs: 0, writeMs: 0 };
-const readBytes = fileSystem.readBytes.bind(fileSystem);
-const writeBytes = fileSystem.writeBytes.bind(fileSystem);
-fileSystem.readBytes = async (uri, offset, length) => {
-  const started = performance.now();
-  try {
-    return await readBytes(uri, offset, length);
-  } finally {
-    stages.readMs += performance.now() - started;
-  }
+type Stages = { stageMs: number };
+/** One moment of a run, in ms from its start: what the uplink waits on between chunk bodies. */
+type Mark = { at: number; what: string };
+type Run = {
+  ms: number;
+  answer: unknown;
+  percents: number[];
+  stages?: Stages;
+  marks?: Mark[];
 };
-fileSystem.writeBytes = async (path, bytes) => {
+
+// The run's timeline: file steps, and for every request its start, first and last body bytes
+// handed to the network and its answer. Collected for the app's run only.
+let runStarted = 0;
+let marks: Mark[] | null = null;
+const mark = (what: string) => marks?.push({ at: performance.now() - runStarted, what });
+const chunkOf = (url: string) => /\/chunk\/(\d+)$/.exec(url)?.[1];
+const requestName = (url: string) => {
+  const chunk = chunkOf(url);
+  if (chunk !== undefined) return `chunk ${chunk}`;
+  return url.endsWith('/init') ? 'init' : url.endsWith('/finalize') ? 'finalize' : url;
+};
+const xhrUrls = new WeakMap<XMLHttpRequest, string>();
+const open = XMLHttpRequest.prototype.open as (this: XMLHttpRequest, ...args: unknown[]) => void;
+XMLHttpRequest.prototype.open = function (this: XMLHttpRequest, ...args: unknown[]) {
+  xhrUrls.set(this, String(args[1]));
+  open.apply(this, args);
+} as typeof XMLHttpRequest.prototype.open;
+const send = XMLHttpRequest.prototype.send;
+XMLHttpRequest.prototype.send = function (this: XMLHttpRequest, body) {
+  const name = requestName(xhrUrls.get(this) ?? '');
+  let first = true;
+  this.upload.addEventListener('progress', (event) => {
+    if (first && event.loaded > 0) mark(`${name} first progress`);
+    first = false;
+  });
+  this.upload.addEventListener('load', () => mark(`${name} body sent`));
+  this.addEventListener('load', () => mark(`${name} answer`));
+  mark(`${name} send`);
+  send.call(this, body);
+};
+const plainFetch = window.fetch.bind(window);
+window.fetch = async (input, init) => {
+  const name = requestName(typeof input === 'string' ? input : String(input));
+  mark(`${name} send`);
+  const response = await plainFetch(input, init);
+  mark(`${name} answer`);
+  return response;
+};
+
+// Time spent staging chunks (the byte range of the picked file made the chunk file), summed over a
+// run: what is left of the run is the chunk requests, init and finalize.
+const stages: Stages = { stageMs: 0 };
+const copyRange = fileSystem.copyRange.bind(fileSystem);
+fileSystem.copyRange = async (uri, offset, length, path) => {
   const started = performance.now();
+  const chunk = offset / UPLOAD_CHUNK_SIZE;
+  mark(`chunk ${chunk} stage`);
   try {
-    return await writeBytes(path, bytes);
+    return await copyRange(uri, offset, length, path);
   } finally {
-    stages.writeMs += performance.now() - started;
+    stages.stageMs += performance.now() - started;
+    mark(`chunk ${chunk} stage done`);
   }
 };
 
@@ -61,14 +102,20 @@ const bench = {
   async app(title: string): Promise<Run> {
     if (!picked) throw new Error('no file');
     const percents: number[] = [];
-    stages.readMs = 0;
-    stages.writeMs = 0;
+    stages.stageMs = 0;
+    marks = [];
     const started = performance.now();
-    const answer = await uploadVideo(
-      { title, description: 'Medición de subida', category: 'OTRO', file: picked },
-      (p) => percents.push(p),
-    );
-    return { ms: performance.now() - started, answer, percents, stages: { ...stages } };
+    runStarted = started;
+    try {
+      const answer = await uploadVideo(
+        { title, description: 'Medición de subida', category: 'OTRO', file: picked },
+        (p) => percents.push(p),
+      );
+      const ms = performance.now() - started;
+      return { ms, answer, percents, stages: { ...stages }, marks };
+    } finally {
+      marks = null;
+    }
   },
   /** The picked file as one raw POST, or (`inSlices`) as 8 MiB slices posted one after another. */
   async plain(inSlices: boolean): Promise<Run> {

@@ -32,19 +32,22 @@ jest.mock('@/platform/fileSystem', () => {
   const os = jest.requireActual<typeof import('node:os')>('node:os');
   const caches = nodeFs.mkdtempSync(`${os.tmpdir()}/ondalume-caches-`);
   const plain = (uri: string) => uri.replace(/^file:\/\//, '');
+  const readBytes = async (uri: string, offset: number, length: number) => {
+    const buffer = Buffer.alloc(length);
+    const fd = nodeFs.openSync(plain(uri), 'r');
+    nodeFs.readSync(fd, buffer, 0, length, offset);
+    nodeFs.closeSync(fd);
+    return new Uint8Array(buffer);
+  };
   return {
     fileSystem: {
       cachesDirectory: () => caches,
       getFileSize: async (uri: string) => String(nodeFs.statSync(plain(uri)).size),
       makeDirectory: async (dir: string) => void nodeFs.mkdirSync(dir, { recursive: true }),
-      readBytes: async (uri: string, offset: number, length: number) => {
-        const buffer = Buffer.alloc(length);
-        const fd = nodeFs.openSync(plain(uri), 'r');
-        nodeFs.readSync(fd, buffer, 0, length, offset);
-        nodeFs.closeSync(fd);
-        return new Uint8Array(buffer);
-      },
+      readBytes,
       writeBytes: async (file: string, bytes: Uint8Array) => nodeFs.writeFileSync(file, bytes),
+      copyRange: async (uri: string, offset: number, length: number, file: string) =>
+        nodeFs.writeFileSync(file, await readBytes(uri, offset, length)),
       deleteFile: async (file: string) => nodeFs.rmSync(file, { force: true }),
       deleteDirectory: async (dir: string) => nodeFs.rmSync(dir, { recursive: true, force: true }),
     },

@@ -1,9 +1,10 @@
 import { branding } from '@/config/branding';
+import { isRecord } from '@/lib/records';
 import { appendFilePart } from '@/platform/formDataFile';
 
 import { ApiError, apiFetch, backendMessage, parseAnswer, sendRequest } from './client';
 import { segment } from './path';
-import { isRecord, readList, readOptionalRecord, readRecord } from './readers';
+import { readList, readOptionalRecord, readRecord } from './readers';
 import type {
   AdPurchaseRequest,
   AdPurchaseResult,

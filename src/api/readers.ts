@@ -1,3 +1,5 @@
+import { isRecord } from '@/lib/records';
+
 import { ApiError } from './client';
 
 // Readers of backend answers. Each operation of src/api hands its answer to one of these, so what
@@ -6,10 +8,6 @@ import { ApiError } from './client';
 
 /** The failure of an answer whose shape is not the one asked for. */
 export const UNREADABLE_ANSWER = 'El servidor respondió algo que no se pudo leer.';
-
-export function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 /**
  * The object entries of a list answer in their order; a stray null, number or text in it is

@@ -10,8 +10,7 @@ jest.mock('@/platform/fileSystem', () => ({
     cachesDirectory: jest.fn(),
     getFileSize: jest.fn(),
     makeDirectory: jest.fn(),
-    readBytes: jest.fn(),
-    writeBytes: jest.fn(),
+    copyRange: jest.fn(),
     deleteFile: jest.fn(),
     deleteDirectory: jest.fn(),
   },
@@ -22,7 +21,6 @@ jest.mock('@/platform/secureStorage');
 const MiB = 1024 * 1024;
 const CHUNK = 8388608;
 const FRAMING = 200;
-const ZEROS = new Uint8Array(CHUNK);
 const API = branding.apiUrl;
 
 const fs = jest.mocked(fileSystem);
@@ -74,14 +72,12 @@ beforeEach(async () => {
   fs.cachesDirectory.mockReturnValue('/data/cache');
   fs.getFileSize.mockImplementation(async () => pickedSize);
   fs.makeDirectory.mockResolvedValue();
-  // The fake "file" is a run of zero bytes, handed out as views of one buffer.
-  fs.readBytes.mockImplementation(async (_uri, _offset, length) => ZEROS.subarray(0, length));
-  fs.writeBytes.mockResolvedValue();
+  fs.copyRange.mockResolvedValue();
   fs.deleteFile.mockResolvedValue();
   fs.deleteDirectory.mockResolvedValue();
   upload.mockImplementation(async ({ url, onProgress }) => {
     const index = Number(url.slice(url.lastIndexOf('/') + 1));
-    const length = fs.readBytes.mock.calls[index][2];
+    const length = fs.copyRange.mock.calls[index][2];
     // Two reports per request, the framing included, as a real uploader would give them.
     onProgress?.(Math.floor((length + FRAMING) / 2));
     onProgress?.(length + FRAMING);
@@ -118,11 +114,13 @@ describe('uploadVideo chunking', () => {
       totalChunks: chunks.length,
     });
     expect(fs.makeDirectory).toHaveBeenCalledWith('/data/cache/upload-chunks-s1');
-    expect(fs.readBytes.mock.calls).toEqual(
-      chunks.map(([offset, length]) => ['content://picked/video', offset, length]),
-    );
-    expect(fs.writeBytes.mock.calls.map(([path, bytes]) => [path, bytes.length])).toEqual(
-      chunks.map(([, length], i) => [`/data/cache/upload-chunks-s1/${i}.part`, length]),
+    expect(fs.copyRange.mock.calls).toEqual(
+      chunks.map(([offset, length], i) => [
+        'content://picked/video',
+        offset,
+        length,
+        `/data/cache/upload-chunks-s1/${i}.part`,
+      ]),
     );
     expect(upload.mock.calls.map(([req]) => [req.url, req.file, req.fieldName])).toEqual(
       chunks.map((_, i) => [
@@ -151,10 +149,7 @@ describe('uploadVideo chunking', () => {
   test('chunks run strictly one after the other', async () => {
     pickedSize = 20 * MiB;
     const order: string[] = [];
-    fs.readBytes.mockImplementation(async (_u, offset, length) => {
-      order.push(`read ${offset}`);
-      return ZEROS.subarray(0, length);
-    });
+    fs.copyRange.mockImplementation(async (_u, offset) => void order.push(`stage ${offset}`));
     fs.deleteFile.mockImplementation(async (path) => void order.push(`delete ${path}`));
     const send = upload.getMockImplementation();
     upload.mockImplementation(async (req) => {
@@ -163,13 +158,13 @@ describe('uploadVideo chunking', () => {
     });
     await uploadVideo(input);
     expect(order).toEqual([
-      `read 0`,
+      'stage 0',
       'send 0',
       'delete /data/cache/upload-chunks-s1/0.part',
-      `read ${CHUNK}`,
+      `stage ${CHUNK}`,
       'send 1',
       'delete /data/cache/upload-chunks-s1/1.part',
-      `read ${2 * CHUNK}`,
+      `stage ${2 * CHUNK}`,
       'send 2',
       'delete /data/cache/upload-chunks-s1/2.part',
     ]);
@@ -178,7 +173,7 @@ describe('uploadVideo chunking', () => {
   test('a size reported as text is read as a decimal number', async () => {
     pickedSize = String(CHUNK + 1);
     await uploadVideo(input);
-    expect(fs.readBytes.mock.calls.map(([, offset, length]) => [offset, length])).toEqual([
+    expect(fs.copyRange.mock.calls.map(([, offset, length]) => [offset, length])).toEqual([
       [0, CHUNK],
       [CHUNK, 1],
     ]);
@@ -188,7 +183,7 @@ describe('uploadVideo chunking', () => {
     // 2^31 + 8 MiB + 3 bytes: chunk 256 starts at 2^31 exactly, chunk 257 holds the last 3.
     pickedSize = 2147483648 + CHUNK + 3;
     await uploadVideo(input);
-    const reads = fs.readBytes.mock.calls.map(([, offset, length]) => [offset, length]);
+    const reads = fs.copyRange.mock.calls.map(([, offset, length]) => [offset, length]);
     expect(reads).toHaveLength(258);
     expect(reads.slice(255)).toEqual([
       [2139095040, CHUNK],
@@ -256,16 +251,9 @@ describe('uploadVideo failures', () => {
       removed: false,
     },
     {
-      step: 'reading a chunk',
-      arrange: () => fs.readBytes.mockImplementation(fsFailure('no se pudo leer')),
+      step: 'staging a chunk',
+      arrange: () => fs.copyRange.mockImplementation(fsFailure('no se pudo leer')),
       message: 'no se pudo leer',
-      dirMade: true,
-      removed: true,
-    },
-    {
-      step: 'writing a chunk',
-      arrange: () => fs.writeBytes.mockImplementation(fsFailure('no se pudo escribir')),
-      message: 'no se pudo escribir',
       dirMade: true,
       removed: true,
     },

@@ -124,11 +124,8 @@ export async function uploadVideo(
       const offset = i * UPLOAD_CHUNK_SIZE;
       const length = Math.min(UPLOAD_CHUNK_SIZE, size - offset);
       const chunkPath = `${stagingDir}/${i}.part`;
-      // The bytes are dropped as soon as they are on disk: one chunk in memory at a time.
-      await fileSystem.writeBytes(
-        chunkPath,
-        await fileSystem.readBytes(input.file.uri, offset, length),
-      );
+      // At most this chunk's bytes are in memory while it is staged, none once it is on disk.
+      await fileSystem.copyRange(input.file.uri, offset, length, chunkPath);
       await uploadChunkFile(
         `${branding.apiUrl}/videos/upload/${session}/chunk/${i}`,
         token,

@@ -13,7 +13,7 @@ import {
 } from 'react-native';
 
 import type { ChatMessage } from '@/api/records';
-import { branding, COLOR_ERROR } from '@/config/branding';
+import { colors, fontSizes, radii, spacing } from '@/theme';
 
 import { useChat } from './ChatProvider';
 import { MessageRow } from './MessageRow';
@@ -142,7 +142,7 @@ export function ChatPanel({
           maxLength={CHAT_INPUT_MAX_LENGTH}
           editable={connected}
           placeholder={connected ? 'Escribe un mensaje...' : 'Conectando...'}
-          placeholderTextColor={branding.colors.lavender}
+          placeholderTextColor={colors.lavender}
           returnKeyType="send"
           submitBehavior="submit"
           onSubmitEditing={handleSend}
@@ -164,35 +164,50 @@ export function ChatPanel({
 }
 
 const styles = StyleSheet.create({
-  panel: { flex: 1, backgroundColor: branding.colors.ink },
+  panel: { flex: 1, backgroundColor: colors.ink },
   list: { flex: 1 },
-  empty: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 16 },
-  emptyText: { color: branding.colors.lavender, fontSize: 14, textAlign: 'center' },
-  notice: { color: COLOR_ERROR, fontSize: 13, paddingHorizontal: 12, paddingVertical: 4 },
-  compactNotice: { fontSize: 12, paddingVertical: 2 },
-  unsentRow: { flexDirection: 'row', alignItems: 'center', gap: 10, paddingHorizontal: 12 },
-  unsentText: { flex: 1, color: COLOR_ERROR, fontSize: 13 },
-  retryText: { color: branding.colors.gold, fontWeight: '700', fontSize: 13 },
-  inputRow: { flexDirection: 'row', alignItems: 'center', gap: 8, padding: 10 },
-  compactInputRow: { gap: 6, paddingHorizontal: 8, paddingVertical: 6 },
+  empty: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: spacing.lg },
+  emptyText: { color: colors.lavender, fontSize: fontSizes.md, textAlign: 'center' },
+  notice: {
+    color: colors.error,
+    fontSize: fontSizes.sm,
+    paddingHorizontal: spacing.md,
+    paddingVertical: spacing.xs,
+  },
+  // The compact panel under a player keeps one step smaller than the full chat.
+  compactNotice: { fontSize: fontSizes.xs, paddingVertical: spacing.xxs },
+  unsentRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.md,
+    paddingHorizontal: spacing.md,
+  },
+  unsentText: { flex: 1, color: colors.error, fontSize: fontSizes.sm },
+  retryText: { color: colors.gold, fontWeight: '700', fontSize: fontSizes.sm },
+  inputRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm, padding: spacing.md },
+  compactInputRow: {
+    gap: spacing.xs,
+    paddingHorizontal: spacing.sm,
+    paddingVertical: spacing.xs,
+  },
   input: {
     flex: 1,
-    color: branding.colors.white,
-    backgroundColor: branding.colors.surface,
-    borderRadius: 10,
-    paddingHorizontal: 12,
-    paddingVertical: 8,
-    fontSize: 13,
+    color: colors.white,
+    backgroundColor: colors.surface,
+    borderRadius: radii.lg,
+    paddingHorizontal: spacing.md,
+    paddingVertical: spacing.sm,
+    fontSize: fontSizes.sm,
   },
-  compactInput: { fontSize: 12, paddingVertical: 6 },
+  compactInput: { fontSize: fontSizes.xs },
   send: {
-    backgroundColor: branding.colors.gold,
-    borderRadius: 10,
-    paddingHorizontal: 14,
-    paddingVertical: 9,
+    backgroundColor: colors.gold,
+    borderRadius: radii.lg,
+    paddingHorizontal: spacing.lg,
+    paddingVertical: spacing.sm,
   },
-  compactSend: { paddingHorizontal: 10, paddingVertical: 7 },
+  compactSend: { paddingHorizontal: spacing.sm },
   disabled: { opacity: 0.5 },
-  sendText: { color: branding.colors.ink, fontWeight: '700', fontSize: 13 },
-  compactSendText: { fontSize: 12 },
+  sendText: { color: colors.ink, fontWeight: '700', fontSize: fontSizes.sm },
+  compactSendText: { fontSize: fontSizes.xs },
 });

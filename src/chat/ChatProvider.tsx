@@ -13,6 +13,7 @@ import { refreshAccessToken } from '@/api/client';
 import type { ChatMessage } from '@/api/records';
 import { getAccessToken } from '@/api/tokenStore';
 import { branding } from '@/config/branding';
+import { hasFields, isRecord } from '@/lib/records';
 import { type ChatSocket, openChatSocket } from '@/platform/chatSocket';
 
 export type ChatState = {
@@ -34,20 +35,17 @@ const ChatContext = createContext<ChatState | undefined>(undefined);
 
 /** Keeps only well-formed messages of a server payload. */
 function isChatMessage(value: unknown): value is ChatMessage {
-  if (typeof value !== 'object' || value === null) return false;
-  const m = value as Record<string, unknown>;
-  return (
-    typeof m.id === 'string' &&
-    typeof m.userId === 'string' &&
-    typeof m.displayName === 'string' &&
-    typeof m.message === 'string' &&
-    typeof m.createdAt === 'string'
-  );
+  return hasFields(value, {
+    id: 'string',
+    userId: 'string',
+    displayName: 'string',
+    message: 'string',
+    createdAt: 'string',
+  });
 }
 
 function textField(payload: unknown, field: string): string | null {
-  if (typeof payload !== 'object' || payload === null) return null;
-  const value = (payload as Record<string, unknown>)[field];
+  const value = isRecord(payload) ? payload[field] : undefined;
   return typeof value === 'string' ? value : null;
 }
 

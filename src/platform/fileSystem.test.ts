@@ -127,6 +127,21 @@ describe('native file system', () => {
     ]);
   });
 
+  test('a range staged as a chunk file holds the bytes from that offset, past 2^31', async () => {
+    await fileSystem.copyRange(PICKED, 2147483648, 5, '/data/cache/upload-chunks-s1/256.part');
+    expect(
+      Array.from(mockStaged.get('file:///data/cache/upload-chunks-s1/256.part') ?? []),
+    ).toEqual([0, 1, 2, 3, 4].map((i) => (2147483648 + i) % 251));
+    expect(mockLog).toEqual([`open ${PICKED} r`, 'read 2147483648 5', 'close']);
+  });
+
+  test('a range the file no longer holds stages nothing', async () => {
+    await expect(
+      fileSystem.copyRange(PICKED, 3221225472 - 2, 8, '/data/cache/upload-chunks-s1/383.part'),
+    ).rejects.toThrow('No se pudo leer el archivo de video');
+    expect(mockStaged.size).toBe(0);
+  });
+
   test('a missing file says so in Spanish', async () => {
     await expect(fileSystem.getFileSize('file:///nada.mp4')).rejects.toThrow(
       'No se encontró el archivo de video',

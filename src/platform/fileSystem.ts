@@ -48,6 +48,10 @@ export const fileSystem: FileSystemAdapter = {
   async writeBytes(path, bytes) {
     new File(toUri(path)).write(bytes);
   },
+  async copyRange(uriOrPath, offset, length, path) {
+    // One chunk's bytes pass through memory once, and are dropped as soon as they are on disk.
+    await fileSystem.writeBytes(path, await fileSystem.readBytes(uriOrPath, offset, length));
+  },
   async deleteFile(path) {
     const file = new File(toUri(path));
     if (file.exists) file.delete();

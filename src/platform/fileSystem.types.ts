@@ -14,6 +14,12 @@ export type FileSystemAdapter = {
   readBytes(uriOrPath: string, offset: number, length: number): Promise<Uint8Array>;
   /** Writes the bytes as the whole content of a file. */
   writeBytes(path: string, bytes: Uint8Array): Promise<void>;
+  /**
+   * Writes `length` bytes of the file at `uriOrPath`, from `offset`, as the whole content of the
+   * file at `path`; fails, writing nothing, when the source holds fewer. The upload stages its
+   * chunks with it: at most those bytes are in memory while it runs.
+   */
+  copyRange(uriOrPath: string, offset: number, length: number, path: string): Promise<void>;
   deleteFile(path: string): Promise<void>;
   /** Deletes a directory with everything in it. */
   deleteDirectory(path: string): Promise<void>;

@@ -64,6 +64,14 @@ export const fileSystem: FileSystemAdapter = {
     // A copy: the caller may reuse its buffer for the next chunk.
     memoryFiles.set(path, new Blob([bytes.slice()], { type: 'application/octet-stream' }));
   },
+  async copyRange(uriOrPath, offset, length, path) {
+    if (!memoryDirectories.has(parentOf(path))) throw new Error('No existe el directorio');
+    // A slice of a Blob refers to the source's bytes without reading them: the staged chunk of a
+    // picked file costs no memory, and the browser reads it from the file while it is sent.
+    const slice = resolveBlob(uriOrPath).slice(offset, offset + length, 'application/octet-stream');
+    if (slice.size !== length) throw new Error('No se pudo leer el archivo');
+    memoryFiles.set(path, slice);
+  },
   async deleteFile(path) {
     memoryFiles.delete(path);
   },

@@ -12,7 +12,6 @@ import type { RadioStatus } from '@/api/records';
 import { branding } from '@/config/branding';
 import { useCastHandOver } from '@/lib/useCastHandOver';
 import { type CastMediaItem, useCastClient, useCastDeviceName } from '@/platform/castSender';
-import { keyValueStore } from '@/platform/keyValueStore';
 import { StreamAudioPlayer } from '@/platform/mediaPlayer';
 
 import { isRadioBubbleVisible } from './radioBubble';
@@ -31,24 +30,14 @@ import {
   streamUrlOf,
   trackTitleOf,
 } from './radioStatus';
+import { useStoredVolume } from './useStoredVolume';
 
-export const RADIO_VOLUME_KEY = 'ondalume:radio-volume';
-export const RADIO_MUTED_KEY = 'ondalume:radio-muted';
 export const RADIO_POLL_INTERVAL_MS = 5000;
 export const RADIO_STREAM_ERROR = 'Se perdió la conexión con la radio. Intenta de nuevo.';
 /** Title of the now-playing notification, fixed with the source. */
 const NOTIFICATION_TITLE = 'Radio Ondalume';
 
 export type RadioState = RadioControls & { status: RadioStatus | null };
-
-function clampVolume(value: number): number {
-  return Math.min(1, Math.max(0, value));
-}
-
-function writeSetting(key: string, value: string): void {
-  // Not waited for; a failed write only loses the setting for the next start.
-  keyValueStore.setItem(key, value).catch(() => {});
-}
 
 /** Title handed to the Cast receiver for the radio. */
 export function radioCastTitle(status: RadioStatus | null): string {
@@ -79,8 +68,7 @@ export function RadioProvider({ children }: { children: ReactNode }) {
   const [playing, setPlaying] = useState(false);
   const [buffering, setBuffering] = useState(false);
   const [error, setError] = useState<string | null>(null);
-  const [volume, setVolumeState] = useState(1);
-  const [muted, setMutedState] = useState(false);
+  const storedVolume = useStoredVolume();
 
   const castClient = useCastClient();
   const castDeviceName = useCastDeviceName();
@@ -89,38 +77,9 @@ export function RadioProvider({ children }: { children: ReactNode }) {
   // Mirrors read by the poll outside of rendering.
   const statusRef = useRef<RadioStatus | null>(null);
   const streamUrlRef = useRef<string | null>(null);
-  const mutedRef = useRef(false);
-
-  const setMuted = useCallback((next: boolean) => {
-    mutedRef.current = next;
-    setMutedState(next);
-  }, []);
 
   // Loaded whenever a Cast session exists and a stream address is known, playing or not.
   const handOverToCast = useCastHandOver(radioCastItem(streamUrl, status), 'la radio');
-
-  // Settings: each read is applied when it completes, over whatever changed meanwhile.
-  useEffect(() => {
-    let active = true;
-    keyValueStore.getItem(RADIO_VOLUME_KEY).then(
-      (stored) => {
-        if (!active || stored === null || stored === undefined || stored.trim() === '') return;
-        const value = Number(stored);
-        if (Number.isFinite(value)) setVolumeState(clampVolume(value));
-      },
-      () => {},
-    );
-    keyValueStore.getItem(RADIO_MUTED_KEY).then(
-      (stored) => {
-        if (!active || stored === null || stored === undefined) return;
-        setMuted(stored === 'true');
-      },
-      () => {},
-    );
-    return () => {
-      active = false;
-    };
-  }, [setMuted]);
 
   // Status poll: plain GET, not serialized; answers after destruction are dropped.
   useEffect(() => {
@@ -161,53 +120,11 @@ export function RadioProvider({ children }: { children: ReactNode }) {
     setPlaying((current) => !current);
   }, []);
 
-  const setVolume = useCallback(
-    (value: number) => {
-      if (Number.isNaN(value)) return;
-      const level = clampVolume(value);
-      setVolumeState(level);
-      writeSetting(RADIO_VOLUME_KEY, String(level));
-      if (level > 0) {
-        setMuted(false);
-        writeSetting(RADIO_MUTED_KEY, 'false');
-      }
-    },
-    [setMuted],
-  );
-
-  const toggleMute = useCallback(() => {
-    const next = !mutedRef.current;
-    setMuted(next);
-    writeSetting(RADIO_MUTED_KEY, next ? 'true' : 'false');
-  }, [setMuted]);
-
   const onStreamError = useCallback(() => setError(RADIO_STREAM_ERROR), []);
 
   const controls = useMemo<RadioControls>(
-    () => ({
-      playing,
-      buffering,
-      error,
-      volume,
-      muted,
-      isCasting,
-      castDeviceName,
-      toggle,
-      setVolume,
-      toggleMute,
-    }),
-    [
-      playing,
-      buffering,
-      error,
-      volume,
-      muted,
-      isCasting,
-      castDeviceName,
-      toggle,
-      setVolume,
-      toggleMute,
-    ],
+    () => ({ ...storedVolume, playing, buffering, error, isCasting, castDeviceName, toggle }),
+    [storedVolume, playing, buffering, error, isCasting, castDeviceName, toggle],
   );
   const bubbleVisible = isRadioBubbleVisible(status);
 
@@ -221,7 +138,7 @@ export function RadioProvider({ children }: { children: ReactNode }) {
               uri={streamUrl}
               notificationTitle={NOTIFICATION_TITLE}
               paused={!playing || isCasting}
-              volume={muted ? 0 : volume}
+              volume={storedVolume.muted ? 0 : storedVolume.volume}
               onBufferingChange={setBuffering}
               onError={onStreamError}
               onRemoteToggle={toggle}

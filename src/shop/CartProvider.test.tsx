@@ -44,6 +44,14 @@ test.each([
   ['JSON that is not a list', '{"productId":"p1"}'],
   ['a list with a line that is not a cart line', '[{"productId":"p1","name":"A","priceCents":1}]'],
   ['a list of numbers', '[1,2]'],
+  [
+    'a line whose price is a text',
+    '[{"productId":"p1","name":"A","priceCents":"250","quantity":1}]',
+  ],
+  [
+    'a line with a broken quantity',
+    '[{"productId":"p1","name":"A","priceCents":250,"quantity":1.5}]',
+  ],
 ])('%s: the cart starts empty and the empty list is written', async (_name, stored) => {
   if (stored !== undefined) storedValues.set(KEY, stored);
   const { result } = await renderCart();

@@ -9,6 +9,7 @@ import {
 } from 'react';
 import type { ReactNode } from 'react';
 
+import { hasFields } from '@/lib/records';
 import { keyValueStore } from '@/platform/keyValueStore';
 
 /** The device entry that holds the whole cart as one compact JSON array. */
@@ -40,16 +41,15 @@ export type CartValue = {
 const CartContext = createContext<CartValue | undefined>(undefined);
 
 function isCartItem(value: unknown): value is CartItem {
-  if (typeof value !== 'object' || value === null) return false;
-  const line = value as Record<string, unknown>;
   return (
-    typeof line.productId === 'string' &&
-    typeof line.name === 'string' &&
-    typeof line.priceCents === 'number' &&
-    Number.isFinite(line.priceCents) &&
-    typeof line.quantity === 'number' &&
-    Number.isInteger(line.quantity) &&
-    line.quantity >= 1
+    hasFields(value, {
+      productId: 'string',
+      name: 'string',
+      priceCents: 'number',
+      quantity: 'number',
+    }) &&
+    Number.isInteger(value.quantity) &&
+    value.quantity >= 1
   );
 }
 

@@ -2,6 +2,8 @@ import { errorText } from '@/api/errorText';
 
 export const PAYMENT_NOT_ENABLED_MESSAGE =
   'Medio de pago no habilitado por el momento. Intenta con otro método.';
+/** A started payment whose answer has no provider page. */
+export const NO_REDIRECT_MESSAGE = 'El proveedor de pago no devolvió una URL de pago.';
 export const PAYMENT_FALLBACK_MESSAGE = 'No se pudo procesar el pago. Intenta de nuevo.';
 
 /**

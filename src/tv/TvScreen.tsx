@@ -16,6 +16,7 @@ import {
 } from '@/platform/castSender';
 import { VideoPlayerView, type VideoPlayerViewHandle } from '@/platform/VideoPlayerView';
 import { RADIO_BUBBLE_CLEARANCE, useRadioBubbleVisible } from '@/radio/radioBubble';
+import { colors, fontSizes, spacing } from '@/theme';
 
 import { tvStatusRow } from './tvTexts';
 import { isTvLive, type TvStatusState, useTvStatus } from './useTvStatus';
@@ -115,7 +116,7 @@ export function TvScreen() {
           {row.text}
         </Text>
         <ChatToggle shown={chatShown} size={22} onToggle={() => setChatShown((shown) => !shown)} />
-        <CastButton tintColor={branding.colors.lavender} size={22} />
+        <CastButton tintColor={colors.lavender} size={22} />
       </View>
 
       {chatShown ? (
@@ -149,7 +150,7 @@ function PlayerArea({
   if (casting) {
     return (
       <View style={styles.center}>
-        <Ionicons name="tv-outline" size={42} color={branding.colors.lavender} />
+        <Ionicons name="tv-outline" size={42} color={colors.lavender} />
         <Text style={styles.areaText}>Transmitiendo a {castDeviceName ?? 'dispositivo Cast'}</Text>
       </View>
     );
@@ -183,14 +184,14 @@ function PlayerArea({
   if (status === null) {
     return (
       <View style={styles.center}>
-        <ActivityIndicator size="large" color={branding.colors.gold} testID="tv-spinner" />
+        <ActivityIndicator size="large" color={colors.gold} testID="tv-spinner" />
       </View>
     );
   }
   return (
     <View style={styles.center}>
       <View style={styles.offAirRow}>
-        <View style={[styles.dot, { backgroundColor: branding.colors.lavender }]} />
+        <View style={[styles.dot, { backgroundColor: colors.lavender }]} />
         <Text style={styles.areaText}>Fuera de aire por el momento</Text>
       </View>
     </View>
@@ -198,31 +199,31 @@ function PlayerArea({
 }
 
 const styles = StyleSheet.create({
-  area: { width: '100%', aspectRatio: 16 / 9, backgroundColor: '#000' },
-  center: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 10 },
-  offAirRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  areaText: { color: branding.colors.white, fontSize: 14 },
+  area: { width: '100%', aspectRatio: 16 / 9, backgroundColor: colors.black },
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: spacing.md },
+  offAirRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
+  areaText: { color: colors.white, fontSize: fontSizes.md },
   controls: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 10,
-    paddingHorizontal: 12,
-    paddingVertical: 6,
-    backgroundColor: branding.colors.surface,
+    gap: spacing.md,
+    paddingHorizontal: spacing.md,
+    paddingVertical: spacing.sm,
+    backgroundColor: colors.surface,
   },
   slider: { flex: 1, height: 32 },
   statusRow: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 8,
-    paddingHorizontal: 12,
-    paddingVertical: 10,
+    gap: spacing.sm,
+    paddingHorizontal: spacing.md,
+    paddingVertical: spacing.md,
   },
   dot: { width: 8, height: 8, borderRadius: 4 },
   statusText: {
     flex: 1,
-    color: branding.colors.white,
-    fontSize: 13,
+    color: colors.white,
+    fontSize: fontSizes.sm,
     fontWeight: '700',
     letterSpacing: 1,
   },

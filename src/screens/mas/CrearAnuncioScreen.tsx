@@ -15,12 +15,13 @@ import { useLoaded } from '@/lib/useLoaded';
 import { useMountedRef } from '@/lib/useMountedRef';
 import { showDialog } from '@/platform/dialogs';
 import { pickMedia } from '@/platform/mediaPicker';
+import { NO_REDIRECT_MESSAGE } from '@/shop/friendlyPaymentError';
 import { HostedPaymentFlow, useHostedPaymentFlow } from '@/shop/HostedPaymentFlow';
 import { AD_VARIANT, type AdIds } from '@/shop/paymentVariants';
 import { colors, spacing, typography } from '@/theme';
 
 import { AdTextFields, BankTransferBox, type AdTexts } from './adFormParts';
-import { adTextsComplete, formatDollars, NO_REDIRECT_MESSAGE } from './masTexts';
+import { adTextsComplete, formatDollars } from './masTexts';
 
 export const AD_MIN_DAYS = 1;
 export const AD_MAX_DAYS = 30;

@@ -10,11 +10,13 @@ import { ScrollScreen } from '@/components/ScrollScreen';
 import { FailureView } from '@/components/StatusViews';
 import { ErrorText, ScreenTitle, SectionTitle } from '@/components/Texts';
 import { useMountedRef } from '@/lib/useMountedRef';
-import { HostedPaymentFlow, useHostedPaymentFlow } from '@/shop/HostedPaymentFlow';
+import { NO_REDIRECT_MESSAGE } from '@/shop/friendlyPaymentError';
+import { useHostedPaymentFlow } from '@/shop/HostedPaymentFlow';
+import { PayingScreen } from '@/shop/PayingScreen';
 import { COINS_VARIANT, type CoinsIds } from '@/shop/paymentVariants';
 import { colors, fontSizes, radii, spacing, typography } from '@/theme';
 
-import { formatDollars, NO_REDIRECT_MESSAGE } from './masTexts';
+import { formatDollars } from './masTexts';
 
 export const COIN_PACKAGES = [100, 500, 1000, 5000] as const;
 
@@ -106,7 +108,7 @@ export function MonedasScreen() {
   const busy = status === 'creating' || status === 'confirming';
 
   return (
-    <View style={styles.screen}>
+    <PayingScreen flow={flow} paying={status === 'paying'} onCancel={() => setStatus('idle')}>
       <ScrollScreen>
         <ScreenTitle>Monedas</ScreenTitle>
         <Text style={styles.balance}>
@@ -160,18 +162,11 @@ export function MonedasScreen() {
           testID="coins-buy"
         />
       </ScrollScreen>
-
-      <HostedPaymentFlow
-        flow={flow}
-        visible={status === 'paying'}
-        onCancel={() => setStatus('idle')}
-      />
-    </View>
+    </PayingScreen>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.ink },
   notice: {
     ...typography.body,
     color: colors.lavender,

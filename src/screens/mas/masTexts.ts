@@ -15,9 +15,6 @@ export function adTextsComplete(title: string, description: string): boolean {
   );
 }
 
-/** A started payment whose answer has no provider page. */
-export const NO_REDIRECT_MESSAGE = 'El proveedor de pago no devolvió una URL de pago.';
-
 /** "$" and the amount with exactly two decimals, no digit grouping (250 cents: $2.50). */
 export function formatDollars(cents: number): string {
   return `$${(cents / 100).toFixed(2)}`;

@@ -1,16 +1,10 @@
-import { ScrollView, StyleSheet, Text } from 'react-native';
-
 import { getArticleBySlug } from '@/api/news';
 import type { NewsItem } from '@/api/records';
-import { ShareButton } from '@/components/ShareButton';
 import { EmptyView, FailureView, LoadingView } from '@/components/StatusViews';
 import { useLoaded } from '@/lib/useLoaded';
 import { linkPathFor } from '@/navigation/linking';
-import { RADIO_BUBBLE_CLEARANCE } from '@/radio/radioBubble';
-import { colors, fontSizes, spacing, typography } from '@/theme';
 
-import { NewsPagerNav } from './NewsPagerNav';
-import { NewsCover, NewsDate, NewsEyebrow } from './newsParts';
+import { NewsArticle } from './newsParts';
 
 export const ARTICLE_LOAD_ERROR = 'No se pudo cargar la noticia.';
 
@@ -41,32 +35,18 @@ export function EditorialDetail({
     return <FailureView message={ARTICLE_LOAD_ERROR} onRetry={retry} />;
 
   const article = loaded.value;
-  const eyebrow = article.category?.name ?? categoryName ?? '';
   const title = article.title ? article.title : fallbackTitle;
   return (
-    <ScrollView
-      style={styles.screen}
-      contentContainerStyle={[
-        styles.content,
-        { paddingBottom: bubbleVisible ? RADIO_BUBBLE_CLEARANCE : 48 },
-      ]}
-    >
-      <NewsEyebrow text={eyebrow} />
-      <Text style={styles.title} accessibilityRole="header">
-        {title}
-      </Text>
-      {article.publishedAt ? <NewsDate value={article.publishedAt} /> : null}
-      <ShareButton title={title} path={linkPathFor('NewsDetail', { kind: 'editorial', slug })} />
-      {article.coverImageUrl ? <NewsCover uri={article.coverImageUrl} label={title} /> : null}
-      <Text style={styles.body}>{typeof article.body === 'string' ? article.body : ''}</Text>
-      <NewsPagerNav previous={previous} next={next} />
-    </ScrollView>
+    <NewsArticle
+      eyebrow={article.category?.name ?? categoryName ?? ''}
+      title={title}
+      publishedAt={article.publishedAt}
+      sharePath={linkPathFor('NewsDetail', { kind: 'editorial', slug })}
+      coverImageUrl={article.coverImageUrl}
+      body={typeof article.body === 'string' ? article.body : ''}
+      previous={previous}
+      next={next}
+      bubbleVisible={bubbleVisible}
+    />
   );
 }
-
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.ink },
-  content: { padding: spacing.lg, gap: spacing.md },
-  title: { ...typography.heading, fontSize: fontSizes.xxl, color: colors.white },
-  body: { ...typography.body, color: colors.white, lineHeight: 24 },
-});

@@ -1,24 +1,22 @@
 import type { RouteProp } from '@react-navigation/native';
 import { useRoute } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
-import { ScrollView, StyleSheet, Text } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 
 import { getNewsFeed } from '@/api/news';
 import { Button } from '@/components/Button';
 import { Card } from '@/components/Card';
-import { ShareButton } from '@/components/ShareButton';
 import { findAdjacentNews, type AdjacentNews } from '@/lib/news';
 import { useMountedRef } from '@/lib/useMountedRef';
 import { linkPathFor } from '@/navigation/linking';
 import type { NewsRouteParams, NewsStackParamList } from '@/navigation/types';
 import { openWebLink } from '@/platform/openUrl';
-import { RADIO_BUBBLE_CLEARANCE, useRadioBubbleVisible } from '@/radio/radioBubble';
-import { colors, fontSizes, spacing, typography } from '@/theme';
+import { useRadioBubbleVisible } from '@/radio/radioBubble';
+import { colors, spacing, typography } from '@/theme';
 
 import { EditorialDetail } from './EditorialDetail';
 import { NewsLinkTarget } from './NewsLinkTarget';
-import { NewsPagerNav } from './NewsPagerNav';
-import { NewsCover, NewsDate, NewsEyebrow } from './newsParts';
+import { NewsArticle } from './newsParts';
 
 const NO_NEIGHBOURS: AdjacentNews = { previous: null, next: null };
 
@@ -36,21 +34,18 @@ function ExternalDetail({
 }) {
   const { title, sourceName, excerpt, coverImageUrl, externalUrl, publishedAt } = params;
   return (
-    <ScrollView
-      style={styles.screen}
-      contentContainerStyle={[
-        styles.content,
-        { paddingBottom: bubbleVisible ? RADIO_BUBBLE_CLEARANCE : 48 },
-      ]}
+    <NewsArticle
+      eyebrow={sourceName}
+      external
+      title={title}
+      publishedAt={publishedAt}
+      sharePath={linkPathFor('NewsDetail', params)}
+      coverImageUrl={coverImageUrl}
+      body={excerpt ?? ''}
+      previous={neighbours.previous}
+      next={neighbours.next}
+      bubbleVisible={bubbleVisible}
     >
-      <NewsEyebrow text={sourceName} external />
-      <Text style={styles.title} accessibilityRole="header">
-        {title}
-      </Text>
-      <NewsDate value={publishedAt} />
-      <ShareButton title={title} path={linkPathFor('NewsDetail', params)} />
-      {coverImageUrl ? <NewsCover uri={coverImageUrl} label={title} /> : null}
-      <Text style={styles.body}>{excerpt ?? ''}</Text>
       <Card style={styles.callToAction}>
         <Text style={styles.callText}>
           {'Esta nota fue publicada originalmente por '}
@@ -65,8 +60,7 @@ function ExternalDetail({
           }}
         />
       </Card>
-      <NewsPagerNav previous={neighbours.previous} next={neighbours.next} />
-    </ScrollView>
+    </NewsArticle>
   );
 }
 
@@ -110,10 +104,6 @@ function NewsItemDetail({ params }: { params: NewsRouteParams }) {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.ink },
-  content: { padding: spacing.lg, gap: spacing.md },
-  title: { ...typography.heading, fontSize: fontSizes.xxl, color: colors.white },
-  body: { ...typography.body, color: colors.white, lineHeight: 24 },
   callToAction: { padding: spacing.lg, gap: spacing.md },
   callText: { ...typography.body, color: colors.white },
   bold: { fontWeight: '800' },

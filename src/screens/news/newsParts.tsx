@@ -1,7 +1,13 @@
-import { Image, StyleSheet, Text, View } from 'react-native';
+import type { ReactNode } from 'react';
+import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import type { NewsItem } from '@/api/records';
+import { ShareButton } from '@/components/ShareButton';
 import { formatNewsDate } from '@/lib/news';
+import { RADIO_BUBBLE_CLEARANCE } from '@/radio/radioBubble';
 import { colors, fontSizes, radii, spacing, typography } from '@/theme';
+
+import { NewsPagerNav } from './NewsPagerNav';
 
 /** The line above a news title: its category or source, and the external-source badge. */
 export function NewsEyebrow({ text, external = false }: { text: string; external?: boolean }) {
@@ -26,7 +32,64 @@ export function NewsCover({ uri, label }: { uri: string; label: string }) {
   );
 }
 
+export type NewsArticleProps = {
+  /** The category or the source above the title. */
+  eyebrow: string;
+  external?: boolean;
+  title: string;
+  publishedAt?: string | null;
+  /** The app path the share button hands out. */
+  sharePath: string;
+  coverImageUrl?: string | null;
+  body: string;
+  previous: NewsItem | null;
+  next: NewsItem | null;
+  bubbleVisible: boolean;
+  /** What the kind of news adds below its text. */
+  children?: ReactNode;
+};
+
+/** The page of a news detail, an article or an external note: text, sharing and neighbours. */
+export function NewsArticle({
+  eyebrow,
+  external = false,
+  title,
+  publishedAt,
+  sharePath,
+  coverImageUrl,
+  body,
+  previous,
+  next,
+  bubbleVisible,
+  children,
+}: NewsArticleProps) {
+  return (
+    <ScrollView
+      style={styles.screen}
+      contentContainerStyle={[
+        styles.content,
+        { paddingBottom: bubbleVisible ? RADIO_BUBBLE_CLEARANCE : spacing.huge },
+      ]}
+    >
+      <NewsEyebrow text={eyebrow} external={external} />
+      <Text style={styles.title} accessibilityRole="header">
+        {title}
+      </Text>
+      {publishedAt ? <NewsDate value={publishedAt} /> : null}
+      <ShareButton title={title} path={sharePath} />
+      {coverImageUrl ? <NewsCover uri={coverImageUrl} label={title} /> : null}
+      <Text style={styles.body}>{body}</Text>
+      {children}
+      <NewsPagerNav previous={previous} next={next} />
+    </ScrollView>
+  );
+}
+
 const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.ink },
+  content: { padding: spacing.lg, gap: spacing.md },
+  title: { ...typography.heading, fontSize: fontSizes.xxl, color: colors.white },
+  body: { ...typography.body, color: colors.white, lineHeight: 24 },
   eyebrowRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
   eyebrow: { ...typography.overline, flex: 1, color: colors.gold },
   badge: {

@@ -15,18 +15,14 @@ import type { ShopStackParamList } from '@/navigation/types';
 import { RADIO_BUBBLE_CLEARANCE, useRadioBubbleVisible } from '@/radio/radioBubble';
 import { useCart } from '@/shop/CartProvider';
 import { formatPriceCents } from '@/shop/formatPriceCents';
-import { friendlyPaymentError } from '@/shop/friendlyPaymentError';
-import {
-  HostedPaymentFlow,
-  useHostedPaymentFlow,
-  type HostedPaymentSteps,
-} from '@/shop/HostedPaymentFlow';
+import { friendlyPaymentError, NO_REDIRECT_MESSAGE } from '@/shop/friendlyPaymentError';
+import { useHostedPaymentFlow, type HostedPaymentSteps } from '@/shop/HostedPaymentFlow';
+import { PayingScreen } from '@/shop/PayingScreen';
 import { CHECKOUT_VARIANT, type CheckoutIds } from '@/shop/paymentVariants';
 import { colors, fontSizes, spacing, typography } from '@/theme';
 
 export type CheckoutStatus = 'idle' | 'creating' | 'paying' | 'confirming' | 'success' | 'error';
 
-export const NO_REDIRECT_MESSAGE = 'El proveedor de pago no devolvió una URL de pago.';
 export const NOT_PAID_MESSAGE = 'El pago no se completó. Puedes intentar de nuevo.';
 export const ORDER_NOT_FOUND_MESSAGE = 'Orden no encontrada.';
 
@@ -106,7 +102,7 @@ export function CheckoutScreen() {
   const total = formatPriceCents(totalCents, 'USD');
 
   return (
-    <View style={styles.screen}>
+    <PayingScreen flow={flow} paying={status === 'paying'} onCancel={() => setStatus('idle')}>
       <ScrollView
         contentContainerStyle={[
           styles.content,
@@ -150,18 +146,11 @@ export function CheckoutScreen() {
           testID="checkout-pay"
         />
       </ScrollView>
-
-      <HostedPaymentFlow
-        flow={flow}
-        visible={status === 'paying'}
-        onCancel={() => setStatus('idle')}
-      />
-    </View>
+    </PayingScreen>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.ink },
   content: { padding: spacing.lg, paddingBottom: spacing.xxl },
   heading: { color: colors.gold, marginTop: spacing.sm, marginBottom: spacing.sm },
   card: { marginBottom: spacing.lg, gap: 0 },

@@ -5,13 +5,11 @@ import { errorText } from '@/api/errorText';
 import { reportVideoCopyright } from '@/api/videos';
 import { Button } from '@/components/Button';
 import { TextField } from '@/components/TextField';
-import { branding } from '@/config/branding';
 import { useMountedRef } from '@/lib/useMountedRef';
 import { showDialog } from '@/platform/dialogs';
+import { colors, fontSizes, spacing } from '@/theme';
 
 import { detailStyles } from './videoDetailStyles';
-
-const { colors } = branding;
 
 /** The link that opens the rights-infringement form, and the form itself. */
 export function CopyrightReport({ videoId }: { videoId: string }) {
@@ -71,5 +69,5 @@ export function CopyrightReport({ videoId }: { videoId: string }) {
 }
 
 const styles = StyleSheet.create({
-  reportLink: { color: colors.lavender, fontSize: 14, marginTop: 12 },
+  reportLink: { color: colors.lavender, fontSize: fontSizes.md, marginTop: spacing.md },
 });

@@ -1,17 +1,16 @@
 import { useCallback, useEffect, useState } from 'react';
-import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { errorText } from '@/api/errorText';
 import type { VideoComment } from '@/api/records';
 import { addVideoComment, deleteVideoComment, getVideoComments } from '@/api/videos';
-import { branding, COLOR_ERROR } from '@/config/branding';
 import { displayText } from '@/lib/records';
 import { useMountedRef } from '@/lib/useMountedRef';
 import { showDialog } from '@/platform/dialogs';
+import { colors, fontSizes, spacing } from '@/theme';
 
+import { SendRow } from './SendRow';
 import { detailStyles } from './videoDetailStyles';
-
-const { colors } = branding;
 
 /** The video's comments, loaded when shown and again after the user's own comment. */
 export function VideoComments({ videoId }: { videoId: string }) {
@@ -65,24 +64,15 @@ export function VideoComments({ videoId }: { videoId: string }) {
   return (
     <View style={detailStyles.box}>
       <Text style={detailStyles.boxHeading}>{`Comentarios (${comments.length})`}</Text>
-      <View style={detailStyles.inlineRow}>
-        <TextInput
-          style={[detailStyles.input, styles.commentInput]}
-          value={commentText}
-          onChangeText={setCommentText}
-          placeholder="Escribe un comentario..."
-          placeholderTextColor={colors.lavender}
-          accessibilityLabel="Escribe un comentario"
-        />
-        <Pressable
-          style={detailStyles.sendButton}
-          onPress={() => void handleAddComment()}
-          accessibilityRole="button"
-          accessibilityLabel="Enviar comentario"
-        >
-          <Text style={detailStyles.sendText}>Enviar</Text>
-        </Pressable>
-      </View>
+      <SendRow
+        value={commentText}
+        onChangeText={setCommentText}
+        placeholder="Escribe un comentario..."
+        inputLabel="Escribe un comentario"
+        inputStyle={styles.commentInput}
+        sendLabel="Enviar comentario"
+        onSend={() => void handleAddComment()}
+      />
       {comments.map((comment, index) => (
         <View
           key={displayText(comment.id) || `#${index}`}
@@ -106,8 +96,13 @@ export function VideoComments({ videoId }: { videoId: string }) {
 
 const styles = StyleSheet.create({
   commentInput: { flex: 1 },
-  comment: { borderTopWidth: 1, borderTopColor: colors.ink, paddingTop: 8, gap: 2 },
-  commentAuthor: { color: colors.gold, fontSize: 13, fontWeight: '700' },
-  commentText: { color: colors.white, fontSize: 14 },
-  deleteText: { color: COLOR_ERROR, fontSize: 12, marginTop: 2 },
+  comment: {
+    borderTopWidth: 1,
+    borderTopColor: colors.ink,
+    paddingTop: spacing.sm,
+    gap: spacing.xxs,
+  },
+  commentAuthor: { color: colors.gold, fontSize: fontSizes.sm, fontWeight: '700' },
+  commentText: { color: colors.white, fontSize: fontSizes.md },
+  deleteText: { color: colors.error, fontSize: fontSizes.sm, marginTop: spacing.xxs },
 });

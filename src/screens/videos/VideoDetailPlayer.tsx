@@ -2,13 +2,11 @@ import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { Video } from '@/api/records';
-import { branding } from '@/config/branding';
 import { displayText } from '@/lib/records';
 import { useCastHandOver } from '@/lib/useCastHandOver';
 import { useCastClient, useCastDeviceName } from '@/platform/castSender';
 import { VideoPlayerView } from '@/platform/VideoPlayerView';
-
-const { colors } = branding;
+import { colors, fontSizes, spacing } from '@/theme';
 
 export const VIDEO_PLAYBACK_ERROR = 'No se pudo reproducir este video.';
 
@@ -76,8 +74,8 @@ export function VideoDetailPlayer({ video, streamUrl, thumbnailUrl }: Props) {
 }
 
 const styles = StyleSheet.create({
-  player: { width: '100%', aspectRatio: 16 / 9, backgroundColor: '#000' },
-  overlay: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 16 },
-  dim: { backgroundColor: 'rgba(0,0,0,0.7)' },
-  overlayText: { color: colors.white, fontSize: 15, textAlign: 'center' },
+  player: { width: '100%', aspectRatio: 16 / 9, backgroundColor: colors.black },
+  overlay: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: spacing.lg },
+  dim: { backgroundColor: colors.scrim },
+  overlayText: { color: colors.white, fontSize: fontSizes.md, textAlign: 'center' },
 });

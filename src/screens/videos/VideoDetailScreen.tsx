@@ -5,12 +5,12 @@ import { getVideoStreamUrl, getVideoThumbnailUrl } from '@/api/media';
 import { getVideoBySlug } from '@/api/videos';
 import { KeyboardAvoidingScrollView } from '@/components/KeyboardAvoidingScreen';
 import { EmptyView, FailureView, LoadingView } from '@/components/StatusViews';
-import { branding } from '@/config/branding';
 import { displayText } from '@/lib/records';
 import { useLoaded } from '@/lib/useLoaded';
 import type { VideosStackParamList } from '@/navigation/types';
 import { CastButton } from '@/platform/castSender';
 import { RADIO_BUBBLE_CLEARANCE, useRadioBubbleVisible } from '@/radio/radioBubble';
+import { colors, fontSizes, spacing, typography } from '@/theme';
 
 import { CopyrightReport } from './CopyrightReport';
 import { VideoComments } from './VideoComments';
@@ -18,8 +18,6 @@ import { VideoDetailPlayer } from './VideoDetailPlayer';
 import { VideoShareButton } from './VideoShareButton';
 import { VideoSupportBox } from './VideoSupportBox';
 import { uploaderName } from './videoTexts';
-
-const { colors } = branding;
 
 type Route = RouteProp<VideosStackParamList, 'VideoDetail'>;
 
@@ -44,7 +42,9 @@ export function VideoDetailScreen() {
   return (
     <KeyboardAvoidingScrollView
       style={styles.screen}
-      contentContainerStyle={{ paddingBottom: bubbleVisible ? RADIO_BUBBLE_CLEARANCE : 48 }}
+      contentContainerStyle={{
+        paddingBottom: bubbleVisible ? RADIO_BUBBLE_CLEARANCE : spacing.huge,
+      }}
       keyboardShouldPersistTaps="handled"
       testID="video-detail"
     >
@@ -73,10 +73,10 @@ export function VideoDetailScreen() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.ink },
-  body: { padding: 16, gap: 8 },
+  body: { padding: spacing.lg, gap: spacing.sm },
   categoryLine: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  category: { color: colors.gold, fontSize: 12, fontWeight: '700', letterSpacing: 1 },
-  title: { color: colors.white, fontSize: 22, fontWeight: '800' },
-  byline: { color: colors.lavender, fontSize: 14 },
-  description: { color: colors.white, fontSize: 15, lineHeight: 21 },
+  category: { ...typography.overline, color: colors.gold },
+  title: { color: colors.white, fontSize: fontSizes.xxl, fontWeight: '800' },
+  byline: { color: colors.lavender, fontSize: fontSizes.md },
+  description: { ...typography.body, color: colors.white },
 });

@@ -1,20 +1,18 @@
 import { useCallback, useEffect, useState } from 'react';
-import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { errorText } from '@/api/errorText';
 import type { Video } from '@/api/records';
 import { likeVideo, sponsorVideo, unlikeVideo, voteVideo } from '@/api/videos';
 import { getWallet } from '@/api/wallet';
-import { branding } from '@/config/branding';
 import { countOf } from '@/lib/records';
 import { useMountedRef } from '@/lib/useMountedRef';
 import { showDialog } from '@/platform/dialogs';
-import { colors as themeColors } from '@/theme';
+import { colors, fontSizes, radii, spacing } from '@/theme';
 
+import { SendRow } from './SendRow';
 import { detailStyles } from './videoDetailStyles';
 import { likesAfter, sponsorshipAmount } from './videoTexts';
-
-const { colors } = branding;
 
 type Props = { video: Pick<Video, 'id' | 'viewCount' | '_count'> };
 
@@ -126,49 +124,40 @@ export function VideoSupportBox({ video }: Props) {
         <Text style={detailStyles.boxHeading}>
           {`Patrocinar con monedas ${balance !== null ? `(saldo: ${balance})` : ''}`}
         </Text>
-        <View style={detailStyles.inlineRow}>
-          <TextInput
-            style={[detailStyles.input, styles.amountInput]}
-            value={amountText}
-            onChangeText={setAmountText}
-            keyboardType="numeric"
-            accessibilityLabel="Monedas para patrocinar"
-          />
-          <Pressable
-            style={[detailStyles.sendButton, busy && detailStyles.dimmed]}
-            onPress={() => void handleSponsor()}
-            disabled={busy}
-            accessibilityRole="button"
-            accessibilityLabel="Enviar patrocinio"
-            accessibilityState={{ disabled: busy }}
-          >
-            <Text style={detailStyles.sendText}>Enviar</Text>
-          </Pressable>
-        </View>
+        <SendRow
+          value={amountText}
+          onChangeText={setAmountText}
+          keyboardType="numeric"
+          inputLabel="Monedas para patrocinar"
+          inputStyle={styles.amountInput}
+          sendLabel="Enviar patrocinio"
+          busy={busy}
+          onSend={() => void handleSponsor()}
+        />
       </View>
     </>
   );
 }
 
 const styles = StyleSheet.create({
-  stats: { color: colors.lavender, fontSize: 13 },
-  actions: { flexDirection: 'row', gap: 10, marginTop: 6 },
+  stats: { color: colors.lavender, fontSize: fontSizes.sm },
+  actions: { flexDirection: 'row', gap: spacing.md, marginTop: spacing.sm },
   voteButton: {
     backgroundColor: colors.gold,
-    borderRadius: 10,
-    paddingHorizontal: 16,
-    paddingVertical: 10,
+    borderRadius: radii.lg,
+    paddingHorizontal: spacing.lg,
+    paddingVertical: spacing.md,
   },
   voteText: { color: colors.ink, fontWeight: '800' },
   likeButton: {
-    borderRadius: 10,
+    borderRadius: radii.lg,
     borderWidth: 1,
     borderColor: colors.lavender,
-    paddingHorizontal: 16,
-    paddingVertical: 10,
+    paddingHorizontal: spacing.lg,
+    paddingVertical: spacing.md,
   },
-  likeButtonOn: { borderColor: themeColors.violet },
+  likeButtonOn: { borderColor: colors.violet },
   likeText: { color: colors.white, fontWeight: '700' },
-  likeTextOn: { color: themeColors.violet },
+  likeTextOn: { color: colors.violet },
   amountInput: { width: 96 },
 });

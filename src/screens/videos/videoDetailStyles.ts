@@ -1,28 +1,16 @@
 import { StyleSheet } from 'react-native';
 
-import { branding } from '@/config/branding';
+import { colors, fontSizes, radii, spacing } from '@/theme';
 
-const { colors } = branding;
-
-/** Pieces the parts of the video detail share: the boxes, their inputs and send buttons. */
+/** Pieces the parts of the video detail share: the boxes and a dimmed (inactive) button. */
 export const detailStyles = StyleSheet.create({
-  box: { backgroundColor: colors.surface, borderRadius: 12, padding: 12, gap: 10, marginTop: 8 },
-  boxHeading: { color: colors.white, fontSize: 15, fontWeight: '700' },
-  inlineRow: { flexDirection: 'row', gap: 8, alignItems: 'center' },
-  input: {
-    backgroundColor: colors.ink,
-    color: colors.white,
-    borderRadius: 8,
-    paddingHorizontal: 12,
-    paddingVertical: 8,
-    fontSize: 15,
+  box: {
+    backgroundColor: colors.surface,
+    borderRadius: radii.lg,
+    padding: spacing.md,
+    gap: spacing.md,
+    marginTop: spacing.sm,
   },
-  sendButton: {
-    backgroundColor: colors.gold,
-    borderRadius: 8,
-    paddingHorizontal: 14,
-    paddingVertical: 9,
-  },
-  sendText: { color: colors.ink, fontWeight: '800' },
+  boxHeading: { color: colors.white, fontSize: fontSizes.md, fontWeight: '700' },
   dimmed: { opacity: 0.5 },
 });
