@@ -2,6 +2,7 @@ import { registerRootComponent } from 'expo';
 import { AppRegistry } from 'react-native';
 
 import App from './App';
+import { beginSessionRestore } from './src/auth/AuthProvider';
 import { APP_IDENTITY } from './src/config/identity';
 import { installBackgroundMessageHandler } from './src/notifications/pushNotifications';
 
@@ -12,3 +13,5 @@ installBackgroundMessageHandler();
 // also what mounts the web page, registers and runs the same App under "main".
 AppRegistry.registerComponent(APP_IDENTITY.name, () => App);
 registerRootComponent(App);
+// The stored session's account request goes out now, while the first frame renders.
+beginSessionRestore();

@@ -15,6 +15,13 @@ for (const [setting, bundled] of [
 
 const config = getDefaultConfig(__dirname);
 
+// Imports are evaluated where they are first used, not when the importing module loads: a
+// start evaluates only what its first screen draws (the chat client, the players, the slider,
+// the dialog's modal wait until they are needed).
+config.transformer.getTransformOptions = async () => ({
+  transform: { experimentalImportSupport: true, inlineRequires: true },
+});
+
 config.cacheVersion = JSON.stringify({
   apiUrl: process.env.API_URL ?? '',
   appName: process.env.APP_NAME ?? '',

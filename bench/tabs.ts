@@ -2,9 +2,12 @@
 // against the blank app (bench/blank: eight empty tabs, a plain stack over a plain FlatList for
 // the two lists), both built in the run from the same node_modules and served over one database
 // seeded with extra copies of the videos and the news. Each round opens each app in a fresh
-// browser context with the CPU throttled ×4 (the two alternate which goes first) and:
+// browser context with the CPU throttled ×4 (the two alternate which goes first), waits until
+// its first screen has settled (what it loads and draws after it first shows, and whatever it
+// prepares while idle, belongs to neither visit), and:
 //   - visits every tab once (first visit), then each again after "Inicio" (repeated visit):
-//     the time from the tap to the first frame after the screen stopped changing, and the
+//     the time from the tap to the first frame after the screen stopped changing (changes inside
+//     the app's radio bubble, which floats over every tab, are not the tab's), and the
 //     main-thread long-task time in between;
 //   - scrolls the video catalogue and the news list through 40 steps of 400 px, one per frame:
 //     the time the steps took and the long-task time meanwhile.
@@ -34,7 +37,19 @@ const TABS = ['Radio', 'TV', 'Videos', 'Noticias', 'Chat', 'Tienda', 'Más'] as 
 const LISTS = ['Videos', 'Noticias'] as const;
 const EXTRA_COPIES = Number(process.env.BENCH_EXTRA_COPIES ?? 20);
 
+/**
+ * How long the page must go without a change before the first visit: longer than the app keeps
+ * a tab it draws ahead live before holding it still.
+ */
+const SETTLED_MS = 3000;
+
 type Cost = { ms: number; busy: number };
+
+/** Page side: whether nothing in the page has changed for `quietMs`. */
+function settled(quietMs: number): boolean {
+  const bench = (window as unknown as { __bench: { lastMutation(): number } }).__bench;
+  return performance.now() - bench.lastMutation() > quietMs;
+}
 type Round = Record<string, Cost>;
 
 /** Page side: taps a tab and waits until the screen has stopped changing for 400 ms. */
@@ -55,7 +70,11 @@ function visitTab(name: string): Promise<Cost> {
     let changedAt = start;
     let paintedAt = start;
     let framePending = false;
-    const observer = new MutationObserver(() => {
+    // The app's radio bubble floats over every tab and changes with the radio's status, on its
+    // own schedule: what it shows is no part of the tab being opened.
+    const overlay = document.querySelector('[data-testid="radio-bubble"]');
+    const observer = new MutationObserver((records) => {
+      if (overlay && records.every((record) => overlay.contains(record.target))) return;
       changedAt = performance.now();
       if (framePending) return;
       framePending = true;
@@ -118,7 +137,8 @@ async function runOnce(browser: Browser, origin: string, tokens: Tokens): Promis
   try {
     await page.goto(`${origin}/`);
     await page.locator('[role="tab"]').first().waitFor({ timeout: 60_000 });
-    await sleep(1500);
+    await page.waitForFunction(settled, SETTLED_MS, { timeout: 45_000, polling: 100 });
+    await sleep(500);
     const round: Round = {};
     for (const tab of TABS) round[`first ${tab}`] = await visit(page, tab);
     for (const tab of TABS) {

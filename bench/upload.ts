@@ -167,6 +167,42 @@ function printTimeline(marks: Mark[]): void {
   console.log(`    wait before the chunk bodies, summed: ${waited.toFixed(0)} ms`);
 }
 
+/** One request's timing from the browser's network stack; times in seconds, its own clock. */
+type NetworkTiming = {
+  url: string;
+  start: number;
+  sendStart?: number;
+  sendEnd?: number;
+  headers?: number;
+  finished?: number;
+};
+
+/**
+ * The requests of one app run as the network stack timed them, in ms from the first request's
+ * start: "wait" is the time from the previous request's end to this one's first body byte.
+ */
+function printNetworkTimeline(requests: NetworkTiming[]): void {
+  const origin = requests[0]?.start ?? 0;
+  const ms = (seconds: number | undefined) =>
+    seconds === undefined ? '     -' : ((seconds - origin) * 1000).toFixed(0).padStart(6);
+  let previousEnd: number | undefined;
+  let waited = 0;
+  for (const request of requests) {
+    const name =
+      /\/(init|finalize|chunk\/\d+)$/.exec(request.url)?.[1]?.replace('/', ' ') ?? request.url;
+    const wait =
+      previousEnd === undefined || request.sendStart === undefined
+        ? undefined
+        : (request.sendStart - previousEnd) * 1000;
+    if (name.startsWith('chunk') && wait !== undefined) waited += wait;
+    console.log(
+      `    ${name.padEnd(9)} start ${ms(request.start)}  first byte ${ms(request.sendStart)}  last byte ${ms(request.sendEnd)}  answer headers ${ms(request.headers)}  end ${ms(request.finished)}  wait ${wait === undefined ? '     -' : wait.toFixed(0).padStart(6)}`,
+    );
+    previousEnd = request.finished;
+  }
+  console.log(`    wait before the chunk bodies, summed: ${waited.toFixed(0)} ms`);
+}
+
 async function main(): Promise<void> {
   const work = fs.mkdtempSync(path.join(os.tmpdir(), 'ondalume-bench-upload-'));
   const webRoot = path.join(work, 'web');
@@ -297,6 +333,27 @@ async function main(): Promise<void> {
     type Peaks = { heap: number } & Record<ProcessKind, number>;
     const noPeaks = (): Peaks => ({ heap: 0, renderer: 0, browser: 0, other: 0 });
     let peaks = { app: noPeaks(), plain: noPeaks() };
+
+    // The network stack's own timing of the app run's requests (with Network enabled, over the
+    // uplink): when each request started, its body's first and last byte went out, its answer.
+    const network = new Map<string, NetworkTiming>();
+    let watchNetwork = false;
+    cdp.on('Network.requestWillBeSent', (event) => {
+      if (watchNetwork)
+        network.set(event.requestId, { url: event.request.url, start: event.timestamp });
+    });
+    cdp.on('Network.responseReceived', (event) => {
+      const entry = network.get(event.requestId);
+      const timing = event.response.timing;
+      if (!entry || !timing) return;
+      entry.sendStart = timing.requestTime + timing.sendStart / 1000;
+      entry.sendEnd = timing.requestTime + timing.sendEnd / 1000;
+      entry.headers = timing.requestTime + timing.receiveHeadersEnd / 1000;
+    });
+    cdp.on('Network.loadingFinished', (event) => {
+      const entry = network.get(event.requestId);
+      if (entry) entry.finished = event.timestamp;
+    });
     const sampled = async <T>(side: 'app' | 'plain', work: () => Promise<T>): Promise<T> => {
       await cdp.send('HeapProfiler.collectGarbage');
       const heapBase = await heapUsed();
@@ -335,6 +392,7 @@ async function main(): Promise<void> {
       stageMs: number;
       serverMs: number;
       marks: Mark[];
+      network: NetworkTiming[];
     };
     const plainRound = async (sliced = false): Promise<number> => {
       const plainRun = (await sampled('plain', () =>
@@ -358,6 +416,8 @@ async function main(): Promise<void> {
       const plainFirst = round % 2 === 1 ? await plainRound() : undefined;
       serverMs.chunks = 0;
       serverMs.finalize = 0;
+      network.clear();
+      watchNetwork = true;
       const appRun = (await sampled('app', () =>
         page.evaluate(
           (title) =>
@@ -367,6 +427,8 @@ async function main(): Promise<void> {
           `Medición ${round + 1}`,
         ),
       )) as Run;
+      watchNetwork = false;
+      const appNetwork = [...network.values()];
 
       const videoId = appRun.answer.id;
       if (!videoId)
@@ -389,6 +451,7 @@ async function main(): Promise<void> {
         stageMs: appRun.stages?.stageMs ?? 0,
         serverMs: chunkServerMs,
         marks: appRun.marks ?? [],
+        network: appNetwork,
       };
     };
 
@@ -473,6 +536,8 @@ async function main(): Promise<void> {
         `  timeline of the median app run (${middle.app.toFixed(0)} ms), ms from its start:`,
       );
       printTimeline(middle.marks);
+      console.log("  the same run as the browser's network stack timed it (CDP Network):");
+      printNetworkTimeline(middle.network);
     }
   } finally {
     await browser.close();

@@ -30,8 +30,9 @@ type Run = {
   marks?: Mark[];
 };
 
-// The run's timeline: file steps, and for every request its start, first and last body bytes
-// handed to the network and its answer. Collected for the app's run only.
+// The run's timeline: chunk staging, and for every request its start, its first upload progress
+// event, the end of its body and its answer (progress events come on the browser's timer, so they
+// trail the bytes; bench/upload.ts adds the network stack's own timing). App runs only.
 let runStarted = 0;
 let marks: Mark[] | null = null;
 const mark = (what: string) => marks?.push({ at: performance.now() - runStarted, what });

@@ -5,7 +5,7 @@ import { branding } from '@/config/branding';
 import { installFakeFetch, json, type FakeHandler } from '@/testing/fakeFetch';
 import { memoryStore } from '@/testing/memorySecureStorage';
 
-import { AuthProvider, useAuth } from './AuthProvider';
+import { AuthProvider, beginSessionRestore, useAuth } from './AuthProvider';
 
 jest.mock('@/platform/secureStorage');
 
@@ -59,6 +59,24 @@ describe('restoring the session at start', () => {
     expect(result.current.user).toBeNull();
     expect(memoryStore.get(ACCESS)).toBe('access-1');
     expect(memoryStore.get(REFRESH)).toBe('refresh-1');
+  });
+
+  test('begun at process start: the account request goes out before the holder mounts, once', async () => {
+    memoryStore.set(ACCESS, 'access-1');
+    const requests = installFakeFetch(
+      backend({ 'GET /users/me': () => json(200, { displayName: 'Ana Torres' }) }),
+    );
+    beginSessionRestore();
+    await waitFor(() => expect(requests).toHaveLength(1));
+    const hook = renderHook(() => useAuth(), { wrapper });
+    await waitFor(() => expect(hook.result.current.loading).toBe(false));
+    expect(hook.result.current.user).toEqual({ displayName: 'Ana Torres' });
+    expect(requests).toHaveLength(1);
+    // A later holder restores on its own: the early restore is taken once.
+    hook.unmount();
+    const again = renderHook(() => useAuth(), { wrapper });
+    await waitFor(() => expect(again.result.current.loading).toBe(false));
+    expect(requests).toHaveLength(2);
   });
 
   test('a 401 whose renewal fails: signed out with both tokens removed', async () => {

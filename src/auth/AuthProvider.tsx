@@ -18,6 +18,34 @@ export const USE_AUTH_OUTSIDE = 'useAuth debe usarse dentro de <AuthProvider>';
 
 const AuthContext = createContext<AuthState | null>(null);
 
+/** The stored session's user, or null. Never fails and never touches the tokens itself. */
+async function readSignedInUser(): Promise<User | null> {
+  try {
+    const token = await getAccessToken();
+    return token ? await account.getMe() : null;
+  } catch {
+    return null;
+  }
+}
+
+/** The restore begun at process start, not yet taken by a holder. */
+let startupRestore: Promise<User | null> | null = null;
+
+/**
+ * Begins restoring the stored session at process start, before the first render: the account
+ * request then goes out while the first frame is drawn, instead of after it. The first holder
+ * mounted takes this restore instead of beginning its own.
+ */
+export function beginSessionRestore(): void {
+  startupRestore ??= readSignedInUser();
+}
+
+function takeStartupRestore(): Promise<User | null> | null {
+  const pending = startupRestore;
+  startupRestore = null;
+  return pending;
+}
+
 /** Knows who is signed in: restores the user at start, signs in, registers and signs out. */
 export function AuthProvider({ children }: { children: ReactNode }) {
   const [user, setUser] = useState<User | null>(null);
@@ -26,23 +54,20 @@ export function AuthProvider({ children }: { children: ReactNode }) {
 
   // Shared by start-up, login and register. Never fails and never touches the tokens itself;
   // only a refused renewal inside the request client removes them.
-  const loadUser = useCallback(async (): Promise<User | null> => {
-    let loaded: User | null = null;
-    try {
-      const token = await getAccessToken();
-      if (token) loaded = await account.getMe();
-    } catch {
-      loaded = null;
-    }
-    if (mountedRef.current) {
-      setUser(loaded);
-      setLoading(false);
-    }
-    return loaded;
-  }, [mountedRef]);
+  const loadUser = useCallback(
+    async (pending?: Promise<User | null>): Promise<User | null> => {
+      const loaded = await (pending ?? readSignedInUser());
+      if (mountedRef.current) {
+        setUser(loaded);
+        setLoading(false);
+      }
+      return loaded;
+    },
+    [mountedRef],
+  );
 
   useEffect(() => {
-    void loadUser();
+    void loadUser(takeStartupRestore() ?? undefined);
   }, [loadUser]);
 
   const signIn = useCallback(

@@ -1,5 +1,5 @@
 import { NavigationContext } from '@react-navigation/native';
-import { useCallback, useContext, useEffect, useRef, useState } from 'react';
+import { memo, useCallback, useContext, useEffect, useRef, useState } from 'react';
 import {
   type ListRenderItem,
   Pressable,
@@ -34,16 +34,27 @@ const newestFirst = (list: readonly ChatMessage[], index: number) => list[list.l
 function useArrivals(messages: readonly ChatMessage[]): (id: string) => boolean {
   const idsOf = () => new Set(messages.map(keyOf));
   const [known, setKnown] = useState(idsOf);
-  // Set when the screen goes to the background; a hidden screen may not redraw until shown.
-  const [away, setAway] = useState(false);
   const navigation = useContext(NavigationContext);
-  useEffect(() => navigation?.addListener('blur', () => setAway(true)), [navigation]);
+  // Set when the screen goes to the background, or while it is drawn ahead of its first visit;
+  // a hidden screen may not redraw until shown.
+  const [away, setAway] = useState(() => !(navigation?.isFocused() ?? true));
+  // A redraw when shown, for the check below (a screen drawn ahead may have nothing to redraw).
+  const [, setShownCount] = useState(0);
+  useEffect(() => {
+    if (!navigation) return;
+    const offBlur = navigation.addListener('blur', () => setAway(true));
+    const offFocus = navigation.addListener('focus', () => setShownCount((n) => n + 1));
+    return () => {
+      offBlur();
+      offFocus();
+    };
+  }, [navigation]);
   if (away && (navigation?.isFocused() ?? true)) {
     // Back on screen: what came meanwhile is history now.
     setAway(false);
     setKnown(idsOf());
   }
-  return useCallback((id: string) => !known.has(id), [known]);
+  return useCallback((id: string) => !away && !known.has(id), [away, known]);
 }
 
 /**
@@ -59,7 +70,6 @@ export function ChatPanel({
   style?: StyleProp<ViewStyle>;
 }) {
   const { messages, connected, notice, sendMessage, unsent, resendUnsent } = useChat();
-  const [text, setText] = useState('');
   const listRef = useRef<VirtualizedList<ChatMessage>>(null);
   const arrives = useArrivals(messages);
 
@@ -80,13 +90,6 @@ export function ChatPanel({
     ({ item }) => <MessageRow message={item} compact={compact} appear={arrives(item.id)} />,
     [compact, arrives],
   );
-
-  const canSend = connected && text.trim().length > 0;
-  const handleSend = () => {
-    if (text.trim().length === 0) return;
-    sendMessage(text);
-    setText('');
-  };
 
   return (
     <View style={[styles.panel, style]}>
@@ -134,34 +137,59 @@ export function ChatPanel({
           </Pressable>
         </View>
       ) : null}
-      <View style={[styles.inputRow, compact && styles.compactInputRow]}>
-        <TextInput
-          style={[styles.input, compact && styles.compactInput]}
-          value={text}
-          onChangeText={setText}
-          maxLength={CHAT_INPUT_MAX_LENGTH}
-          editable={connected}
-          placeholder={connected ? 'Escribe un mensaje...' : 'Conectando...'}
-          placeholderTextColor={colors.lavender}
-          returnKeyType="send"
-          submitBehavior="submit"
-          onSubmitEditing={handleSend}
-          accessibilityLabel="Mensaje"
-        />
-        <Pressable
-          onPress={handleSend}
-          disabled={!canSend}
-          style={[styles.send, compact && styles.compactSend, !canSend && styles.disabled]}
-          accessibilityRole="button"
-          accessibilityLabel="Enviar"
-          accessibilityState={{ disabled: !canSend }}
-        >
-          <Text style={[styles.sendText, compact && styles.compactSendText]}>Enviar</Text>
-        </Pressable>
-      </View>
+      <ChatInputRow compact={compact} connected={connected} sendMessage={sendMessage} />
     </View>
   );
 }
+
+/**
+ * The input and "Enviar". It holds what is being typed, so a keystroke redraws only this row,
+ * and a redraw of the panel (a new message, coming back on screen) leaves it as it is.
+ */
+const ChatInputRow = memo(function ChatInputRow({
+  compact,
+  connected,
+  sendMessage,
+}: {
+  compact: boolean;
+  connected: boolean;
+  sendMessage: (text: string) => void;
+}) {
+  const [text, setText] = useState('');
+  const canSend = connected && text.trim().length > 0;
+  const handleSend = () => {
+    if (text.trim().length === 0) return;
+    sendMessage(text);
+    setText('');
+  };
+  return (
+    <View style={[styles.inputRow, compact && styles.compactInputRow]}>
+      <TextInput
+        style={[styles.input, compact && styles.compactInput]}
+        value={text}
+        onChangeText={setText}
+        maxLength={CHAT_INPUT_MAX_LENGTH}
+        editable={connected}
+        placeholder={connected ? 'Escribe un mensaje...' : 'Conectando...'}
+        placeholderTextColor={colors.lavender}
+        returnKeyType="send"
+        submitBehavior="submit"
+        onSubmitEditing={handleSend}
+        accessibilityLabel="Mensaje"
+      />
+      <Pressable
+        onPress={handleSend}
+        disabled={!canSend}
+        style={[styles.send, compact && styles.compactSend, !canSend && styles.disabled]}
+        accessibilityRole="button"
+        accessibilityLabel="Enviar"
+        accessibilityState={{ disabled: !canSend }}
+      >
+        <Text style={[styles.sendText, compact && styles.compactSendText]}>Enviar</Text>
+      </Pressable>
+    </View>
+  );
+});
 
 const styles = StyleSheet.create({
   panel: { flex: 1, backgroundColor: colors.ink },

@@ -2,6 +2,11 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import type { BottomTabNavigationOptions } from '@react-navigation/bottom-tabs';
 import { PlatformPressable } from '@react-navigation/elements';
+import type {
+  NavigationHelpers,
+  ParamListBase,
+  TabNavigationState,
+} from '@react-navigation/native';
 import { useMemo, type ComponentProps, type ReactNode } from 'react';
 import { StyleSheet } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -12,6 +17,7 @@ import { RenderBoundary } from '@/components/RenderBoundary';
 import { HomeScreen } from '@/screens/home/HomeScreen';
 import { colors, fontSizes } from '@/theme';
 
+import { useDrawTabsAhead } from './drawTabsAhead';
 import { frozenWhenBlurred } from './FreezeWhenBlurred';
 import type { MainTabParamList } from './types';
 import { useTiendaBadge } from './useTiendaBadge';
@@ -77,11 +83,40 @@ const styles = StyleSheet.create({
 });
 
 /**
- * Each tab in its own render boundary, so a tab that breaks shows its failure and "Reintentar"
- * while the tab bar and the other tabs go on; held still while another tab shows.
+ * The tabs that redraw by themselves (the radio status, the TV's poll, the chat's messages): held
+ * still while hidden. The others only change when used, so a hidden one costs nothing as it is,
+ * and showing it again has nothing to catch up.
  */
-function tabLayout({ children }: { children: ReactNode }) {
-  return frozenWhenBlurred({ children: <RenderBoundary>{children}</RenderBoundary> });
+const LIVE_TABS: ReadonlySet<string> = new Set<keyof MainTabParamList>(['Radio', 'TV', 'Chat']);
+
+/**
+ * Each tab in its own render boundary, so a tab that breaks shows its failure and "Reintentar"
+ * while the tab bar and the other tabs go on; a live tab is held still while another tab shows.
+ */
+function tabLayout({ route, children }: { route: { name: string }; children: ReactNode }) {
+  const guarded = <RenderBoundary>{children}</RenderBoundary>;
+  return LIVE_TABS.has(route.name) ? frozenWhenBlurred({ children: guarded }) : guarded;
+}
+
+type TabsLayoutProps = {
+  state: TabNavigationState<ParamListBase>;
+  navigation: NavigationHelpers<ParamListBase>;
+  children: ReactNode;
+};
+
+function DrawTabsAhead({ state, navigation }: Omit<TabsLayoutProps, 'children'>) {
+  useDrawTabsAhead(navigation, state);
+  return null;
+}
+
+/** For the navigator's `layout`: the tabs, and the tabs not opened yet drawn while idle. */
+function tabsLayout({ state, navigation, children }: TabsLayoutProps) {
+  return (
+    <>
+      {children}
+      <DrawTabsAhead state={state} navigation={navigation} />
+    </>
+  );
 }
 
 // The stacks draw their own headers.
@@ -100,7 +135,12 @@ export function MainTabs() {
     [insets.bottom],
   );
   return (
-    <Tab.Navigator initialRouteName="Inicio" screenOptions={screenOptions} screenLayout={tabLayout}>
+    <Tab.Navigator
+      initialRouteName="Inicio"
+      screenOptions={screenOptions}
+      screenLayout={tabLayout}
+      layout={tabsLayout}
+    >
       <Tab.Screen name="Inicio" component={HomeScreen} options={tab('home')} />
       <Tab.Screen name="Radio" getComponent={radioScreen} options={tab('radio')} />
       <Tab.Screen name="TV" getComponent={tvScreen} options={tab('tv')} />

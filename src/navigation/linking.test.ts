@@ -1,7 +1,10 @@
+import { getStateFromPath } from '@react-navigation/native';
+
 import appLinks from '@/config/appLinks.json';
 
 import {
   isPaymentReturn,
+  LINKING_CONFIG,
   LINK_PATHS,
   linkPathFor,
   linkPathFromState,
@@ -69,6 +72,14 @@ describe('the link table', () => {
     expect(opened(state)).toEqual(want);
     expect(linkPathFromState(state)).toBe(path);
   });
+
+  test.each(['', '/'])(
+    'the start address %j gives the state the whole table gives for it',
+    (path) => {
+      expect(stateFromLinkPath(path)).toEqual(getStateFromPath(path, LINKING_CONFIG));
+      expect(stateFromLinkPath(path)).toEqual({ routes: [{ name: 'Inicio', path: '' }] });
+    },
+  );
 
   test('every screen of the signed-in area has a path in the table', () => {
     const named = SCREENS.map(([, want]) => want.stack?.at(-1)?.[0] ?? want.tab);

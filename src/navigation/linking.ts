@@ -131,6 +131,9 @@ function keepLinkParams(state: LinkState): LinkState {
  * slug) opens the home tab; a link's query never sets parameters its screen does not read.
  */
 export function stateFromLinkPath(path: string): LinkState {
+  // The start address of every launch: home, without building the whole link table's patterns
+  // while the first frame is drawn (the same state the table gives).
+  if (path === '' || path === '/') return { routes: [{ name: 'Inicio', path: '' }] };
   let state: ReturnType<typeof getStateFromPath>;
   try {
     state = getStateFromPath(path, LINKING_CONFIG);

@@ -8,6 +8,7 @@ import { ChatToggle, LiveIconButton, LiveScreenFrame } from '@/components/liveSc
 import { MuteButton, VolumeSlider } from '@/components/VolumeControl';
 import { branding } from '@/config/branding';
 import { useCastHandOver } from '@/lib/useCastHandOver';
+import { useShownOnce } from '@/navigation/drawTabsAhead';
 import {
   CastButton,
   type CastMediaItem,
@@ -60,6 +61,9 @@ export function TvScreen() {
   const [chatShown, setChatShown] = useState(true);
   const playerRef = useRef<VideoPlayerViewHandle>(null);
   const bubble = useRadioBubbleVisible();
+  // Drawn ahead of its first visit, the screen lays out its status and controls but starts no
+  // player: the player's area stays black until the screen is first shown.
+  const shownOnce = useShownOnce();
 
   const live = isTvLive(status);
   const showPlayer = !casting && live && hlsUrl !== null;
@@ -85,6 +89,7 @@ export function TvScreen() {
           status={status}
           unreachable={unreachable}
           hlsUrl={showPlayer ? hlsUrl : null}
+          playerHeld={showPlayer && !shownOnce}
           volume={effectiveVolume}
           playerRef={playerRef}
           onFullscreenEnter={() => setFullscreen(true)}
@@ -132,6 +137,7 @@ function PlayerArea({
   status,
   unreachable,
   hlsUrl,
+  playerHeld,
   volume,
   playerRef,
   onFullscreenEnter,
@@ -142,6 +148,7 @@ function PlayerArea({
   status: TvStatus | null;
   unreachable: boolean;
   hlsUrl: string | null;
+  playerHeld: boolean;
   volume: number;
   playerRef: RefObject<VideoPlayerViewHandle | null>;
   onFullscreenEnter: () => void;
@@ -155,6 +162,7 @@ function PlayerArea({
       </View>
     );
   }
+  if (hlsUrl && playerHeld) return null;
   if (hlsUrl) {
     return (
       <VideoPlayerView

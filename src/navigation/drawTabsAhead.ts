@@ -1,0 +1,73 @@
+import {
+  NavigationContext,
+  type NavigationHelpers,
+  type ParamListBase,
+  type TabNavigationState,
+} from '@react-navigation/native';
+import { startTransition, useContext, useEffect, useRef, useState } from 'react';
+
+/** The wait after the tabs first show before the first tab is drawn ahead. */
+export const DRAW_AHEAD_DELAY_MS = 800;
+
+type Idle = (callback: () => void) => () => void;
+
+/** The next moment the app has nothing to do (a short wait where there is no idle callback). */
+const whenIdle: Idle = (callback) => {
+  if (typeof requestIdleCallback === 'function') {
+    const handle = requestIdleCallback(callback, { timeout: 1500 });
+    return () => cancelIdleCallback(handle);
+  }
+  const timer = setTimeout(callback, 50);
+  return () => clearTimeout(timer);
+};
+
+/**
+ * Draws the tabs not yet opened in the background, one at each idle moment after the first screen
+ * has shown, so that a first visit only shows a screen that is already drawn (as a second visit
+ * does). Each is drawn as a transition, which a tap interrupts. What a screen must not do while
+ * hidden (a player's start) waits for its first visit; see `useShownOnce`.
+ */
+export function useDrawTabsAhead(
+  navigation: NavigationHelpers<ParamListBase>,
+  state: TabNavigationState<ParamListBase>,
+): void {
+  const opened = useRef(new Set<string>());
+  const focusedName = state.routes[state.index].name;
+  useEffect(() => {
+    opened.current.add(focusedName);
+  }, [focusedName]);
+  const routeNames = state.routeNames;
+
+  useEffect(() => {
+    const waiting = [...routeNames];
+    let cancel = () => {};
+    const drawNext = () => {
+      let name = waiting.shift();
+      while (name !== undefined && opened.current.has(name)) name = waiting.shift();
+      if (name === undefined) return;
+      const next = name;
+      startTransition(() => navigation.preload(next));
+      cancel = whenIdle(drawNext);
+    };
+    const timer = setTimeout(() => (cancel = whenIdle(drawNext)), DRAW_AHEAD_DELAY_MS);
+    return () => {
+      clearTimeout(timer);
+      cancel();
+    };
+  }, [navigation, routeNames]);
+}
+
+/**
+ * Whether the screen has been on screen at least once: false while it is only drawn ahead, so
+ * that what must not run hidden (a player that would load and play its stream) waits for it.
+ * Outside a navigator the screen counts as shown.
+ */
+export function useShownOnce(): boolean {
+  const navigation = useContext(NavigationContext);
+  const [shown, setShown] = useState(() => navigation?.isFocused() ?? true);
+  useEffect(() => {
+    if (shown || !navigation) return;
+    return navigation.addListener('focus', () => setShown(true));
+  }, [navigation, shown]);
+  return shown;
+}
