@@ -9,6 +9,10 @@ import { expect, test } from './lib/fixtures';
 const SMALL = { width: 360, height: 640 };
 const COMMON = { width: 412, height: 915 };
 
+// Each flow signs in on its own and only reads what it scans, so they share nothing and may run
+// in separate workers (the longest file of the suite otherwise sets its length).
+test.describe.configure({ mode: 'parallel' });
+
 function visible(locator: Locator): Locator {
   return locator.filter({ visible: true }).first();
 }

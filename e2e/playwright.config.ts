@@ -2,6 +2,7 @@
  * Browser flows (e2e/*.flow.ts) on the Playwright Test runner, in Debian's Chromium against the
  * local server that the global set-up builds and starts on a free loopback port.
  */
+import os from 'node:os';
 import path from 'node:path';
 
 import { defineConfig } from '@playwright/test';
@@ -16,6 +17,11 @@ const ON_CI = Boolean(process.env.CI);
  * run on their own after the others.
  */
 const SHARED_STATE = /@shared-state/;
+/**
+ * On CI a browser per two cores (each page, its renderer and the shared server want more than
+ * one), between 2 and 8: past that the longest flow files bound the run anyway.
+ */
+const CI_WORKERS = Math.min(8, Math.max(2, Math.floor(os.availableParallelism() / 2)));
 
 export default defineConfig({
   testDir: __dirname,
@@ -28,7 +34,7 @@ export default defineConfig({
   retries: ON_CI ? 2 : 0,
   // Files run side by side, each in its own worker; the flows of one file run in order.
   fullyParallel: false,
-  workers: process.env.E2E_WORKERS ? Number(process.env.E2E_WORKERS) : ON_CI ? 4 : 2,
+  workers: process.env.E2E_WORKERS ? Number(process.env.E2E_WORKERS) : ON_CI ? CI_WORKERS : 2,
   reporter: [
     ['list'],
     ['html', { outputFolder: path.join(ARTIFACTS, 'html-report'), open: 'never' }],

@@ -3,7 +3,7 @@
  * with a fresh database, and hands its address to the workers (E2E_SERVER). The function it
  * returns stops the server and removes the database and the build.
  */
-import { mkdirSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
@@ -29,15 +29,37 @@ async function reusableBuild(): Promise<{ dir: string; port: number } | undefine
   return undefined;
 }
 
+/**
+ * A build made before the run (`npm run export:web` with `API_URL=http://127.0.0.1:<port>`, as
+ * `.ci/run` does beside its other checks), named by E2E_WEB_BUILD and E2E_WEB_BUILD_PORT; used
+ * when that port is still free. It belongs to whoever made it, so it is never removed here.
+ */
+async function givenBuild(): Promise<{ dir: string; port: number } | undefined> {
+  const dir = process.env.E2E_WEB_BUILD;
+  if (!dir) return undefined;
+  const port = Number(process.env.E2E_WEB_BUILD_PORT);
+  if (!Number.isInteger(port) || port <= 0) {
+    throw new Error('E2E_WEB_BUILD needs E2E_WEB_BUILD_PORT, the port its API_URL names');
+  }
+  if (!existsSync(path.join(dir, 'index.html'))) {
+    throw new Error(`E2E_WEB_BUILD: no web build in ${dir}`);
+  }
+  if (await portIsFree(port)) return { dir: path.resolve(dir), port };
+  console.log(`port ${port} of the given web build is taken: building again`);
+  return undefined;
+}
+
 export default async function globalSetup(): Promise<() => Promise<void>> {
   const reuse = process.env.E2E_REUSE_BUILD === '1';
   mkdirSync(ARTIFACTS, { recursive: true });
 
   let buildDir: string;
   let port: number;
-  const reusable = reuse ? await reusableBuild() : undefined;
-  if (reusable) {
-    ({ dir: buildDir, port } = reusable);
+  const given = await givenBuild();
+  const keepBuild = reuse || given !== undefined;
+  const found = given ?? (reuse ? await reusableBuild() : undefined);
+  if (found) {
+    ({ dir: buildDir, port } = found);
     console.log(`reusing the web build in ${path.relative(REPO_ROOT, buildDir)}`);
   } else {
     port = await freePort();
@@ -60,7 +82,7 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
   const tempDir = mkdtempSync(path.join(tmpdir(), 'ondalume-e2e-'));
   const removeFiles = () => {
     rmSync(tempDir, { recursive: true, force: true });
-    if (!reuse) rmSync(buildDir, { recursive: true, force: true });
+    if (!keepBuild) rmSync(buildDir, { recursive: true, force: true });
   };
   let server;
   try {

@@ -40,6 +40,17 @@ export const idParams = {
   required: ['id'],
 } as const;
 
+/** Path parameters of the routes addressed by a readable `slug`. */
+export const slugParams = {
+  type: 'object',
+  properties: { slug: { type: 'string', minLength: 1, maxLength: 200 } },
+  required: ['slug'],
+} as const;
+
+/** Schema of a signed-in caller's list: an array of `items`, or 401 without a valid token. */
+export const signedInListSchema = <Items extends object>(items: Items) =>
+  ({ response: { 200: { type: 'array', items }, 401: errorSchema } }) as const;
+
 /** `AdSettings`: the advertisement day rate and the announcement card timing. */
 export const adSettingsSchema = {
   type: 'object',

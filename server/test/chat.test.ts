@@ -79,7 +79,10 @@ test('history on connect, a message reaches both clients, admin delete and ban r
   expect(await a.next('chat:deleted')).toEqual({ messageId: first.id });
   expect(await b.next('chat:deleted')).toEqual({ messageId: first.id });
 
-  expect((await t.admin('chat-ban', { userId: beto.id })).status).toBe(200);
+  expect(await t.admin('chat-ban', { userId: beto.id })).toMatchObject({
+    status: 200,
+    body: { banned: beto.id },
+  });
   expect(await a.next('chat:banned')).toEqual({ userId: beto.id });
   b.send('sigo aquí');
   expect((await b.next<{ message: string }>('chat:error')).message).toMatch(/bloqueado/);
@@ -90,6 +93,19 @@ test('history on connect, a message reaches both clients, admin delete and ban r
   const later = await c.next<ChatMessage[]>('chat:history');
   expect(later.map((m) => m.id)).not.toContain(first.id);
   expect(later.map((m) => m.userId)).not.toContain(beto.id);
+
+  // Let back in (found by e-mail), Beto's messages reach the others again.
+  expect(await t.admin('chat-unban', { email: beto.email })).toMatchObject({
+    status: 200,
+    body: { unbanned: beto.id },
+  });
+  const back = client(beto.token);
+  await back.next('chat:history');
+  back.send('volví');
+  expect(await c.next<ChatMessage>('chat:message')).toMatchObject({
+    userId: beto.id,
+    message: 'volví',
+  });
 });
 
 test.each([

@@ -179,24 +179,19 @@ export function registerAdminRoutes(
       return { deleted: id };
     },
   );
-  command(
-    'chat-ban',
-    'Bloquea a un usuario del chat: userId=… o email=…',
-    { userId: { type: 'string' }, email: { type: 'string' } },
-    (body) => {
-      const userId = findUserId(body);
-      chat.banUser(userId);
-      return { banned: userId };
-    },
-  );
-  command(
-    'chat-unban',
-    'Desbloquea a un usuario del chat: userId=… o email=…',
-    { userId: { type: 'string' }, email: { type: 'string' } },
-    (body) => {
-      const userId = findUserId(body);
-      chat.unbanUser(userId);
-      return { unbanned: userId };
-    },
-  );
+  for (const [name, verb, apply, answer] of [
+    ['chat-ban', 'Bloquea', (userId: string) => chat.banUser(userId), 'banned'],
+    ['chat-unban', 'Desbloquea', (userId: string) => chat.unbanUser(userId), 'unbanned'],
+  ] as const) {
+    command(
+      name,
+      `${verb} a un usuario del chat: userId=… o email=…`,
+      { userId: { type: 'string' }, email: { type: 'string' } },
+      (body) => {
+        const userId = findUserId(body);
+        apply(userId);
+        return { [answer]: userId };
+      },
+    );
+  }
 }

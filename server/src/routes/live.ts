@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
-import type { FastifyInstance, FastifyReply } from 'fastify';
+import type { FastifyInstance } from 'fastify';
 
 import type { ServerContext } from '../context';
 import { HttpError } from '../errors';
@@ -12,7 +12,8 @@ import {
   segmentFile,
   type LoopedStream,
 } from '../hls';
-import { readLiveState } from '../liveState';
+import { errorSchema } from '../http';
+import { readLiveState, type LiveState } from '../liveState';
 import { FIXTURES_DIR } from '../mediaFiles';
 
 /** The automatic DJ's playlist: the radio fixture holds three 12-second tracks in this order. */
@@ -40,94 +41,73 @@ export function registerLiveRoutes(app: FastifyInstance, ctx: ServerContext): vo
   const tv = loadLoopedStream(path.join(FIXTURES_DIR, 'tv'));
   const base = () => ctx.settings.publicUrl;
 
-  const sendPlaylist = (reply: FastifyReply, body: string) =>
-    reply
-      .header('Cache-Control', 'no-cache, no-store')
-      .type('application/vnd.apple.mpegurl')
-      .send(body);
-
-  const sendSegment = (reply: FastifyReply, stream: LoopedStream, seqText: string) => {
-    const file = segmentFile(stream, Number(seqText.slice(0, -3)));
-    reply.header('Cache-Control', 'public, max-age=60').type('video/mp2t');
-    return reply.send(fs.createReadStream(file));
-  };
-
-  const statusSchema = (properties: Record<string, { type: string }>) => ({
-    response: { 200: { type: 'object', properties } },
-  });
+  /** A status answer made from the live state as it is now. */
+  const statusRoute = (
+    url: string,
+    properties: Record<string, { type: string }>,
+    answer: (state: LiveState) => Record<string, unknown>,
+  ) =>
+    app.get(url, { schema: { response: { 200: { type: 'object', properties } } } }, async () =>
+      answer(readLiveState(ctx.db)),
+    );
   // The playlist is plain text; a refusal (TV off the air) is the usual JSON message.
-  const playlistSchema = {
-    response: {
-      200: { type: 'string' },
-      404: { type: 'object', properties: { message: { type: 'string' } }, required: ['message'] },
-    },
+  const playlistSchema = { response: { 200: { type: 'string' }, 404: errorSchema } };
+
+  /**
+   * A looped stream's live playlist at `<prefix>/live.m3u8` and its segments at
+   * `<prefix>/hls/<seq>.ts`; `checkOnAir` throws the refusal when the playlist may not be served.
+   */
+  const streamRoutes = (prefix: string, stream: LoopedStream, checkOnAir?: () => void) => {
+    app.get(`${prefix}/live.m3u8`, { schema: playlistSchema }, async (_request, reply) => {
+      checkOnAir?.();
+      return reply
+        .header('Cache-Control', 'no-cache, no-store')
+        .type('application/vnd.apple.mpegurl')
+        .send(livePlaylist(stream, ctx.now(), (n) => `hls/${n}.ts`));
+    });
+    app.get<{ Params: { seq: string } }>(
+      `${prefix}/hls/:seq`,
+      { schema: { params: seqParams } },
+      async (request, reply) => {
+        const file = segmentFile(stream, Number(request.params.seq.slice(0, -3)));
+        reply.header('Cache-Control', 'public, max-age=60').type('video/mp2t');
+        return reply.send(fs.createReadStream(file));
+      },
+    );
   };
 
-  app.get(
+  statusRoute(
     '/radio/now-playing',
     {
-      schema: statusSchema({
-        streamUrl: { type: 'string' },
-        isDjLive: { type: 'boolean' },
-        djTitle: { type: 'string' },
-        trackTitle: { type: 'string' },
-      }),
+      streamUrl: { type: 'string' },
+      isDjLive: { type: 'boolean' },
+      djTitle: { type: 'string' },
+      trackTitle: { type: 'string' },
     },
-    async () => {
-      const state = readLiveState(ctx.db);
-      return {
-        streamUrl: `${base()}/radio/live.m3u8`,
-        isDjLive: state.djLive,
-        ...(state.djLive && state.djTitle ? { djTitle: state.djTitle } : {}),
-        trackTitle: currentTrack(radio, ctx.now()),
-      };
-    },
+    (state) => ({
+      streamUrl: `${base()}/radio/live.m3u8`,
+      isDjLive: state.djLive,
+      ...(state.djLive && state.djTitle ? { djTitle: state.djTitle } : {}),
+      trackTitle: currentTrack(radio, ctx.now()),
+    }),
   );
 
-  app.get('/radio/live.m3u8', { schema: playlistSchema }, async (_request, reply) =>
-    sendPlaylist(
-      reply,
-      livePlaylist(radio, ctx.now(), (n) => `hls/${n}.ts`),
-    ),
-  );
+  streamRoutes('/radio', radio);
 
-  app.get<{ Params: { seq: string } }>(
-    '/radio/hls/:seq',
-    { schema: { params: seqParams } },
-    async (request, reply) => sendSegment(reply, radio, request.params.seq),
-  );
-
-  app.get(
+  statusRoute(
     '/tv/now-playing',
-    {
-      schema: statusSchema({
-        isLive: { type: 'boolean' },
-        hlsUrl: { type: 'string' },
-        title: { type: 'string' },
-      }),
-    },
-    async () => {
-      const state = readLiveState(ctx.db);
-      if (!state.tvLive) return { isLive: false };
-      return {
-        isLive: true,
-        hlsUrl: `${base()}/tv/live.m3u8`,
-        ...(state.tvTitle ? { title: state.tvTitle } : {}),
-      };
-    },
+    { isLive: { type: 'boolean' }, hlsUrl: { type: 'string' }, title: { type: 'string' } },
+    (state) =>
+      state.tvLive
+        ? {
+            isLive: true,
+            hlsUrl: `${base()}/tv/live.m3u8`,
+            ...(state.tvTitle ? { title: state.tvTitle } : {}),
+          }
+        : { isLive: false },
   );
 
-  app.get('/tv/live.m3u8', { schema: playlistSchema }, async (_request, reply) => {
+  streamRoutes('/tv', tv, () => {
     if (!readLiveState(ctx.db).tvLive) throw new HttpError(404, 'La TV está fuera del aire.');
-    return sendPlaylist(
-      reply,
-      livePlaylist(tv, ctx.now(), (n) => `hls/${n}.ts`),
-    );
   });
-
-  app.get<{ Params: { seq: string } }>(
-    '/tv/hls/:seq',
-    { schema: { params: seqParams } },
-    async (request, reply) => sendSegment(reply, tv, request.params.seq),
-  );
 }

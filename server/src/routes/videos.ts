@@ -4,7 +4,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import type { ServerContext } from '../context';
 import { HttpError } from '../errors';
-import { errorSchema, idParams } from '../http';
+import { errorSchema, idParams, slugParams } from '../http';
 import { createRateLimiter } from '../rateLimit';
 import { EMAIL_PATTERN } from '../users';
 import { toVideoRecord, VIDEO_SELECT, type VideoRow } from '../videoStore';
@@ -218,11 +218,7 @@ export function registerVideoRoutes(app: FastifyInstance, ctx: ServerContext): v
     '/videos/slug/:slug',
     {
       schema: {
-        params: {
-          type: 'object',
-          properties: { slug: { type: 'string', minLength: 1, maxLength: 200 } },
-          required: ['slug'],
-        },
+        params: slugParams,
         response: { 200: videoSchema, '4xx': errorSchema },
       },
     },

@@ -5,13 +5,13 @@ import type { MultipartFile, MultipartValue } from '@fastify/multipart';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import type { ServerContext } from '../../context';
-import { adSettingsSchema, errorSchema, idParams, refusals } from '../../http';
+import { adSettingsSchema, errorSchema, idParams, refusals, signedInListSchema } from '../../http';
 
 import { registerCompletion } from './completion';
-import { badRequest, forbidden, HttpError, notFound } from './errors';
+import { badRequest, HttpError, notFound } from './errors';
 import { sendImage, sniffImage, sniffReceipt } from './images';
 import { openTransaction } from './sandbox';
-import { isWebUrl, newId, nowIso, origin, uploadsDir, type ProviderId } from './util';
+import { isWebUrl, newId, nowIso, origin, ownedRow, uploadsDir, type ProviderId } from './util';
 
 export type AnnouncementRow = {
   id: string;
@@ -157,20 +157,16 @@ async function readPurchaseForm(request: FastifyRequest): Promise<PurchaseForm> 
 }
 
 export function registerAnnouncements(app: FastifyInstance, ctx: ServerContext): void {
-  const ownAnnouncement = (id: string, userId: string) => {
-    const row = ctx.db.prepare('SELECT * FROM announcements WHERE id = ?').get(id) as
-      AnnouncementRow | undefined;
-    if (!row) throw notFound('Anuncio no encontrado.');
-    if (row.user_id !== userId) throw forbidden('Este anuncio no te pertenece.');
-    return row;
-  };
-  const ownAdOrder = (id: string, userId: string) => {
-    const row = ctx.db.prepare('SELECT * FROM ad_orders WHERE id = ?').get(id) as
-      AdOrderRow | undefined;
-    if (!row) throw notFound('Orden de anuncio no encontrada.');
-    if (row.user_id !== userId) throw forbidden('Esta orden no te pertenece.');
-    return row;
-  };
+  const ownAnnouncement = (id: string, userId: string) =>
+    ownedRow<AnnouncementRow>(ctx, 'announcements', id, userId, {
+      missing: 'Anuncio no encontrado.',
+      foreign: 'Este anuncio no te pertenece.',
+    });
+  const ownAdOrder = (id: string, userId: string) =>
+    ownedRow<AdOrderRow>(ctx, 'ad_orders', id, userId, {
+      missing: 'Orden de anuncio no encontrada.',
+      foreign: 'Esta orden no te pertenece.',
+    });
   const adOrderAnswer = {
     type: 'object',
     properties: {
@@ -379,9 +375,7 @@ export function registerAnnouncements(app: FastifyInstance, ctx: ServerContext):
 
   app.get(
     '/announcements/mine',
-    {
-      schema: { response: { 200: { type: 'array', items: announcementSchema }, 401: errorSchema } },
-    },
+    { schema: signedInListSchema(announcementSchema) },
     async (request, reply) => {
       const user = ctx.requireUser(request, reply);
       if (!user) return reply;
@@ -438,9 +432,7 @@ export function registerAnnouncements(app: FastifyInstance, ctx: ServerContext):
 
   app.get(
     '/announcements/active',
-    {
-      schema: { response: { 200: { type: 'array', items: announcementSchema }, 401: errorSchema } },
-    },
+    { schema: signedInListSchema(announcementSchema) },
     async (request, reply) => {
       if (!ctx.requireUser(request, reply)) return reply;
       const now = nowIso(ctx);

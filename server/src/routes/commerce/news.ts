@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 
 import type { ServerContext } from '../../context';
-import { errorSchema, idParams, refusals } from '../../http';
+import { idParams, refusals, signedInListSchema, slugParams } from '../../http';
 
 import { notFound } from './errors';
 import { sendImage } from './images';
@@ -61,38 +61,30 @@ function coverUrl(ctx: ServerContext, row: NewsRow): string | undefined {
 }
 
 export function registerNews(app: FastifyInstance, ctx: ServerContext): void {
-  app.get(
-    '/news',
-    { schema: { response: { 200: { type: 'array', items: newsItemSchema }, 401: errorSchema } } },
-    async (request, reply) => {
-      if (!ctx.requireUser(request, reply)) return reply;
-      const rows = ctx.db
-        .prepare('SELECT * FROM news_items ORDER BY published_at DESC, id')
-        .all() as NewsRow[];
-      return rows.map((row) => ({
-        id: row.id,
-        kind: row.kind,
-        title: row.title,
-        excerpt: row.excerpt,
-        publishedAt: row.published_at,
-        categoryName: row.category_name ?? undefined,
-        slug: row.slug ?? undefined,
-        sourceName: row.source_name ?? undefined,
-        externalUrl: row.external_url ?? undefined,
-        coverImageUrl: coverUrl(ctx, row),
-      }));
-    },
-  );
+  app.get('/news', { schema: signedInListSchema(newsItemSchema) }, async (request, reply) => {
+    if (!ctx.requireUser(request, reply)) return reply;
+    const rows = ctx.db
+      .prepare('SELECT * FROM news_items ORDER BY published_at DESC, id')
+      .all() as NewsRow[];
+    return rows.map((row) => ({
+      id: row.id,
+      kind: row.kind,
+      title: row.title,
+      excerpt: row.excerpt,
+      publishedAt: row.published_at,
+      categoryName: row.category_name ?? undefined,
+      slug: row.slug ?? undefined,
+      sourceName: row.source_name ?? undefined,
+      externalUrl: row.external_url ?? undefined,
+      coverImageUrl: coverUrl(ctx, row),
+    }));
+  });
 
   app.get(
     '/news/:slug',
     {
       schema: {
-        params: {
-          type: 'object',
-          properties: { slug: { type: 'string', minLength: 1, maxLength: 200 } },
-          required: ['slug'],
-        },
+        params: slugParams,
         response: { 200: articleSchema, ...refusals },
       },
     },

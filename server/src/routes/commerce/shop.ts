@@ -1,11 +1,11 @@
 import type { FastifyInstance } from 'fastify';
 
 import type { ServerContext } from '../../context';
-import { errorSchema, idParams, refusals } from '../../http';
+import { idParams, refusals, signedInListSchema, slugParams } from '../../http';
 
-import { badRequest, conflict, forbidden, notFound } from './errors';
+import { badRequest, conflict, notFound } from './errors';
 import { sendImage } from './images';
-import { FIXTURES_DIR, newId, nowIso, origin, PROVIDERS } from './util';
+import { FIXTURES_DIR, newId, nowIso, origin, ownedRow, PROVIDERS } from './util';
 
 type ProductRow = {
   id: string;
@@ -117,17 +117,16 @@ export function orderRecord(ctx: ServerContext, order: OrderRow) {
 
 /** The caller's order, or the refusal: missing (404) or someone else's (403). */
 export function ownOrder(ctx: ServerContext, orderId: string, userId: string): OrderRow {
-  const order = ctx.db.prepare('SELECT * FROM orders WHERE id = ?').get(orderId) as
-    OrderRow | undefined;
-  if (!order) throw notFound('Pedido no encontrado.');
-  if (order.user_id !== userId) throw forbidden('Este pedido no te pertenece.');
-  return order;
+  return ownedRow<OrderRow>(ctx, 'orders', orderId, userId, {
+    missing: 'Pedido no encontrado.',
+    foreign: 'Este pedido no te pertenece.',
+  });
 }
 
 export function registerShop(app: FastifyInstance, ctx: ServerContext): void {
   app.get(
     '/shop/products',
-    { schema: { response: { 200: { type: 'array', items: productSchema }, 401: errorSchema } } },
+    { schema: signedInListSchema(productSchema) },
     async (request, reply) => {
       if (!ctx.requireUser(request, reply)) return reply;
       const rows = ctx.db
@@ -141,11 +140,7 @@ export function registerShop(app: FastifyInstance, ctx: ServerContext): void {
     '/shop/products/:slug',
     {
       schema: {
-        params: {
-          type: 'object',
-          properties: { slug: { type: 'string', minLength: 1, maxLength: 200 } },
-          required: ['slug'],
-        },
+        params: slugParams,
         response: { 200: productSchema, ...refusals },
       },
     },

@@ -3,6 +3,8 @@ import path from 'node:path';
 
 import type { ServerContext } from '../../context';
 
+import { forbidden, notFound } from './errors';
+
 export const newId = (): string => randomUUID();
 
 /** Current time as an ISO 8601 text, from the context's clock. */
@@ -38,4 +40,21 @@ export function isWebUrl(text: string): boolean {
   } catch {
     return false;
   }
+}
+
+/** The tables of rows that belong to one user (`user_id`). */
+type OwnedTable = 'orders' | 'coin_purchases' | 'announcements' | 'ad_orders';
+
+/** The caller's row of `table`, or the refusal: missing (404) or someone else's (403). */
+export function ownedRow<Row extends { user_id: string }>(
+  ctx: ServerContext,
+  table: OwnedTable,
+  id: string,
+  userId: string,
+  refusal: { missing: string; foreign: string },
+): Row {
+  const row = ctx.db.prepare(`SELECT * FROM ${table} WHERE id = ?`).get(id) as Row | undefined;
+  if (!row) throw notFound(refusal.missing);
+  if (row.user_id !== userId) throw forbidden(refusal.foreign);
+  return row;
 }

@@ -4,9 +4,8 @@ import type { ServerContext } from '../../context';
 import { errorSchema, refusals } from '../../http';
 
 import { registerCompletion } from './completion';
-import { forbidden, notFound } from './errors';
 import { openTransaction } from './sandbox';
-import { newId, nowIso, PROVIDERS, type ProviderId } from './util';
+import { newId, nowIso, ownedRow, PROVIDERS, type ProviderId } from './util';
 
 /** The packages the coins screen offers; one coin is worth one US cent. */
 export const COIN_PACKAGES = [100, 500, 1000, 5000] as const;
@@ -103,13 +102,11 @@ export function registerWallet(app: FastifyInstance, ctx: ServerContext): void {
       properties: { status: { type: 'string' }, coinsBalance: { type: 'integer' } },
       required: ['status', 'coinsBalance'],
     },
-    ownTarget: (id, userId) => {
-      const purchase = ctx.db.prepare('SELECT user_id FROM coin_purchases WHERE id = ?').get(id) as
-        { user_id: string } | undefined;
-      if (!purchase) throw notFound('Compra de monedas no encontrada.');
-      if (purchase.user_id !== userId) throw forbidden('Esta compra no te pertenece.');
-      return id;
-    },
+    ownTarget: (id, userId) =>
+      ownedRow<{ id: string; user_id: string }>(ctx, 'coin_purchases', id, userId, {
+        missing: 'Compra de monedas no encontrada.',
+        foreign: 'Esta compra no te pertenece.',
+      }).id,
     answer: (_purchaseId, userId) => ({ status: 'PAID', coinsBalance: balanceOf(userId) }),
   });
 }
