@@ -1,7 +1,10 @@
 /**
  * The baseline the benchmarks compare the app with: the same navigation libraries, eight empty
  * tabs of the same names, and for the two long lists a plain stack over a plain FlatList of the
- * same backend data (fetched with the session the benchmark stores, as the app does).
+ * same backend data (fetched with the session the benchmark stores, as the app does). A plain row
+ * prints, as plain text, the fields the app's card shows (no picture, press handling or styling),
+ * so that a scroll through the same items draws rows of about the app's height: with the title
+ * alone, the whole list fitted the first render window and a scroll drew nothing.
  */
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { NavigationContainer } from '@react-navigation/native';
@@ -9,7 +12,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useEffect, useState } from 'react';
 import { FlatList, Text, View } from 'react-native';
 
-type Row = { id: string; title: string };
+type Row = { id: string; title: string } & Record<string, unknown>;
 
 const Tab = createBottomTabNavigator();
 const Stack = createNativeStackNavigator();
@@ -18,7 +21,11 @@ function Empty() {
   return <View style={{ flex: 1 }} />;
 }
 
-function PlainList({ path }: { path: string }) {
+/** A field as text (empty when it is neither text nor a number). */
+const textOf = (value: unknown): string =>
+  typeof value === 'string' || typeof value === 'number' ? String(value) : '';
+
+function PlainList({ path, fields }: { path: string; fields: (row: Row) => unknown[] }) {
   const [rows, setRows] = useState<Row[]>([]);
   useEffect(() => {
     const token = window.localStorage.getItem('ondalume:accessToken') ?? '';
@@ -33,15 +40,35 @@ function PlainList({ path }: { path: string }) {
       keyExtractor={(row) => row.id}
       renderItem={({ item }) => (
         <View style={{ padding: 16 }}>
-          <Text>{item.title}</Text>
+          {fields(item).map((value, index) => (
+            <Text key={index}>{textOf(value)}</Text>
+          ))}
         </View>
       )}
     />
   );
 }
 
-const VideosList = () => <PlainList path="/videos" />;
-const NewsList = () => <PlainList path="/news" />;
+// The fields the app's video card and news card show, in their order.
+const videoFields = (row: Row) => {
+  const counts = (row._count ?? {}) as Record<string, unknown>;
+  const uploader = (row.user ?? {}) as Record<string, unknown>;
+  return [
+    row.category,
+    row.title,
+    `por ${textOf(uploader.displayName)}`,
+    `${textOf(row.viewCount)} ${textOf(counts.votes)} ${textOf(counts.likes)}`,
+  ];
+};
+const newsFields = (row: Row) => [
+  row.kind === 'editorial' ? row.categoryName : row.sourceName,
+  row.title,
+  row.excerpt,
+  row.publishedAt,
+];
+
+const VideosList = () => <PlainList path="/videos" fields={videoFields} />;
+const NewsList = () => <PlainList path="/news" fields={newsFields} />;
 
 function VideosStack() {
   return (
