@@ -60,7 +60,8 @@ function row(text: string) {
   return found;
 }
 
-test('the chat tab: history drawn at once, a hidden tab draws nothing, new rows fade in', async () => {
+/** The signed-in tabs, connected to the chat, with one message of history. */
+async function renderTabsWithHistory() {
   render(
     <AuthProvider>
       <LiveWrapper>
@@ -75,6 +76,10 @@ test('the chat tab: history drawn at once, a hidden tab draws nothing, new rows 
   await flush();
   serverSays('connect');
   serverSays('chat:history', [msg('1', 'buenas')]);
+}
+
+test('the chat tab: history drawn at once, a hidden tab draws nothing, new rows fade in', async () => {
+  await renderTabsWithHistory();
 
   // First visit: the history is there, already opaque.
   await openTab('Chat');
@@ -99,20 +104,7 @@ test('the chat tab: history drawn at once, a hidden tab draws nothing, new rows 
 
 test('tabs not opened yet are drawn while idle: the chat keeps its fade for what comes once shown, the TV starts no player until shown', async () => {
   const requests = installFakeFetch();
-  render(
-    <AuthProvider>
-      <LiveWrapper>
-        <CartProvider>
-          <NavigationContainer>
-            <MainTabs />
-          </NavigationContainer>
-        </CartProvider>
-      </LiveWrapper>
-    </AuthProvider>,
-  );
-  await flush();
-  serverSays('connect');
-  serverSays('chat:history', [msg('1', 'buenas')]);
+  await renderTabsWithHistory();
 
   // Home shows; a while later, the other tabs are drawn in the background one by one. While
   // drawn ahead, the TV gets its answer and the chat a message.
