@@ -6,15 +6,21 @@ import { openSignedInPage, openTab } from './lib/app';
 import { expectHidden, expectText, expectVisible } from './lib/expect';
 import { expect, test } from './lib/fixtures';
 
-/** currentTime of the first media element whose source contains `part`, or -1. */
-function mediaTime(page: Page, part: string): Promise<number> {
-  return page.evaluate((needle) => {
-    const media = Array.from(document.querySelectorAll('video, audio')).find((el) =>
-      (el as HTMLMediaElement).currentSrc.includes(needle),
-    ) as HTMLMediaElement | undefined;
-    return media ? media.currentTime : -1;
-  }, part);
+/** `key` of the first media element whose source contains `part`, or -1. */
+function mediaValue(page: Page, part: string, key: 'currentTime' | 'volume'): Promise<number> {
+  return page.evaluate(
+    ([needle, name]) => {
+      const media = Array.from(document.querySelectorAll('video, audio')).find((el) =>
+        (el as HTMLMediaElement).currentSrc.includes(needle),
+      ) as HTMLMediaElement | undefined;
+      return media ? media[name as 'currentTime' | 'volume'] : -1;
+    },
+    [part, key] as const,
+  );
 }
+
+const mediaTime = (page: Page, part: string) => mediaValue(page, part, 'currentTime');
+const mediaVolume = (page: Page, part: string) => mediaValue(page, part, 'volume');
 
 function visibleButton(page: Page, name: string) {
   return page.getByRole('button', { name, exact: true }).filter({ visible: true }).first();
@@ -63,6 +69,36 @@ test('the radio plays the live stream and its bubble floats over the other tabs'
       .poll(() => mediaTime(page, '/radio/'), { message: 'radio time advancing' })
       .toBeGreaterThan(first + 1);
     await expectVisible(visibleButton(page, 'Pausar radio'), 'the pause button');
+  });
+
+  await test.step('the volume follows a tap, a drag and the keyboard; the stream plays at it', async () => {
+    const slider = page.getByRole('slider', { name: 'Volumen' }).filter({ visible: true }).first();
+    const box = await slider.boundingBox();
+    if (!box) throw new Error('the volume slider has no box');
+    // The 20 px thumb's centre travels from 10 px to 10 px short of the right end.
+    const at = (level: number) => box.x + 10 + (box.width - 20) * level;
+    const y = box.y + box.height / 2;
+    await page.mouse.click(at(0.25), y);
+    await expect(slider, 'a tap at a quarter').toHaveAttribute('aria-valuenow', /^(24|25|26)$/);
+    await page.mouse.move(at(0.25), y);
+    await page.mouse.down();
+    await page.mouse.move(at(0.75), y, { steps: 5 });
+    await page.mouse.up();
+    await expect(slider, 'a drag to three quarters').toHaveAttribute(
+      'aria-valuenow',
+      /^(74|75|76)$/,
+    );
+    await expect
+      .poll(() => mediaVolume(page, '/radio/'), { message: 'the stream at the slider level' })
+      .toBeGreaterThan(0.7);
+    await slider.focus();
+    await page.keyboard.press('Home');
+    await expect(slider, 'Home').toHaveAttribute('aria-valuetext', '0 %');
+    await page.keyboard.press('ArrowRight');
+    await expect(slider, 'one step up').toHaveAttribute('aria-valuenow', '5');
+    await page.keyboard.press('End');
+    await expect(slider, 'End').toHaveAttribute('aria-valuenow', '100');
+    await expect.poll(() => mediaVolume(page, '/radio/'), { message: 'full volume' }).toBe(1);
   });
 
   const bubble = page.getByTestId('radio-bubble');

@@ -1,4 +1,3 @@
-import Slider from '@react-native-community/slider';
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
 import { flush } from '@/testing/drivePolls';
@@ -35,8 +34,7 @@ test.each([
   expect(volumeIcon(volume, muted)).toBe(icon);
 });
 
-// The slider's own props (the native host reshapes them).
-const slider = () => screen.UNSAFE_getByType(Slider);
+const slider = () => screen.getByTestId('radio-volume');
 
 async function renderControl(compact = false) {
   render(
@@ -50,12 +48,12 @@ async function renderControl(compact = false) {
 test('the mute button mutes and the slider drops to 0; dragging above 0 unmutes', async () => {
   storedValues.set('ondalume:radio-volume', '0.35');
   await renderControl();
-  expect(slider().props.value).toBe(0.35);
+  expect(slider().props['aria-valuenow']).toBe(35);
   expect(screen.getByTestId('icon-volume-low')).toBeTruthy();
 
   fireEvent.press(screen.getByTestId('radio-mute'));
   expect(screen.getByTestId('icon-volume-mute')).toBeTruthy();
-  expect(slider().props.value).toBe(0);
+  expect(slider().props['aria-valuenow']).toBe(0);
   expect(storedValues.get('ondalume:radio-muted')).toBe('true');
 
   fireEvent(screen.getByTestId('radio-volume'), 'valueChange', 0.7);
@@ -78,7 +76,7 @@ test.each([
   [true, { width: 80, height: 28 }],
 ])('compact %p sizes the slider %j', async (compact, size) => {
   await renderControl(compact);
-  expect(slider().props.style).toEqual(size);
+  expect(slider()).toHaveStyle(size);
 });
 
 test('the slider tells screen readers the level as a percentage, 0 while muted', async () => {

@@ -1,10 +1,9 @@
-import Slider from '@react-native-community/slider';
 import type { ComponentProps } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { useRadioControls } from '@/radio/RadioProvider';
-import { colors } from '@/theme';
 
+import { LevelSlider } from './LevelSlider';
 import { LiveIconButton } from './liveScreen';
 
 type IconName = 'volume-mute' | 'volume-low' | 'volume-high';
@@ -48,24 +47,13 @@ export function VolumeSlider({
   style?: StyleProp<ViewStyle>;
   testID?: string;
 }) {
-  const percent = Math.round(value * 100);
   return (
-    <Slider
+    <LevelSlider
       style={style}
-      minimumValue={0}
-      maximumValue={1}
       value={value}
       onValueChange={onValueChange}
-      minimumTrackTintColor={colors.gold}
-      maximumTrackTintColor={colors.lavender}
-      thumbTintColor={colors.gold}
       accessibilityLabel="Volumen"
-      accessibilityRole="adjustable"
-      accessibilityValue={{ min: 0, max: 100, now: percent, text: `${percent} %` }}
-      aria-valuemin={0}
-      aria-valuemax={100}
-      aria-valuenow={percent}
-      aria-valuetext={`${percent} %`}
+      valueText={`${Math.round(value * 100)} %`}
       testID={testID}
     />
   );

@@ -19,6 +19,7 @@ import { colors, fontSizes } from '@/theme';
 
 import { useDrawTabsAhead } from './drawTabsAhead';
 import { frozenWhenBlurred } from './FreezeWhenBlurred';
+import { ShownOnceBoundary } from './shownOnce';
 import type { MainTabParamList } from './types';
 import { useTiendaBadge } from './useTiendaBadge';
 
@@ -95,7 +96,11 @@ const LIVE_TABS: ReadonlySet<string> = new Set<keyof MainTabParamList>(['Radio',
  */
 function tabLayout({ route, children }: { route: { name: string }; children: ReactNode }) {
   const guarded = <RenderBoundary>{children}</RenderBoundary>;
-  return LIVE_TABS.has(route.name) ? frozenWhenBlurred({ children: guarded }) : guarded;
+  return (
+    <ShownOnceBoundary>
+      {LIVE_TABS.has(route.name) ? frozenWhenBlurred({ children: guarded }) : guarded}
+    </ShownOnceBoundary>
+  );
 }
 
 type TabsLayoutProps = {

@@ -1,10 +1,9 @@
-import {
-  NavigationContext,
-  type NavigationHelpers,
-  type ParamListBase,
-  type TabNavigationState,
+import type {
+  NavigationHelpers,
+  ParamListBase,
+  TabNavigationState,
 } from '@react-navigation/native';
-import { startTransition, useContext, useEffect, useRef, useState } from 'react';
+import { startTransition, useEffect, useRef } from 'react';
 
 /** The wait after the tabs first show before the first tab is drawn ahead. */
 export const DRAW_AHEAD_DELAY_MS = 800;
@@ -55,19 +54,4 @@ export function useDrawTabsAhead(
       cancel();
     };
   }, [navigation, routeNames]);
-}
-
-/**
- * Whether the screen has been on screen at least once: false while it is only drawn ahead, so
- * that what must not run hidden (a player that would load and play its stream) waits for it.
- * Outside a navigator the screen counts as shown.
- */
-export function useShownOnce(): boolean {
-  const navigation = useContext(NavigationContext);
-  const [shown, setShown] = useState(() => navigation?.isFocused() ?? true);
-  useEffect(() => {
-    if (shown || !navigation) return;
-    return navigation.addListener('focus', () => setShown(true));
-  }, [navigation, shown]);
-  return shown;
 }

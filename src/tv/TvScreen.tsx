@@ -8,7 +8,7 @@ import { ChatToggle, LiveIconButton, LiveScreenFrame } from '@/components/liveSc
 import { MuteButton, VolumeSlider } from '@/components/VolumeControl';
 import { branding } from '@/config/branding';
 import { useCastHandOver } from '@/lib/useCastHandOver';
-import { useShownOnce } from '@/navigation/drawTabsAhead';
+import { useShownOnce } from '@/navigation/shownOnce';
 import {
   CastButton,
   type CastMediaItem,
@@ -16,6 +16,7 @@ import {
   useCastDeviceName,
 } from '@/platform/castSender';
 import { VideoPlayerView, type VideoPlayerViewHandle } from '@/platform/VideoPlayerView';
+import { warmUpVideoView } from '@/platform/videoWarmUp';
 import { RADIO_BUBBLE_CLEARANCE, useRadioBubbleVisible } from '@/radio/radioBubble';
 import { colors, fontSizes, spacing } from '@/theme';
 
@@ -64,6 +65,9 @@ export function TvScreen() {
   // Drawn ahead of its first visit, the screen lays out its status and controls but starts no
   // player: the player's area stays black until the screen is first shown.
   const shownOnce = useShownOnce();
+  useEffect(() => {
+    if (!shownOnce) warmUpVideoView();
+  }, [shownOnce]);
 
   const live = isTvLive(status);
   const showPlayer = !casting && live && hlsUrl !== null;
