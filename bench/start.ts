@@ -6,6 +6,8 @@
 // first frame showing the screen, and the longest main-thread task before it.
 //
 //   BENCH_ROUNDS=5 (default)   BENCH_CPU_SLOWDOWN=4 (default)
+//   BENCH_LATENCY_MS=0 (default): a phone network's round trip added to every request, for both
+//   apps (CDP network conditions), e.g. 150 for a fair 4G connection.
 import { rmSync } from 'node:fs';
 
 import type { Browser } from 'playwright-core';
@@ -25,6 +27,8 @@ import {
 } from './lib/harness';
 
 type Marker = 'signIn' | 'tabs';
+
+const LATENCY_MS = Number(process.env.BENCH_LATENCY_MS ?? 0);
 
 /** Page side: the time of the first frame after the marked screen entered the page. */
 function watchFor(marker: Marker): void {
@@ -52,8 +56,20 @@ async function coldStart(
   marker: Marker,
   tokens?: Tokens,
 ): Promise<Sample> {
-  const { context, page } = await throttledPage(browser, origin, { tokens, init: instrumentPage });
+  const { context, page, cdp } = await throttledPage(browser, origin, {
+    tokens,
+    init: instrumentPage,
+  });
   try {
+    if (LATENCY_MS > 0) {
+      await cdp.send('Network.enable');
+      await cdp.send('Network.emulateNetworkConditions', {
+        offline: false,
+        latency: LATENCY_MS,
+        downloadThroughput: -1,
+        uploadThroughput: -1,
+      });
+    }
     await page.addInitScript(watchFor, marker);
     await page.goto(`${origin}/`, { waitUntil: 'commit' });
     await page.waitForFunction(
@@ -100,7 +116,10 @@ async function main(): Promise<void> {
     }
     const ms = (list: Sample[]) => list.map((s) => s.ms);
     const longest = (list: Sample[]) => list.map((s) => s.longest);
-    console.log(`\ncold start, CPU ×${CPU_SLOWDOWN}, ${ROUNDS} rounds (min / median / max)`);
+    const network = LATENCY_MS > 0 ? `, ${LATENCY_MS} ms added per request` : '';
+    console.log(
+      `\ncold start, CPU ×${CPU_SLOWDOWN}${network}, ${ROUNDS} rounds (min / median / max)`,
+    );
     console.log(ratioLine('to the sign-in screen', ms(runs.signIn), ms(runs.blank)));
     console.log(ratioLine('to home, signed in', ms(runs.home), ms(runs.blank)));
     console.log(

@@ -7,6 +7,7 @@ import { enableScreens } from 'react-native-screens';
 import { useAuth } from '@/auth/AuthProvider';
 import { LoadingView } from '@/components/StatusViews';
 import { branding } from '@/config/branding';
+import { whenIdle } from '@/lib/whenIdle';
 import { initialMessageLink, listenForOpenedMessageLinks } from '@/notifications/pushNotifications';
 import { incomingLinks } from '@/platform/incomingLinks';
 
@@ -42,9 +43,25 @@ function useLinkInboxOfProcess(): LinkInbox {
  * first sign-in, not at start-up: a start to the sign-in screen needs none of them.
  */
 function SignedInArea() {
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
-  const { MainArea } = require('./MainArea') as typeof import('./MainArea');
+  const { MainArea } = loadMainArea();
   return <MainArea />;
+}
+
+function loadMainArea(): typeof import('./MainArea') {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  return require('./MainArea') as typeof import('./MainArea');
+}
+
+/**
+ * While a stored session is being restored, the signed-in area's modules are evaluated at the
+ * first idle moment, so that on a slow network their evaluation overlaps the account request
+ * instead of following it.
+ */
+function useMainAreaLoadedWhileRestoring(restoring: boolean): void {
+  useEffect(() => {
+    if (!restoring) return;
+    return whenIdle(() => void loadMainArea());
+  }, [restoring]);
 }
 
 // The browser tab names the screen in Spanish: its title, else its (Spanish) tab name.
@@ -61,6 +78,7 @@ export function RootNavigator() {
   const inbox = useLinkInboxOfProcess();
   const linking = useMemo(() => appLinking(inbox), [inbox]);
   const signedIn = user != null;
+  useMainAreaLoadedWhileRestoring(loading);
 
   // After a sign-out the next sign-in starts at home, not on the last screen's address.
   const wasSignedIn = useRef(false);

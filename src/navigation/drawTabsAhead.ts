@@ -5,20 +5,10 @@ import type {
 } from '@react-navigation/native';
 import { startTransition, useEffect, useRef } from 'react';
 
+import { whenIdle } from '@/lib/whenIdle';
+
 /** The wait after the tabs first show before the first tab is drawn ahead. */
 export const DRAW_AHEAD_DELAY_MS = 800;
-
-type Idle = (callback: () => void) => () => void;
-
-/** The next moment the app has nothing to do (a short wait where there is no idle callback). */
-const whenIdle: Idle = (callback) => {
-  if (typeof requestIdleCallback === 'function') {
-    const handle = requestIdleCallback(callback, { timeout: 1500 });
-    return () => cancelIdleCallback(handle);
-  }
-  const timer = setTimeout(callback, 50);
-  return () => clearTimeout(timer);
-};
 
 /**
  * Draws the tabs not yet opened in the background, one at each idle moment after the first screen
