@@ -13,9 +13,7 @@ export function ShownOnceBoundary({ children }: { children: ReactNode }) {
   const [shown, setShown] = useState(focused);
   // Remembered once true; set while rendering so the same render already passes it on.
   if (focused && !shown) setShown(true);
-  return (
-    <ShownOnceContext.Provider value={shown || focused}>{children}</ShownOnceContext.Provider>
-  );
+  return <ShownOnceContext.Provider value={shown || focused}>{children}</ShownOnceContext.Provider>;
 }
 
 /**
