@@ -62,12 +62,6 @@ export function TvScreen() {
   const [chatShown, setChatShown] = useState(true);
   const playerRef = useRef<VideoPlayerViewHandle>(null);
   const bubble = useRadioBubbleVisible();
-  // Drawn ahead of its first visit, the screen lays out its status and controls but starts no
-  // player: the player's area stays black until the screen is first shown.
-  const shownOnce = useShownOnce();
-  useEffect(() => {
-    if (!shownOnce) warmUpVideoView();
-  }, [shownOnce]);
 
   const live = isTvLive(status);
   const showPlayer = !casting && live && hlsUrl !== null;
@@ -93,7 +87,6 @@ export function TvScreen() {
           status={status}
           unreachable={unreachable}
           hlsUrl={showPlayer ? hlsUrl : null}
-          playerHeld={showPlayer && !shownOnce}
           volume={effectiveVolume}
           playerRef={playerRef}
           onFullscreenEnter={() => setFullscreen(true)}
@@ -141,7 +134,6 @@ function PlayerArea({
   status,
   unreachable,
   hlsUrl,
-  playerHeld,
   volume,
   playerRef,
   onFullscreenEnter,
@@ -152,12 +144,18 @@ function PlayerArea({
   status: TvStatus | null;
   unreachable: boolean;
   hlsUrl: string | null;
-  playerHeld: boolean;
   volume: number;
   playerRef: RefObject<VideoPlayerViewHandle | null>;
   onFullscreenEnter: () => void;
   onFullscreenExit: () => void;
 }) {
+  // Drawn ahead of its first visit, the screen lays out its status and controls but starts no
+  // player: the player's area stays black until the screen is first shown. Only this area reads
+  // that moment, so showing the screen redraws nothing else (not the chat below).
+  const shownOnce = useShownOnce();
+  useEffect(() => {
+    if (!shownOnce) warmUpVideoView();
+  }, [shownOnce]);
   if (casting) {
     return (
       <View style={styles.center}>
@@ -166,7 +164,7 @@ function PlayerArea({
       </View>
     );
   }
-  if (hlsUrl && playerHeld) return null;
+  if (hlsUrl && !shownOnce) return null;
   if (hlsUrl) {
     return (
       <VideoPlayerView
