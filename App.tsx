@@ -1,7 +1,7 @@
 import { SafeAreaProviderCompat } from '@react-navigation/elements';
 import { StatusBar } from 'expo-status-bar';
-import { StyleSheet, View } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { Platform, StyleSheet, View } from 'react-native';
+import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AuthProvider } from '@/auth/AuthProvider';
 import { DialogHost } from '@/components/DialogHost';
@@ -12,14 +12,16 @@ import { RootNavigator } from '@/navigation/RootNavigator';
  * The root view: safe-area insets, light status bar, the session, the navigation. No gesture
  * handler root: nothing here or in the navigators used (bottom tabs, native stacks) needs one.
  *
- * The safe-area provider starts from known metrics (the window's on the phone, none on the web,
- * as React Navigation's own provider does): without them it draws nothing until it has measured,
- * and the whole app's first render waits a frame for that.
+ * The safe-area provider starts from metrics known before the first render: without them it draws
+ * nothing until it has measured, and the whole app's first render waits a frame for that. On the
+ * phone they are the window's, from the native module (when it has none, the provider measures
+ * first, as without); on the web, no insets, as React Navigation's own provider assumes there,
+ * corrected after the measure where the page has some.
  */
 export default function App() {
   return (
     <View style={styles.root}>
-      <SafeAreaProvider initialMetrics={SafeAreaProviderCompat.initialMetrics}>
+      <SafeAreaProvider initialMetrics={INITIAL_METRICS}>
         <StatusBar style="light" />
         <AuthProvider>
           <RootNavigator />
@@ -30,6 +32,9 @@ export default function App() {
     </View>
   );
 }
+
+const INITIAL_METRICS =
+  Platform.OS === 'web' ? SafeAreaProviderCompat.initialMetrics : initialWindowMetrics;
 
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: branding.colors.ink },
