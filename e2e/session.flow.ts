@@ -82,38 +82,57 @@ test('signing out shows the sign-in screen and forgets the session', async ({
   await waitForSignInScreen(page);
 });
 
-test('a reload with the stored token passes through the spinner into the signed-in area', async ({
-  signedIn: { page },
-}) => {
-  // Records whether the sign-in screen ever appears during the restore.
-  await page.addInitScript(() => {
-    const seen = { login: false };
-    (window as unknown as { __e2eSeen: typeof seen }).__e2eSeen = seen;
-    new MutationObserver(() => {
-      if (document.querySelector('[aria-label="Ingresar"]')) seen.login = true;
-    }).observe(document, { childList: true, subtree: true });
-  });
-  // Hold the restore request back a little so the spinner can be seen.
-  let release: () => void = () => undefined;
-  const held = new Promise<void>((resolve) => {
-    release = resolve;
-  });
-  await page.route('**/users/me', async (route) => {
-    await held;
-    await route.continue();
-  });
+// The page paints its own loading screen before any script runs and draws the app once the
+// stored session is answered, or after 3 s with the app's own loading screen: either way the
+// spinner shows on the ink background until the signed-in area replaces it.
+for (const [when, holdMs] of [
+  ['answered soon', 300],
+  ['answered after the page has drawn the app anyway', 3500],
+] as const) {
+  test(`a reload with the stored token passes through the spinner into the signed-in area (${when})`, async ({
+    signedIn: { page },
+  }) => {
+    // Records whether the sign-in screen ever appears during the restore.
+    await page.addInitScript(() => {
+      const seen = { login: false };
+      (window as unknown as { __e2eSeen: typeof seen }).__e2eSeen = seen;
+      new MutationObserver(() => {
+        if (document.querySelector('[aria-label="Ingresar"]')) seen.login = true;
+      }).observe(document, { childList: true, subtree: true });
+    });
+    // Hold the restore request back so the spinner can be seen.
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    await page.route('**/users/me', async (route) => {
+      await held;
+      await route.continue();
+    });
 
-  await page.reload();
-  const spinner = page.getByRole('progressbar', { name: 'Cargando' });
-  await expectVisible(spinner, 'the start-up spinner while /users/me runs');
-  release();
-  await waitForSignedIn(page);
-  const sawLogin = await page.evaluate(
-    () => (window as unknown as { __e2eSeen: { login: boolean } }).__e2eSeen.login,
-  );
-  expect(sawLogin, 'the sign-in screen showed during the restore').toBe(false);
-  await expect(onScreen(spinner), 'the spinner is gone').toHaveCount(0);
-});
+    await page.reload();
+    const spinner = page.getByRole('progressbar', { name: 'Cargando' });
+    await expectVisible(spinner, 'the start-up spinner while /users/me runs');
+    const background = () => page.evaluate(() => getComputedStyle(document.body).backgroundColor);
+    expect(await background(), 'the ink background behind the spinner').toBe('rgb(6, 12, 30)');
+    await page.waitForTimeout(holdMs);
+    await expectVisible(spinner, 'the spinner while /users/me is still held');
+    if (holdMs > 3000) {
+      // The app has been drawn by now: its own loading screen has replaced the page's.
+      await expect(page.locator('#root .loading')).toHaveCount(0);
+    } else {
+      // The app waits for the answer to draw its first screen: the page's own is still there.
+      await expect(page.locator('#root .loading')).toHaveCount(1);
+    }
+    release();
+    await waitForSignedIn(page);
+    const sawLogin = await page.evaluate(
+      () => (window as unknown as { __e2eSeen: { login: boolean } }).__e2eSeen.login,
+    );
+    expect(sawLogin, 'the sign-in screen showed during the restore').toBe(false);
+    await expect(onScreen(spinner), 'the spinner is gone').toHaveCount(0);
+  });
+}
 
 test('a wrong password shows the backend message in red', async ({ page, server }) => {
   const account = await registerAccount(server);

@@ -23,6 +23,7 @@ const webRoot = path.resolve(root, process.env.WEB_ROOT?.trim() || 'dist');
 const stampFile = path.join(webRoot, '.ondalume-build.json');
 const SOURCES = [
   'src',
+  'public',
   'App.tsx',
   'index.ts',
   'app.config.ts',

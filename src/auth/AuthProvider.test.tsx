@@ -79,6 +79,26 @@ describe('restoring the session at start', () => {
     expect(requests).toHaveLength(2);
   });
 
+  test('answered before the holder mounts: its first render is already signed in', async () => {
+    memoryStore.set(ACCESS, 'access-1');
+    const requests = installFakeFetch(
+      backend({ 'GET /users/me': () => json(200, { displayName: 'Ana Torres' }) }),
+    );
+    await beginSessionRestore();
+    const renders: { loading: boolean; user: unknown }[] = [];
+    renderHook(
+      () => {
+        const { loading, user } = useAuth();
+        renders.push({ loading, user });
+      },
+      { wrapper },
+    );
+    await act(() => Promise.resolve());
+    expect(renders[0]).toEqual({ loading: false, user: { displayName: 'Ana Torres' } });
+    expect(renders.every((r) => !r.loading)).toBe(true);
+    expect(requests).toHaveLength(1);
+  });
+
   test('a 401 whose renewal fails: signed out with both tokens removed', async () => {
     memoryStore.set(ACCESS, 'old');
     memoryStore.set(REFRESH, 'refresh-1');

@@ -30,26 +30,39 @@ async function readSignedInUser(): Promise<User | null> {
 
 /** The restore begun at process start, not yet taken by a holder. */
 let startupRestore: Promise<User | null> | null = null;
+/** That restore's answer, once it has come: a holder mounted after it starts from it. */
+let startupAnswer: { user: User | null } | null = null;
 
 /**
  * Begins restoring the stored session at process start, before the first render: the account
  * request then goes out while the first frame is drawn, instead of after it. The first holder
- * mounted takes this restore instead of beginning its own.
+ * mounted takes this restore instead of beginning its own; mounted after its answer, it shows
+ * that answer in its first render, with no loading frame. Settles with the answer.
  */
-export function beginSessionRestore(): void {
-  startupRestore ??= readSignedInUser();
+export function beginSessionRestore(): Promise<void> {
+  if (!startupRestore) {
+    const pending = readSignedInUser().then((user) => {
+      // Kept for a later mount only while no holder has taken the restore.
+      if (startupRestore === pending) startupAnswer = { user };
+      return user;
+    });
+    startupRestore = pending;
+  }
+  return startupRestore.then(() => undefined);
 }
 
 function takeStartupRestore(): Promise<User | null> | null {
   const pending = startupRestore;
   startupRestore = null;
+  startupAnswer = null;
   return pending;
 }
 
 /** Knows who is signed in: restores the user at start, signs in, registers and signs out. */
 export function AuthProvider({ children }: { children: ReactNode }) {
-  const [user, setUser] = useState<User | null>(null);
-  const [loading, setLoading] = useState(true);
+  // The early restore's answer, when it came before this mount (read here, taken in the effect).
+  const [user, setUser] = useState<User | null>(() => startupAnswer?.user ?? null);
+  const [loading, setLoading] = useState(() => startupAnswer == null);
   const mountedRef = useMountedRef();
 
   // Shared by start-up, login and register. Never fails and never touches the tokens itself;
