@@ -99,6 +99,31 @@ describe('restoring the session at start', () => {
     expect(requests).toHaveLength(1);
   });
 
+  test.each([
+    ['with a stored token: told while its account request runs', 'access-1', 1],
+    ['with nothing stored: never told', null, 0],
+  ] as const)('the early restore tells of a stored session %s', async (_name, token, told) => {
+    if (token) memoryStore.set(ACCESS, token);
+    let answer: () => void = () => undefined;
+    const requests = installFakeFetch(
+      backend({
+        'GET /users/me': () =>
+          new Promise((resolve) => {
+            answer = () => resolve(json(200, { displayName: 'Ana Torres' }));
+          }),
+      }),
+    );
+    const calls: number[] = [];
+    const settled = beginSessionRestore(() => calls.push(requests.length));
+    await waitFor(() => expect(requests).toHaveLength(told));
+    answer();
+    await settled;
+    // Told once, before its request went out.
+    expect(calls).toEqual(told ? [0] : []);
+    // A holder takes the early restore, so the next test's holder begins its own.
+    renderHook(() => useAuth(), { wrapper }).unmount();
+  });
+
   test('a 401 whose renewal fails: signed out with both tokens removed', async () => {
     memoryStore.set(ACCESS, 'old');
     memoryStore.set(REFRESH, 'refresh-1');

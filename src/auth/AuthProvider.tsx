@@ -18,11 +18,16 @@ export const USE_AUTH_OUTSIDE = 'useAuth debe usarse dentro de <AuthProvider>';
 
 const AuthContext = createContext<AuthState | null>(null);
 
-/** The stored session's user, or null. Never fails and never touches the tokens itself. */
-async function readSignedInUser(): Promise<User | null> {
+/**
+ * The stored session's user, or null. Never fails and never touches the tokens itself.
+ * `onStoredSession` is told when a token is found, as its account request goes out.
+ */
+async function readSignedInUser(onStoredSession?: () => void): Promise<User | null> {
   try {
     const token = await getAccessToken();
-    return token ? await account.getMe() : null;
+    if (!token) return null;
+    onStoredSession?.();
+    return await account.getMe();
   } catch {
     return null;
   }
@@ -37,11 +42,12 @@ let startupAnswer: { user: User | null } | null = null;
  * Begins restoring the stored session at process start, before the first render: the account
  * request then goes out while the first frame is drawn, instead of after it. The first holder
  * mounted takes this restore instead of beginning its own; mounted after its answer, it shows
- * that answer in its first render, with no loading frame. Settles with the answer.
+ * that answer in its first render, with no loading frame. Settles with the answer;
+ * `onStoredSession` is told when there is a stored session to restore, while it is restored.
  */
-export function beginSessionRestore(): Promise<void> {
+export function beginSessionRestore(onStoredSession?: () => void): Promise<void> {
   if (!startupRestore) {
-    const pending = readSignedInUser().then((user) => {
+    const pending = readSignedInUser(onStoredSession).then((user) => {
       // Kept for a later mount only while no holder has taken the restore.
       if (startupRestore === pending) startupAnswer = { user };
       return user;

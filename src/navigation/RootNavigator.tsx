@@ -53,14 +53,18 @@ function loadMainArea(): typeof import('./MainArea') {
 }
 
 /**
- * While a stored session is being restored, the signed-in area's modules are evaluated at the
- * first idle moment, so that on a slow network their evaluation overlaps the account request
- * instead of following it.
+ * Evaluates the signed-in area's modules at the next idle moment: called while a stored session
+ * is restored, so that on a slow network their evaluation overlaps the account request instead
+ * of following it. Returns what cancels it.
  */
+export function preloadSignedInArea(): () => void {
+  return whenIdle(() => void loadMainArea());
+}
+
 function useMainAreaLoadedWhileRestoring(restoring: boolean): void {
   useEffect(() => {
     if (!restoring) return;
-    return whenIdle(() => void loadMainArea());
+    return preloadSignedInArea();
   }, [restoring]);
 }
 
