@@ -6,11 +6,12 @@ import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-c
 import { AuthProvider } from '@/auth/AuthProvider';
 import { DialogHost } from '@/components/DialogHost';
 import { branding } from '@/config/branding';
-import { RootNavigator } from '@/navigation/RootNavigator';
+import { preloadSignedInArea, RootNavigator } from '@/navigation/RootNavigator';
 
 /**
- * The root view: safe-area insets, light status bar, the session, the navigation. No gesture
- * handler root: nothing here or in the navigators used (bottom tabs, native stacks) needs one.
+ * The root view: safe-area insets, light status bar, the session (whose restore at start has the
+ * signed-in area's modules evaluated while it runs), the navigation. No gesture handler root:
+ * nothing here or in the navigators used (bottom tabs, native stacks) needs one.
  *
  * The safe-area provider starts from metrics known before the first render: without them it draws
  * nothing until it has measured, and the whole app's first render waits a frame for that. On the
@@ -23,7 +24,7 @@ export default function App() {
     <View style={styles.root}>
       <SafeAreaProvider initialMetrics={INITIAL_METRICS}>
         <StatusBar style="light" />
-        <AuthProvider>
+        <AuthProvider onStoredSession={preloadSignedInArea}>
           <RootNavigator />
         </AuthProvider>
         {/* Web dialogs draw over everything; on the phone the system shows them instead. */}

@@ -24,7 +24,7 @@ AppRegistry.registerComponent(APP_IDENTITY.name, () => App);
 const FIRST_DRAW_WAIT_MS = 3000;
 if (Platform.OS === 'web') {
   const waited = new Promise<void>((resolve) => setTimeout(resolve, FIRST_DRAW_WAIT_MS));
-  void Promise.race([beginSessionRestore(() => void preloadSignedInArea()), waited]).then(() =>
+  void Promise.race([beginSessionRestore(preloadSignedInArea), waited]).then(() =>
     registerRootComponent(App),
   );
 } else {

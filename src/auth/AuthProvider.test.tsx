@@ -124,6 +124,28 @@ describe('restoring the session at start', () => {
     renderHook(() => useAuth(), { wrapper }).unmount();
   });
 
+  test.each([
+    ['with a stored token: told while its account request runs', 'access-1', [0]],
+    ['with nothing stored: never told', null, []],
+  ] as const)(
+    "the holder's own restore tells of a stored session %s",
+    async (_name, token, told) => {
+      if (token) memoryStore.set(ACCESS, token);
+      const requests = installFakeFetch(
+        backend({ 'GET /users/me': () => json(200, { displayName: 'Ana Torres' }) }),
+      );
+      const calls: number[] = [];
+      const onStoredSession = () => calls.push(requests.length);
+      const hook = renderHook(() => useAuth(), {
+        wrapper: ({ children }: { children: ReactNode }) => (
+          <AuthProvider onStoredSession={onStoredSession}>{children}</AuthProvider>
+        ),
+      });
+      await waitFor(() => expect(hook.result.current.loading).toBe(false));
+      expect(calls).toEqual(told);
+    },
+  );
+
   test('a 401 whose renewal fails: signed out with both tokens removed', async () => {
     memoryStore.set(ACCESS, 'old');
     memoryStore.set(REFRESH, 'refresh-1');

@@ -1,4 +1,12 @@
-import { createContext, useCallback, useContext, useEffect, useMemo, useState } from 'react';
+import {
+  createContext,
+  useCallback,
+  useContext,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
 import type { ReactNode } from 'react';
 
 import * as account from '@/api/account';
@@ -64,8 +72,18 @@ function takeStartupRestore(): Promise<User | null> | null {
   return pending;
 }
 
-/** Knows who is signed in: restores the user at start, signs in, registers and signs out. */
-export function AuthProvider({ children }: { children: ReactNode }) {
+/**
+ * Knows who is signed in: restores the user at start, signs in, registers and signs out.
+ * `onStoredSession` is told when the restore at start finds a stored session, while its account
+ * request runs (given to the early restore instead when that one is begun).
+ */
+export function AuthProvider({
+  children,
+  onStoredSession,
+}: {
+  children: ReactNode;
+  onStoredSession?: () => void;
+}) {
   // The early restore's answer, when it came before this mount (read here, taken in the effect).
   const [user, setUser] = useState<User | null>(() => startupAnswer?.user ?? null);
   const [loading, setLoading] = useState(() => startupAnswer == null);
@@ -85,8 +103,10 @@ export function AuthProvider({ children }: { children: ReactNode }) {
     [mountedRef],
   );
 
+  // Only the first mount's callback counts: the restore at start runs once.
+  const onStoredSessionRef = useRef(onStoredSession);
   useEffect(() => {
-    void loadUser(takeStartupRestore() ?? undefined);
+    void loadUser(takeStartupRestore() ?? readSignedInUser(onStoredSessionRef.current));
   }, [loadUser]);
 
   const signIn = useCallback(

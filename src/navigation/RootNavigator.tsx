@@ -55,17 +55,10 @@ function loadMainArea(): typeof import('./MainArea') {
 /**
  * Evaluates the signed-in area's modules at the next idle moment: called while a stored session
  * is restored, so that on a slow network their evaluation overlaps the account request instead
- * of following it. Returns what cancels it.
+ * of following it.
  */
-export function preloadSignedInArea(): () => void {
-  return whenIdle(() => void loadMainArea());
-}
-
-function useMainAreaLoadedWhileRestoring(restoring: boolean): void {
-  useEffect(() => {
-    if (!restoring) return;
-    return preloadSignedInArea();
-  }, [restoring]);
+export function preloadSignedInArea(): void {
+  whenIdle(() => void loadMainArea());
 }
 
 // The browser tab names the screen in Spanish: its title, else its (Spanish) tab name.
@@ -82,7 +75,6 @@ export function RootNavigator() {
   const inbox = useLinkInboxOfProcess();
   const linking = useMemo(() => appLinking(inbox), [inbox]);
   const signedIn = user != null;
-  useMainAreaLoadedWhileRestoring(loading);
 
   // After a sign-out the next sign-in starts at home, not on the last screen's address.
   const wasSignedIn = useRef(false);
