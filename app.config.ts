@@ -11,12 +11,39 @@ const appName = process.env.APP_NAME;
 const apiUrl = process.env.API_URL ?? '';
 
 // Every request of the app goes to API_URL followed by its path: without it the app would ship
-// and call relative paths that go nowhere, so a build without it stops here.
+// and call relative paths that go nowhere, so anything that builds stops here without it. Tooling
+// that only reads the config (`expo config`, `expo install`, `expo-doctor`) needs no backend, and
+// `expo start` only warns: its bundles are for a developer's own machine.
+const API_URL_MISSING =
+  'API_URL is not set, so this build would have no backend address. Set it to the backend, ' +
+  'without a trailing "/": in the shell for a local build (API_URL=https://api.example.ec), ' +
+  "or as an EAS environment variable of the build profile's environment for a cloud build.";
 if (!apiUrl.trim()) {
-  throw new Error(
-    'API_URL is not set, so this build would have no backend address. Set it to the backend, ' +
-      'without a trailing "/": in the shell for a local build (API_URL=https://api.example.ec), ' +
-      "or as an EAS environment variable of the build profile's environment for a cloud build.",
+  if (buildsTheApp()) throw new Error(API_URL_MISSING);
+  if (expoCommand() === 'start') {
+    console.warn(
+      `[ondalume] ${API_URL_MISSING} The app served by "expo start" reaches no backend.`,
+    );
+  }
+}
+
+/** The Expo CLI command this config is read for: "export", "prebuild", "config", …. */
+function expoCommand(): string | undefined {
+  return process.argv.slice(2).find((arg) => !arg.startsWith('-'));
+}
+
+/**
+ * Whether the config is read to make something that runs on a phone or a page: a bundle export
+ * (also Gradle's `export:embed`), the native project, a device build, or an EAS build. EAS reads
+ * the config with the profile's "env" (which sets ONDALUME_EAS_BUILD, eas.json) on the developer's
+ * machine and again on its build servers (EAS_BUILD), so `eas build` stops at once as well.
+ */
+function buildsTheApp(): boolean {
+  const command = expoCommand() ?? '';
+  return (
+    ['export', 'export:embed', 'prebuild', 'run:android', 'run:ios'].includes(command) ||
+    process.env.EAS_BUILD === 'true' ||
+    process.env.ONDALUME_EAS_BUILD === '1'
   );
 }
 

@@ -1,7 +1,7 @@
 // Checks, in a temporary copy of the project, what the phone build is made of:
 // - the backend address reaching the app config under each EAS build profile's settings
 //   (`expo config --type public`) and reaching the exported Android bundle itself;
-// - a build without a backend address failing at once;
+// - a build without a backend address failing at once, and tooling running without one;
 // - the Android project that `expo prebuild` writes, for an https backend and for an http test
 //   backend allowed by API_ALLOW_CLEARTEXT: the clear-text rule, the <queries> schemes, the
 //   permissions (no RECORD_AUDIO), the push notification icon and colour, the pinned Cast SDK and
@@ -203,7 +203,7 @@ try {
   }
   symlinkSync(path.join(root, 'node_modules'), path.join(work, 'node_modules'), 'dir');
 
-  // 1. The development profile's dev client is installed, at SDK 56's own version.
+  // 1. The development profile's dev client is installed, at the SDK's own version.
   const bundled = JSON.parse(
     readFileSync(path.join(root, 'node_modules/expo/bundledNativeModules.json'), 'utf8'),
   );
@@ -234,21 +234,43 @@ try {
     );
   }
 
-  // 3. No backend address, or clear text for an https backend: the build stops.
-  for (const [what, settings, expected] of [
-    ['without API_URL', {}, 'API_URL is not set'],
-    ['with an empty API_URL', { API_URL: '' }, 'API_URL is not set'],
+  // 3. No backend address, or clear text for an https backend: whatever builds the app stops
+  // (an export, the native project, an EAS build, which reads the config with its profile's env);
+  // tooling that only reads the config runs without a backend.
+  show('builds without a backend address', '');
+  const easProfileEnv = eas.build.production.env ?? {};
+  for (const [what, args, settings, expected] of [
+    ['expo export without API_URL', ['export', '--platform', 'android'], {}, 'API_URL is not set'],
+    ['expo prebuild without API_URL', ['prebuild', '--no-install'], {}, 'API_URL is not set'],
     [
-      'with API_ALLOW_CLEARTEXT for an https backend',
+      'an EAS build (production profile env) without API_URL',
+      ['config', '--type', 'public'],
+      easProfileEnv,
+      'API_URL is not set',
+    ],
+    [
+      'an EAS build with an empty API_URL',
+      ['config', '--type', 'public'],
+      { ...easProfileEnv, API_URL: '' },
+      'API_URL is not set',
+    ],
+    [
+      'expo config with API_ALLOW_CLEARTEXT for an https backend',
+      ['config', '--type', 'public'],
       { API_URL: HTTPS_BACKEND, API_ALLOW_CLEARTEXT: '1' },
       'API_ALLOW_CLEARTEXT is only for a backend reached over http://',
     ],
   ]) {
-    const run = expo(['config', '--type', 'public'], settings);
-    check(run.status !== 0, `expo config ${what} succeeded`);
-    check(run.stderr.includes(expected), `expo config ${what} failed otherwise:\n${run.stderr}`);
-    console.log(`expo config ${what} fails: "${expected}…"`);
+    const run = expo(args, settings);
+    check(run.status !== 0, `${what} succeeded`);
+    check(run.stderr.includes(expected), `${what} failed otherwise:\n${run.stderr}`);
+    console.log(`${what} fails: "${expected}…"`);
   }
+  check(!existsSync(path.join(work, 'android')), 'a prebuild without API_URL wrote android/');
+  const tooling = expo(['config', '--type', 'public', '--json'], {});
+  check(tooling.status === 0, `expo config without API_URL failed:\n${tooling.stderr}`);
+  check(JSON.parse(tooling.stdout).extra?.apiUrl === '', 'expo config without API_URL: apiUrl');
+  console.log('expo config without API_URL (tooling, not a build) runs: extra.apiUrl = ""');
 
   // 4. The exported Android (Hermes) bundle carries the address in its own code.
   const bundleAddress = `${HTTPS_BACKEND}/bundle`;

@@ -1,5 +1,5 @@
 import { forwardRef, useState, type ComponentProps, type ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Pressable, StyleSheet, Text, type TextInputInstance, View } from 'react-native';
 
 import { errorText } from '@/api/errorText';
 import { KeyboardAvoidingScrollView } from '@/components/KeyboardAvoidingScreen';
@@ -11,7 +11,7 @@ type FieldProps = Omit<ComponentProps<typeof TextField>, 'label' | 'hideLabel' |
 };
 
 /** A text field of the sign-in screens; its placeholder doubles as its accessible name. */
-export const AuthField = forwardRef<TextInput, FieldProps>(function AuthField(props, ref) {
+export const AuthField = forwardRef<TextInputInstance, FieldProps>(function AuthField(props, ref) {
   return <TextField ref={ref} label={props.placeholder} hideLabel {...props} />;
 });
 

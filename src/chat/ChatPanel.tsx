@@ -10,6 +10,7 @@ import {
   View,
   type ViewStyle,
   VirtualizedList,
+  type VirtualizedListInstance,
 } from 'react-native';
 
 import type { ChatMessage } from '@/api/records';
@@ -70,7 +71,7 @@ export function ChatPanel({
   style?: StyleProp<ViewStyle>;
 }) {
   const { messages, connected, notice, sendMessage, unsent, resendUnsent } = useChat();
-  const listRef = useRef<VirtualizedList<ChatMessage>>(null);
+  const listRef = useRef<VirtualizedListInstance>(null);
   const arrives = useArrivals(messages);
 
   // Follow the newest message: animated when the count changes, a jump when the content resizes.

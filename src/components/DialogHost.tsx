@@ -1,5 +1,5 @@
 import { useEffect, useRef, useSyncExternalStore } from 'react';
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Modal, Pressable, StyleSheet, Text, View, type ViewInstance } from 'react-native';
 
 import { dismissDialog, getDialogQueue, subscribeDialogQueue } from '@/platform/dialogQueue';
 import { colors, fontSizes } from '@/theme';
@@ -13,7 +13,7 @@ import { colors, fontSizes } from '@/theme';
 export function DialogHost() {
   const queue = useSyncExternalStore(subscribeDialogQueue, getDialogQueue, getDialogQueue);
   const current = queue[0];
-  const button = useRef<View>(null);
+  const button = useRef<ViewInstance>(null);
 
   // Keyboard users land on the confirming button, as with a system dialog.
   useEffect(() => {

@@ -2,10 +2,12 @@ import { forwardRef, type ReactNode, useCallback, useRef, useState } from 'react
 import {
   KeyboardAvoidingView,
   ScrollView,
+  type ScrollViewInstance,
   type ScrollViewProps,
   type StyleProp,
   StyleSheet,
   View,
+  type ViewInstance,
   type ViewStyle,
 } from 'react-native';
 
@@ -25,7 +27,7 @@ type Props = {
  * (under a navigation header, inside a sheet) instead of assuming a header height.
  */
 export function KeyboardAvoidingScreen({ children, style, contentStyle }: Props) {
-  const frame = useRef<View>(null);
+  const frame = useRef<ViewInstance>(null);
   const [top, setTop] = useState(0);
   const measure = useCallback(() => {
     frame.current?.measureInWindow((_x, y) => {
@@ -58,7 +60,7 @@ export function KeyboardAvoidingScreen({ children, style, contentStyle }: Props)
  * screen whose root is a ScrollView only changes the tag. Taps reach buttons while the keyboard
  * is open.
  */
-export const KeyboardAvoidingScrollView = forwardRef<ScrollView, ScrollViewProps>(
+export const KeyboardAvoidingScrollView = forwardRef<ScrollViewInstance, ScrollViewProps>(
   function KeyboardAvoidingScrollView({ style, ...props }, ref) {
     return (
       <KeyboardAvoidingScreen style={style}>

@@ -14,7 +14,7 @@ beforeEach(() => jest.clearAllMocks());
 
 describe('"Compartir"', () => {
   test("the phone's share sheet gets the title and the app link in its message", async () => {
-    shareSheet.mockResolvedValue({ action: Share.sharedAction });
+    shareSheet.mockResolvedValue({ action: Share.sharedAction, activityType: undefined });
     render(<ShareButton title="Pasillo en la plaza" path="/concurso/video/pasillo-en-la-plaza" />);
     fireEvent.press(screen.getByRole('button', { name: 'Compartir' }));
     await waitFor(() => expect(shareSheet).toHaveBeenCalledTimes(1));

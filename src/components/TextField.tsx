@@ -1,6 +1,12 @@
 import { forwardRef } from 'react';
 import { StyleSheet, Text, TextInput, View } from 'react-native';
-import type { StyleProp, TextInputProps, TextStyle, ViewStyle } from 'react-native';
+import type {
+  StyleProp,
+  TextInputInstance,
+  TextInputProps,
+  TextStyle,
+  ViewStyle,
+} from 'react-native';
 
 import { colors, radii, spacing, typography } from '@/theme';
 
@@ -14,7 +20,7 @@ type Props = Omit<TextInputProps, 'style' | 'accessibilityLabel'> & {
 };
 
 /** A text input with its label: the one field of every form. */
-export const TextField = forwardRef<TextInput, Props>(function TextField(
+export const TextField = forwardRef<TextInputInstance, Props>(function TextField(
   { label, hideLabel = false, inputStyle, style, multiline, ...input },
   ref,
 ) {

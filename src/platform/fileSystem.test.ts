@@ -14,7 +14,7 @@ jest.mock('expo-file-system', () => {
     constructor(fileSize: number) {
       this.fileSize = fileSize;
     }
-    readBytes(length: number): Uint8Array {
+    async readBytes(length: number): Promise<Uint8Array> {
       const start = this.offset ?? 0;
       const count = Math.max(0, Math.min(length, this.fileSize - start));
       mockLog.push(`read ${start} ${length}`);
@@ -42,7 +42,7 @@ jest.mock('expo-file-system', () => {
       mockLog.push(`open ${this.uri} ${mode}`);
       return new FakeHandle(this.size);
     }
-    write(bytes: Uint8Array) {
+    async write(bytes: Uint8Array) {
       mockStaged.set(this.uri, bytes);
     }
     delete() {

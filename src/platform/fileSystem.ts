@@ -19,7 +19,7 @@ const READ_FAILED = 'No se pudo leer el archivo de video';
 
 // expo-file-system's File and FileHandle: the handle's offset is a 64-bit position on Android
 // (a FileChannel), so chunks past 2 GiB are read where they are. The legacy reader took its
-// position as a 32-bit Int.
+// position as a 32-bit Int. Reads and writes are the asynchronous ones, off the JS thread.
 export const fileSystem: FileSystemAdapter = {
   cachesDirectory() {
     return plainPath(Paths.cache.uri);
@@ -37,7 +37,7 @@ export const fileSystem: FileSystemAdapter = {
     const handle = new File(toUri(uriOrPath)).open(FileMode.ReadOnly);
     try {
       handle.offset = offset;
-      const bytes = handle.readBytes(length);
+      const bytes = await handle.readBytes(length);
       // A shorter read means the file changed under the upload: never send a short chunk.
       if (bytes.length !== length) throw new Error(READ_FAILED);
       return bytes;
@@ -46,7 +46,7 @@ export const fileSystem: FileSystemAdapter = {
     }
   },
   async writeBytes(path, bytes) {
-    new File(toUri(path)).write(bytes);
+    await new File(toUri(path)).write(bytes);
   },
   async copyRange(uriOrPath, offset, length, path) {
     // One chunk's bytes pass through memory once, and are dropped as soon as they are on disk.

@@ -5,7 +5,7 @@ import { openUrl, openWebLink } from './openUrl';
 describe('openWebLink', () => {
   let opened: jest.SpyInstance;
   beforeEach(() => {
-    opened = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+    opened = jest.spyOn(Linking, 'openURL').mockResolvedValue(undefined);
   });
   afterEach(() => opened.mockRestore());
 

@@ -53,7 +53,6 @@ beforeEach(() => {
   jest.spyOn(Linking, 'openURL').mockImplementation(async (url: string) => {
     if (!installed(url)) throw new Error(`No Activity found to handle ${url}`);
     opened.push(url);
-    return true;
   });
   jest.spyOn(Linking, 'canOpenURL').mockResolvedValue(false);
   alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);

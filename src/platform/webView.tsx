@@ -71,6 +71,10 @@ function showNoAppDialog(): void {
   );
 }
 
+// react-native-webview 14.0.1 declares `WebView<P = undefined>`, whose props type is then never
+// (react-native-webview#3970, fixed after 14.0.1): the view is used with its extra props empty.
+const PageView = NativeWebView<Record<never, never>>;
+
 // Every address reaches onShouldStartLoadWithRequest: the library's own origin list would hand
 // other schemes to Linking.canOpenURL, which Android 11+ answers "no" for undeclared apps.
 const ALL_ORIGINS = ['*'];
@@ -81,7 +85,7 @@ const ALL_ORIGINS = ['*'];
  * the navigation hook sees it: Android's second window would be an invisible extra web view.
  */
 export function WebView({ url, onShouldStartLoad, testID }: WebViewProps) {
-  const view = useRef<NativeWebView>(null);
+  const view = useRef<InstanceType<typeof PageView>>(null);
 
   const showInView = useCallback((target: string) => {
     // A navigation of the page itself, so the hook is asked about it like any other.
@@ -109,7 +113,7 @@ export function WebView({ url, onShouldStartLoad, testID }: WebViewProps) {
   );
 
   return (
-    <NativeWebView
+    <PageView
       ref={view}
       testID={testID}
       source={{ uri: url }}
