@@ -112,7 +112,7 @@ export async function buildServer(options: BuildOptions = {}): Promise<BuiltServ
     },
   };
 
-  installHttpLayer(app, ctx.requireAdmin);
+  installHttpLayer(app, ctx.requireAdmin, (settings.bodyTimeoutSeconds ?? 30) * 1000);
   app.options('/*', { schema: {} }, async (_request, reply) => reply.code(204).send());
 
   await app.register(multipart, {

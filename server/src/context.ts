@@ -40,6 +40,10 @@ export type ServerSettings = {
   uploadMaxOpenSessions?: number;
   /** Minutes after which an upload session that received nothing expires with its bytes (30). */
   uploadIdleMinutes?: number;
+  /** Seconds a request body may take to arrive in full (default 30). */
+  bodyTimeoutSeconds?: number;
+  /** The same for a video chunk or an advertisement form (default 300, the app's chunk time-out). */
+  uploadBodyTimeoutSeconds?: number;
 };
 
 export type AuthedUser = { id: string; email: string; name: string };

@@ -63,5 +63,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): ServerSettin
     viewWindowSeconds: intSetting(env, 'VIEW_WINDOW_SECONDS', 1800, 1),
     uploadMaxOpenSessions: intSetting(env, 'UPLOAD_MAX_OPEN_SESSIONS', 3, 1),
     uploadIdleMinutes: intSetting(env, 'UPLOAD_IDLE_MINUTES', 30, 1),
+    bodyTimeoutSeconds: intSetting(env, 'BODY_TIMEOUT_SECONDS', 30, 1),
+    uploadBodyTimeoutSeconds: intSetting(env, 'UPLOAD_BODY_TIMEOUT_SECONDS', 300, 1),
   };
 }

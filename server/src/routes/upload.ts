@@ -7,7 +7,7 @@ import type { FastifyInstance } from 'fastify';
 
 import type { ServerContext } from '../context';
 import { HttpError } from '../errors';
-import { errorSchema } from '../http';
+import { abandonRequest, errorSchema } from '../http';
 import { CONTAINER_HEAD_BYTES, videoContainerOf } from '../videoContainer';
 import { findVideoRow, makeSlug, toVideoRecord, VIDEO_CATEGORIES } from '../videoStore';
 
@@ -15,6 +15,9 @@ import { videoSchema } from './videos';
 
 /** Upper bound of chunks per upload: 256 × 8 MiB = 2 GiB. */
 export const MAX_TOTAL_CHUNKS = 256;
+
+const SESSION_GONE =
+  'No se encontró la sesión de subida (las subidas sin actividad expiran). Vuelve a subir el video.';
 
 type SessionRow = { id: string; user_id: string; total_chunks: number; status: string };
 
@@ -57,19 +60,24 @@ export function registerUploadRoutes(
   const stagingRoot = path.join(dataDir, 'staging');
   const videosDir = path.join(dataDir, 'videos');
 
-  // "<sessionId>:<index>" of every chunk being written right now.
-  const receiving = new Set<string>();
+  // Every chunk being received right now, by "<sessionId>:<index>", and how to give up on it.
+  const receiving = new Map<string, { sessionId: string; abandon(error: HttpError): void }>();
 
   const stagingDir = (sessionId: string) => path.join(stagingRoot, sessionId);
   const stagedFile = (sessionId: string) => path.join(stagingDir(sessionId), 'upload.bin');
 
   const maxOpen = ctx.settings.uploadMaxOpenSessions ?? 3;
   const idleMinutes = ctx.settings.uploadIdleMinutes ?? 30;
+  const uploadBodyTimeoutMs = (ctx.settings.uploadBodyTimeoutSeconds ?? 300) * 1000;
   const nowIso = () => new Date(ctx.now()).toISOString();
   const touch = db.prepare('UPDATE upload_sessions SET touched_at = ? WHERE id = ?');
   const dropSession = db.prepare('DELETE FROM upload_sessions WHERE id = ?');
 
-  /** Removes idle open sessions with their bytes, except one whose chunk is arriving now. */
+  /**
+   * Removes idle open sessions with their bytes. A chunk still arriving for one of them has been
+   * stuck at least as long (each chunk touches its session when it starts): it is given up, its
+   * request answered and dropped, its file closed.
+   */
   const expireIdleSessions = () => {
     const cutoff = new Date(ctx.now() - idleMinutes * 60_000).toISOString();
     const idle = db
@@ -78,7 +86,9 @@ export function registerUploadRoutes(
       )
       .all(cutoff) as { id: string }[];
     for (const { id } of idle) {
-      if ([...receiving].some((key) => key.startsWith(`${id}:`))) continue;
+      for (const chunk of receiving.values()) {
+        if (chunk.sessionId === id) chunk.abandon(new HttpError(404, SESSION_GONE));
+      }
       dropSession.run(id);
       fs.rmSync(stagingDir(id), { recursive: true, force: true });
     }
@@ -106,12 +116,7 @@ export function registerUploadRoutes(
     const session = db
       .prepare('SELECT id, user_id, total_chunks, status FROM upload_sessions WHERE id = ?')
       .get(sessionId) as SessionRow | undefined;
-    if (!session) {
-      throw new HttpError(
-        404,
-        'No se encontró la sesión de subida (las subidas sin actividad expiran). Vuelve a subir el video.',
-      );
-    }
+    if (!session) throw new HttpError(404, SESSION_GONE);
     if (session.user_id !== userId)
       throw new HttpError(403, 'Esta sesión de subida no te pertenece.');
     if (session.status !== 'OPEN') {
@@ -182,6 +187,7 @@ export function registerUploadRoutes(
   app.post<{ Params: { sessionId: string; index: number } }>(
     '/videos/upload/:sessionId/chunk/:index',
     {
+      config: { bodyTimeoutMs: uploadBodyTimeoutMs },
       schema: {
         params: {
           type: 'object',
@@ -222,7 +228,10 @@ export function registerUploadRoutes(
       }
       const key = `${sessionId}:${index}`;
       if (receiving.has(key)) throw new HttpError(409, 'Este pedazo ya se está recibiendo.');
-      receiving.add(key);
+      receiving.set(key, {
+        sessionId,
+        abandon: (error) => abandonRequest(request, reply, error),
+      });
       let size: number | undefined;
       try {
         for await (const part of request.parts()) {
@@ -242,12 +251,15 @@ export function registerUploadRoutes(
             index,
           );
           // Written in place at the chunk's offset; the multipart limit stops it at 8 MiB, so it
-          // never reaches the next chunk's bytes. Opened without truncating: other chunks are there.
-          const file = await fs.promises.open(
+          // never reaches the next chunk's bytes. Opened without truncating: other chunks are
+          // there. Opened and piped at once, before anything is awaited, so a form that ends
+          // inside this part fails the pipe instead of leaving it waiting with the file open;
+          // the stream closes the file however it ends.
+          const fd = fs.openSync(
             stagedFile(sessionId),
             fs.constants.O_WRONLY | fs.constants.O_CREAT,
           );
-          const out = file.createWriteStream({ start: index * UPLOAD_CHUNK_BYTES });
+          const out = fs.createWriteStream('', { fd, start: index * UPLOAD_CHUNK_BYTES });
           await pipeline(part.file, out);
           if (part.file.truncated) throw new HttpError(413, 'El pedazo supera el máximo de 8 MiB.');
           size = out.bytesWritten;

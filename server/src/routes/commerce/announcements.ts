@@ -240,6 +240,7 @@ export function registerAnnouncements(app: FastifyInstance, ctx: ServerContext):
   app.post(
     '/announcements/purchase',
     {
+      config: { bodyTimeoutMs: (ctx.settings.uploadBodyTimeoutSeconds ?? 300) * 1000 },
       schema: {
         // The body is multipart/form-data, read part by part in the handler.
         response: {
