@@ -44,6 +44,14 @@ export type ServerSettings = {
   bodyTimeoutSeconds?: number;
   /** The same for a video chunk or an advertisement form (default 300, the app's chunk time-out). */
   uploadBodyTimeoutSeconds?: number;
+  /** Uploaded videos one user may have waiting for review (default 5). */
+  uploadMaxPendingReview?: number;
+  /** Advertisement orders one user may have unpaid or waiting for a transfer check (5). */
+  adMaxWaitingOrders?: number;
+  /** Minutes after which an unpaid advertisement order expires with its files (60). */
+  adUnpaidOrderMinutes?: number;
+  /** Free space, in MiB, that uploads never eat into: below it they answer 507 (512). */
+  minFreeDiskMb?: number;
 };
 
 export type AuthedUser = { id: string; email: string; name: string };

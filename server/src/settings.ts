@@ -65,5 +65,9 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): ServerSettin
     uploadIdleMinutes: intSetting(env, 'UPLOAD_IDLE_MINUTES', 30, 1),
     bodyTimeoutSeconds: intSetting(env, 'BODY_TIMEOUT_SECONDS', 30, 1),
     uploadBodyTimeoutSeconds: intSetting(env, 'UPLOAD_BODY_TIMEOUT_SECONDS', 300, 1),
+    uploadMaxPendingReview: intSetting(env, 'UPLOAD_MAX_PENDING_REVIEW', 5, 1),
+    adMaxWaitingOrders: intSetting(env, 'AD_MAX_WAITING_ORDERS', 5, 1),
+    adUnpaidOrderMinutes: intSetting(env, 'AD_UNPAID_ORDER_MINUTES', 60, 1),
+    minFreeDiskMb: intSetting(env, 'MIN_FREE_DISK_MB', 512, 0),
   };
 }

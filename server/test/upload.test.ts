@@ -660,3 +660,97 @@ describe('a chunk whose body never completes gives back its place and its file',
     }
   });
 });
+
+describe('what one user can put on the disk through uploads is bounded', () => {
+  let own: TestServer;
+  afterEach(() => own?.close());
+
+  const initOn = (token: string) =>
+    own.call('POST', '/videos/upload/init', {
+      token,
+      body: { originalFilename: 'v.mp4', totalChunks: 1 },
+    });
+  const chunkOn = (token: string, sessionId: string) =>
+    own.call('POST', `/videos/upload/${sessionId}/chunk/0`, {
+      token,
+      body: chunkForm(videoBytes(5000)),
+    });
+  const finalizeOn = (token: string, sessionId: string) =>
+    own.call('POST', `/videos/upload/${sessionId}/finalize`, { token, body: details });
+  const storedVideos = () => {
+    const dir = path.join(own.dir, 'media', 'videos');
+    return fs.existsSync(dir) ? fs.readdirSync(dir) : [];
+  };
+
+  test('videos waiting for review are capped per user; a review makes room again', async () => {
+    own = await startServer({ uploadMaxPendingReview: 2 });
+    const u = await own.user();
+    const FULL = {
+      status: 429,
+      body: {
+        message:
+          'Ya tienes 2 videos esperando revisión. Podrás subir otro cuando el equipo revise alguno.',
+      },
+    };
+    // Three sessions opened while nothing waits for review.
+    const sessions: string[] = [];
+    for (let i = 0; i < 3; i++) {
+      const opened = await initOn(u.token);
+      expect(opened.status).toBe(201);
+      sessions.push(opened.body.sessionId);
+      expect((await chunkOn(u.token, opened.body.sessionId)).status).toBe(200);
+    }
+    expect((await finalizeOn(u.token, sessions[0])).status).toBe(201);
+    const second = await finalizeOn(u.token, sessions[1]);
+    expect(second.status).toBe(201);
+    expect(await finalizeOn(u.token, sessions[2])).toMatchObject(FULL);
+    expect(await initOn(u.token)).toMatchObject(FULL);
+    expect(storedVideos()).toHaveLength(2);
+    // Another user is not held back.
+    expect((await initOn((await own.user()).token)).status).toBe(201);
+
+    // Once one is reviewed, the session left open finalizes.
+    expect((await own.admin('approve-video', { id: second.body.id })).status).toBe(200);
+    expect((await finalizeOn(u.token, sessions[2])).status).toBe(201);
+    expect(storedVideos()).toHaveLength(3);
+  });
+
+  test('below the free-disk floor uploads answer 507 and store nothing; reads still work', async () => {
+    own = await startServer();
+    const u = await own.user();
+    const opened = await initOn(u.token);
+    expect(opened.status).toBe(201);
+    const sessionId = opened.body.sessionId as string;
+    // A floor higher than any disk: the real free space is always below it.
+    own.server.ctx.settings.minFreeDiskMb = 1024 ** 3;
+    const NO_SPACE = {
+      status: 507,
+      body: {
+        message:
+          'El servidor no tiene espacio para recibir archivos en este momento. Intenta de nuevo más tarde.',
+      },
+    };
+    expect(await chunkOn(u.token, sessionId)).toMatchObject(NO_SPACE);
+    expect(await initOn(u.token)).toMatchObject(NO_SPACE);
+    const logo = fs.readFileSync(path.join(__dirname, '../fixtures/commerce/logo-cafe.png'));
+    const ad = new FormData();
+    for (const [name, value] of Object.entries({
+      title: 'Panadería Sol',
+      description: 'Pan de yuca recién horneado todos los días.',
+      days: '3',
+      paymentProvider: 'PAYPAL',
+    })) {
+      ad.append(name, value);
+    }
+    ad.append('logo', new Blob([new Uint8Array(logo)], { type: 'image/png' }), 'logo.png');
+    expect(
+      await own.call('POST', '/announcements/purchase', { token: u.token, body: ad }),
+    ).toMatchObject(NO_SPACE);
+    expect(fs.existsSync(path.join(own.dir, 'media', 'staging', sessionId))).toBe(false);
+    expect(fs.existsSync(path.join(own.dir, 'commerce'))).toBe(false);
+    expect((await own.call('GET', '/videos')).status).toBe(200);
+
+    own.server.ctx.settings.minFreeDiskMb = 0;
+    expect((await chunkOn(u.token, sessionId)).status).toBe(200);
+  });
+});

@@ -6,6 +6,7 @@ import { pipeline } from 'node:stream/promises';
 import type { FastifyInstance } from 'fastify';
 
 import type { ServerContext } from '../context';
+import { checkFreeDisk, declaredLength } from '../diskSpace';
 import { HttpError } from '../errors';
 import { abandonRequest, errorSchema } from '../http';
 import { CONTAINER_HEAD_BYTES, videoContainerOf } from '../videoContainer';
@@ -47,9 +48,11 @@ function readHead(file: string, length: number): Buffer {
  * only checks the chunks and the container, trims the file to its size and renames it into the
  * videos folder (no second copy of the bytes). Only the server-made session id ever reaches a path.
  *
- * A user holds at most `uploadMaxOpenSessions` open sessions; a session that receives nothing for
- * `uploadIdleMinutes` expires: its row, its chunks and its staging folder go (checked at start,
- * every minute, and before each upload request), so abandoned uploads never fill the disk.
+ * A user holds at most `uploadMaxOpenSessions` open sessions and `uploadMaxPendingReview` videos
+ * waiting for review, and no upload eats into the disk's last `minFreeDiskMb`. A session that
+ * receives nothing for `uploadIdleMinutes` expires: its row, its chunks and its staging folder go
+ * (checked at start, every minute, and before each upload request), so abandoned uploads never
+ * fill the disk.
  */
 export function registerUploadRoutes(
   app: FastifyInstance,
@@ -112,6 +115,22 @@ export function registerUploadRoutes(
   sweep.unref();
   app.addHook('onClose', async () => clearInterval(sweep));
 
+  const maxPending = ctx.settings.uploadMaxPendingReview ?? 5;
+  /** Refuses one more upload while the user has as many videos waiting for review as allowed. */
+  const checkPendingReview = (userId: string) => {
+    const { pending } = db
+      .prepare(
+        "SELECT COUNT(*) AS pending FROM videos WHERE user_id = ? AND status = 'PENDING_REVIEW'",
+      )
+      .get(userId) as { pending: number };
+    if (pending >= maxPending) {
+      throw new HttpError(
+        429,
+        `Ya tienes ${pending} videos esperando revisión. Podrás subir otro cuando el equipo revise alguno.`,
+      );
+    }
+  };
+
   const ownedSession = (sessionId: string, userId: string): SessionRow => {
     const session = db
       .prepare('SELECT id, user_id, total_chunks, status FROM upload_sessions WHERE id = ?')
@@ -162,6 +181,8 @@ export function registerUploadRoutes(
         );
       }
       expireIdleSessions();
+      checkPendingReview(user.id);
+      checkFreeDisk(ctx);
       const { open } = db
         .prepare(
           "SELECT COUNT(*) AS open FROM upload_sessions WHERE user_id = ? AND status = 'OPEN'",
@@ -226,6 +247,7 @@ export function registerUploadRoutes(
           'El pedazo debe enviarse como formulario multipart (campo "chunk").',
         );
       }
+      checkFreeDisk(ctx, declaredLength(request.headers));
       const key = `${sessionId}:${index}`;
       if (receiving.has(key)) throw new HttpError(409, 'Este pedazo ya se está recibiendo.');
       receiving.set(key, {
@@ -311,6 +333,9 @@ export function registerUploadRoutes(
       expireIdleSessions();
       const session = ownedSession(sessionId, user.id);
       touch.run(nowIso(), sessionId);
+      // Checked here too, with nothing awaited before the insert: sessions opened while the
+      // user had fewer videos waiting may not all become one more.
+      checkPendingReview(user.id);
       const title = request.body.title.trim();
       const description = request.body.description.trim();
       const category = request.body.category.trim().toUpperCase();

@@ -5,6 +5,7 @@ import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { ServerContext } from '../../context';
 import { errorSchema } from '../../http';
 
+import { endUnpaidAdOrder } from './adOrders';
 import { conflict, HttpError } from './errors';
 import { escapeHtml, formatAmount, htmlPage } from './html';
 import { nowIso, origin, randomReference, type ProviderId } from './util';
@@ -351,7 +352,11 @@ export function registerSandbox(app: FastifyInstance, ctx: ServerContext): void 
       { schema: { params: txParams, response: html } },
       async (request, reply) =>
         onTransaction(pages, (request.params as { id: string }).id, reply, (tx) => {
-          if (tx.status === 'CREATED') setStatus(tx.id, 'CANCELLED');
+          if (tx.status === 'CREATED') {
+            setStatus(tx.id, 'CANCELLED');
+            // No later checkout can pay an advertisement order: it ends here with its files.
+            if (tx.target_kind === 'AD') endUnpaidAdOrder(ctx, tx.target_id, 'CANCELLED');
+          }
           return reply.redirect(pages.cancelUrl(tx), 303);
         }),
     );
