@@ -52,6 +52,8 @@ export type ServerSettings = {
   adUnpaidOrderMinutes?: number;
   /** Free space, in MiB, that uploads never eat into: below it they answer 507 (512). */
   minFreeDiskMb?: number;
+  /** Whether answers carry HSTS (default: when `publicUrl` is an https address). */
+  hsts?: boolean;
 };
 
 export type AuthedUser = { id: string; email: string; name: string };

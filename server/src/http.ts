@@ -225,28 +225,41 @@ function answerError(error: FastifyError, request: FastifyRequest, reply: Fastif
 /**
  * Fastify options of the layer: the router's own refusals (a path parameter over the length
  * limit, a malformed address) and malformed HTTP on the socket answer like every other error.
+ * These answers reach no route and none of its hooks, so they carry `bareHeaders` (the security
+ * headers of an answer that does nothing).
  */
-export const httpLayerOptions = {
-  frameworkErrors: answerError,
-  clientErrorHandler(error: Error & { code?: string }, socket: Socket) {
-    if (error.code === 'ECONNRESET' || socket.destroyed) return;
-    const [status, message] =
-      error.code === 'ERR_HTTP_REQUEST_TIMEOUT'
-        ? [408, TOO_SLOW]
-        : error.code === 'HPE_HEADER_OVERFLOW'
-          ? [431, 'Las cabeceras de la solicitud son demasiado grandes.']
-          : [400, 'Solicitud no válida.'];
-    if (socket.writable) {
-      const body = JSON.stringify({ message });
-      socket.write(
-        `HTTP/1.1 ${status} ${http.STATUS_CODES[status]}\r\n` +
-          'Content-Type: application/json; charset=utf-8\r\n' +
-          `Content-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`,
-      );
-    }
-    socket.destroy(error);
-  },
-};
+export function httpLayerOptions(bareHeaders: Record<string, string>) {
+  return {
+    frameworkErrors(error: FastifyError, request: FastifyRequest, reply: FastifyReply) {
+      for (const [name, value] of Object.entries(bareHeaders)) {
+        if (!reply.hasHeader(name)) reply.header(name, value);
+      }
+      return answerError(error, request, reply);
+    },
+    clientErrorHandler(error: Error & { code?: string }, socket: Socket) {
+      if (error.code === 'ECONNRESET' || socket.destroyed) return;
+      const [status, message] =
+        error.code === 'ERR_HTTP_REQUEST_TIMEOUT'
+          ? [408, TOO_SLOW]
+          : error.code === 'HPE_HEADER_OVERFLOW'
+            ? [431, 'Las cabeceras de la solicitud son demasiado grandes.']
+            : [400, 'Solicitud no válida.'];
+      if (socket.writable) {
+        const body = JSON.stringify({ message });
+        const headers = Object.entries(bareHeaders)
+          .map(([name, value]) => `${name}: ${value}\r\n`)
+          .join('');
+        socket.write(
+          `HTTP/1.1 ${status} ${http.STATUS_CODES[status]}\r\n` +
+            'Content-Type: application/json; charset=utf-8\r\n' +
+            headers +
+            `Content-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`,
+        );
+      }
+      socket.destroy(error);
+    },
+  };
+}
 
 type PartSchema = { properties?: Record<string, { type?: unknown }> } | undefined;
 type TextPart = 'params' | 'query';

@@ -19,6 +19,13 @@ function intSetting(env: NodeJS.ProcessEnv, name: string, fallback: number, min 
   return value;
 }
 
+function flagSetting(env: NodeJS.ProcessEnv, name: string): boolean | undefined {
+  const raw = env[name]?.trim();
+  if (raw === undefined || raw === '') return undefined;
+  if (raw === '1' || raw === '0') return raw === '1';
+  throw new Error(`${name} debe ser 1 o 0 (recibido "${raw}")`);
+}
+
 function textSetting(env: NodeJS.ProcessEnv, name: string): string | undefined {
   const raw = env[name];
   return raw === undefined || raw.trim() === '' ? undefined : raw.trim();
@@ -69,5 +76,6 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): ServerSettin
     adMaxWaitingOrders: intSetting(env, 'AD_MAX_WAITING_ORDERS', 5, 1),
     adUnpaidOrderMinutes: intSetting(env, 'AD_UNPAID_ORDER_MINUTES', 60, 1),
     minFreeDiskMb: intSetting(env, 'MIN_FREE_DISK_MB', 512, 0),
+    hsts: flagSetting(env, 'HSTS'),
   };
 }
