@@ -257,6 +257,35 @@ describe('renewal', () => {
     expect((await t.call('GET', '/users/me', { token: other.accessToken })).status).toBe(200);
   });
 
+  test('a refresh token renews until its 30 days are over, and each renewal starts 30 more', async () => {
+    const own = await startServer();
+    try {
+      const u = await own.user();
+      const DAY = 24 * 3600 * 1000;
+      const refreshAfter = async (ms: number, refreshToken?: string) => {
+        const token = refreshToken ?? own.server.sessions.issue(u.id).refreshToken;
+        own.clock.now += ms;
+        return own.call('POST', '/auth/refresh', { body: { refreshToken: token } });
+      };
+      const ENDED = {
+        status: 401,
+        body: { message: 'La sesión ya no es válida. Vuelve a iniciar sesión.' },
+      };
+      expect((await refreshAfter(29 * DAY)).status).toBe(200);
+      const lastSecond = await refreshAfter(30 * DAY - 1000);
+      expect(lastSecond.status).toBe(200);
+      // The token that renewal gave out has 30 days of its own.
+      const renewed = await refreshAfter(30 * DAY - 1000, lastSecond.body.refreshToken);
+      expect(renewed.status).toBe(200);
+      expect(await refreshAfter(30 * DAY, renewed.body.refreshToken)).toMatchObject(ENDED);
+      expect(await refreshAfter(30 * DAY)).toMatchObject(ENDED);
+      expect(await refreshAfter(30 * DAY + 1000)).toMatchObject(ENDED);
+      expect(await refreshAfter(365 * DAY)).toMatchObject(ENDED);
+    } finally {
+      await own.close();
+    }
+  });
+
   test.each([[{ refreshToken: 'desconocido' }], [{}]])('refresh refuses %j', async (body) => {
     const res = await t.call('POST', '/auth/refresh', { body });
     expect(res.status).toBeGreaterThanOrEqual(400);

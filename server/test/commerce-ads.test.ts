@@ -156,6 +156,30 @@ describe('advertisement purchase', () => {
     expect(await mine(token)).toEqual([]);
   });
 
+  test.each([
+    ['0 days', '0', null],
+    ['1 day, the shortest', '1', 500],
+    ['30 days, the longest', '30', 15000],
+    ['31 days', '31', null],
+  ])('%s', async (_name, days, amountCents) => {
+    const { token } = await h.user();
+    const res = await purchase(token, adForm({ days }));
+    if (amountCents === null) {
+      expect(res).toMatchObject({
+        status: 400,
+        body: { message: 'La duración debe ser de 1 a 30 días.' },
+      });
+      expect(await mine(token)).toEqual([]);
+      return;
+    }
+    expect(res.status).toBe(201);
+    expect(res.body.order.amountCents).toBe(amountCents);
+    // Once approved it runs exactly that many days.
+    const approved = await h.admin('approve-ad', { id: res.body.announcement.id });
+    const ran = (Date.parse(approved.body.endAt) - Date.parse(approved.body.startAt)) / 86_400_000;
+    expect(ran).toBe(Number(days));
+  });
+
   test('needs a signed-in user', async () => {
     expect((await purchase(undefined, adForm())).status).toBe(401);
   });
