@@ -354,7 +354,8 @@ export function abandonRequest(request: FastifyRequest, reply: FastifyReply, err
 /**
  * Bounds the time a request's body may take to arrive: past the route's limit the request is
  * answered 408 and dropped. A client that leaves before its body is in is dropped at once, so a
- * handler still reading it does not wait for bytes that will never come.
+ * handler still reading it does not wait for bytes that will never come. (A body left unread
+ * behind a finished answer is Node's to drain, as usual.)
  */
 function watchBody(request: FastifyRequest, reply: FastifyReply, limitMs: number): void {
   const raw = request.raw;
@@ -366,6 +367,7 @@ function watchBody(request: FastifyRequest, reply: FastifyReply, limitMs: number
   timer.unref();
   raw.once('end', () => clearTimeout(timer));
   reply.raw.once('close', () => {
+    if (reply.raw.writableFinished) return;
     clearTimeout(timer);
     if (!raw.complete) raw.destroy();
   });
