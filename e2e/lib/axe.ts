@@ -1,3 +1,5 @@
+import fs from 'node:fs';
+
 import { expect, test, type Page } from '@playwright/test';
 
 /** The rule sets a screen must pass: WCAG 2.1, levels A and AA. */
@@ -29,13 +31,20 @@ export async function expectAccessible(page: Page, screen: string): Promise<void
   });
 }
 
+let axeSource: string | undefined;
+
 /**
  * Runs axe-core (from node_modules, injected into the page) over the whole document and returns
- * one readable line per violation and element, empty when the screen passes.
+ * one readable line per violation and element, empty when the screen passes. It is evaluated
+ * by the browser's debugging protocol, not added as a script element: the app's content
+ * security policy refuses inline scripts, as it should.
  */
 export async function axeViolations(page: Page): Promise<string[]> {
   const hasAxe = await page.evaluate(() => Boolean(window.axe));
-  if (!hasAxe) await page.addScriptTag({ path: require.resolve('axe-core/axe.min.js') });
+  if (!hasAxe) {
+    axeSource ??= fs.readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8');
+    await page.evaluate(axeSource);
+  }
   const violations = await page.evaluate(async (tags) => {
     const result = await window.axe!.run(document, { runOnly: { type: 'tag', values: tags } });
     return result.violations;

@@ -22,6 +22,7 @@ import { registerNotificationRoutes } from './routes/notifications';
 import { registerUploadRoutes } from './routes/upload';
 import { registerVideoRoutes } from './routes/videos';
 import { randomToken, safeEqual } from './security';
+import { bareAnswerHeaders, registerSecurityHeaders } from './securityHeaders';
 import { bearerToken, createSessionService, type SessionService } from './sessions';
 import { loadSettings } from './settings';
 
@@ -67,7 +68,7 @@ export async function buildServer(options: BuildOptions = {}): Promise<BuiltServ
     // close() ends keep-alive connections at once instead of waiting for clients to drop them.
     forceCloseConnections: true,
     ajv: ajvOptions,
-    ...httpLayerOptions,
+    ...httpLayerOptions(bareAnswerHeaders(settings)),
   });
 
   // The app sends "Content-Type: application/json" on every call, also on bodiless ones.
@@ -112,7 +113,16 @@ export async function buildServer(options: BuildOptions = {}): Promise<BuiltServ
     },
   };
 
-  installHttpLayer(app, ctx.requireAdmin);
+  const webRoot = settings.webRoot;
+  const indexFile = webRoot ? path.join(webRoot, 'index.html') : undefined;
+  const hasWeb = !!indexFile && fs.existsSync(indexFile);
+  // Before every route, so every answer carries them (the sandbox pages set their own).
+  await registerSecurityHeaders(
+    app,
+    settings,
+    hasWeb ? fs.readFileSync(indexFile, 'utf8') : undefined,
+  );
+  installHttpLayer(app, ctx.requireAdmin, (settings.bodyTimeoutSeconds ?? 30) * 1000);
   app.options('/*', { schema: {} }, async (_request, reply) => reply.code(204).send());
 
   await app.register(multipart, {
@@ -125,6 +135,9 @@ export async function buildServer(options: BuildOptions = {}): Promise<BuiltServ
     transports: ['websocket', 'polling'],
     serveClient: false,
   });
+  // The chat's HTTP transport answers outside the routes.
+  const bareHeaders = bareAnswerHeaders(settings);
+  io.engine.on('headers', (headers: Record<string, string>) => Object.assign(headers, bareHeaders));
   const chat = attachChat(io, ctx, sessions);
   const adminCommands = collectAdminCommands(app);
 
@@ -137,9 +150,7 @@ export async function buildServer(options: BuildOptions = {}): Promise<BuiltServ
   registerAdminRoutes(app, ctx, chat, adminCommands);
   await registerCommerce(app, ctx);
 
-  const webRoot = settings.webRoot;
-  const hasWeb = !!webRoot && fs.existsSync(path.join(webRoot, 'index.html'));
-  if (hasWeb) {
+  if (hasWeb && webRoot) {
     await app.register(fastifyStatic, {
       root: webRoot,
       prefix: '/',

@@ -40,6 +40,20 @@ export type ServerSettings = {
   uploadMaxOpenSessions?: number;
   /** Minutes after which an upload session that received nothing expires with its bytes (30). */
   uploadIdleMinutes?: number;
+  /** Seconds a request body may take to arrive in full (default 30). */
+  bodyTimeoutSeconds?: number;
+  /** The same for a video chunk or an advertisement form (default 300, the app's chunk time-out). */
+  uploadBodyTimeoutSeconds?: number;
+  /** Uploaded videos one user may have waiting for review (default 5). */
+  uploadMaxPendingReview?: number;
+  /** Advertisement orders one user may have unpaid or waiting for a transfer check (5). */
+  adMaxWaitingOrders?: number;
+  /** Minutes after which an unpaid advertisement order expires with its files (60). */
+  adUnpaidOrderMinutes?: number;
+  /** Free space, in MiB, that uploads never eat into: below it they answer 507 (512). */
+  minFreeDiskMb?: number;
+  /** Whether answers carry HSTS (default: when `publicUrl` is an https address). */
+  hsts?: boolean;
 };
 
 export type AuthedUser = { id: string; email: string; name: string };

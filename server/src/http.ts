@@ -147,10 +147,38 @@ export function validationMessage(issues: unknown, context?: string): string {
   }
 }
 
+const TOO_SLOW = 'La solicitud tardó demasiado.';
+
 const TOO_MANY_PARTS = ['FST_FILES_LIMIT', 'FST_PARTS_LIMIT', 'FST_FIELDS_LIMIT'];
 
+export const BROKEN_FORM_MESSAGE = 'El formulario está incompleto o mal formado.';
+
+/**
+ * What the multipart parser throws for a form that is broken rather than too big: no usable
+ * boundary (missing, empty or longer than it can search for), or a body that ends inside a part.
+ * These carry no status of their own.
+ */
+const BROKEN_FORM_ERRORS = [
+  'Boundary not found',
+  'Boundary required',
+  'The needle',
+  'Unexpected end of multipart data',
+  'terminated early due to unexpected end of multipart data',
+];
+
+function isBrokenForm(error: Partial<FastifyError> & Error, request?: FastifyRequest): boolean {
+  if (error.statusCode === undefined) {
+    return BROKEN_FORM_ERRORS.some((text) => error.message.includes(text));
+  }
+  // A form whose content type the router cannot even read (an empty boundary).
+  return error.statusCode === 415 && /^multipart\//i.test(request?.headers['content-type'] ?? '');
+}
+
 /** Status and Spanish text for any failure that reaches the error handler. */
-function errorAnswer(error: Partial<FastifyError> & Error): {
+function errorAnswer(
+  error: Partial<FastifyError> & Error,
+  request?: FastifyRequest,
+): {
   status: number;
   message: string;
 } {
@@ -160,6 +188,7 @@ function errorAnswer(error: Partial<FastifyError> & Error): {
   }
   const code = error.code ?? '';
   const status = error.statusCode ?? 500;
+  if (isBrokenForm(error, request)) return { status: 400, message: BROKEN_FORM_MESSAGE };
   if (TOO_MANY_PARTS.includes(code)) {
     return { status: 413, message: 'El formulario trae demasiadas partes.' };
   }
@@ -173,7 +202,7 @@ function errorAnswer(error: Partial<FastifyError> & Error): {
   if (code === 'FST_ERR_BAD_URL') {
     return { status: 400, message: 'La dirección solicitada no es válida.' };
   }
-  if (status === 408) return { status: 408, message: 'La solicitud tardó demasiado.' };
+  if (status === 408) return { status: 408, message: TOO_SLOW };
   if (status >= 400 && status < 500) return { status, message: 'Solicitud no válida.' };
   return { status: 500, message: MESSAGES.internal };
 }
@@ -187,7 +216,7 @@ export function setCors(reply: FastifyReply): void {
 }
 
 function answerError(error: FastifyError, request: FastifyRequest, reply: FastifyReply) {
-  const { status, message } = errorAnswer(error);
+  const { status, message } = errorAnswer(error, request);
   setCors(reply);
   if (status >= 500) request.log.error(error);
   return reply.code(status).send({ message });
@@ -196,28 +225,41 @@ function answerError(error: FastifyError, request: FastifyRequest, reply: Fastif
 /**
  * Fastify options of the layer: the router's own refusals (a path parameter over the length
  * limit, a malformed address) and malformed HTTP on the socket answer like every other error.
+ * These answers reach no route and none of its hooks, so they carry `bareHeaders` (the security
+ * headers of an answer that does nothing).
  */
-export const httpLayerOptions = {
-  frameworkErrors: answerError,
-  clientErrorHandler(error: Error & { code?: string }, socket: Socket) {
-    if (error.code === 'ECONNRESET' || socket.destroyed) return;
-    const [status, message] =
-      error.code === 'ERR_HTTP_REQUEST_TIMEOUT'
-        ? [408, 'La solicitud tardó demasiado.']
-        : error.code === 'HPE_HEADER_OVERFLOW'
-          ? [431, 'Las cabeceras de la solicitud son demasiado grandes.']
-          : [400, 'Solicitud no válida.'];
-    if (socket.writable) {
-      const body = JSON.stringify({ message });
-      socket.write(
-        `HTTP/1.1 ${status} ${http.STATUS_CODES[status]}\r\n` +
-          'Content-Type: application/json; charset=utf-8\r\n' +
-          `Content-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`,
-      );
-    }
-    socket.destroy(error);
-  },
-};
+export function httpLayerOptions(bareHeaders: Record<string, string>) {
+  return {
+    frameworkErrors(error: FastifyError, request: FastifyRequest, reply: FastifyReply) {
+      for (const [name, value] of Object.entries(bareHeaders)) {
+        if (!reply.hasHeader(name)) reply.header(name, value);
+      }
+      return answerError(error, request, reply);
+    },
+    clientErrorHandler(error: Error & { code?: string }, socket: Socket) {
+      if (error.code === 'ECONNRESET' || socket.destroyed) return;
+      const [status, message] =
+        error.code === 'ERR_HTTP_REQUEST_TIMEOUT'
+          ? [408, TOO_SLOW]
+          : error.code === 'HPE_HEADER_OVERFLOW'
+            ? [431, 'Las cabeceras de la solicitud son demasiado grandes.']
+            : [400, 'Solicitud no válida.'];
+      if (socket.writable) {
+        const body = JSON.stringify({ message });
+        const headers = Object.entries(bareHeaders)
+          .map(([name, value]) => `${name}: ${value}\r\n`)
+          .join('');
+        socket.write(
+          `HTTP/1.1 ${status} ${http.STATUS_CODES[status]}\r\n` +
+            'Content-Type: application/json; charset=utf-8\r\n' +
+            headers +
+            `Content-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`,
+        );
+      }
+      socket.destroy(error);
+    },
+  };
+}
 
 type PartSchema = { properties?: Record<string, { type?: unknown }> } | undefined;
 type TextPart = 'params' | 'query';
@@ -285,20 +327,69 @@ export const ajvOptions = {
   },
 };
 
+declare module 'fastify' {
+  interface FastifyContextConfig {
+    /** How long this route waits for the whole request body, in ms (else the layer's default). */
+    bodyTimeoutMs?: number;
+  }
+}
+
+/**
+ * Gives up on a request whose body is still arriving: answers `error` unless an answer went out
+ * already, then drops what is left of the body with its connection. Whatever reads the body
+ * (a form part being written to a file) fails at once, so it lets go of its file and its place.
+ */
+export function abandonRequest(request: FastifyRequest, reply: FastifyReply, error: HttpError) {
+  const drop = () => request.raw.destroy();
+  if (reply.sent) {
+    if (reply.raw.writableFinished) drop();
+    else reply.raw.once('finish', drop);
+    return;
+  }
+  reply.raw.once('finish', drop);
+  setCors(reply);
+  reply.code(error.statusCode).header('connection', 'close').send({ message: error.message });
+}
+
+/**
+ * Bounds the time a request's body may take to arrive: past the route's limit the request is
+ * answered 408 and dropped. A client that leaves before its body is in is dropped at once, so a
+ * handler still reading it does not wait for bytes that will never come. (A body left unread
+ * behind a finished answer is Node's to drain, as usual.)
+ */
+function watchBody(request: FastifyRequest, reply: FastifyReply, limitMs: number): void {
+  const raw = request.raw;
+  if (raw.complete) return;
+  const timer = setTimeout(
+    () => abandonRequest(request, reply, new HttpError(408, TOO_SLOW)),
+    limitMs,
+  ) as unknown as NodeJS.Timeout;
+  timer.unref();
+  raw.once('end', () => clearTimeout(timer));
+  reply.raw.once('close', () => {
+    if (reply.raw.writableFinished) return;
+    clearTimeout(timer);
+    if (!raw.complete) raw.destroy();
+  });
+}
+
 /**
  * Installs the layer on the root instance, before any route: the error handler, the reading of
- * typed path parameters and query strings, and the admin token check, which runs before the body
- * is even read, so no admin route says anything about its input to a caller without the token.
+ * typed path parameters and query strings, the admin token check, which runs before the body is
+ * even read, so no admin route says anything about its input to a caller without the token, and
+ * the time limit on request bodies (`bodyTimeoutMs`, or a route's own `config.bodyTimeoutMs`).
  */
 export function installHttpLayer(
   app: FastifyInstance,
   requireAdmin: (request: FastifyRequest, reply: FastifyReply) => boolean,
+  bodyTimeoutMs: number,
 ): void {
   // Every failure of every route answers `{ message }` in Spanish (unknown addresses: app.ts).
   app.setErrorHandler(answerError);
   app.addHook('onRoute', readDeclaredTypes);
   app.addHook('onRequest', async (request, reply) => {
     setCors(reply);
+    watchBody(request, reply, request.routeOptions.config.bodyTimeoutMs ?? bodyTimeoutMs);
     if (request.method === 'OPTIONS') return;
     const route = request.routeOptions.url ?? request.url.split('?')[0];
     if (route.startsWith('/admin/') && !requireAdmin(request, reply)) return reply;

@@ -19,6 +19,13 @@ function intSetting(env: NodeJS.ProcessEnv, name: string, fallback: number, min 
   return value;
 }
 
+function flagSetting(env: NodeJS.ProcessEnv, name: string): boolean | undefined {
+  const raw = env[name]?.trim();
+  if (raw === undefined || raw === '') return undefined;
+  if (raw === '1' || raw === '0') return raw === '1';
+  throw new Error(`${name} debe ser 1 o 0 (recibido "${raw}")`);
+}
+
 function textSetting(env: NodeJS.ProcessEnv, name: string): string | undefined {
   const raw = env[name];
   return raw === undefined || raw.trim() === '' ? undefined : raw.trim();
@@ -63,5 +70,12 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): ServerSettin
     viewWindowSeconds: intSetting(env, 'VIEW_WINDOW_SECONDS', 1800, 1),
     uploadMaxOpenSessions: intSetting(env, 'UPLOAD_MAX_OPEN_SESSIONS', 3, 1),
     uploadIdleMinutes: intSetting(env, 'UPLOAD_IDLE_MINUTES', 30, 1),
+    bodyTimeoutSeconds: intSetting(env, 'BODY_TIMEOUT_SECONDS', 30, 1),
+    uploadBodyTimeoutSeconds: intSetting(env, 'UPLOAD_BODY_TIMEOUT_SECONDS', 300, 1),
+    uploadMaxPendingReview: intSetting(env, 'UPLOAD_MAX_PENDING_REVIEW', 5, 1),
+    adMaxWaitingOrders: intSetting(env, 'AD_MAX_WAITING_ORDERS', 5, 1),
+    adUnpaidOrderMinutes: intSetting(env, 'AD_UNPAID_ORDER_MINUTES', 60, 1),
+    minFreeDiskMb: intSetting(env, 'MIN_FREE_DISK_MB', 512, 0),
+    hsts: flagSetting(env, 'HSTS'),
   };
 }

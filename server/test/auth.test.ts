@@ -1,5 +1,7 @@
 import crypto from 'node:crypto';
 
+import { addressKey } from '../src/rateLimit';
+
 import { startServer, TEST_PASSWORD, type TestServer } from './harness';
 
 let t: TestServer;
@@ -255,10 +257,158 @@ describe('renewal', () => {
     expect((await t.call('GET', '/users/me', { token: other.accessToken })).status).toBe(200);
   });
 
+  test('a refresh token renews until its 30 days are over, and each renewal starts 30 more', async () => {
+    const own = await startServer();
+    try {
+      const u = await own.user();
+      const DAY = 24 * 3600 * 1000;
+      const refreshAfter = async (ms: number, refreshToken?: string) => {
+        const token = refreshToken ?? own.server.sessions.issue(u.id).refreshToken;
+        own.clock.now += ms;
+        return own.call('POST', '/auth/refresh', { body: { refreshToken: token } });
+      };
+      const ENDED = {
+        status: 401,
+        body: { message: 'La sesión ya no es válida. Vuelve a iniciar sesión.' },
+      };
+      expect((await refreshAfter(29 * DAY)).status).toBe(200);
+      const lastSecond = await refreshAfter(30 * DAY - 1000);
+      expect(lastSecond.status).toBe(200);
+      // The token that renewal gave out has 30 days of its own.
+      const renewed = await refreshAfter(30 * DAY - 1000, lastSecond.body.refreshToken);
+      expect(renewed.status).toBe(200);
+      expect(await refreshAfter(30 * DAY, renewed.body.refreshToken)).toMatchObject(ENDED);
+      expect(await refreshAfter(30 * DAY)).toMatchObject(ENDED);
+      expect(await refreshAfter(30 * DAY + 1000)).toMatchObject(ENDED);
+      expect(await refreshAfter(365 * DAY)).toMatchObject(ENDED);
+    } finally {
+      await own.close();
+    }
+  });
+
   test.each([[{ refreshToken: 'desconocido' }], [{}]])('refresh refuses %j', async (body) => {
     const res = await t.call('POST', '/auth/refresh', { body });
     expect(res.status).toBeGreaterThanOrEqual(400);
     expect(res.status).toBeLessThan(500);
     expect(typeof res.body.message).toBe('string');
+  });
+});
+
+describe('sign-in bursts: each attempt is counted before its password is checked', () => {
+  let own: TestServer;
+  let scrypt: jest.SpyInstance;
+  beforeEach(async () => {
+    // The default limits: 10 failures per account and address, 100 per address.
+    own = await startServer();
+  });
+  afterEach(async () => {
+    scrypt?.mockRestore();
+    await own.close();
+  });
+
+  /** Sends every body at once, each on its own connection; answers the statuses counted. */
+  async function burst(bodies: { email: string; password: string }[]) {
+    const statuses = await Promise.all(
+      bodies.map(async (body) => (await own.call('POST', '/auth/login', { body })).status),
+    );
+    const counted: Record<number, number> = {};
+    for (const status of statuses) counted[status] = (counted[status] ?? 0) + 1;
+    return counted;
+  }
+
+  test('300 guesses at one account at once: 10 passwords are checked, 290 refused unchecked', async () => {
+    const ana = await own.user();
+    scrypt = jest.spyOn(crypto, 'scrypt');
+    const guesses = Array.from({ length: 300 }, (_, i) => ({
+      email: ana.email,
+      password: i === 292 ? TEST_PASSWORD : `intento-${i}`,
+    }));
+    const counted = await burst(guesses);
+    expect(scrypt).toHaveBeenCalledTimes(10);
+    expect(counted[429]).toBe(290);
+    expect((counted[401] ?? 0) + (counted[200] ?? 0)).toBe(10);
+
+    // Once the window has passed the account signs in again.
+    scrypt.mockClear();
+    own.clock.now += 15 * 60 * 1000;
+    const login = await own.call('POST', '/auth/login', {
+      body: { email: ana.email, password: TEST_PASSWORD },
+    });
+    expect(login.status).toBe(200);
+    expect(scrypt).toHaveBeenCalledTimes(1);
+  });
+
+  test('300 e-mails from one address at once: 100 passwords are checked, 200 refused unchecked', async () => {
+    scrypt = jest.spyOn(crypto, 'scrypt');
+    const guesses = Array.from({ length: 300 }, (_, i) => ({
+      email: `persona${i}@prueba.ec`,
+      password: 'una-clave-cualquiera',
+    }));
+    expect(await burst(guesses)).toEqual({ 401: 100, 429: 200 });
+    expect(scrypt).toHaveBeenCalledTimes(100);
+  });
+
+  test('a successful sign-in gives its attempt back: it never counts as a failure', async () => {
+    const ana = await own.user();
+    const login = (password: string) =>
+      own.call('POST', '/auth/login', { body: { email: ana.email, password } });
+    for (let i = 0; i < 9; i++) expect((await login('no-es')).status).toBe(401);
+    const together = await Promise.all(Array.from({ length: 5 }, () => login(TEST_PASSWORD)));
+    // Only one attempt was left: one of them is checked, the others wait for the window.
+    expect(together.map((r) => r.status).sort()).toEqual([200, 429, 429, 429, 429]);
+    expect((await login(TEST_PASSWORD)).status).toBe(200);
+    expect((await login('no-es')).status).toBe(401);
+    expect(await login(TEST_PASSWORD)).toMatchObject({
+      status: 429,
+      body: { message: 'Demasiados intentos fallidos. Intenta de nuevo en unos minutos.' },
+    });
+  });
+});
+
+describe('per-address limits take an IPv6 client by its /64', () => {
+  test.each([
+    ['2001:db8:1:2::1', '2001:db8:1:2:ffff:ffff:ffff:ffff', true],
+    ['2001:DB8:1:2::1', '2001:0db8:0001:0002:0:0:0:9', true],
+    ['2001:db8::1', '2001:db8:0:0:1::1', true],
+    ['fe80::1%eth0', 'fe80::2', true],
+    ['::ffff:192.0.2.1', '192.0.2.1', true],
+    ['2001:db8:1:2::1', '2001:db8:1:3::1', false],
+    ['2001:db8:1:2::1', '2001:db9:1:2::1', false],
+    ['192.0.2.1', '192.0.2.2', false],
+    ['::ffff:192.0.2.1', '::ffff:192.0.2.2', false],
+  ])('%s and %s are one client: %s', (a, b, same) => {
+    expect(addressKey(a) === addressKey(b)).toBe(same);
+  });
+
+  test('sign-ins and sign-ups from addresses of one /64 share their budgets', async () => {
+    const own = await startServer({
+      loginMaxFailuresPerAddress: 3,
+      registerRateLimitCount: 1,
+    });
+    try {
+      const login = async (peer: string, n: number) =>
+        (
+          await own.callFrom(peer, 'POST', '/auth/login', {
+            body: { email: `nadie${n}@prueba.ec`, password: 'no-es' },
+          })
+        ).status;
+      expect(await login('2001:db8:1:2::1', 1)).toBe(401);
+      expect(await login('2001:db8:1:2::2', 2)).toBe(401);
+      expect(await login('2001:db8:1:2:a:b:c:d', 3)).toBe(401);
+      expect(await login('2001:db8:1:2::4', 4)).toBe(429);
+      expect(await login('2001:db8:1:3::1', 5)).toBe(401);
+
+      const register = async (peer: string, n: number) =>
+        (
+          await own.callFrom(peer, 'POST', '/auth/register', {
+            body: { email: `alta${n}@prueba.ec`, password: 'una-clave-larga', displayName: 'Alta' },
+          })
+        ).status;
+      expect(await register('2001:db8:5:6::1', 1)).toBe(201);
+      expect(await register('2001:db8:5:6::2', 2)).toBe(429);
+      expect(await register('2001:db8:5:7::1', 3)).toBe(201);
+    } finally {
+      await own.close();
+    }
   });
 });

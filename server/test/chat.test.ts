@@ -179,3 +179,31 @@ test('empty, too long and too fast messages are refused without broadcasting', a
     'mensaje 1',
   ]);
 });
+
+test('the history holds the latest 50 messages, oldest first, as sent', async () => {
+  const ana = await t.user({ name: 'Ana' });
+  const beto = await t.user({ name: 'Beto' });
+  // 55 earlier messages, one a second, the last a second ago.
+  const insert = t.server.ctx.db.prepare(
+    'INSERT INTO chat_messages (id, user_id, display_name, message, created_at) VALUES (?, ?, ?, ?, ?)',
+  );
+  for (let n = 1; n <= 55; n++) {
+    const at = new Date(t.clock.now - (56 - n) * 1000).toISOString();
+    insert.run(`antes-${n}`, ana.id, 'Ana', `mensaje ${n}`, at);
+  }
+  const a = client(ana.token);
+  const b = client(beto.token);
+  await Promise.all([a.next('chat:history'), b.next('chat:history')]);
+  a.send('primero en vivo');
+  await b.next('chat:message');
+  b.send('segundo en vivo');
+  await a.next('chat:message', 2);
+
+  const history = await client(ana.token).next<ChatMessage[]>('chat:history');
+  expect(history.map((m) => m.message)).toEqual([
+    ...Array.from({ length: 48 }, (_, i) => `mensaje ${i + 8}`),
+    'primero en vivo',
+    'segundo en vivo',
+  ]);
+  expect(history.at(-1)).toMatchObject({ userId: beto.id, displayName: 'Beto' });
+});

@@ -2,6 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 import { ADMIN_TOKEN, formAction, startHarness, type Harness } from './commerceHarness';
+import { startServer, type TestServer } from './harness';
 
 const LOGO = fs.readFileSync(path.join(__dirname, '../fixtures/commerce/logo-cafe.png'));
 const RECEIPT = fs.readFileSync(path.join(__dirname, '../fixtures/commerce/product-taza.jpg'));
@@ -155,6 +156,30 @@ describe('advertisement purchase', () => {
     expect(await mine(token)).toEqual([]);
   });
 
+  test.each([
+    ['0 days', '0', null],
+    ['1 day, the shortest', '1', 500],
+    ['30 days, the longest', '30', 15000],
+    ['31 days', '31', null],
+  ])('%s', async (_name, days, amountCents) => {
+    const { token } = await h.user();
+    const res = await purchase(token, adForm({ days }));
+    if (amountCents === null) {
+      expect(res).toMatchObject({
+        status: 400,
+        body: { message: 'La duración debe ser de 1 a 30 días.' },
+      });
+      expect(await mine(token)).toEqual([]);
+      return;
+    }
+    expect(res.status).toBe(201);
+    expect(res.body.order.amountCents).toBe(amountCents);
+    // Once approved it runs exactly that many days.
+    const approved = await h.admin('approve-ad', { id: res.body.announcement.id });
+    const ran = (Date.parse(approved.body.endAt) - Date.parse(approved.body.startAt)) / 86_400_000;
+    expect(ran).toBe(Number(days));
+  });
+
   test('needs a signed-in user', async () => {
     expect((await purchase(undefined, adForm())).status).toBe(401);
   });
@@ -272,4 +297,130 @@ describe('advertising admin commands', () => {
     });
     expect(res.status).toBe(status);
   });
+});
+
+describe('what one user can leave on the disk through advertisements is bounded', () => {
+  let own: TestServer;
+  afterEach(() => own?.close());
+
+  const buy = (token: string, overrides: Parts = {}) =>
+    own.call('POST', '/announcements/purchase', { token, body: adForm(overrides) });
+  /** The uploaded logos and receipts on the disk. */
+  const storedFiles = () =>
+    ['announcement-logos', 'transfer-receipts'].flatMap((folder) => {
+      const dir = path.join(own.dir, 'commerce', folder);
+      return fs.existsSync(dir) ? fs.readdirSync(dir).map((name) => `${folder}/${name}`) : [];
+    });
+  const filesOf = (announcementId: string) =>
+    storedFiles().filter((file) => path.basename(file).startsWith(announcementId));
+  /** Presses a button of the sandbox page; answers where the browser was sent. */
+  async function press(redirectUrl: string, label: 'Pagar' | 'Cancelar') {
+    const page = await own.call('GET', redirectUrl.replace(own.base, ''));
+    const res = await fetch(formAction(page.body, label, redirectUrl), {
+      method: 'POST',
+      redirect: 'manual',
+    });
+    return new URL(res.headers.get('location')!);
+  }
+  const paymentStatus = async (announcementId: string) =>
+    ((await own.admin('list-ads')).body as { id: string; paymentStatus: string }[]).find(
+      (ad) => ad.id === announcementId,
+    )?.paymentStatus;
+
+  test('orders waiting for payment or a transfer check are capped, also when sent together', async () => {
+    own = await startServer({ adMaxWaitingOrders: 2 });
+    const { token } = await own.user();
+    const REFUSED = {
+      status: 429,
+      body: {
+        message:
+          'Ya tienes 2 anuncios sin pagar o con la transferencia por verificar. Los que no se pagan se anulan solos a los 60 minutos; vuelve a intentarlo entonces.',
+      },
+    };
+    const paypal = { paymentProvider: 'PAYPAL' };
+    // Receipts of 9 MB: each form takes a while to arrive, so all are under way at once.
+    const receipt = {
+      bytes: Buffer.concat([RECEIPT, Buffer.alloc(9_000_000)]),
+      name: 'r.jpg',
+      type: 'image/jpeg',
+    };
+    const together = await Promise.all(
+      Array.from({ length: 6 }, () => buy(token, { ...paypal, receipt })),
+    );
+    const taken = together.filter((res) => res.status === 201);
+    expect(taken).toHaveLength(2);
+    for (const res of together.filter((r) => r.status !== 201)) expect(res).toMatchObject(REFUSED);
+    // Only the two taken keep files.
+    const kept = taken.flatMap((res) => filesOf(res.body.announcement.id));
+    expect(kept).toHaveLength(4);
+    expect(storedFiles().sort()).toEqual(kept.sort());
+
+    // Paying one makes room for one more, and a transfer waiting for its check takes it.
+    const [first] = taken.map((res) => res.body);
+    const back = await press(first.redirectUrl, 'Pagar');
+    const paid = await own.call(
+      'POST',
+      `/announcements/purchase/${first.order.id}/capture-paypal`,
+      {
+        token,
+        body: { paypalOrderId: back.searchParams.get('token') },
+      },
+    );
+    expect(paid.status).toBe(200);
+    expect((await buy(token, { paymentProvider: 'TRANSFER' })).status).toBe(201);
+    expect(await buy(token, paypal)).toMatchObject(REFUSED);
+    // Others are not held back.
+    expect((await buy((await own.user()).token, paypal)).status).toBe(201);
+  });
+
+  test('an order left unpaid expires after 60 minutes with its files; a paid or sent one stays', async () => {
+    own = await startServer({ accessTokenTtlSeconds: 7 * 24 * 3600 });
+    const { token } = await own.user();
+    const unpaid = (await buy(token, { paymentProvider: 'PAYPAL' })).body;
+    const approved = (await buy(token, { paymentProvider: 'PAYPHONE' })).body;
+    const transfer = (await buy(token, { paymentProvider: 'TRANSFER' })).body;
+    // Paid on the provider's page; the app has not confirmed it yet.
+    const back = await press(approved.redirectUrl, 'Pagar');
+    expect(filesOf(unpaid.announcement.id)).toHaveLength(2);
+
+    own.clock.now += 60 * 60_000;
+    expect((await buy(token, { paymentProvider: 'TRANSFER' })).status).toBe(201);
+    expect(filesOf(unpaid.announcement.id)).toHaveLength(2);
+
+    own.clock.now += 1;
+    expect((await buy(token, { paymentProvider: 'TRANSFER' })).status).toBe(201);
+    expect(filesOf(unpaid.announcement.id)).toEqual([]);
+    expect(await paymentStatus(unpaid.announcement.id)).toBe('EXPIRED');
+    const capture = await own.call(
+      'POST',
+      `/announcements/purchase/${unpaid.order.id}/capture-paypal`,
+      { token, body: { paypalOrderId: new URL(unpaid.redirectUrl).searchParams.get('token') } },
+    );
+    expect(capture).toMatchObject({
+      status: 409,
+      body: { message: 'El pago fue cancelado en PayPal.' },
+    });
+
+    expect(filesOf(approved.announcement.id)).toHaveLength(2);
+    expect(filesOf(transfer.announcement.id)).toHaveLength(2);
+    const confirmed = await own.call(
+      'POST',
+      `/announcements/purchase/${approved.order.id}/confirm-payphone`,
+      { token, body: { id: back.searchParams.get('id') } },
+    );
+    expect(confirmed.body.order.status).toBe('PAID');
+  });
+
+  test.each(['PAYPHONE', 'PAYPAL'] as const)(
+    '%s: an order cancelled on the provider page is ended with its files at once',
+    async (provider) => {
+      own = await startServer();
+      const { token } = await own.user();
+      const bought = (await buy(token, { paymentProvider: provider })).body;
+      expect(filesOf(bought.announcement.id)).toHaveLength(2);
+      await press(bought.redirectUrl, 'Cancelar');
+      expect(filesOf(bought.announcement.id)).toEqual([]);
+      expect(await paymentStatus(bought.announcement.id)).toBe('CANCELLED');
+    },
+  );
 });

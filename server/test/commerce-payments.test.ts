@@ -109,7 +109,10 @@ describe('cart checkout through the sandbox pages', () => {
     const order = await h.call('GET', `/shop/orders/${orderId}`, { token });
     expect(order.body.status).toBe('PAID');
     // A paid order cannot be checked out again.
-    expect((await h.call('POST', `/payments/checkout/${orderId}`, { token })).status).toBe(409);
+    expect(await h.call('POST', `/payments/checkout/${orderId}`, { token })).toMatchObject({
+      status: 409,
+      body: { message: 'Este pedido ya fue pagado.' },
+    });
   });
 
   test('PayPal: page under the PayPal domain, return without it carries the token, capture, PAID', async () => {
@@ -128,7 +131,24 @@ describe('cart checkout through the sandbox pages', () => {
     });
     expect(capture.status).toBe(200);
     expect((await h.call('GET', `/shop/orders/${orderId}`, { token })).body.status).toBe('PAID');
+    expect(await h.call('POST', `/payments/checkout/${orderId}`, { token })).toMatchObject({
+      status: 409,
+      body: { message: 'Este pedido ya fue pagado.' },
+    });
   });
+
+  test.each(['CANCELLED', 'REFUNDED'])(
+    'an order %s is not paid, and cannot be checked out either',
+    async (status) => {
+      const { token } = await h.user();
+      const { orderId } = await newOrder(token, 'PAYPHONE');
+      h.server.ctx.db.prepare('UPDATE orders SET status = ? WHERE id = ?').run(status, orderId);
+      expect(await h.call('POST', `/payments/checkout/${orderId}`, { token })).toMatchObject({
+        status: 409,
+        body: { message: 'Este pedido ya no se puede pagar.' },
+      });
+    },
+  );
 
   test.each([
     ['PAYPHONE', 'Cancelar', 'cancelado en Payphone'],

@@ -1,4 +1,6 @@
 import fs from 'node:fs';
+import http from 'node:http';
+import type { Socket } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 
@@ -27,6 +29,17 @@ export type TestServer = {
     opts?: { token?: string; body?: unknown; headers?: Record<string, string> },
   ): Promise<Reply<T>>;
   admin<T = any>(command: string, body?: Record<string, unknown>): Promise<Reply<T>>;
+  /**
+   * A request on a connection of its own that the server sees as coming from `peer`. Loopback
+   * has one IPv6 address, so the server's side of the connection is given this one as its peer
+   * address, which is all the server reads of the client's address.
+   */
+  callFrom(
+    peer: string,
+    method: string,
+    url: string,
+    opts?: { token?: string; body?: unknown },
+  ): Promise<{ status: number; body: any }>;
   close(): Promise<void>;
 };
 
@@ -50,6 +63,11 @@ export async function startServer(settings: Partial<ServerSettings> = {}): Promi
   const port = typeof address === 'object' && address ? address.port : 0;
   const base = `http://127.0.0.1:${port}`;
   server.ctx.settings.publicUrl = base;
+  const peers: string[] = [];
+  server.app.server.prependListener('connection', (socket: Socket) => {
+    const peer = peers.shift();
+    if (peer) Object.defineProperty(socket, 'remoteAddress', { value: peer });
+  });
 
   const call: TestServer['call'] = async (method, url, opts = {}) => {
     const headers: Record<string, string> = { ...opts.headers };
@@ -94,6 +112,20 @@ export async function startServer(settings: Partial<ServerSettings> = {}): Promi
     call,
     admin: (command, body = {}) =>
       call('POST', `/admin/${command}`, { body, headers: { 'x-admin-token': TEST_ADMIN_TOKEN } }),
+    callFrom: (peer, method, url, opts = {}) =>
+      new Promise((resolve, reject) => {
+        peers.push(peer);
+        const headers: Record<string, string> = { 'content-type': 'application/json' };
+        if (opts.token) headers.authorization = `Bearer ${opts.token}`;
+        const req = http.request(`${base}${url}`, { method, agent: false, headers });
+        req.on('response', (res) => {
+          let text = '';
+          res.on('data', (chunk: Buffer) => (text += chunk.toString('utf8')));
+          res.on('end', () => resolve({ status: res.statusCode ?? 0, body: JSON.parse(text) }));
+        });
+        req.on('error', reject);
+        req.end(opts.body === undefined ? undefined : JSON.stringify(opts.body));
+      }),
     async close() {
       await server.close();
       fs.rmSync(dir, { recursive: true, force: true });

@@ -122,6 +122,52 @@ describe('failures outside the routes answer { message } in Spanish', () => {
   });
 });
 
+describe('a malformed form on a multipart route answers 400, never 500', () => {
+  const BROKEN = { message: 'El formulario está incompleto o mal formado.' };
+  /** A text part, then the start of a file part, with no closing boundary. */
+  const unfinished = (boundary: string, file: string) =>
+    `--${boundary}\r\nContent-Disposition: form-data; name="title"\r\n\r\nPanadería Sol\r\n` +
+    `--${boundary}\r\nContent-Disposition: form-data; name="${file}"; filename="a.png"\r\n` +
+    `Content-Type: application/octet-stream\r\n\r\n${'x'.repeat(2000)}`;
+  const forms: [string, string, string][] = [
+    ['no boundary', 'multipart/form-data', 'b'],
+    ['an empty boundary', 'multipart/form-data; boundary=', ''],
+    ['a boundary of 300 characters', `multipart/form-data; boundary=${'b'.repeat(300)}`, 'b'],
+    ['a part that never ends', 'multipart/form-data; boundary=b', 'b'],
+  ];
+  // Each case signs in a user of its own: a user holds at most three open uploads.
+  const routes: [string, string, (token: string) => Promise<string>][] = [
+    ['the advertisement purchase', 'logo', async () => '/announcements/purchase'],
+    [
+      'a chunk of an upload',
+      'chunk',
+      async (own) => {
+        const init = await t.call('POST', '/videos/upload/init', {
+          token: own,
+          body: { originalFilename: 'v.mp4', totalChunks: 1 },
+        });
+        return `/videos/upload/${init.body.sessionId}/chunk/0`;
+      },
+    ],
+  ];
+  const cases = routes.flatMap(([route, file, url]) =>
+    forms.map(
+      ([form, type, boundary]) => [route, form, url, type, unfinished(boundary, file)] as const,
+    ),
+  );
+
+  test.each(cases)('%s, %s', async (_route, _form, url, contentType, body) => {
+    const own = (await t.user()).token;
+    const res = await fetch(`${t.base}${await url(own)}`, {
+      method: 'POST',
+      headers: { authorization: `Bearer ${own}`, 'content-type': contentType },
+      body,
+      signal: AbortSignal.timeout(5000),
+    });
+    expect({ status: res.status, body: await res.json() }).toEqual({ status: 400, body: BROKEN });
+  });
+});
+
 describe('JSON bodies carry the declared types; nothing is converted', () => {
   test.each([
     [

@@ -1,5 +1,6 @@
 import { createHash, randomBytes } from 'node:crypto';
 import fs from 'node:fs';
+import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 
@@ -448,5 +449,308 @@ describe('open upload sessions are limited and expire', () => {
     } finally {
       fs.rmSync(dir, { recursive: true, force: true });
     }
+  });
+});
+
+describe('a chunk whose body never completes gives back its place and its file', () => {
+  const BOUNDARY = 'trozo';
+  /** A form whose one part, "chunk", is never closed: no final boundary. */
+  const unfinishedForm = (bytes: number) =>
+    Buffer.concat([
+      Buffer.from(
+        `--${BOUNDARY}\r\nContent-Disposition: form-data; name="chunk"; filename="chunk.part"\r\n` +
+          'Content-Type: application/octet-stream\r\n\r\n',
+      ),
+      randomBytes(bytes),
+    ]);
+
+  type Sent = {
+    url: string;
+    token: string;
+    body: Buffer;
+    /** Body bytes declared in the head (default: all of `body`). */
+    length?: number;
+    contentType?: string;
+    /** Close the socket this long after sending, answered or not. */
+    leaveAfterMs?: number;
+    /** Wait for the server to close the connection, not only for its answer. */
+    untilClosed?: boolean;
+  };
+
+  /**
+   * Sends a request on a socket of its own, its head then `body`, and answers the server's
+   * answer once it is complete or the connection closed, `waitMs` at most (then '').
+   */
+  function rawChunk(
+    s: TestServer,
+    sent: Sent,
+    waitMs = 5000,
+  ): Promise<{ answer: string; closedByServer: boolean }> {
+    const { hostname, port } = new URL(s.base);
+    return new Promise((resolve) => {
+      let answer = Buffer.alloc(0);
+      const done = (closedByServer: boolean) => {
+        clearTimeout(timer);
+        socket.destroy();
+        resolve({ answer: answer.toString('utf8'), closedByServer });
+      };
+      const socket = net.connect(Number(port), hostname, () => {
+        socket.write(
+          `POST ${sent.url} HTTP/1.1\r\nHost: ${hostname}\r\nAuthorization: Bearer ${sent.token}\r\n` +
+            `Content-Type: ${sent.contentType ?? `multipart/form-data; boundary=${BOUNDARY}`}\r\n` +
+            `Content-Length: ${sent.length ?? sent.body.length}\r\n\r\n`,
+        );
+        socket.write(sent.body, () => {
+          if (sent.leaveAfterMs !== undefined) setTimeout(() => done(false), sent.leaveAfterMs);
+        });
+      });
+      const timer = setTimeout(() => done(false), waitMs);
+      socket.on('data', (data: Buffer) => {
+        answer = Buffer.concat([answer, data]);
+        const end = answer.indexOf('\r\n\r\n');
+        const length = /content-length: (\d+)/i.exec(answer.subarray(0, end).toString())?.[1];
+        if (sent.untilClosed || end < 0 || !length) return;
+        if (answer.length >= end + 4 + Number(length)) done(false);
+      });
+      socket.on('error', () => undefined);
+      socket.on('close', () => done(true));
+    });
+  }
+
+  const statusOf = (answer: string) => Number(/^HTTP\/1\.1 (\d{3})/.exec(answer)?.[1] ?? 0);
+  const bodyOf = (answer: string) => JSON.parse(answer.slice(answer.indexOf('\r\n\r\n') + 4));
+  const openFiles = () => fs.readdirSync('/proc/self/fd').length;
+  /** The process's open files, once they have gone back to at most `limit` (3 s at most). */
+  async function settledFiles(limit: number): Promise<number> {
+    for (let i = 0; i < 30 && openFiles() > limit; i++) {
+      await new Promise((resolve) => setTimeout(resolve, 100));
+    }
+    return openFiles();
+  }
+  const openSessions = async (s: TestServer, token: string, count: number) => {
+    const ids: string[] = [];
+    for (let i = 0; i < count; i++) {
+      const res = await s.call('POST', '/videos/upload/init', {
+        token,
+        body: { originalFilename: 'v.mp4', totalChunks: 256 },
+      });
+      expect(res.status).toBe(201);
+      ids.push(res.body.sessionId);
+    }
+    return ids;
+  };
+  const goodChunk = (s: TestServer, token: string, sessionId: string, index: number) =>
+    s.call('POST', `/videos/upload/${sessionId}/chunk/${index}`, {
+      token,
+      body: chunkForm(randomBytes(1000)),
+    });
+  /** 300 chunk requests of one user, over its three sessions. */
+  const threeHundred = (sessions: string[]) =>
+    Array.from({ length: 300 }, (_, i) => ({
+      url: `/videos/upload/${sessions[i % 3]}/chunk/${Math.floor(i / 3)}`,
+    }));
+
+  test('300 forms that end inside their part are each answered 400 at once', async () => {
+    const u = await t.user();
+    const sessions = await openSessions(t, u.token, 3);
+    const before = openFiles();
+    const answers = await Promise.all(
+      threeHundred(sessions).map(({ url }) =>
+        rawChunk(t, { url, token: u.token, body: unfinishedForm(1000) }),
+      ),
+    );
+    expect(new Set(answers.map((a) => statusOf(a.answer)))).toEqual(new Set([400]));
+    expect(bodyOf(answers[0].answer)).toEqual({
+      message: 'El formulario está incompleto o mal formado.',
+    });
+    expect(await settledFiles(before + 5)).toBeLessThanOrEqual(before + 5);
+    expect((await goodChunk(t, u.token, sessions[0], 0)).status).toBe(200);
+  });
+
+  test('300 such forms whose clients leave keep no file open, and the chunks are taken again', async () => {
+    const u = await t.user();
+    const sessions = await openSessions(t, u.token, 3);
+    const before = openFiles();
+    await Promise.all(
+      threeHundred(sessions).map(({ url }) =>
+        // Time for the whole body to arrive, then the client is gone.
+        rawChunk(t, { url, token: u.token, body: unfinishedForm(1000), leaveAfterMs: 300 }),
+      ),
+    );
+    expect(await settledFiles(before + 5)).toBeLessThanOrEqual(before + 5);
+    const again = await goodChunk(t, u.token, sessions[1], 0);
+    expect(again).toMatchObject({ status: 200, body: { index: 0, size: 1000 } });
+  });
+
+  test.each([
+    ['a chunk', { uploadBodyTimeoutSeconds: 1, bodyTimeoutSeconds: 60 }],
+    ['a sign-in', { uploadBodyTimeoutSeconds: 60, bodyTimeoutSeconds: 1 }],
+  ] as const)(
+    '%s whose body stalls past its own time-out is answered 408 and dropped',
+    async (what, timeouts) => {
+      const own = await startServer(timeouts);
+      try {
+        const u = await own.user();
+        const [sessionId] = await openSessions(own, u.token, 1);
+        const before = openFiles();
+        const chunk = what === 'a chunk';
+        // A part of the declared body, then nothing more.
+        const stalled = await rawChunk(own, {
+          url: chunk ? `/videos/upload/${sessionId}/chunk/0` : '/auth/login',
+          token: u.token,
+          body: chunk ? unfinishedForm(1000) : Buffer.from('{"email":"ana@prueba.ec","pass'),
+          contentType: chunk ? undefined : 'application/json',
+          length: 4000,
+          untilClosed: true,
+        });
+        expect(stalled.closedByServer).toBe(true);
+        expect(statusOf(stalled.answer)).toBe(408);
+        expect(bodyOf(stalled.answer)).toEqual({ message: 'La solicitud tardó demasiado.' });
+        expect(await settledFiles(before + 2)).toBeLessThanOrEqual(before + 2);
+        if (what === 'a chunk')
+          expect((await goodChunk(own, u.token, sessionId, 0)).status).toBe(200);
+      } finally {
+        await own.close();
+      }
+    },
+  );
+
+  test('a session whose chunk is stuck still expires: the chunk is answered and its file closed', async () => {
+    // A time-out longer than the idle time, so only the expiry can end the stuck chunk.
+    const own = await startServer({ uploadBodyTimeoutSeconds: 7200 });
+    try {
+      const u = await own.user();
+      const [sessionId] = await openSessions(own, u.token, 1);
+      const before = openFiles();
+      const stuck = rawChunk(
+        own,
+        {
+          url: `/videos/upload/${sessionId}/chunk/0`,
+          token: u.token,
+          body: unfinishedForm(1000),
+          length: 4000,
+        },
+        8000,
+      );
+      // The chunk's file is open once its part has begun.
+      for (
+        let i = 0;
+        i < 30 && !fs.existsSync(path.join(own.dir, 'media', 'staging', sessionId));
+        i++
+      ) {
+        await new Promise((resolve) => setTimeout(resolve, 100));
+      }
+      own.clock.now += 31 * 60_000;
+      // Any upload request sweeps the idle sessions.
+      expect((await openSessions(own, (await own.user()).token, 1)).length).toBe(1);
+      const answer = await stuck;
+      expect(statusOf(answer.answer)).toBe(404);
+      expect(bodyOf(answer.answer)).toEqual({
+        message:
+          'No se encontró la sesión de subida (las subidas sin actividad expiran). Vuelve a subir el video.',
+      });
+      expect(fs.existsSync(path.join(own.dir, 'media', 'staging', sessionId))).toBe(false);
+      const row = own.server.ctx.db
+        .prepare('SELECT 1 FROM upload_sessions WHERE id = ?')
+        .get(sessionId);
+      expect(row).toBeUndefined();
+      expect(await settledFiles(before + 2)).toBeLessThanOrEqual(before + 2);
+    } finally {
+      await own.close();
+    }
+  });
+});
+
+describe('what one user can put on the disk through uploads is bounded', () => {
+  let own: TestServer;
+  afterEach(() => own?.close());
+
+  const initOn = (token: string) =>
+    own.call('POST', '/videos/upload/init', {
+      token,
+      body: { originalFilename: 'v.mp4', totalChunks: 1 },
+    });
+  const chunkOn = (token: string, sessionId: string) =>
+    own.call('POST', `/videos/upload/${sessionId}/chunk/0`, {
+      token,
+      body: chunkForm(videoBytes(5000)),
+    });
+  const finalizeOn = (token: string, sessionId: string) =>
+    own.call('POST', `/videos/upload/${sessionId}/finalize`, { token, body: details });
+  const storedVideos = () => {
+    const dir = path.join(own.dir, 'media', 'videos');
+    return fs.existsSync(dir) ? fs.readdirSync(dir) : [];
+  };
+
+  test('videos waiting for review are capped per user; a review makes room again', async () => {
+    own = await startServer({ uploadMaxPendingReview: 2 });
+    const u = await own.user();
+    const FULL = {
+      status: 429,
+      body: {
+        message:
+          'Ya tienes 2 videos esperando revisión. Podrás subir otro cuando el equipo revise alguno.',
+      },
+    };
+    // Three sessions opened while nothing waits for review.
+    const sessions: string[] = [];
+    for (let i = 0; i < 3; i++) {
+      const opened = await initOn(u.token);
+      expect(opened.status).toBe(201);
+      sessions.push(opened.body.sessionId);
+      expect((await chunkOn(u.token, opened.body.sessionId)).status).toBe(200);
+    }
+    expect((await finalizeOn(u.token, sessions[0])).status).toBe(201);
+    const second = await finalizeOn(u.token, sessions[1]);
+    expect(second.status).toBe(201);
+    expect(await finalizeOn(u.token, sessions[2])).toMatchObject(FULL);
+    expect(await initOn(u.token)).toMatchObject(FULL);
+    expect(storedVideos()).toHaveLength(2);
+    // Another user is not held back.
+    expect((await initOn((await own.user()).token)).status).toBe(201);
+
+    // Once one is reviewed, the session left open finalizes.
+    expect((await own.admin('approve-video', { id: second.body.id })).status).toBe(200);
+    expect((await finalizeOn(u.token, sessions[2])).status).toBe(201);
+    expect(storedVideos()).toHaveLength(3);
+  });
+
+  test('below the free-disk floor uploads answer 507 and store nothing; reads still work', async () => {
+    own = await startServer();
+    const u = await own.user();
+    const opened = await initOn(u.token);
+    expect(opened.status).toBe(201);
+    const sessionId = opened.body.sessionId as string;
+    // A floor higher than any disk: the real free space is always below it.
+    own.server.ctx.settings.minFreeDiskMb = 1024 ** 3;
+    const NO_SPACE = {
+      status: 507,
+      body: {
+        message:
+          'El servidor no tiene espacio para recibir archivos en este momento. Intenta de nuevo más tarde.',
+      },
+    };
+    expect(await chunkOn(u.token, sessionId)).toMatchObject(NO_SPACE);
+    expect(await initOn(u.token)).toMatchObject(NO_SPACE);
+    const logo = fs.readFileSync(path.join(__dirname, '../fixtures/commerce/logo-cafe.png'));
+    const ad = new FormData();
+    for (const [name, value] of Object.entries({
+      title: 'Panadería Sol',
+      description: 'Pan de yuca recién horneado todos los días.',
+      days: '3',
+      paymentProvider: 'PAYPAL',
+    })) {
+      ad.append(name, value);
+    }
+    ad.append('logo', new Blob([new Uint8Array(logo)], { type: 'image/png' }), 'logo.png');
+    expect(
+      await own.call('POST', '/announcements/purchase', { token: u.token, body: ad }),
+    ).toMatchObject(NO_SPACE);
+    expect(fs.existsSync(path.join(own.dir, 'media', 'staging', sessionId))).toBe(false);
+    expect(fs.existsSync(path.join(own.dir, 'commerce'))).toBe(false);
+    expect((await own.call('GET', '/videos')).status).toBe(200);
+
+    own.server.ctx.settings.minFreeDiskMb = 0;
+    expect((await chunkOn(u.token, sessionId)).status).toBe(200);
   });
 });

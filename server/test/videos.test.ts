@@ -58,6 +58,18 @@ describe('catalogue', () => {
     expect(await views(owner)).toBe(5);
   });
 
+  test('anonymous viewers count by address, an IPv6 one by its /64', async () => {
+    const v = addVideo(t, (await t.user()).id);
+    const views = async (peer: string) =>
+      (await t.callFrom(peer, 'GET', `/videos/slug/${v.slug}`)).body.viewCount as number;
+    expect(await views('2001:db8:7:8::1')).toBe(1);
+    expect(await views('2001:db8:7:8::2')).toBe(1);
+    expect(await views('2001:db8:7:8:ffff::9')).toBe(1);
+    expect(await views('2001:db8:7:9::1')).toBe(2);
+    expect(await views('192.0.2.10')).toBe(3);
+    expect(await views('::ffff:192.0.2.10')).toBe(3);
+  });
+
   test('unknown or unapproved slugs are 404', async () => {
     const owner = await t.user();
     const hidden = addVideo(t, owner.id, { status: 'PENDING_REVIEW' });

@@ -3,7 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import type { ServerContext } from '../context';
 import { HttpError } from '../errors';
 import { errorSchema } from '../http';
-import { createRateLimiter } from '../rateLimit';
+import { addressKey, createRateLimiter } from '../rateLimit';
 import { hashPassword, randomToken, verifyPassword } from '../security';
 import type { SessionService } from '../sessions';
 import {
@@ -37,29 +37,43 @@ export const userSchema = {
 const text = { type: 'string', maxLength: 1000 } as const;
 
 /**
- * Failed sign-ins inside a sliding window, counted per account and address pair (so one person
+ * Sign-in attempts inside a sliding window, counted per account and address pair (so one person
  * behind a shared address locks only their own account) and per address alone, with a higher
- * limit, against someone trying many accounts from one place.
+ * limit, against someone trying many accounts from one place. An attempt is taken before its
+ * password is checked, so requests that arrive together cannot all pass the check while the slow
+ * hashes run; a successful one gives its attempt back, so only failures stay counted.
  */
 function createLoginLimiter(perAccount: number, perAddress: number, now: () => number) {
-  const failures = new Map<string, number[]>();
+  const attempts = new Map<string, number[]>();
   const recent = (key: string) =>
-    (failures.get(key) ?? []).filter((t) => now() - t < LOGIN_WINDOW_MS);
-  const pairKey = (ip: string, email: string) => `${ip}\n${email}`;
-  const record = (key: string) => {
-    const list = recent(key);
-    list.push(now());
-    failures.set(key, list);
+    (attempts.get(key) ?? []).filter((t) => now() - t < LOGIN_WINDOW_MS);
+  const drop = (key: string, at: number) => {
+    const list = attempts.get(key);
+    const i = list?.indexOf(at) ?? -1;
+    if (list && i >= 0) list.splice(i, 1);
   };
   return {
-    blocked: (ip: string, email: string) =>
-      recent(ip).length >= perAddress || recent(pairKey(ip, email)).length >= perAccount,
-    fail(ip: string, email: string) {
-      if (failures.size > 10_000) {
-        for (const key of [...failures.keys()]) if (recent(key).length === 0) failures.delete(key);
+    /** Takes an attempt for this address and account; null when either has none left. */
+    take(ip: string, email: string): { giveBack(): void } | null {
+      if (attempts.size > 10_000) {
+        for (const key of [...attempts.keys()]) if (recent(key).length === 0) attempts.delete(key);
       }
-      record(ip);
-      record(pairKey(ip, email));
+      const address = addressKey(ip);
+      const pair = `${address}\n${email}`;
+      const byAddress = recent(address);
+      const byPair = recent(pair);
+      if (byAddress.length >= perAddress || byPair.length >= perAccount) return null;
+      const at = now();
+      byAddress.push(at);
+      byPair.push(at);
+      attempts.set(address, byAddress);
+      attempts.set(pair, byPair);
+      return {
+        giveBack() {
+          drop(address, at);
+          drop(pair, at);
+        },
+      };
     },
   };
 }
@@ -115,7 +129,7 @@ export function registerAuthRoutes(
       }
       // Counted once the request would create an account, before the slow hashing, so parallel
       // requests cannot all pass.
-      if (!registerLimit.take(request.ip)) {
+      if (!registerLimit.take(addressKey(request.ip))) {
         throw new HttpError(
           429,
           'Se crearon demasiadas cuentas desde esta conexión. Intenta de nuevo más tarde.',
@@ -155,12 +169,13 @@ export function registerAuthRoutes(
       },
     },
     async (request) => {
-      const ip = request.ip;
       const email = normalizeEmail(request.body.email);
-      if (limiter.blocked(ip, email)) {
+      const attempt = limiter.take(request.ip, email);
+      if (!attempt) {
         throw new HttpError(429, 'Demasiados intentos fallidos. Intenta de nuevo en unos minutos.');
       }
       if (email === '' || request.body.password === '') {
+        attempt.giveBack();
         throw new HttpError(400, 'Ingresa tu correo electrónico y tu contraseña.');
       }
       const row = findByEmail.get(email) as { id: string; password_hash: string } | undefined;
@@ -168,10 +183,8 @@ export function registerAuthRoutes(
         request.body.password,
         row ? row.password_hash : await unknownAccountHash,
       );
-      if (!row || !ok) {
-        limiter.fail(ip, email);
-        throw new HttpError(401, 'Correo o contraseña incorrectos.');
-      }
+      if (!row || !ok) throw new HttpError(401, 'Correo o contraseña incorrectos.');
+      attempt.giveBack();
       return sessions.issue(row.id);
     },
   );

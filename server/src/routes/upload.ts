@@ -6,8 +6,9 @@ import { pipeline } from 'node:stream/promises';
 import type { FastifyInstance } from 'fastify';
 
 import type { ServerContext } from '../context';
+import { checkFreeDisk, declaredLength } from '../diskSpace';
 import { HttpError } from '../errors';
-import { errorSchema } from '../http';
+import { abandonRequest, errorSchema } from '../http';
 import { CONTAINER_HEAD_BYTES, videoContainerOf } from '../videoContainer';
 import { findVideoRow, makeSlug, toVideoRecord, VIDEO_CATEGORIES } from '../videoStore';
 
@@ -15,6 +16,9 @@ import { videoSchema } from './videos';
 
 /** Upper bound of chunks per upload: 256 × 8 MiB = 2 GiB. */
 export const MAX_TOTAL_CHUNKS = 256;
+
+const SESSION_GONE =
+  'No se encontró la sesión de subida (las subidas sin actividad expiran). Vuelve a subir el video.';
 
 type SessionRow = { id: string; user_id: string; total_chunks: number; status: string };
 
@@ -44,9 +48,11 @@ function readHead(file: string, length: number): Buffer {
  * only checks the chunks and the container, trims the file to its size and renames it into the
  * videos folder (no second copy of the bytes). Only the server-made session id ever reaches a path.
  *
- * A user holds at most `uploadMaxOpenSessions` open sessions; a session that receives nothing for
- * `uploadIdleMinutes` expires: its row, its chunks and its staging folder go (checked at start,
- * every minute, and before each upload request), so abandoned uploads never fill the disk.
+ * A user holds at most `uploadMaxOpenSessions` open sessions and `uploadMaxPendingReview` videos
+ * waiting for review, and no upload eats into the disk's last `minFreeDiskMb`. A session that
+ * receives nothing for `uploadIdleMinutes` expires: its row, its chunks and its staging folder go
+ * (checked at start, every minute, and before each upload request), so abandoned uploads never
+ * fill the disk.
  */
 export function registerUploadRoutes(
   app: FastifyInstance,
@@ -57,19 +63,24 @@ export function registerUploadRoutes(
   const stagingRoot = path.join(dataDir, 'staging');
   const videosDir = path.join(dataDir, 'videos');
 
-  // "<sessionId>:<index>" of every chunk being written right now.
-  const receiving = new Set<string>();
+  // Every chunk being received right now, by "<sessionId>:<index>", and how to give up on it.
+  const receiving = new Map<string, { sessionId: string; abandon(error: HttpError): void }>();
 
   const stagingDir = (sessionId: string) => path.join(stagingRoot, sessionId);
   const stagedFile = (sessionId: string) => path.join(stagingDir(sessionId), 'upload.bin');
 
   const maxOpen = ctx.settings.uploadMaxOpenSessions ?? 3;
   const idleMinutes = ctx.settings.uploadIdleMinutes ?? 30;
+  const uploadBodyTimeoutMs = (ctx.settings.uploadBodyTimeoutSeconds ?? 300) * 1000;
   const nowIso = () => new Date(ctx.now()).toISOString();
   const touch = db.prepare('UPDATE upload_sessions SET touched_at = ? WHERE id = ?');
   const dropSession = db.prepare('DELETE FROM upload_sessions WHERE id = ?');
 
-  /** Removes idle open sessions with their bytes, except one whose chunk is arriving now. */
+  /**
+   * Removes idle open sessions with their bytes. A chunk still arriving for one of them has been
+   * stuck at least as long (each chunk touches its session when it starts): it is given up, its
+   * request answered and dropped, its file closed.
+   */
   const expireIdleSessions = () => {
     const cutoff = new Date(ctx.now() - idleMinutes * 60_000).toISOString();
     const idle = db
@@ -78,7 +89,9 @@ export function registerUploadRoutes(
       )
       .all(cutoff) as { id: string }[];
     for (const { id } of idle) {
-      if ([...receiving].some((key) => key.startsWith(`${id}:`))) continue;
+      for (const chunk of receiving.values()) {
+        if (chunk.sessionId === id) chunk.abandon(new HttpError(404, SESSION_GONE));
+      }
       dropSession.run(id);
       fs.rmSync(stagingDir(id), { recursive: true, force: true });
     }
@@ -102,16 +115,27 @@ export function registerUploadRoutes(
   sweep.unref();
   app.addHook('onClose', async () => clearInterval(sweep));
 
+  const maxPending = ctx.settings.uploadMaxPendingReview ?? 5;
+  /** Refuses one more upload while the user has as many videos waiting for review as allowed. */
+  const checkPendingReview = (userId: string) => {
+    const { pending } = db
+      .prepare(
+        "SELECT COUNT(*) AS pending FROM videos WHERE user_id = ? AND status = 'PENDING_REVIEW'",
+      )
+      .get(userId) as { pending: number };
+    if (pending >= maxPending) {
+      throw new HttpError(
+        429,
+        `Ya tienes ${pending} videos esperando revisión. Podrás subir otro cuando el equipo revise alguno.`,
+      );
+    }
+  };
+
   const ownedSession = (sessionId: string, userId: string): SessionRow => {
     const session = db
       .prepare('SELECT id, user_id, total_chunks, status FROM upload_sessions WHERE id = ?')
       .get(sessionId) as SessionRow | undefined;
-    if (!session) {
-      throw new HttpError(
-        404,
-        'No se encontró la sesión de subida (las subidas sin actividad expiran). Vuelve a subir el video.',
-      );
-    }
+    if (!session) throw new HttpError(404, SESSION_GONE);
     if (session.user_id !== userId)
       throw new HttpError(403, 'Esta sesión de subida no te pertenece.');
     if (session.status !== 'OPEN') {
@@ -157,6 +181,8 @@ export function registerUploadRoutes(
         );
       }
       expireIdleSessions();
+      checkPendingReview(user.id);
+      checkFreeDisk(ctx);
       const { open } = db
         .prepare(
           "SELECT COUNT(*) AS open FROM upload_sessions WHERE user_id = ? AND status = 'OPEN'",
@@ -182,6 +208,7 @@ export function registerUploadRoutes(
   app.post<{ Params: { sessionId: string; index: number } }>(
     '/videos/upload/:sessionId/chunk/:index',
     {
+      config: { bodyTimeoutMs: uploadBodyTimeoutMs },
       schema: {
         params: {
           type: 'object',
@@ -220,9 +247,13 @@ export function registerUploadRoutes(
           'El pedazo debe enviarse como formulario multipart (campo "chunk").',
         );
       }
+      checkFreeDisk(ctx, declaredLength(request.headers));
       const key = `${sessionId}:${index}`;
       if (receiving.has(key)) throw new HttpError(409, 'Este pedazo ya se está recibiendo.');
-      receiving.add(key);
+      receiving.set(key, {
+        sessionId,
+        abandon: (error) => abandonRequest(request, reply, error),
+      });
       let size: number | undefined;
       try {
         for await (const part of request.parts()) {
@@ -242,12 +273,15 @@ export function registerUploadRoutes(
             index,
           );
           // Written in place at the chunk's offset; the multipart limit stops it at 8 MiB, so it
-          // never reaches the next chunk's bytes. Opened without truncating: other chunks are there.
-          const file = await fs.promises.open(
+          // never reaches the next chunk's bytes. Opened without truncating: other chunks are
+          // there. Opened and piped at once, before anything is awaited, so a form that ends
+          // inside this part fails the pipe instead of leaving it waiting with the file open;
+          // the stream closes the file however it ends.
+          const fd = fs.openSync(
             stagedFile(sessionId),
             fs.constants.O_WRONLY | fs.constants.O_CREAT,
           );
-          const out = file.createWriteStream({ start: index * UPLOAD_CHUNK_BYTES });
+          const out = fs.createWriteStream('', { fd, start: index * UPLOAD_CHUNK_BYTES });
           await pipeline(part.file, out);
           if (part.file.truncated) throw new HttpError(413, 'El pedazo supera el máximo de 8 MiB.');
           size = out.bytesWritten;
@@ -299,6 +333,9 @@ export function registerUploadRoutes(
       expireIdleSessions();
       const session = ownedSession(sessionId, user.id);
       touch.run(nowIso(), sessionId);
+      // Checked here too, with nothing awaited before the insert: sessions opened while the
+      // user had fewer videos waiting may not all become one more.
+      checkPendingReview(user.id);
       const title = request.body.title.trim();
       const description = request.body.description.trim();
       const category = request.body.category.trim().toUpperCase();

@@ -5,7 +5,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { ServerContext } from '../context';
 import { HttpError } from '../errors';
 import { errorSchema, idParams, slugParams } from '../http';
-import { createRateLimiter } from '../rateLimit';
+import { addressKey, createRateLimiter } from '../rateLimit';
 import { EMAIL_PATTERN } from '../users';
 import { toVideoRecord, VIDEO_SELECT, type VideoRow } from '../videoStore';
 
@@ -230,7 +230,11 @@ export function registerVideoRoutes(app: FastifyInstance, ctx: ServerContext): v
       // Opening the detail counts as a view, once per viewer and window, never the creator's.
       const viewer = ctx.currentUser(request);
       if (viewer?.id !== found.user_id) {
-        countView(found.id, viewer ? `user:${viewer.id}` : `address:${request.ip}`, ctx.now());
+        countView(
+          found.id,
+          viewer ? `user:${viewer.id}` : `address:${addressKey(request.ip)}`,
+          ctx.now(),
+        );
       }
       return toVideoRecord(approvedRow(found.id), publicUrl());
     },

@@ -5,7 +5,7 @@ import path from 'node:path';
 import type Database from 'better-sqlite3';
 
 import type { ServerSettings } from '../context';
-import { logosDir } from '../routes/commerce/announcements';
+import { logosDir } from '../routes/commerce/adOrders';
 import { FIXTURES_DIR } from '../routes/commerce/util';
 
 const DAY_MS = 24 * 60 * 60 * 1000;

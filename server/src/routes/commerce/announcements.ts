@@ -5,13 +5,15 @@ import type { MultipartFile, MultipartValue } from '@fastify/multipart';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import type { ServerContext } from '../../context';
+import { checkFreeDisk, declaredLength } from '../../diskSpace';
 import { adSettingsSchema, errorSchema, idParams, refusals, signedInListSchema } from '../../http';
 
+import { expireUnpaidAdOrders, logosDir, receiptsDir, waitingAdOrders } from './adOrders';
 import { registerCompletion } from './completion';
 import { badRequest, HttpError, notFound } from './errors';
 import { sendImage, sniffImage, sniffReceipt } from './images';
 import { openTransaction } from './sandbox';
-import { isWebUrl, newId, nowIso, origin, ownedRow, uploadsDir, type ProviderId } from './util';
+import { isWebUrl, newId, nowIso, origin, ownedRow, type ProviderId } from './util';
 
 export type AnnouncementRow = {
   id: string;
@@ -44,10 +46,6 @@ const MAX_LOGO_BYTES = 5 * 1024 * 1024;
 const MAX_RECEIPT_BYTES = 10 * 1024 * 1024;
 const TEXT_PARTS = ['title', 'description', 'linkUrl', 'days', 'paymentProvider'] as const;
 const FILE_PARTS = ['logo', 'receipt'] as const;
-
-export const logosDir = (ctx: Pick<ServerContext, 'settings'>) =>
-  path.join(uploadsDir(ctx), 'announcement-logos');
-const receiptsDir = (ctx: ServerContext) => path.join(uploadsDir(ctx), 'transfer-receipts');
 
 export const announcementSchema = {
   type: 'object',
@@ -157,6 +155,24 @@ async function readPurchaseForm(request: FastifyRequest): Promise<PurchaseForm> 
 }
 
 export function registerAnnouncements(app: FastifyInstance, ctx: ServerContext): void {
+  // Orders never paid expire with their files: at start, every minute and before each purchase.
+  expireUnpaidAdOrders(ctx);
+  const sweep = setInterval(() => expireUnpaidAdOrders(ctx), 60_000) as unknown as NodeJS.Timeout;
+  sweep.unref();
+  app.addHook('onClose', async () => clearInterval(sweep));
+
+  const maxWaiting = ctx.settings.adMaxWaitingOrders ?? 5;
+  /** Refuses a purchase while the caller has as many orders waiting as allowed. */
+  const checkWaitingOrders = (userId: string) => {
+    const waiting = waitingAdOrders(ctx, userId);
+    if (waiting >= maxWaiting) {
+      throw new HttpError(
+        429,
+        `Ya tienes ${waiting} anuncios sin pagar o con la transferencia por verificar. Los que no se pagan se anulan solos a los ${ctx.settings.adUnpaidOrderMinutes ?? 60} minutos; vuelve a intentarlo entonces.`,
+      );
+    }
+  };
+
   const ownAnnouncement = (id: string, userId: string) =>
     ownedRow<AnnouncementRow>(ctx, 'announcements', id, userId, {
       missing: 'Anuncio no encontrado.',
@@ -240,6 +256,7 @@ export function registerAnnouncements(app: FastifyInstance, ctx: ServerContext):
   app.post(
     '/announcements/purchase',
     {
+      config: { bodyTimeoutMs: (ctx.settings.uploadBodyTimeoutSeconds ?? 300) * 1000 },
       schema: {
         // The body is multipart/form-data, read part by part in the handler.
         response: {
@@ -262,6 +279,10 @@ export function registerAnnouncements(app: FastifyInstance, ctx: ServerContext):
     async (request, reply) => {
       const user = ctx.requireUser(request, reply);
       if (!user) return reply;
+      // Refused before the form's files are even read.
+      expireUnpaidAdOrders(ctx);
+      checkWaitingOrders(user.id);
+      checkFreeDisk(ctx, declaredLength(request.headers));
       const { fields, files } = await readPurchaseForm(request);
       const texts = checkAnnouncementTexts(fields);
       const daysText = (fields.days ?? '').trim();
@@ -300,6 +321,8 @@ export function registerAnnouncements(app: FastifyInstance, ctx: ServerContext):
       let redirect: { id: string; redirectUrl: string } | undefined;
       try {
         ctx.db.transaction(() => {
+          // Again, with nothing awaited before the insert: purchases sent together count too.
+          checkWaitingOrders(user.id);
           ctx.db
             .prepare(
               `INSERT INTO announcements (id, user_id, title, description, link_url, days, status,

@@ -4,7 +4,9 @@ import type { FastifyInstance, FastifyReply } from 'fastify';
 
 import type { ServerContext } from '../../context';
 import { errorSchema } from '../../http';
+import { FRAMED_PAGE } from '../../securityHeaders';
 
+import { endUnpaidAdOrder } from './adOrders';
 import { conflict, HttpError } from './errors';
 import { escapeHtml, formatAmount, htmlPage } from './html';
 import { nowIso, origin, randomReference, type ProviderId } from './util';
@@ -219,9 +221,10 @@ const STATUS_TEXT: Record<string, string> = {
   CANCELLED: 'Este pago fue cancelado.',
 };
 
+// The pages show inside the web build's iframe (framing by the app's own origin only, FRAMED_PAGE)
+// and the phone's web view.
 const htmlHeaders = {
   'content-type': 'text/html; charset=utf-8',
-  // No framing restriction: the pages show inside the web build's iframe and the phone's web view.
   'cache-control': 'no-store',
 };
 
@@ -315,7 +318,7 @@ export function registerSandbox(app: FastifyInstance, ctx: ServerContext): void 
     for (const [path, title, text] of sidePages) {
       app.get(
         `${pages.base}/:id/${path}`,
-        { schema: { params: txParams, response: html } },
+        { helmet: FRAMED_PAGE, schema: { params: txParams, response: html } },
         async (request, reply) =>
           onTransaction(pages, (request.params as { id: string }).id, reply, (tx) =>
             messagePage(
@@ -333,7 +336,7 @@ export function registerSandbox(app: FastifyInstance, ctx: ServerContext): void 
   const registerActions = (pages: ProviderPages) => {
     app.post(
       `${pages.base}/:id/${pages.payAction}`,
-      { schema: { params: txParams, response: html } },
+      { helmet: FRAMED_PAGE, schema: { params: txParams, response: html } },
       async (request, reply) =>
         onTransaction(pages, (request.params as { id: string }).id, reply, (tx) => {
           if (tx.status === 'CANCELLED') {
@@ -348,10 +351,14 @@ export function registerSandbox(app: FastifyInstance, ctx: ServerContext): void 
 
     app.post(
       `${pages.base}/:id/cancelar`,
-      { schema: { params: txParams, response: html } },
+      { helmet: FRAMED_PAGE, schema: { params: txParams, response: html } },
       async (request, reply) =>
         onTransaction(pages, (request.params as { id: string }).id, reply, (tx) => {
-          if (tx.status === 'CREATED') setStatus(tx.id, 'CANCELLED');
+          if (tx.status === 'CREATED') {
+            setStatus(tx.id, 'CANCELLED');
+            // No later checkout can pay an advertisement order: it ends here with its files.
+            if (tx.target_kind === 'AD') endUnpaidAdOrder(ctx, tx.target_id, 'CANCELLED');
+          }
           return reply.redirect(pages.cancelUrl(tx), 303);
         }),
     );
@@ -375,7 +382,7 @@ export function registerSandbox(app: FastifyInstance, ctx: ServerContext): void 
 
   app.get(
     `${PAYPHONE_SANDBOX_BASE}/pagar/:id`,
-    { schema: { params: txParams, response: html } },
+    { helmet: FRAMED_PAGE, schema: { params: txParams, response: html } },
     async (request, reply) =>
       onTransaction(payphone, (request.params as { id: string }).id, reply, (tx) =>
         checkoutPage(payphone, tx),
@@ -411,6 +418,7 @@ export function registerSandbox(app: FastifyInstance, ctx: ServerContext): void 
   app.get(
     PAYPAL_SANDBOX_BASE,
     {
+      helmet: FRAMED_PAGE,
       schema: {
         querystring: {
           type: 'object',
@@ -440,6 +448,7 @@ export function registerSandbox(app: FastifyInstance, ctx: ServerContext): void 
     app.get(
       url,
       {
+        helmet: FRAMED_PAGE,
         schema: {
           querystring: { type: 'object', additionalProperties: { type: 'string', maxLength: 200 } },
           response: { 200: { type: 'string' } },

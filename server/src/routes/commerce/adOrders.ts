@@ -1,0 +1,77 @@
+import { rmSync } from 'node:fs';
+import path from 'node:path';
+
+import type { ServerContext } from '../../context';
+
+import { nowIso, uploadsDir } from './util';
+
+export const logosDir = (ctx: Pick<ServerContext, 'settings'>) =>
+  path.join(uploadsDir(ctx), 'announcement-logos');
+export const receiptsDir = (ctx: Pick<ServerContext, 'settings'>) =>
+  path.join(uploadsDir(ctx), 'transfer-receipts');
+
+/**
+ * Ends an advertisement order that was never paid, as EXPIRED or CANCELLED: its open payment
+ * page stops taking the payment, and its logo and receipt are removed from the disk. An order
+ * paid, sent by transfer or ended already is left as it is.
+ */
+export function endUnpaidAdOrder(
+  ctx: ServerContext,
+  orderId: string,
+  status: 'EXPIRED' | 'CANCELLED',
+): void {
+  const files = ctx.db.transaction(() => {
+    const order = ctx.db
+      .prepare(
+        "UPDATE ad_orders SET status = ? WHERE id = ? AND status = 'UNPAID' RETURNING announcement_id",
+      )
+      .get(status, orderId) as { announcement_id: string } | undefined;
+    if (!order) return undefined;
+    ctx.db
+      .prepare(
+        `UPDATE payment_transactions SET status = 'CANCELLED', updated_at = ?
+         WHERE target_kind = 'AD' AND target_id = ? AND status = 'CREATED'`,
+      )
+      .run(nowIso(ctx), orderId);
+    return ctx.db
+      .prepare('SELECT logo_file, receipt_file FROM announcements WHERE id = ?')
+      .get(order.announcement_id) as { logo_file: string; receipt_file: string | null };
+  })();
+  if (!files) return;
+  // Server-made names; the basename keeps them inside their folders.
+  rmSync(path.join(logosDir(ctx), path.basename(files.logo_file)), { force: true });
+  if (files.receipt_file) {
+    rmSync(path.join(receiptsDir(ctx), path.basename(files.receipt_file)), { force: true });
+  }
+}
+
+/**
+ * Expires the orders left unpaid for `adUnpaidOrderMinutes`, except one its payer has approved
+ * on the provider's page and the app has yet to confirm (that payment is kept).
+ */
+export function expireUnpaidAdOrders(ctx: ServerContext): void {
+  const cutoff = new Date(ctx.now() - (ctx.settings.adUnpaidOrderMinutes ?? 60) * 60_000);
+  const stale = ctx.db
+    .prepare(
+      `SELECT id FROM ad_orders o WHERE status = 'UNPAID' AND created_at < ?
+       AND NOT EXISTS (SELECT 1 FROM payment_transactions p
+         WHERE p.target_kind = 'AD' AND p.target_id = o.id AND p.status = 'APPROVED')`,
+    )
+    .all(cutoff.toISOString()) as { id: string }[];
+  for (const { id } of stale) endUnpaidAdOrder(ctx, id, 'EXPIRED');
+}
+
+/**
+ * The caller's advertisement orders that still hold files and wait for something: unpaid, or
+ * sent by transfer and not yet reviewed.
+ */
+export function waitingAdOrders(ctx: ServerContext, userId: string): number {
+  const row = ctx.db
+    .prepare(
+      `SELECT COUNT(*) AS n FROM ad_orders o JOIN announcements a ON a.id = o.announcement_id
+       WHERE o.user_id = ? AND (o.status = 'UNPAID'
+         OR (o.status = 'AWAITING_TRANSFER' AND a.status = 'PENDING_REVIEW'))`,
+    )
+    .get(userId) as { n: number };
+  return row.n;
+}
