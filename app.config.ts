@@ -91,8 +91,28 @@ const firebasePlugins: NonNullable<ExpoConfig['plugins']> = googleServicesFile
         { android: { notificationIcon: NOTIFICATION_ICON, notificationColor: ACCENT } },
       ],
       ['./plugins/withNotificationIcon', { icon: NOTIFICATION_ICON, color: ACCENT }],
+      [
+        './plugins/withNotificationChannel',
+        {
+          id: 'avisos',
+          name: 'Avisos',
+          description: 'Programas en vivo, videos del concurso y noticias',
+        },
+      ],
     ]
   : [];
+
+// Permissions that libraries or the project template declare and the app never uses: the picker
+// only reads the media library through the system's photo picker (no camera, no storage access),
+// nothing draws over other apps and nothing vibrates on its own. Blocked, they stay out of the
+// merged manifest whoever declares them (`npm run check:prebuild` lists who does).
+const UNUSED_PERMISSIONS = [
+  'android.permission.CAMERA',
+  'android.permission.READ_EXTERNAL_STORAGE',
+  'android.permission.WRITE_EXTERNAL_STORAGE',
+  'android.permission.SYSTEM_ALERT_WINDOW',
+  'android.permission.VIBRATE',
+];
 
 export default ({ config }: ConfigContext): ExpoConfig => ({
   ...config,
@@ -106,8 +126,10 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   backgroundColor: INK,
   android: {
     package: 'ec.ondalume.app',
-    // Asked at run time on Android 13 (API 33) and later, before registering for push.
+    // Asked at run time on Android 13 (API 33) and later, after a word of why
+    // (src/notifications/NotificationOffer.tsx); registering for push does not need it.
     permissions: ['android.permission.POST_NOTIFICATIONS'],
+    blockedPermissions: UNUSED_PERMISSIONS,
     ...(googleServicesFile ? { googleServicesFile } : {}),
     ...(appLinksDomain ? { intentFilters: appLinkIntentFilters(appLinksDomain) } : {}),
     adaptiveIcon: {
@@ -134,10 +156,15 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
         backgroundColor: INK,
       },
     ],
-    // The picker only reads the media library: no microphone (the plugin would ask for it).
-    ['expo-image-picker', { microphonePermission: false }],
+    // The picker only reads the media library: no microphone and no camera (the plugin would ask
+    // for the microphone, and the library's own manifest declares the camera).
+    ['expo-image-picker', { microphonePermission: false, cameraPermission: false }],
     // Radio keeps sounding in the background; the now-playing notification keeps the service alive.
     ['expo-video', { supportsBackgroundPlayback: true, supportsPictureInPicture: false }],
+    // The now-playing notification's channel, as the phone's settings list it.
+    ['./plugins/withPlaybackNotification', { channelName: 'Radio en reproducción' }],
+    // Backups leave out the secure store, whose values cannot be decrypted after a restore.
+    './plugins/withBackupRules',
     // Cast receiver: a setting, the default media receiver unless CAST_RECEIVER_APP_ID is given.
     [
       'react-native-google-cast',

@@ -228,6 +228,23 @@ test('the TV is off the air, then plays once an admin puts it on the air, beside
         .toBeGreaterThan(radioAt + 1);
       await saveScreenshot('tv-on-air');
     });
+
+    await test.step('another tab silences the TV, not the radio; back on its tab it plays', async () => {
+      await openTab(page, 'Noticias');
+      await page.waitForTimeout(500);
+      const tvAt = await mediaTime(page, '/tv/');
+      const radioAt = await mediaTime(page, '/radio/');
+      await page.waitForTimeout(1500);
+      expect(
+        Math.abs((await mediaTime(page, '/tv/')) - tvAt),
+        'the TV stays paused under another tab',
+      ).toBeLessThan(0.3);
+      expect(await mediaTime(page, '/radio/'), 'the radio goes on').toBeGreaterThan(radioAt + 1);
+      await openTab(page, 'TV');
+      await expect
+        .poll(() => mediaTime(page, '/tv/'), { message: 'TV time advancing again' })
+        .toBeGreaterThan(tvAt + 1);
+    });
   } finally {
     await adminCommand(server, 'tv-off-air');
   }

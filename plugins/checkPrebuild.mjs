@@ -4,9 +4,12 @@
 // - a build without a backend address failing at once, and tooling running without one;
 // - the Android project that `expo prebuild` writes, for an https backend and for an http test
 //   backend allowed by API_ALLOW_CLEARTEXT: the clear-text rule, the <queries> schemes, the
-//   permissions (no RECORD_AUDIO), the push notification icon and colour, the pinned Cast SDK and
-//   the activity's root view name; the ondalume:// link filter, and the verified https filter
-//   (the app's own paths only) of a build given APP_LINKS_DOMAIN.
+//   permissions (the app manifest's and those of every linked library's own AndroidManifest.xml,
+//   less the blocked ones), the backup rules, the push notification icon, colour and default
+//   channel, the radio notification's channel name, the pinned Cast SDK and the activity's root
+//   view name; the ondalume:// link filter, and the verified https filter (the app's own paths
+//   only) of a build given APP_LINKS_DOMAIN;
+// - the library patches of patches/ being applied to node_modules.
 // Prints what it found, fails on the first difference, and leaves nothing behind.
 import { execFileSync, spawnSync } from 'node:child_process';
 import {
@@ -36,6 +39,26 @@ const LAN_HOST = '192.168.1.20';
 const ACCENT = '#22c3f5';
 const LINK_SCHEMES = ['https', 'market', 'payphone', 'paypal'];
 const APP_LINKS_CHECK_DOMAIN = 'ondalume-check.example';
+// What the release build may ask for, the app's own manifest and its libraries' together.
+const EXPECTED_PERMISSIONS = [
+  'android.permission.ACCESS_NETWORK_STATE',
+  'android.permission.FOREGROUND_SERVICE',
+  'android.permission.FOREGROUND_SERVICE_MEDIA_PLAYBACK',
+  'android.permission.INTERNET',
+  'android.permission.POST_NOTIFICATIONS',
+  'android.permission.WAKE_LOCK',
+];
+// Declared by the template or a library, never used by the app: blocked.
+const BLOCKED_PERMISSIONS = [
+  'android.permission.CAMERA',
+  'android.permission.READ_EXTERNAL_STORAGE',
+  'android.permission.RECORD_AUDIO',
+  'android.permission.SYSTEM_ALERT_WINDOW',
+  'android.permission.VIBRATE',
+  'android.permission.WRITE_EXTERNAL_STORAGE',
+];
+const PUSH_CHANNEL = { id: 'avisos', name: 'Avisos' };
+const PLAYBACK_CHANNEL_NAME = 'Radio en reproducción';
 
 /** Every file named `name` below `dir`. */
 function findFiles(dir, name) {
@@ -93,6 +116,152 @@ function grantedPermissions(manifest) {
     if (name && !/tools:node="remove"/.test(match[0])) granted.push(name);
   }
   return granted;
+}
+
+/** Uses-permission names that the manifest removes from the merge (tools:node="remove"). */
+function blockedPermissions(manifest) {
+  return [...manifest.matchAll(/<uses-permission\b[^>]*>/g)]
+    .filter((match) => /tools:node="remove"/.test(match[0]))
+    .map((match) => /android:name="([^"]+)"/.exec(match[0])?.[1])
+    .filter(Boolean);
+}
+
+/** Every permission a library manifest declares (also the API-23-and-later form). */
+function declaredPermissions(manifest) {
+  return [...manifest.matchAll(/<uses-permission(?:-sdk-23)?\b[^>]*>/g)]
+    .map((match) => /android:name="([^"]+)"/.exec(match[0])?.[1])
+    .filter(Boolean);
+}
+
+/**
+ * The Android libraries the build links (Expo modules and React Native libraries, as
+ * autolinking finds them) with the manifests of their source sets (main, and any other but tests).
+ */
+function linkedLibraryManifests() {
+  const autolinking = (args) =>
+    JSON.parse(
+      execFileSync(path.join(root, 'node_modules', '.bin', 'expo-modules-autolinking'), args, {
+        cwd: root,
+        encoding: 'utf8',
+        env: buildEnv({}),
+      }),
+    );
+  const folders = new Map();
+  for (const module of autolinking(['resolve', '-p', 'android', '--json']).modules) {
+    for (const project of module.projects) folders.set(project.sourceDir, module.packageName);
+  }
+  const rn = autolinking(['react-native-config', '-p', 'android', '--json']);
+  for (const [name, dependency] of Object.entries(rn.dependencies)) {
+    const folder = dependency.platforms?.android?.sourceDir;
+    if (folder) folders.set(folder, name);
+  }
+  folders.set(path.join(root, 'node_modules/react-native/ReactAndroid'), 'react-native');
+  const manifests = [];
+  for (const [folder, name] of folders) {
+    const sources = path.join(folder, 'src');
+    if (!existsSync(sources)) continue;
+    for (const set of readdirSync(sources)) {
+      if (/test/i.test(set)) continue;
+      const file = path.join(sources, set, 'AndroidManifest.xml');
+      if (existsSync(file)) manifests.push({ name, set, file });
+    }
+  }
+  return manifests.sort((a, b) => a.name.localeCompare(b.name) || a.set.localeCompare(b.set));
+}
+
+/**
+ * What the merged manifest asks for, read without Gradle: the app manifest's permissions and
+ * every linked library's own, less those the app manifest blocks. Libraries that come as Maven
+ * archives (Firebase, the Cast framework, media3) add theirs only in Gradle's merge.
+ */
+function checkMergedPermissions(manifest) {
+  const blocked = blockedPermissions(manifest);
+  show('permissions the app manifest blocks (tools:node="remove")', blocked.join('\n'));
+  for (const permission of BLOCKED_PERMISSIONS) {
+    check(blocked.includes(permission), `${permission} is not blocked`);
+  }
+  const merged = new Set(grantedPermissions(manifest));
+  const lines = [];
+  for (const { name, set, file } of linkedLibraryManifests()) {
+    const declared = declaredPermissions(readFileSync(file, 'utf8'));
+    if (declared.length === 0) continue;
+    const marked = declared.map((permission) =>
+      blocked.includes(permission) ? `${permission} (blocked)` : permission,
+    );
+    // Only the main (and release) source sets reach a release build.
+    const release = set === 'main' || set === 'release';
+    lines.push(`${name} [${set}${release ? '' : ': debug builds only'}]: ${marked.join(', ')}`);
+    if (!release) continue;
+    for (const permission of declared) if (!blocked.includes(permission)) merged.add(permission);
+  }
+  show("permissions in the linked libraries' own AndroidManifest.xml", lines.join('\n'));
+  const result = [...merged].sort();
+  show(
+    'permissions of a release build: the app manifest and the libraries, less the blocked',
+    result.join('\n'),
+  );
+  const unexpected = result.filter((permission) => !EXPECTED_PERMISSIONS.includes(permission));
+  const missing = EXPECTED_PERMISSIONS.filter((permission) => !merged.has(permission));
+  check(unexpected.length === 0, `permissions nobody reviewed: ${unexpected.join(', ')}`);
+  check(missing.length === 0, `permissions missing: ${missing.join(', ')}`);
+}
+
+/** Auto Backup leaves out the secure store (its values cannot be decrypted after a restore). */
+function checkBackupRules({ read, manifest }) {
+  const application = /<application\b[^>]*>/.exec(manifest)?.[0] ?? '';
+  for (const [attribute, file] of [
+    ['android:fullBackupContent', 'ondalume_backup_rules'],
+    ['android:dataExtractionRules', 'ondalume_data_extraction_rules'],
+  ]) {
+    check(application.includes(`${attribute}="@xml/${file}"`), `<application> lacks ${attribute}`);
+    const rules = read(`app/src/main/res/xml/${file}.xml`);
+    show(`app/src/main/res/xml/${file}.xml (${attribute})`, rules);
+    const excludes = [...rules.matchAll(/<exclude domain="sharedpref" path="SecureStore" \/>/g)];
+    const sections = rules.includes('<data-extraction-rules>') ? 2 : 1;
+    check(excludes.length === sections, `${file}: the secure store is not left out everywhere`);
+    check(!rules.includes('<include'), `${file}: an <include> would leave everything else out`);
+  }
+}
+
+/** The channel name of the radio's now-playing notification, read by the patched library. */
+function checkPlaybackChannel({ read }) {
+  const name = /<string name="expo_video_notification_channel_name"[^>]*>([^<]*)<\/string>/.exec(
+    read('app/src/main/res/values/strings.xml'),
+  )?.[1];
+  show('now-playing notification channel (expo_video_notification_channel_name)', name ?? '(none)');
+  check(name === PLAYBACK_CHANNEL_NAME, `playback channel is named ${name}`);
+}
+
+/** The default channel of push notifications: named in the manifest, created at start. */
+function checkPushChannel({ android, read, manifest }) {
+  const entry = /<meta-data\b[^>]*default_notification_channel_id[^>]*>/.exec(manifest)?.[0];
+  show('default push notification channel (manifest)', entry ?? '(none)');
+  check(entry?.includes(`android:value="${PUSH_CHANNEL.id}"`), 'no default notification channel');
+  check(entry?.includes('tools:replace="android:value"'), "the library's empty channel id wins");
+  const strings = read('app/src/main/res/values/strings.xml');
+  const name = /<string name="notification_channel_name"[^>]*>([^<]*)<\/string>/.exec(strings)?.[1];
+  check(name === PUSH_CHANNEL.name, `push channel is named ${name}`);
+  const [application] = findFiles(android, 'MainApplication.kt');
+  const block =
+    /\/\/ @generated begin ondalume-notification-channel[\s\S]*?\/\/ @generated end/.exec(
+      readFileSync(application, 'utf8'),
+    )?.[0];
+  show(`channel "${PUSH_CHANNEL.id}" ("${name}") created in MainApplication.onCreate`, block ?? '');
+  check(block?.includes(`"${PUSH_CHANNEL.id}"`), 'MainApplication does not create the channel');
+}
+
+/** Each patch of patches/ is applied to the installed library (npm install's postinstall). */
+function checkPatches() {
+  const patches = readdirSync(path.join(root, 'patches')).filter((file) => file.endsWith('.patch'));
+  show('library patches (patches/)', '');
+  for (const patch of patches) {
+    const run = spawnSync('git', ['apply', '--reverse', '--check', path.join('patches', patch)], {
+      cwd: root,
+      encoding: 'utf8',
+    });
+    check(run.status === 0, `${patch} is not applied to node_modules (npx patch-package)`);
+    console.log(`${patch}: applied`);
+  }
 }
 
 function querySchemes(manifest) {
@@ -291,9 +460,13 @@ try {
   );
 
   // 5. An https backend: release builds stay https-only (no network security configuration).
+  checkPatches();
   show('prebuild for API_URL=' + HTTPS_BACKEND, '');
   const secure = prebuild({ API_URL: HTTPS_BACKEND });
   checkCommonProject(secure);
+  checkMergedPermissions(secure.manifest);
+  checkBackupRules(secure);
+  checkPlaybackChannel(secure);
   checkLinkFilters(secure.manifest, null);
   check(
     !secure.manifest.includes('android:networkSecurityConfig') &&
@@ -352,6 +525,7 @@ try {
   console.log(
     `notification icon ${path.relative(lan.android, icons[0])}, colour notification_icon_color = ${colour}`,
   );
+  checkPushChannel(lan);
   // 7. An app-links domain: the verified https filter, on the app's own paths only.
   show(`prebuild for APP_LINKS_DOMAIN=${APP_LINKS_CHECK_DOMAIN}`, '');
   const linked = prebuild({ API_URL: HTTPS_BACKEND, APP_LINKS_DOMAIN: APP_LINKS_CHECK_DOMAIN });

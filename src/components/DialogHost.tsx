@@ -25,7 +25,7 @@ export function DialogHost() {
   const titleId = `dialog-title-${current.id}`;
   const { action } = current;
   // With a second button, the first one only closes the dialog.
-  const dismissLabel = action ? 'Cerrar' : 'Aceptar';
+  const dismissLabel = action ? (action.dismissLabel ?? 'Cerrar') : 'Aceptar';
   return (
     <Modal
       transparent

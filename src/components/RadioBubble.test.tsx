@@ -69,8 +69,10 @@ test.each([
 ])(
   'casting to %p with %j (error %p) shows "%s" / "%s"',
   async (device, fields, error, statusText, title, dot) => {
-    if (device !== null) act(() => void startCastSession(device || null));
     await showBubble({ ...URL, ...fields });
+    // A stream error comes from the phone's player, made by a play before the Cast session.
+    if (error) fireEvent.press(screen.getByLabelText('Reproducir radio'));
+    if (device !== null) act(() => void startCastSession(device || null));
     if (error) act(() => lastStreamPlayer()?.onError('boom'));
     expect(screen.getByText(statusText)).toBeTruthy();
     expect(screen.getByText(title)).toBeTruthy();

@@ -3,7 +3,7 @@ import { NavigationContainer } from '@react-navigation/native';
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { answerPath, flush } from '@/testing/drivePolls';
+import { advance, answerPath, flush } from '@/testing/drivePolls';
 import { chatSockets } from '@/testing/fakeChatSocket';
 import { installFakeFetch, type RecordedRequest } from '@/testing/fakeFetch';
 import { resetStreamPlayer, streamPlayerMounts } from '@/testing/fakeMediaPlayer';
@@ -80,13 +80,22 @@ function renderArea() {
 }
 
 test('a broken part outside the tabs takes the area down to a message, not the radio and chat', async () => {
-  mockBubble.broken = true;
   renderArea();
   await flush();
   await answerPath(requests, '/radio/now-playing', {
     streamUrl: 'http://s/radio.m3u8',
     isLive: false,
     trackTitle: 'Ritmo de la sierra',
+  });
+  fireEvent.press(screen.getByLabelText('Reproducir radio'));
+  expect(streamPlayerMounts.count).toBe(1);
+  // The bubble breaks at its next drawing: the next status.
+  mockBubble.broken = true;
+  await advance(5000);
+  await answerPath(requests, '/radio/now-playing', {
+    streamUrl: 'http://s/radio.m3u8',
+    isLive: false,
+    trackTitle: 'Pasillo',
   });
   expect(screen.getByText('No se pudo mostrar esta sección.')).toBeTruthy();
   expect(screen.queryByRole('tab', { name: 'Inicio' })).toBeNull();
@@ -110,6 +119,7 @@ test('a tab whose screen breaks shows a Spanish message and "Reintentar"; radio,
     isLive: false,
     trackTitle: 'Ritmo de la sierra',
   });
+  fireEvent.press(screen.getByLabelText('Reproducir radio'));
   expect(streamPlayerMounts.count).toBe(1);
   expect(chatSockets).toHaveLength(1);
 

@@ -4,6 +4,7 @@ import { ChatProvider } from '@/chat/ChatProvider';
 import { AnnouncementPopup } from '@/components/AnnouncementPopup';
 import { RadioBubble } from '@/components/RadioBubble';
 import { RenderBoundary } from '@/components/RenderBoundary';
+import { NotificationOffer } from '@/notifications/NotificationOffer';
 import { usePushMessages } from '@/notifications/usePushMessages';
 import { RadioProvider } from '@/radio/RadioProvider';
 import { CartProvider } from '@/shop/CartProvider';
@@ -22,6 +23,7 @@ export function MainArea() {
 
   return (
     <RadioProvider>
+      <NotificationOffer />
       <ChatProvider>
         <CartProvider>
           {/* Drawing order: the tabs, then the radio bubble, then the announcement card. A render

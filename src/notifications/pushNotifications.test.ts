@@ -1,6 +1,9 @@
+import { Alert, type AlertButton } from 'react-native';
+
 import { branding } from '@/config/branding';
 import type { PushAdapter, PushAuthorization, PushMessage } from '@/platform/push.types';
 import { installFakeFetch, json } from '@/testing/fakeFetch';
+import { resetStore, storedValues } from '@/testing/memoryKeyValueStore';
 import { memoryStore } from '@/testing/memorySecureStorage';
 
 import {
@@ -8,14 +11,17 @@ import {
   installBackgroundMessageHandler,
   listenForForegroundMessages,
   listenForOpenedMessageLinks,
+  offerNotificationsOnce,
   registerForPushNotifications,
 } from './pushNotifications';
 
 jest.mock('@/platform/secureStorage');
+jest.mock('@/platform/keyValueStore');
 
 const mockPush = {
   isAvailable: jest.fn<boolean, []>(),
   androidApiLevel: jest.fn<number | null, []>(),
+  hasPostNotifications: jest.fn<Promise<boolean>, []>(),
   requestPostNotifications: jest.fn<Promise<boolean>, []>(),
   requestMessagingPermission: jest.fn<Promise<PushAuthorization>, []>(),
   getMessagingToken: jest.fn<Promise<string>, []>(),
@@ -34,12 +40,14 @@ jest.mock('@/platform/push', () => ({
 
 function device(options: {
   apiLevel?: number | null;
+  granted?: boolean;
   postNotifications?: boolean;
   authorization?: PushAuthorization;
   token?: string;
 }) {
   mockPush.isAvailable.mockReturnValue(true);
   mockPush.androidApiLevel.mockReturnValue(options.apiLevel ?? 34);
+  mockPush.hasPostNotifications.mockResolvedValue(options.granted ?? false);
   mockPush.requestPostNotifications.mockResolvedValue(options.postNotifications ?? true);
   mockPush.requestMessagingPermission.mockResolvedValue(options.authorization ?? 'authorized');
   mockPush.getMessagingToken.mockResolvedValue(options.token ?? 'fcm-token-1');
@@ -47,6 +55,7 @@ function device(options: {
 
 beforeEach(() => {
   jest.clearAllMocks();
+  resetStore();
   memoryStore.clear();
   memoryStore.set('ondalume:accessToken', 'access-1');
 });
@@ -57,7 +66,6 @@ describe('registerForPushNotifications', () => {
     device({ apiLevel: 34 });
     await registerForPushNotifications();
 
-    expect(mockPush.requestPostNotifications).toHaveBeenCalledTimes(1);
     expect(requests).toHaveLength(1);
     expect(requests[0]).toMatchObject({
       url: `${branding.apiUrl}/notifications/register-device`,
@@ -70,22 +78,24 @@ describe('registerForPushNotifications', () => {
     });
   });
 
-  test.each([
-    ['API level 32 skips the permission prompt', 32, true],
-    ['API level 33 asks for it', 33, false],
-  ])('%s', async (_name, apiLevel, skipped) => {
+  // Messages that arrive while the app is open need no Android permission, so the device is
+  // registered whatever its answer, and registering never prompts.
+  test.each<[string, Parameters<typeof device>[0]]>([
+    ['API level 32', { apiLevel: 32 }],
+    ['API level 33, permission refused', { apiLevel: 33, granted: false }],
+    ['API level 34, permission granted', { apiLevel: 34, granted: true }],
+  ])('%s: registers without asking', async (_name, options) => {
     const requests = installFakeFetch(() => json(200, {}));
-    device({ apiLevel, authorization: 'provisional' });
+    device(options);
     await registerForPushNotifications();
-    expect(mockPush.requestPostNotifications).toHaveBeenCalledTimes(skipped ? 0 : 1);
     expect(requests).toHaveLength(1);
+    expect(mockPush.requestPostNotifications).not.toHaveBeenCalled();
   });
 
   test.each<[string, Parameters<typeof device>[0], boolean]>([
     ['authorized goes on', { authorization: 'authorized' }, true],
     ['provisional goes on', { authorization: 'provisional' }, true],
     ['another authorisation stops', { authorization: 'other' }, false],
-    ['a refused Android permission stops', { postNotifications: false }, false],
     ['an empty token stops', { token: '' }, false],
   ])('%s', async (_name, options, sent) => {
     const requests = installFakeFetch(() => json(200, {}));
@@ -118,6 +128,83 @@ describe('registerForPushNotifications', () => {
     device({});
     arrange();
     await expect(registerForPushNotifications()).resolves.toBeUndefined();
+  });
+});
+
+describe('offerNotificationsOnce', () => {
+  const OFFER: [string, string] = [
+    '¿Te avisamos?',
+    'Activa las notificaciones y te avisaremos cuando empiece un programa en vivo y cuando haya ' +
+      'videos o noticias nuevas, aunque la aplicación esté cerrada. Puedes quitarlas cuando ' +
+      'quieras en los ajustes del teléfono.',
+  ];
+  let alert: jest.SpyInstance;
+  beforeEach(() => {
+    alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+  });
+  afterEach(() => alert.mockRestore());
+
+  function press(label: string) {
+    const buttons: AlertButton[] = alert.mock.calls[0][2];
+    buttons.find((button) => button.text === label)?.onPress?.();
+  }
+
+  test('explains first and asks the system only on "Activar"; offered once', async () => {
+    device({ apiLevel: 34 });
+    await offerNotificationsOnce();
+    expect(alert).toHaveBeenCalledTimes(1);
+    expect(alert.mock.calls[0].slice(0, 2)).toEqual(OFFER);
+    expect(alert.mock.calls[0][2].map((button: AlertButton) => button.text)).toEqual([
+      'Ahora no',
+      'Activar',
+    ]);
+    expect(mockPush.requestPostNotifications).not.toHaveBeenCalled();
+    press('Activar');
+    expect(mockPush.requestPostNotifications).toHaveBeenCalledTimes(1);
+    expect(storedValues.get('ondalume:notifications-offered')).toBe('true');
+
+    await offerNotificationsOnce();
+    expect(alert).toHaveBeenCalledTimes(1);
+  });
+
+  test('"Ahora no" asks nothing, and the offer does not come back', async () => {
+    device({ apiLevel: 33 });
+    await offerNotificationsOnce();
+    press('Ahora no');
+    await offerNotificationsOnce();
+    expect(alert).toHaveBeenCalledTimes(1);
+    expect(mockPush.requestPostNotifications).not.toHaveBeenCalled();
+  });
+
+  test.each<[string, () => void]>([
+    ['below API level 33 (allowed without asking)', () => device({ apiLevel: 32 })],
+    ['with the permission granted', () => device({ apiLevel: 34, granted: true })],
+    [
+      'once offered before',
+      () => {
+        device({ apiLevel: 34 });
+        storedValues.set('ondalume:notifications-offered', 'true');
+      },
+    ],
+    [
+      'without the Firebase app',
+      () => {
+        device({ apiLevel: 34 });
+        mockPush.isAvailable.mockReturnValue(false);
+      },
+    ],
+    [
+      'when the permission check fails',
+      () => {
+        device({ apiLevel: 34 });
+        mockPush.hasPostNotifications.mockRejectedValue(new Error('no activity'));
+      },
+    ],
+  ])('nothing is offered %s', async (_name, arrange) => {
+    arrange();
+    await expect(offerNotificationsOnce()).resolves.toBeUndefined();
+    expect(alert).not.toHaveBeenCalled();
+    expect(mockPush.requestPostNotifications).not.toHaveBeenCalled();
   });
 });
 

@@ -1,4 +1,6 @@
 import { apiFetch } from '@/api/client';
+import { showDialogWithAction } from '@/platform/dialogs';
+import { keyValueStore } from '@/platform/keyValueStore';
 import { push, type PushMessage } from '@/platform/push';
 
 /** The dialog title of a message without one; fixed, whatever the app's shown name is. */
@@ -6,18 +8,24 @@ export const PUSH_FALLBACK_TITLE = 'Ondalume';
 
 const POST_NOTIFICATIONS_API_LEVEL = 33;
 
+/** Set once the user was offered notifications on this phone, whatever the answer. */
+export const NOTIFICATIONS_OFFERED_KEY = 'ondalume:notifications-offered';
+export const NOTIFICATIONS_OFFER_TITLE = '¿Te avisamos?';
+export const NOTIFICATIONS_OFFER_TEXT =
+  'Activa las notificaciones y te avisaremos cuando empiece un programa en vivo y cuando haya ' +
+  'videos o noticias nuevas, aunque la aplicación esté cerrada. Puedes quitarlas cuando ' +
+  'quieras en los ajustes del teléfono.';
+
 /**
- * Registers this device's messaging token with the backend for the signed-in user. Every way it
- * can end early (no Firebase app, a refused permission, no token, a failed call) ends silently;
- * the next sign-in or start tries again.
+ * Registers this device's messaging token with the backend for the signed-in user. It asks for
+ * nothing: messages that arrive while the app is open reach it without the Android
+ * notification permission, which is offered on its own (`offerNotificationsOnce`). Every way it
+ * can end early (no Firebase app, no token, a failed call) ends silently; the next sign-in or
+ * start tries again.
  */
 export async function registerForPushNotifications(): Promise<void> {
   try {
     if (!push.isAvailable()) return;
-    const apiLevel = push.androidApiLevel();
-    if (apiLevel !== null && apiLevel >= POST_NOTIFICATIONS_API_LEVEL) {
-      if (!(await push.requestPostNotifications())) return;
-    }
     const authorization = await push.requestMessagingPermission();
     if (authorization !== 'authorized' && authorization !== 'provisional') return;
     const fcmToken = await push.getMessagingToken();
@@ -28,6 +36,36 @@ export async function registerForPushNotifications(): Promise<void> {
     });
   } catch {
     // Push registration shows nothing when it fails.
+  }
+}
+
+let offering = false;
+
+/**
+ * On Android 13 and later, where notifications shown by the system need the user's permission:
+ * unless it is granted already, or was offered before on this phone, says in a dialog what the
+ * notifications are for and asks the system only when the user chooses "Activar". Offered once;
+ * the phone's settings remain the way to change the answer. Fails silently.
+ */
+export async function offerNotificationsOnce(): Promise<void> {
+  if (offering) return;
+  offering = true;
+  try {
+    if (!push.isAvailable()) return;
+    const apiLevel = push.androidApiLevel();
+    if (apiLevel === null || apiLevel < POST_NOTIFICATIONS_API_LEVEL) return;
+    if (await push.hasPostNotifications()) return;
+    if ((await keyValueStore.getItem(NOTIFICATIONS_OFFERED_KEY)) === 'true') return;
+    await keyValueStore.setItem(NOTIFICATIONS_OFFERED_KEY, 'true');
+    showDialogWithAction(NOTIFICATIONS_OFFER_TITLE, NOTIFICATIONS_OFFER_TEXT, {
+      label: 'Activar',
+      dismissLabel: 'Ahora no',
+      onPress: () => void push.requestPostNotifications().catch(() => false),
+    });
+  } catch {
+    // Nothing is shown when the check fails; the next start tries again.
+  } finally {
+    offering = false;
   }
 }
 

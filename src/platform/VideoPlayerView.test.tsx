@@ -1,6 +1,12 @@
 /* eslint-disable @typescript-eslint/no-require-imports, react-hooks/exhaustive-deps -- a stand-in for the device player, made once per source */
-import { act, render, screen } from '@testing-library/react-native';
+import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
+import { NavigationContainer, useNavigation } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { createRef } from 'react';
+import { Pressable, Text } from 'react-native';
+
+import { frozenWhenBlurred } from '@/navigation/FreezeWhenBlurred';
 
 import { VideoPlayerView, type VideoPlayerViewHandle } from './VideoPlayerView';
 
@@ -8,6 +14,7 @@ import { VideoPlayerView, type VideoPlayerViewHandle } from './VideoPlayerView';
 const mockLog: string[] = [];
 const mockView: { props?: Record<string, () => void> } = {};
 const mockSources: unknown[] = [];
+const mockLive = { value: false };
 jest.mock('expo-video', () => {
   const { forwardRef, useImperativeHandle, useMemo } = require('react');
   const { View } = require('react-native');
@@ -19,8 +26,10 @@ jest.mock('expo-video', () => {
           status: 'readyToPlay',
           volume: 1,
           loop: false,
+          isLive: mockLive.value,
           play: () => mockLog.push(`play ${source.uri}`),
           pause: () => mockLog.push('pause'),
+          replaceAsync: async (next: { uri: string }) => mockLog.push(`replace ${next.uri}`),
           addListener: () => ({ remove: () => {} }),
         };
         setup(player);
@@ -40,6 +49,7 @@ jest.mock('expo-video', () => {
 beforeEach(() => {
   mockLog.length = 0;
   mockSources.length = 0;
+  mockLive.value = false;
 });
 
 test.each([
@@ -77,4 +87,81 @@ test('paused, full-screen requests and reports reach their places', async () => 
   act(() => mockView.props?.onFullscreenEnter());
   expect(mockLog).toEqual(['pause', 'play http://s/v.mp4', 'enter']);
   expect(onEnter).toHaveBeenCalledTimes(1);
+});
+
+describe('a player whose screen is not shown', () => {
+  const Tabs = createBottomTabNavigator();
+  const Stack = createNativeStackNavigator();
+
+  function Player({ paused = false }: { paused?: boolean }) {
+    const navigation = useNavigation<{ navigate: (name: string) => void }>();
+    return (
+      <>
+        <VideoPlayerView uri="http://s/live/tv" streamKind="hls" paused={paused} />
+        <Pressable onPress={() => navigation.navigate('Detalle')}>
+          <Text>Abrir detalle</Text>
+        </Pressable>
+      </>
+    );
+  }
+
+  function Detail() {
+    const navigation = useNavigation();
+    return (
+      <Pressable onPress={() => navigation.goBack()}>
+        <Text>Volver</Text>
+      </Pressable>
+    );
+  }
+
+  function VideosStack({ paused }: { paused?: boolean }) {
+    return (
+      <Stack.Navigator>
+        <Stack.Screen name="Video">{() => <Player paused={paused} />}</Stack.Screen>
+        <Stack.Screen name="Detalle" component={Detail} />
+      </Stack.Navigator>
+    );
+  }
+
+  function renderTabs(paused?: boolean) {
+    render(
+      <NavigationContainer>
+        <Tabs.Navigator screenLayout={frozenWhenBlurred}>
+          <Tabs.Screen name="Videos">{() => <VideosStack paused={paused} />}</Tabs.Screen>
+          <Tabs.Screen name="Chat">{() => <Text>Sala de chat</Text>}</Tabs.Screen>
+        </Tabs.Navigator>
+      </NavigationContainer>,
+    );
+  }
+
+  test.each([
+    ['another tab shows', 'Chat', 'Videos'],
+    ['a screen is pushed over it', 'Abrir detalle', 'Volver'],
+  ])('%s: it pauses, and plays again when its screen is back', (_case, away, back) => {
+    renderTabs();
+    expect(mockLog).toEqual(['play http://s/live/tv']);
+    fireEvent.press(screen.getAllByText(away)[0]);
+    expect(mockLog).toEqual(['play http://s/live/tv', 'pause']);
+    fireEvent.press(screen.getAllByText(back)[0]);
+    expect(mockLog).toEqual(['play http://s/live/tv', 'pause', 'play http://s/live/tv']);
+  });
+
+  test('a live stream comes back at its live edge; one its owner paused stays paused', () => {
+    mockLive.value = true;
+    renderTabs();
+    fireEvent.press(screen.getAllByText('Chat')[0]);
+    fireEvent.press(screen.getAllByText('Videos')[0]);
+    expect(mockLog).toEqual([
+      'play http://s/live/tv',
+      'pause',
+      'replace http://s/live/tv',
+      'play http://s/live/tv',
+    ]);
+
+    mockLog.length = 0;
+    renderTabs(true);
+    fireEvent.press(screen.getAllByText('Chat')[0]);
+    fireEvent.press(screen.getAllByText('Videos')[0]);
+    expect(mockLog).toEqual(['pause', 'pause']);
+  });
 });

@@ -10,6 +10,8 @@ import {
 } from 'react';
 import { Image, Platform, type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
 
+import { useScreenFocus } from './useScreenFocus';
+
 export type VideoPlayerViewHandle = {
   enterFullscreen: () => Promise<void>;
   exitFullscreen: () => Promise<void>;
@@ -41,7 +43,10 @@ export type VideoPlayerViewProps = {
   testID?: string;
 };
 
-/** A player with its view for TV and videos; stops when the app goes to the background. */
+/**
+ * A player with its view for TV and videos; stops when the app goes to the background and while
+ * its screen is not shown (another tab, a screen over it), so no hidden screen keeps sounding.
+ */
 export const VideoPlayerView = forwardRef<VideoPlayerViewHandle, VideoPlayerViewProps>(
   function VideoPlayerView(
     {
@@ -77,10 +82,27 @@ export const VideoPlayerView = forwardRef<VideoPlayerViewHandle, VideoPlayerView
 
     useEffect(() => setFirstFrame(false), [player]);
 
+    const pausedRef = useRef(paused);
+    useLayoutEffect(() => {
+      pausedRef.current = paused;
+    });
+    const screenFocused = useScreenFocus(
+      () => player.pause(),
+      () => {
+        if (pausedRef.current) return;
+        // On the phone a live stream comes back at its live edge, not where it stood when its
+        // screen left (by then behind the live window: a stream error).
+        if (Platform.OS !== 'web' && player.isLive) {
+          void player.replaceAsync({ uri, contentType: streamKind });
+        }
+        startPlaying(player, viewRef.current, (message) => onErrorRef.current?.(message));
+      },
+    );
+
     useEffect(() => {
-      if (paused) player.pause();
+      if (paused || !screenFocused()) player.pause();
       else startPlaying(player, viewRef.current, (message) => onErrorRef.current?.(message));
-    }, [player, paused]);
+    }, [player, paused, screenFocused]);
 
     useEffect(() => applySettings(player, volume, loop), [player, volume, loop]);
 

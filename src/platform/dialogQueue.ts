@@ -1,5 +1,8 @@
-/** A second button that does something; the dialog closes before it runs. */
-export type DialogAction = { label: string; onPress: () => void };
+/**
+ * A second button that does something; the dialog closes before it runs. The first button only
+ * closes the dialog: "Cerrar" unless `dismissLabel` names it otherwise.
+ */
+export type DialogAction = { label: string; onPress: () => void; dismissLabel?: string };
 
 /** One dialog waiting to be shown by the in-app host (web). */
 export type QueuedDialog = {

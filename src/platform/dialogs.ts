@@ -14,7 +14,7 @@ export function showDialog(title: string, message?: string): void {
 /** A dialog whose second button does something (opening a screen); the first only closes it. */
 export function showDialogWithAction(title: string, message: string, action: DialogAction): void {
   Alert.alert(title, message, [
-    { text: 'Cerrar', style: 'cancel' },
+    { text: action.dismissLabel ?? 'Cerrar', style: 'cancel' },
     { text: action.label, onPress: action.onPress },
   ]);
 }

@@ -1,5 +1,6 @@
 /* eslint-disable @typescript-eslint/no-require-imports, react-hooks/exhaustive-deps -- a stand-in for the device player, made once per source */
 import { act, render } from '@testing-library/react-native';
+import { useState } from 'react';
 
 import { StreamAudioPlayer, type StreamAudioPlayerProps } from './mediaPlayer';
 
@@ -9,6 +10,7 @@ type FakePlayer = {
   volume: number;
   staysActiveInBackground?: boolean;
   showNowPlayingNotification?: boolean;
+  audioMixingMode?: string;
   log: string[];
   listeners: Map<string, Listener[]>;
   emit: (event: string, payload: Record<string, unknown>) => void;
@@ -54,6 +56,7 @@ function renderPlayer(overrides: Partial<StreamAudioPlayerProps> = {}) {
   const props: StreamAudioPlayerProps = {
     uri: 'http://s/radio.m3u8',
     notificationTitle: 'Radio Ondalume',
+    showsNotification: true,
     paused: true,
     volume: 1,
     onBufferingChange: jest.fn(),
@@ -78,6 +81,7 @@ test('plays in the background with the now-playing notification, paused as asked
   expect(player()).toMatchObject({
     staysActiveInBackground: true,
     showNowPlayingNotification: true,
+    audioMixingMode: 'doNotMix',
     volume: 0.4,
   });
   expect(player().log).toEqual(['pause']);
@@ -113,4 +117,65 @@ test('playing again after a stream error reopens the stream', () => {
   rerender({ paused: true });
   rerender({ paused: false });
   expect(player().log.slice(-2)).toEqual(['replace http://s/radio.m3u8', 'play']);
+});
+
+describe('resuming a live stream', () => {
+  /** The owner as the radio holder is: an outside command flips what it wants. */
+  function Owner({ initiallyPaused }: { initiallyPaused: boolean }) {
+    const [paused, setPaused] = useState(initiallyPaused);
+    ownerToggle = () => setPaused((current) => !current);
+    return (
+      <StreamAudioPlayer
+        uri="http://s/radio.m3u8"
+        notificationTitle="Radio Ondalume"
+        showsNotification
+        paused={paused}
+        volume={1}
+        onBufferingChange={() => undefined}
+        onError={() => undefined}
+        onRemoteToggle={ownerToggle}
+      />
+    );
+  }
+  let ownerToggle: () => void = () => undefined;
+
+  test('a first play starts the stream as it was loaded', () => {
+    render(<Owner initiallyPaused={false} />);
+    expect(player().log).toEqual(['play']);
+  });
+
+  test('every play after a pause in the app reloads the stream at its live edge', () => {
+    render(<Owner initiallyPaused={false} />);
+    player().status = 'readyToPlay';
+    act(() => ownerToggle());
+    act(() => ownerToggle());
+    act(() => ownerToggle());
+    act(() => ownerToggle());
+    expect(player().log).toEqual([
+      'play',
+      'pause',
+      'replace http://s/radio.m3u8',
+      'play',
+      'pause',
+      'replace http://s/radio.m3u8',
+      'play',
+    ]);
+  });
+
+  // A call takes the audio focus for a while: the device player pauses, then plays again when
+  // the call ends (the same reports as the notification's pause and play buttons).
+  test('a pause and play from outside (notification, headset, a phone call) resume live', () => {
+    render(<Owner initiallyPaused={false} />);
+    player().status = 'readyToPlay';
+    act(() => player().emit('playingChange', { isPlaying: false }));
+    act(() => player().emit('playingChange', { isPlaying: true }));
+    expect(player().log).toEqual(['play', 'pause', 'replace http://s/radio.m3u8', 'play']);
+  });
+});
+
+test('the now-playing notification follows what the owner says', () => {
+  const { rerender } = renderPlayer({ showsNotification: false });
+  expect(player().showNowPlayingNotification).toBe(false);
+  rerender({ showsNotification: true });
+  expect(player().showNowPlayingNotification).toBe(true);
 });

@@ -12,7 +12,7 @@ export type { StreamAudioPlayerProps } from './mediaPlayerCore';
  * edge (and nothing is downloaded while paused).
  */
 export function StreamAudioPlayer(props: StreamAudioPlayerProps) {
-  const player = useStreamAudioPlayer(props);
+  const player = useStreamAudioPlayer(props, WEB);
   if (props.paused) return null;
   return (
     <VideoView
@@ -24,6 +24,9 @@ export function StreamAudioPlayer(props: StreamAudioPlayerProps) {
     />
   );
 }
+
+// A fresh element per play already starts at the live edge: reloading the source is not needed.
+const WEB = { reopensAfterPause: false };
 
 const styles = StyleSheet.create({
   hidden: { position: 'absolute', width: 0, height: 0, opacity: 0 },

@@ -8,6 +8,11 @@ export type StreamAudioPlayerProps = {
   uri: string;
   /** Title of the now-playing notification; fixed with the source. */
   notificationTitle: string;
+  /**
+   * Whether the now-playing notification shows: while the stream plays or the user paused it,
+   * not while the app holds it paused for another device (Cast).
+   */
+  showsNotification: boolean;
   paused: boolean;
   /** Output level 0..1 (0 silences). */
   volume: number;
@@ -20,14 +25,21 @@ export type StreamAudioPlayerProps = {
   onRemoteToggle: () => void;
 };
 
-/** Shared body of both platform twins; returns the player for the web twin to mount. */
-export function useStreamAudioPlayer(props: StreamAudioPlayerProps): VideoPlayer {
-  const { uri, notificationTitle, paused, volume } = props;
+/**
+ * Shared body of both platform twins; returns the player for the web twin to mount.
+ * `reopensAfterPause`: a play that follows a pause reloads the stream, so it starts at the live
+ * edge; the web twin gets the same by mounting a fresh media element for every play.
+ */
+export function useStreamAudioPlayer(
+  props: StreamAudioPlayerProps,
+  { reopensAfterPause }: { reopensAfterPause: boolean },
+): VideoPlayer {
+  const { uri, notificationTitle, showsNotification, paused, volume } = props;
   const player = useVideoPlayer(
     { uri, contentType: 'hls', metadata: { title: notificationTitle } },
     (p) => {
       p.staysActiveInBackground = true;
-      p.showNowPlayingNotification = true;
+      p.showNowPlayingNotification = showsNotification;
       p.audioMixingMode = 'doNotMix';
       p.volume = volume;
     },
@@ -41,16 +53,28 @@ export function useStreamAudioPlayer(props: StreamAudioPlayerProps): VideoPlayer
   });
   // Bumped when an outside command moved the player, so the wanted state is applied again.
   const [resync, setResync] = useState(0);
+  // Whether the stream was paused (by the app, the notification, a headset or a phone call)
+  // after it had played. Resumed as it is, the player would go on from its old buffer, up to a
+  // minute behind, and then fall out of the live window (a stream error).
+  const hasPlayed = useRef(false);
+  const pausedSincePlay = useRef(false);
 
   useEffect(() => {
     if (paused) {
       player.pause();
+      if (hasPlayed.current) pausedSincePlay.current = true;
       return;
     }
-    // A live stream that failed (or went stale while paused) is reopened at its live edge.
-    if (player.status === 'error') reopen(player, uri, notificationTitle);
+    // A live stream that failed, or was paused, is reopened at its live edge.
+    if (player.status === 'error' || (reopensAfterPause && pausedSincePlay.current)) {
+      reopen(player, uri, notificationTitle);
+    }
+    hasPlayed.current = true;
+    pausedSincePlay.current = false;
     player.play();
-  }, [player, paused, resync, uri, notificationTitle]);
+  }, [player, paused, resync, uri, notificationTitle, reopensAfterPause]);
+
+  useEffect(() => showNotification(player, showsNotification), [player, showsNotification]);
 
   useEffect(() => setPlayerVolume(player, volume), [player, volume]);
 
@@ -76,6 +100,10 @@ export function useStreamAudioPlayer(props: StreamAudioPlayerProps): VideoPlayer
 
 function setPlayerVolume(player: VideoPlayer, volume: number): void {
   player.volume = volume;
+}
+
+function showNotification(player: VideoPlayer, shown: boolean): void {
+  player.showNowPlayingNotification = shown;
 }
 
 function reopen(player: VideoPlayer, uri: string, title: string): void {

@@ -44,6 +44,9 @@ export const push: PushAdapter = {
 
   androidApiLevel: () => (Platform.OS === 'android' ? Number(Platform.Version) : null),
 
+  hasPostNotifications: () =>
+    PermissionsAndroid.check(PermissionsAndroid.PERMISSIONS.POST_NOTIFICATIONS),
+
   requestPostNotifications: async () => {
     const answer = await PermissionsAndroid.request(
       PermissionsAndroid.PERMISSIONS.POST_NOTIFICATIONS,

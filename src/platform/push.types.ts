@@ -13,6 +13,8 @@ export type PushAdapter = {
   isAvailable: () => boolean;
   /** The Android API level, or null on other platforms. */
   androidApiLevel: () => number | null;
+  /** Whether the Android POST_NOTIFICATIONS permission is granted (asks nothing). */
+  hasPostNotifications: () => Promise<boolean>;
   /** Asks for the Android POST_NOTIFICATIONS permission; true when granted. */
   requestPostNotifications: () => Promise<boolean>;
   requestMessagingPermission: () => Promise<PushAuthorization>;

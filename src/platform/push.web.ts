@@ -6,6 +6,7 @@ export type { PushAdapter, PushAuthorization, PushMessage } from './push.types';
 export const push: PushAdapter = {
   isAvailable: () => false,
   androidApiLevel: () => null,
+  hasPostNotifications: async () => false,
   requestPostNotifications: async () => false,
   requestMessagingPermission: async () => 'other',
   getMessagingToken: async () => '',

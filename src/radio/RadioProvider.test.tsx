@@ -129,15 +129,16 @@ describe('status poll', () => {
 });
 
 describe('stream address and player', () => {
-  test('no player before a stream address; the address never returns to none', async () => {
+  test('no player before a stream address and a first play; the address never returns to none', async () => {
     const { result } = renderRadio();
     await answerPoll({ trackTitle: 'Uno' });
+    act(() => result.current.radio.toggle());
     expect(lastStreamPlayer()).toBeUndefined();
     expect(result.current.bubble).toBe(false);
 
     await tick();
     await answerPoll({ streamUrl: 'http://s/a.m3u8' });
-    expect(lastStreamPlayer()?.uri).toBe('http://s/a.m3u8');
+    expect(lastStreamPlayer()).toMatchObject({ uri: 'http://s/a.m3u8', paused: false });
     expect(result.current.bubble).toBe(true);
 
     await tick();
@@ -151,22 +152,45 @@ describe('stream address and player', () => {
     expect(streamPlayerMounts.count).toBe(1);
   });
 
+  test('the player is made at the first play here, not before and not for a Cast receiver', async () => {
+    const { result } = renderRadio();
+    await answerPoll({ streamUrl: 'http://s/a.m3u8' });
+    await tick();
+    await answerPoll({ streamUrl: 'http://s/a.m3u8' });
+    expect(streamPlayerMounts.count).toBe(0);
+
+    // Played while casting: the receiver plays it; nothing is loaded on the phone.
+    act(() => void startCastSession());
+    act(() => result.current.radio.toggle());
+    expect(streamPlayerMounts.count).toBe(0);
+    act(() => result.current.radio.toggle());
+    act(() => endCastSession());
+    expect(streamPlayerMounts.count).toBe(0);
+
+    act(() => result.current.radio.toggle());
+    expect(streamPlayerMounts.count).toBe(1);
+    expect(lastStreamPlayer()).toMatchObject({ paused: false, showsNotification: true });
+    // Paused by the user, the player (and its notification) stay.
+    act(() => result.current.radio.toggle());
+    expect(streamPlayerMounts.count).toBe(1);
+    expect(lastStreamPlayer()).toMatchObject({ paused: true, showsNotification: true });
+  });
+
   test('the player is paused unless playing and not casting; muted sends volume 0', async () => {
     const { result } = renderRadio();
     await answerPoll({ streamUrl: 'http://s/a.m3u8' });
-    expect(lastStreamPlayer()).toMatchObject({ paused: true, volume: 1 });
-    expect(lastStreamPlayer()?.notificationTitle).toBe('Radio Ondalume');
-
     act(() => result.current.radio.toggle());
-    expect(lastStreamPlayer()?.paused).toBe(false);
+    expect(lastStreamPlayer()).toMatchObject({ paused: false, volume: 1 });
+    expect(lastStreamPlayer()?.notificationTitle).toBe('Radio Ondalume');
 
     act(() => {
       startCastSession();
     });
     expect(result.current.radio.isCasting).toBe(true);
-    expect(lastStreamPlayer()?.paused).toBe(true);
+    // Held paused for the receiver: no notification of the phone's own.
+    expect(lastStreamPlayer()).toMatchObject({ paused: true, showsNotification: false });
     act(() => endCastSession());
-    expect(lastStreamPlayer()?.paused).toBe(false);
+    expect(lastStreamPlayer()).toMatchObject({ paused: false, showsNotification: true });
 
     act(() => result.current.radio.setVolume(0.4));
     act(() => result.current.radio.toggleMute());

@@ -74,6 +74,11 @@ export function RadioProvider({ children }: { children: ReactNode }) {
   const castDeviceName = useCastDeviceName();
   const isCasting = castClient !== null;
 
+  // The player is made the first time the user wants the radio to sound here (not on a Cast
+  // receiver): made earlier, it would load and buffer the stream for nobody.
+  const [playedHere, setPlayedHere] = useState(false);
+  if (playing && !isCasting && !playedHere) setPlayedHere(true);
+
   // Mirrors read by the poll outside of rendering.
   const statusRef = useRef<RadioStatus | null>(null);
   const streamUrlRef = useRef<string | null>(null);
@@ -133,10 +138,11 @@ export function RadioProvider({ children }: { children: ReactNode }) {
       <RadioBubbleContext.Provider value={bubbleVisible}>
         <RadioStatusContext.Provider value={status}>
           {children}
-          {streamUrl ? (
+          {streamUrl && playedHere ? (
             <StreamAudioPlayer
               uri={streamUrl}
               notificationTitle={NOTIFICATION_TITLE}
+              showsNotification={!isCasting}
               paused={!playing || isCasting}
               volume={storedVolume.muted ? 0 : storedVolume.volume}
               onBufferingChange={setBuffering}

@@ -89,7 +89,10 @@ test('the play button turns disabled when the address goes, even while playing',
 test('the spinner shows only while buffering and playing', async () => {
   renderScreen();
   await answerPolls(requests, URL);
+  fireEvent.press(screen.getByTestId('radio-play'));
   act(() => lastStreamPlayer()?.onBufferingChange(true));
+  expect(screen.queryByText('❚❚')).toBeNull();
+  fireEvent.press(screen.getByTestId('radio-play'));
   expect(screen.getByText('▶')).toBeTruthy();
   fireEvent.press(screen.getByTestId('radio-play'));
   expect(screen.queryByText('❚❚')).toBeNull();
@@ -98,9 +101,11 @@ test('the spinner shows only while buffering and playing', async () => {
 });
 
 test('a stream error while casting: the title stays the device, the error line shows', async () => {
-  act(() => void startCastSession('Sala'));
   renderScreen();
   await answerPolls(requests, URL);
+  // The phone's player exists once the radio played here, before the Cast session.
+  fireEvent.press(screen.getByTestId('radio-play'));
+  act(() => void startCastSession('Sala'));
   act(() => lastStreamPlayer()?.onError('boom'));
   expect(screen.getByText('Transmitiendo a Sala')).toBeTruthy();
   expect(screen.getByText('Se perdió la conexión con la radio. Intenta de nuevo.')).toHaveStyle({
