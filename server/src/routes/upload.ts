@@ -27,6 +27,14 @@ const sessionParams = {
 /** Size of every chunk but the last; chunk i starts at byte i × UPLOAD_CHUNK_BYTES. */
 export const UPLOAD_CHUNK_BYTES = 8 * 1024 * 1024;
 
+/** What a schema refusal of a form field of the upload answers (the app sends them as texts). */
+const FINALIZE_FIELDS = {
+  title: 'El título debe tener entre 3 y 120 caracteres.',
+  description: 'La descripción debe tener entre 3 y 2000 caracteres.',
+  category: 'Elige una categoría para tu video.',
+  acceptedRights: 'Debes declarar que tienes los derechos de este contenido.',
+};
+
 /** Reads the first bytes of a file (fewer when it is shorter). */
 function readHead(file: string, length: number): Buffer {
   const fd = fs.openSync(file, 'r');
@@ -277,6 +285,7 @@ export function registerUploadRoutes(
   }>(
     '/videos/upload/:sessionId/finalize',
     {
+      config: { userFields: FINALIZE_FIELDS },
       schema: {
         params: sessionParams,
         body: {
