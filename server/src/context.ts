@@ -40,6 +40,11 @@ export type ServerSettings = {
   uploadMaxOpenSessions?: number;
   /** Minutes after which an upload session that received nothing expires with its bytes (30). */
   uploadIdleMinutes?: number;
+  /**
+   * The ffmpeg that takes a new upload's thumbnail: found on PATH when not given; null for none
+   * (the video then keeps the placeholder).
+   */
+  ffmpegPath?: string | null;
 };
 
 export type AuthedUser = { id: string; email: string; name: string };

@@ -8,6 +8,7 @@ import type { FastifyInstance } from 'fastify';
 import type { ServerContext } from '../context';
 import { HttpError } from '../errors';
 import { errorSchema } from '../http';
+import { findFfmpeg, takeFrame } from '../thumbnails';
 import { CONTAINER_HEAD_BYTES, videoContainerOf } from '../videoContainer';
 import { findVideoRow, makeSlug, toVideoRecord, VIDEO_CATEGORIES } from '../videoStore';
 
@@ -71,6 +72,7 @@ export function registerUploadRoutes(
   const stagingDir = (sessionId: string) => path.join(stagingRoot, sessionId);
   const stagedFile = (sessionId: string) => path.join(stagingDir(sessionId), 'upload.bin');
 
+  const ffmpeg = ctx.settings.ffmpegPath === undefined ? findFfmpeg() : ctx.settings.ffmpegPath;
   const maxOpen = ctx.settings.uploadMaxOpenSessions ?? 3;
   const idleMinutes = ctx.settings.uploadIdleMinutes ?? 30;
   const nowIso = () => new Date(ctx.now()).toISOString();
@@ -396,6 +398,13 @@ export function registerUploadRoutes(
         throw err;
       }
       fs.rmSync(stagingDir(sessionId), { recursive: true, force: true });
+      // The recorded video is complete; a frame of it, when ffmpeg is there, is its thumbnail.
+      if (ffmpeg && (await takeFrame(ffmpeg, finalFile, path.join(videosDir, `${videoId}.jpg`)))) {
+        db.prepare("UPDATE videos SET thumbnail_key = ?, thumbnail_version = '1' WHERE id = ?").run(
+          `upload:${videoId}.jpg`,
+          videoId,
+        );
+      }
       reply.code(201);
       return toVideoRecord(findVideoRow(db, videoId)!, ctx.settings.publicUrl);
     },
