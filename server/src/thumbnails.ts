@@ -6,7 +6,9 @@ import path from 'node:path';
 const FRAME_TIMEOUT_MS = 15_000;
 
 /** The ffmpeg program on PATH, or null when there is none (then uploads keep no thumbnail). */
-export function findFfmpeg(env: NodeJS.ProcessEnv = process.env): string | null {
+export function findFfmpeg(
+  env: Readonly<Record<string, string | undefined>> = process.env,
+): string | null {
   for (const dir of (env.PATH ?? '').split(path.delimiter)) {
     if (!dir) continue;
     const candidate = path.join(dir, 'ffmpeg');
