@@ -196,31 +196,33 @@ test('Back and Forward retrace four tabs one by one', async ({ signedIn: { page 
 test('a new upload has its frame as thumbnail and, once approved, comes with "Actualizar"', async ({
   signedIn: { page },
   server,
+  anotherPhone,
   saveScreenshot,
 }) => {
   test.setTimeout(150_000);
   const ffmpeg = findFfmpeg() !== null;
   const title = `Clip del paseo ${Date.now().toString(36)}`;
-  await openTab(page, 'Videos');
-  await expectVisible(button(page, 'Actualizar'), '"Actualizar" at the top of the catalogue');
-  await expectAboveBubble(page, button(page, 'Actualizar'), '"Actualizar"');
-  await expectAccessible(page, 'the catalogue with "Actualizar"');
-
   await uploadThroughForm(page, path.join(FIXTURES, 'videos', 'clip3.mp4'), title);
   const pending = await adminCommand<{ id: string; title: string }[]>(server, 'pending-videos');
   const uploaded = pending.find((video) => video.title === title);
   if (!uploaded) throw new Error(`"${title}" does not wait for review`);
   await adminCommand(server, 'approve-video', { id: uploaded.id });
 
-  // The catalogue still shows what it loaded; "Actualizar" loads it again, as the pull does.
-  const card = visible(page.getByRole('button').filter({ hasText: title }));
-  await expect(card).toHaveCount(0);
-  await button(page, 'Actualizar').click();
-  await expectVisible(card, 'the approved video in the catalogue');
-  await card.scrollIntoViewIfNeeded();
-
-  const picture = card.getByTestId('video-thumbnail');
-  if (ffmpeg) {
+  await test.step('another person opening the catalogue sees the new video with its frame', async () => {
+    const other = await anotherPhone();
+    await other.setViewportSize(SMALL_PHONE);
+    await openSignedInPage({ page: other, server });
+    await openTab(other, 'Videos');
+    const card = visible(other.getByRole('button').filter({ hasText: title }));
+    await expectVisible(card, 'the approved video in a fresh catalogue');
+    const picture = card.getByTestId('video-thumbnail');
+    if (!ffmpeg) {
+      // Without ffmpeg the server keeps the placeholder (.ci/run installs Debian's ffmpeg).
+      test.info().annotations.push({ type: 'note', description: 'ffmpeg is not on PATH' });
+      await expect(picture).toHaveCount(0);
+      await expectVisible(card.getByText('🎬'), 'the placeholder');
+      return;
+    }
     await expectVisible(picture, 'the thumbnail of the new video');
     await expect
       .poll(() => picture.locator('img').evaluate((img: HTMLImageElement) => img.naturalWidth), {
@@ -234,13 +236,18 @@ test('a new upload has its frame as thumbnail and, once approved, comes with "Ac
     const fixture = readFileSync(path.join(FIXTURES, 'videos', 'clip3.jpg'));
     expect(served.subarray(0, 2).toString('hex')).toBe('ffd8');
     expect(served.equals(fixture)).toBe(false);
-  } else {
-    // Without ffmpeg the server keeps the placeholder (.ci/run installs Debian's ffmpeg).
-    test.info().annotations.push({ type: 'note', description: 'ffmpeg is not on PATH' });
-    await expect(picture).toHaveCount(0);
-    await expectVisible(card.getByText('🎬'), 'the placeholder');
-  }
-  await saveScreenshot('walk-new-upload');
+    await saveScreenshot('walk-new-upload', other);
+  });
+
+  await test.step('the uploader\'s open catalogue shows it after "Actualizar"', async () => {
+    // Still what it loaded before the approval; "Actualizar" loads it again, as the pull does.
+    const card = visible(page.getByRole('button').filter({ hasText: title }));
+    await expect(card).toHaveCount(0);
+    await expectAboveBubble(page, button(page, 'Actualizar'), '"Actualizar" atop the catalogue');
+    await expectAccessible(page, 'the catalogue with "Actualizar"');
+    await button(page, 'Actualizar').click();
+    await expectVisible(card, 'the approved video after "Actualizar"');
+  });
 });
 
 test('Mis anuncios shows an approval when shown again more than 30 s later', async ({
