@@ -12,6 +12,7 @@ import { expectAccessible } from './lib/axe';
 import { dialogLocator, readAndAcceptDialog } from './lib/dialogs';
 import { expectHidden, expectText, expectVisible } from './lib/expect';
 import { expect, test } from './lib/fixtures';
+import { uploadThroughForm } from './lib/upload';
 
 const MiB = 1024 * 1024;
 
@@ -192,48 +193,6 @@ test('the copyright report form sends and closes', async ({ signedIn: { page } }
   await expectHidden(page.getByPlaceholder('Tu nombre'), 'the closed report form');
   await expectText(page, '🚩 Reportar infracción de copyright');
 });
-
-async function uploadThroughForm(page: Page, file: string, title: string): Promise<void> {
-  await openCatalog(page);
-  await button(page, '+ Subir video').click();
-  await expectText(page, 'Sube tu video');
-  await visible(page.getByLabel('Título', { exact: true })).fill(`  ${title}  `);
-  await visible(page.getByLabel('Descripción', { exact: true })).fill('Subida de prueba');
-  await button(page, 'BAILE').click();
-
-  const chooser = page.waitForEvent('filechooser');
-  await button(page, 'Elegir video de la galería').click();
-  await (await chooser).setFiles(file);
-  await expectText(page, path.basename(file));
-  await visible(page.getByRole('checkbox')).click();
-
-  // Every progress label the form shows, however briefly.
-  await page.evaluate(() => {
-    const seen: string[] = [];
-    (window as unknown as { progressSeen: string[] }).progressSeen = seen;
-    new MutationObserver(() => {
-      const text = document.body.innerText;
-      for (const match of text.matchAll(/Subiendo\.\.\. \d+%|Procesando en el servidor\.\.\./g)) {
-        if (seen.at(-1) !== match[0]) seen.push(match[0]);
-      }
-    }).observe(document.body, { subtree: true, childList: true, characterData: true });
-  });
-  await button(page, 'Enviar mi video').click();
-  expect(await readAndAcceptDialog(page, 60_000)).toEqual({
-    title: '¡Listo!',
-    message: 'Tu video quedó enviado a revisión.',
-  });
-  const seen = await page.evaluate(
-    () => (window as unknown as { progressSeen: string[] }).progressSeen,
-  );
-  expect(seen.length, 'progress labels shown').toBeGreaterThan(0);
-  const percents = seen.map((label) => Number(/(\d+)%/.exec(label)?.[1] ?? 95));
-  expect(percents, `progress never decreases: ${seen.join(' | ')}`).toEqual(
-    [...percents].sort((x, y) => x - y),
-  );
-  // Back on the catalogue.
-  await expectVisible(page.getByPlaceholder('Buscar videos...'), 'the catalogue after the upload');
-}
 
 test('a 20 MiB video uploaded through the form arrives intact and lists after approval', async ({
   page,

@@ -54,6 +54,11 @@ export type ServerSettings = {
   minFreeDiskMb?: number;
   /** Whether answers carry HSTS (default: when `publicUrl` is an https address). */
   hsts?: boolean;
+  /**
+   * The ffmpeg that takes a new upload's thumbnail: found on PATH when not given; null for none
+   * (the video then keeps the placeholder).
+   */
+  ffmpegPath?: string | null;
 };
 
 export type AuthedUser = { id: string; email: string; name: string };

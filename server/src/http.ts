@@ -94,6 +94,46 @@ function typeName(type: unknown): string {
   return names.length > 0 ? names.join(' o ') : 'de otro tipo';
 }
 
+/**
+ * What a refused request answers when no person could have typed the value: the app (or another
+ * client) sent it wrong, so there is nothing for the user to correct.
+ */
+export const GENERIC_REFUSAL = 'No se pudo completar la acción.';
+
+declare module 'fastify' {
+  interface FastifyContextConfig {
+    /**
+     * The fields of the body (or the query) that a person fills in, each with the sentence a
+     * schema refusal of it answers: written for that person, it names no field.
+     */
+    userFields?: Readonly<Record<string, string>>;
+  }
+}
+
+/** The top-level field a schema violation is about: the first step of its path, or the one named. */
+function refusedField(issue: ValidationIssue): string {
+  const [first] = (issue.instancePath ?? '').split('/').filter(Boolean);
+  if (first) return first;
+  const params = issue.params ?? {};
+  return String(params.missingProperty ?? params.additionalProperty ?? '');
+}
+
+/**
+ * The answer to a request its schema refuses. The admin commands are a developer's tool and get
+ * the precise wording; everywhere else a field a person fills in gets its own sentence, and any
+ * other refusal the generic one: a schema's wording ("El campo "x"…") never reaches a screen.
+ */
+export function schemaRefusal(
+  issues: unknown,
+  context: string | undefined,
+  route: { url?: string; config?: { userFields?: Readonly<Record<string, string>> } },
+): string {
+  if (route.url?.startsWith('/admin/')) return validationMessage(issues, context);
+  const issue = (Array.isArray(issues) ? issues[0] : undefined) as ValidationIssue | undefined;
+  const sentence = issue && route.config?.userFields?.[refusedField(issue)];
+  return sentence ?? GENERIC_REFUSAL;
+}
+
 /** Spanish sentence for the first schema violation of a request, naming the field. */
 export function validationMessage(issues: unknown, context?: string): string {
   const issue = (Array.isArray(issues) ? issues[0] : undefined) as ValidationIssue | undefined;
@@ -177,14 +217,15 @@ function isBrokenForm(error: Partial<FastifyError> & Error, request?: FastifyReq
 /** Status and Spanish text for any failure that reaches the error handler. */
 function errorAnswer(
   error: Partial<FastifyError> & Error,
-  request?: FastifyRequest,
+  request: FastifyRequest,
 ): {
   status: number;
   message: string;
 } {
   if (error instanceof HttpError) return { status: error.statusCode, message: error.message };
   if (error.validation) {
-    return { status: 400, message: validationMessage(error.validation, error.validationContext) };
+    const message = schemaRefusal(error.validation, error.validationContext, request.routeOptions);
+    return { status: 400, message };
   }
   const code = error.code ?? '';
   const status = error.statusCode ?? 500;

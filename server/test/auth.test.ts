@@ -49,7 +49,12 @@ describe('sign-up and sign-in', () => {
       409,
       'Ya existe',
     ],
-    [{ email: 'falta@prueba.ec', password: 'una-clave-larga' }, 400, 'displayName'],
+    // A field missing from the request is still worded for the person: no field name.
+    [
+      { email: 'falta@prueba.ec', password: 'una-clave-larga' },
+      400,
+      'El nombre debe tener entre 2 y 60 caracteres.',
+    ],
   ])('register refuses %j with %i', async (body, status, text) => {
     const res = await t.call('POST', '/auth/register', { body });
     expect(res.status).toBe(status);

@@ -61,8 +61,8 @@ describe('monetization application', () => {
     ['no city', { city: ' ' }, 'ciudad'],
     ['bank without account number', { accountNumber: '' }, 'cuenta'],
     ['PayPal without a valid address', { payoutMethod: 'PAYPAL', paypalEmail: 'maria@' }, 'PayPal'],
-    ['an unknown payout method', { payoutMethod: 'CHEQUE' }, 'payoutMethod'],
-    ['an unknown account type', { accountType: 'PLAZO' }, 'accountType'],
+    ['an unknown payout method', { payoutMethod: 'CHEQUE' }, 'cuenta bancaria o PayPal'],
+    ['an unknown account type', { accountType: 'PLAZO' }, 'ahorros o corriente'],
   ])('%s is refused with a Spanish reason', async (_name, change, word) => {
     const { token } = await h.user();
     const res = await apply(token, { ...VALID, ...change });

@@ -37,19 +37,67 @@ async function postText(url: string, contentType: string, text: string) {
   return { status: res.status, body: await res.json() };
 }
 
-describe('one wording for schema violations in every area', () => {
+describe('a schema refusal is worded for people: a field a person fills in says what to fix', () => {
+  const GENERIC = 'No se pudo completar la acción.';
   test.each([
-    ['POST', '/auth/login', {}, 'Falta el campo "email".'],
-    ['POST', '/shop/orders', { items: [] }, 'Falta el campo "paymentProvider".'],
     [
+      'a sign-in without e-mail',
+      'POST',
+      '/auth/login',
+      {},
+      'Ingresa tu correo electrónico y tu contraseña.',
+    ],
+    ['an order without provider', 'POST', '/shop/orders', { items: [] }, GENERIC],
+    [
+      'an order of no products',
+      'POST',
+      '/shop/orders',
+      { items: [], paymentProvider: 'PAYPAL' },
+      GENERIC,
+    ],
+    [
+      'an order line without product',
       'POST',
       '/shop/orders',
       { items: [{ quantity: 1 }], paymentProvider: 'PAYPAL' },
-      'Falta el campo "items.0.productId".',
+      GENERIC,
     ],
-    ['POST', '/notifications/register-device', { fcmToken: 'abc' }, 'Falta el campo "platform".'],
-    ['POST', '/monetization/apply', { legalFullName: 'Ana' }, 'Falta el campo "idDocumentNumber".'],
-  ])('%s %s %j answers 400 %s', async (method, url, body, message) => {
+    [
+      'a device without platform',
+      'POST',
+      '/notifications/register-device',
+      { fcmToken: 'abc' },
+      GENERIC,
+    ],
+    [
+      'an application without document number',
+      'POST',
+      '/monetization/apply',
+      { legalFullName: 'Ana' },
+      'Escribe el número de tu cédula, RUC o documento.',
+    ],
+    [
+      'a comment of 5001 characters',
+      'POST',
+      '/videos/v1/comments',
+      { text: 'a'.repeat(5001) },
+      'Escribe un comentario de hasta 500 caracteres.',
+    ],
+    [
+      'an advertisement text of 1001 characters',
+      'PATCH',
+      '/announcements/mine/a1',
+      { title: 'Café', description: 'd'.repeat(1001) },
+      'La descripción debe tener entre 10 y 300 caracteres.',
+    ],
+    [
+      'a search of 201 characters',
+      'GET',
+      `/videos?search=${'b'.repeat(201)}`,
+      undefined,
+      'La búsqueda admite como máximo 200 caracteres.',
+    ],
+  ])('%s', async (_name, method, url, body, message) => {
     const res = await t.call(method, url, { token, body });
     expect(res.status).toBe(400);
     expect(res.body).toEqual({ message });
@@ -174,25 +222,25 @@ describe('JSON bodies carry the declared types; nothing is converted', () => {
       'coins as text',
       () => `/videos/${videoId}/sponsor`,
       { coinsAmount: '5' },
-      'El campo "coinsAmount" debe ser un número entero.',
+      'Escribe cuántas monedas quieres dar, como un número entero.',
     ],
     [
       'terms accepted as 1',
       () => '/monetization/apply',
       { ...VALID_APPLICATION, acceptedTerms: 1 },
-      'El campo "acceptedTerms" debe ser verdadero o falso (true o false).',
+      'Debes aceptar los Términos y Condiciones.',
     ],
     [
       'an e-mail as a number',
       () => '/auth/login',
       { email: 5, password: 'una-clave-larga' },
-      'El campo "email" debe ser un texto.',
+      'Ingresa tu correo electrónico y tu contraseña.',
     ],
     [
       'a chunk count as text',
       () => '/videos/upload/init',
       { originalFilename: 'baile.mp4', totalChunks: '2' },
-      'El campo "totalChunks" debe ser un número entero.',
+      'No se pudo completar la acción.',
     ],
   ])('%s is refused with 400', async (_name, url, body, message) => {
     const res = await t.call('POST', url(), { token, body });

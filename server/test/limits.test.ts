@@ -144,7 +144,7 @@ describe('sponsoring: the message has at most 300 characters', () => {
       .get(sponsor.id) as { coins: number };
     if (status === 400) {
       expect(res.body).toEqual({
-        message: 'El campo "message" admite como máximo 300 caracteres.',
+        message: 'El mensaje del patrocinio admite como máximo 300 caracteres.',
       });
       expect(coins).toBe(10);
     } else {

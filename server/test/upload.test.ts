@@ -159,14 +159,14 @@ describe('chunked upload', () => {
     const sessionId = await init(owner.token, 2);
     expect((await sendChunk(intruder.token, sessionId, 0, randomBytes(10))).status).toBe(403);
     expect((await sendChunk(owner.token, sessionId, 2, randomBytes(10))).status).toBe(400);
-    // The index is read from the path as a number; a word there is refused by name.
+    // The index is read from the path as a number; a word there is refused.
     const word = await t.call('POST', `/videos/upload/${sessionId}/chunk/uno`, {
       token: owner.token,
       body: chunkForm(randomBytes(10)),
     });
     expect(word).toMatchObject({
       status: 400,
-      body: { message: 'El campo "index" debe ser un número entero.' },
+      body: { message: 'No se pudo completar la acción.' },
     });
     expect((await sendChunk(owner.token, sessionId, 0, randomBytes(10), 'file')).status).toBe(400);
     const big = await sendChunk(owner.token, sessionId, 0, randomBytes(CHUNK + 1));

@@ -2,7 +2,7 @@ import { branding } from '@/config/branding';
 import { isRecord } from '@/lib/records';
 import { appendFilePart } from '@/platform/formDataFile';
 
-import { ApiError, apiFetch, backendMessage, parseAnswer, sendRequest } from './client';
+import { apiFetch, failedAnswer, parseAnswer, sendRequest } from './client';
 import { segment } from './path';
 import { readList, readOptionalRecord, readRecord } from './readers';
 import type {
@@ -74,7 +74,7 @@ export async function purchaseAd(request: AdPurchaseRequest): Promise<AdPurchase
     } catch {
       // An unreadable body has no message.
     }
-    throw new ApiError(backendMessage(text) ?? AD_PURCHASE_FALLBACK_MESSAGE, response.status);
+    throw failedAnswer(text, response.status, AD_PURCHASE_FALLBACK_MESSAGE);
   }
   const result = readOptionalRecord<AdPurchaseResult>(
     parseAnswer(await response.text(), response.status),

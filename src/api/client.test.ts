@@ -317,6 +317,40 @@ describe('apiFetch outcomes', () => {
   });
 });
 
+describe("refusals in a validation framework's own words", () => {
+  test.each([
+    [
+      'a list of texts (a validation pipe)',
+      400,
+      { message: ['items must contain at least 1 elements'] },
+      true,
+    ],
+    ['a list of texts answered 422', 422, { message: ['email inválido'] }, true],
+    [
+      'a schema check by its code',
+      400,
+      { code: 'FST_ERR_VALIDATION', message: 'body/items must NOT have fewer than 1 items' },
+      true,
+    ],
+    [
+      'one text of the backend',
+      400,
+      { message: 'Los productos de un pedido deben tener la misma moneda.' },
+      false,
+    ],
+    ['a list answered 500', 500, { message: ['algo'] }, false],
+    ['no JSON', 400, undefined, false],
+  ])('%s: marked %s', async (_name, status, body, marked) => {
+    storeTokens(OLD);
+    installFakeFetch(
+      scripted([body === undefined ? { status, body: '<html>' } : json(status, body)]),
+    );
+    const error = await apiFetch('/r').catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(ApiError);
+    expect((error as ApiError).schemaRefusal).toBe(marked);
+  });
+});
+
 describe('setTokens', () => {
   test.each([
     [

@@ -9,11 +9,17 @@ import { getAccessToken, getRefreshToken, setTokens } from './tokenStore';
  */
 export class ApiError extends Error {
   readonly status?: number;
+  /**
+   * The backend refused the request in its validation framework's own words (which name fields
+   * and are not written for the people using the app): screens show a text of their own.
+   */
+  readonly schemaRefusal: boolean;
 
-  constructor(message: string, status?: number) {
+  constructor(message: string, status?: number, schemaRefusal = false) {
     super(message);
     this.name = 'ApiError';
     this.status = status;
+    this.schemaRefusal = schemaRefusal;
     // Keeps instanceof working where classes are compiled down.
     Object.setPrototypeOf(this, new.target.prototype);
   }
@@ -51,20 +57,46 @@ export type ApiFetchOptions = Omit<RequestInit, 'headers'> & {
   headers?: Record<string, string>;
 };
 
-/** The backend's `message` of an error body, as text; undefined when there is none. */
-export function backendMessage(bodyText: string): string | undefined {
-  let body: unknown;
+function parseBody(bodyText: string): unknown {
   try {
-    body = JSON.parse(bodyText);
+    return JSON.parse(bodyText);
   } catch {
     return undefined;
   }
+}
+
+function messageOf(body: unknown): string | undefined {
   if (typeof body !== 'object' || body === null || !('message' in body)) return undefined;
   const message: unknown = (body as { message: unknown }).message;
   if (message === undefined || message === null) return undefined;
   if (Array.isArray(message)) return message.map((item) => String(item)).join(',');
   if (typeof message === 'object') return JSON.stringify(message);
   return String(message);
+}
+
+/** The backend's `message` of an error body, as text; undefined when there is none. */
+export function backendMessage(bodyText: string): string | undefined {
+  return messageOf(parseBody(bodyText));
+}
+
+/**
+ * Whether a refusal comes straight from a validation framework, before any rule of the
+ * backend's own: Nest's validation pipe answers a list of texts, one per broken constraint
+ * ("items must contain at least 1 elements"); Fastify's schema check names its code. A business
+ * refusal ("Ya votaste", "Saldo insuficiente") is one text, and is shown as it comes.
+ */
+function isSchemaRefusal(body: unknown, status: number): boolean {
+  if ((status !== 400 && status !== 422) || typeof body !== 'object' || body === null) {
+    return false;
+  }
+  const { message, code } = body as { message?: unknown; code?: unknown };
+  return Array.isArray(message) || code === 'FST_ERR_VALIDATION';
+}
+
+/** The failure of an answer outside 200–299: its backend message, else the given fallback. */
+export function failedAnswer(bodyText: string, status: number, fallback: string): ApiError {
+  const body = parseBody(bodyText);
+  return new ApiError(messageOf(body) ?? fallback, status, isSchemaRefusal(body, status));
 }
 
 async function readText(response: Response): Promise<string> {
@@ -77,8 +109,7 @@ async function readText(response: Response): Promise<string> {
 
 /** Fails with the backend's message of a non-2xx answer, or "Error " and the status. */
 async function failWith(response: Response): Promise<never> {
-  const message = backendMessage(await readText(response));
-  throw new ApiError(message ?? `Error ${response.status}`, response.status);
+  throw failedAnswer(await readText(response), response.status, `Error ${response.status}`);
 }
 
 /** Later headers replace earlier ones of the same name, whatever the letter case. */

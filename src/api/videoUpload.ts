@@ -2,7 +2,7 @@ import { branding } from '@/config/branding';
 import { fileSystem } from '@/platform/fileSystem';
 import { uploadMultipart } from '@/platform/uploader';
 
-import { ApiError, apiFetch, backendMessage } from './client';
+import { ApiError, apiFetch, failedAnswer } from './client';
 import { segment } from './path';
 import { readOptionalRecord } from './readers';
 import type { PickedFile, VideoCategory } from './records';
@@ -70,7 +70,7 @@ export async function uploadChunkFile(
   if (result.kind === 'network') throw new ApiError(CHUNK_NETWORK_MESSAGE);
   if (result.kind === 'timeout') throw new ApiError(CHUNK_TIMEOUT_MESSAGE);
   if (result.status >= 200 && result.status <= 299) return;
-  throw new ApiError(backendMessage(result.body) ?? CHUNK_FAILED_MESSAGE, result.status);
+  throw failedAnswer(result.body, result.status, CHUNK_FAILED_MESSAGE);
 }
 
 async function ignoreFailure(work: () => Promise<void>): Promise<void> {

@@ -1,22 +1,30 @@
-import { FlatList, RefreshControl } from 'react-native';
+import { FlatList, Platform, RefreshControl, StyleSheet } from 'react-native';
 import type { FlatListProps } from 'react-native';
 
 import type { RefreshableList } from '@/lib/useRefreshableList';
-import { colors } from '@/theme';
+import { colors, spacing } from '@/theme';
 
+import { Button } from './Button';
 import { ListEmptyView } from './StatusViews';
 
-type Props<T> = Omit<FlatListProps<T>, 'data' | 'refreshControl' | 'ListEmptyComponent'> & {
+type Props<T> = Omit<
+  FlatListProps<T>,
+  'data' | 'refreshControl' | 'ListEmptyComponent' | 'ListHeaderComponent'
+> & {
   /** What `useRefreshableList` holds; the screen shows its loading view until entries come. */
   list: RefreshableList<T>;
   /** Shown when the backend answered an empty list. */
   emptyText: string;
 };
 
+// React Native Web draws no refresh control and no pull gesture, so in a browser the list
+// starts with a button that does what the pull does.
+const WEB = Platform.OS === 'web';
+
 /**
- * A list screen's list: pull-down to load again on the phone, and with no entries either the
- * failure of the load with "Reintentar" (which also serves the web, where no refresh control is
- * drawn) or the empty text.
+ * A list screen's list: pull-down to load again on the phone, "Actualizar" at its top in a
+ * browser, and with no entries either the failure of the load with "Reintentar" or the empty
+ * text.
  */
 export function RefreshableFlatList<T>({ list, emptyText, ...flatList }: Props<T>) {
   return (
@@ -24,12 +32,26 @@ export function RefreshableFlatList<T>({ list, emptyText, ...flatList }: Props<T
       {...flatList}
       data={list.entries ?? []}
       refreshControl={
-        <RefreshControl
-          refreshing={list.refreshing}
-          onRefresh={() => void list.refresh()}
-          tintColor={colors.gold}
-          colors={[colors.gold]}
-        />
+        WEB ? undefined : (
+          <RefreshControl
+            refreshing={list.refreshing}
+            onRefresh={() => void list.refresh()}
+            tintColor={colors.gold}
+            colors={[colors.gold]}
+          />
+        )
+      }
+      ListHeaderComponent={
+        WEB ? (
+          <Button
+            text="Actualizar"
+            busyLabel="Actualizando"
+            busy={list.refreshing}
+            variant="outline"
+            onPress={() => void list.refresh()}
+            style={styles.refresh}
+          />
+        ) : undefined
       }
       ListEmptyComponent={
         <ListEmptyView
@@ -41,3 +63,13 @@ export function RefreshableFlatList<T>({ list, emptyText, ...flatList }: Props<T
     />
   );
 }
+
+const styles = StyleSheet.create({
+  refresh: {
+    alignSelf: 'flex-end',
+    minHeight: 40,
+    paddingVertical: spacing.sm,
+    paddingHorizontal: spacing.lg,
+    marginBottom: spacing.md,
+  },
+});

@@ -87,6 +87,11 @@ describe('status views', () => {
 describe('errorText', () => {
   test.each([
     ['an ApiError', new ApiError('Saldo insuficiente', 400), 'Saldo insuficiente'],
+    [
+      "a validation framework's refusal",
+      new ApiError('items must contain at least 1 elements', 400, true),
+      'No se pudo completar la acción.',
+    ],
     ['an Error', new Error('Algo falló'), 'Algo falló'],
     ['an Error without a message', new Error(''), 'Reserva'],
     ['a blank message', new Error('   '), 'Reserva'],

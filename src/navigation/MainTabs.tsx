@@ -8,7 +8,7 @@ import type {
   TabNavigationState,
 } from '@react-navigation/native';
 import { useMemo, type ComponentProps, type ReactNode } from 'react';
-import { StyleSheet } from 'react-native';
+import { Platform, StyleSheet } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { BrandHeader } from '@/components/BrandHeader';
@@ -124,6 +124,12 @@ function tabsLayout({ state, navigation, children }: TabsLayoutProps) {
   );
 }
 
+/**
+ * In a browser the tabs visited are the page's history: Back retraces them one by one and
+ * Forward undoes Back. The phone's back key keeps React Navigation's rule, back to the first tab.
+ */
+const TAB_BACK_BEHAVIOR = Platform.OS === 'web' ? 'fullHistory' : 'firstRoute';
+
 // The stacks draw their own headers.
 const STACK_TAB = { headerShown: false } as const;
 
@@ -142,6 +148,7 @@ export function MainTabs() {
   return (
     <Tab.Navigator
       initialRouteName="Inicio"
+      backBehavior={TAB_BACK_BEHAVIOR}
       screenOptions={screenOptions}
       screenLayout={tabLayout}
       layout={tabsLayout}

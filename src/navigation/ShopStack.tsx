@@ -4,6 +4,7 @@ import { BrandHeader } from '@/components/BrandHeader';
 import { CartHeaderButton } from '@/components/CartHeaderButton';
 import { CartScreen } from '@/screens/shop/CartScreen';
 import { CheckoutScreen } from '@/screens/shop/CheckoutScreen';
+import { OrderScreen } from '@/screens/shop/OrderScreen';
 import { ShopDetailScreen } from '@/screens/shop/ShopDetailScreen';
 import { ShopListScreen } from '@/screens/shop/ShopListScreen';
 
@@ -33,6 +34,7 @@ export function ShopStack() {
       />
       <Stack.Screen name="Cart" component={CartScreen} options={{ title: 'Carrito' }} />
       <Stack.Screen name="Checkout" component={CheckoutScreen} options={{ title: 'Pagar' }} />
+      <Stack.Screen name="Order" component={OrderScreen} options={{ title: 'Pedido' }} />
     </Stack.Navigator>
   );
 }

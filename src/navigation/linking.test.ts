@@ -59,6 +59,7 @@ const SCREENS: [string, Opened][] = [
   ],
   ['/tienda/carrito', { tab: 'Tienda', stack: [['ShopList'], ['Cart']] }],
   ['/tienda/pagar', { tab: 'Tienda', stack: [['ShopList'], ['Checkout']] }],
+  ['/tienda/pedido/ord-7', { tab: 'Tienda', stack: [['ShopList'], ['Order', { id: 'ord-7' }]] }],
   ['/mas', { tab: 'Más', stack: [['MasMenu']] }],
   ['/mas/monedas', { tab: 'Más', stack: [['MasMenu'], ['Monedas']] }],
   ['/mas/monetizacion', { tab: 'Más', stack: [['MasMenu'], ['Monetizacion']] }],

@@ -25,6 +25,7 @@ export const LINK_PATHS = {
   ShopDetail: 'tienda/producto/:slug',
   Cart: 'tienda/carrito',
   Checkout: 'tienda/pagar',
+  Order: 'tienda/pedido/:id',
   MasMenu: 'mas',
   Monedas: 'mas/monedas',
   Monetizacion: 'mas/monetizacion',
@@ -41,6 +42,7 @@ export type LinkScreen = keyof typeof LINK_PATHS;
 const LINK_PARAMS: Partial<Record<string, readonly string[]>> = {
   VideoDetail: ['slug'],
   ShopDetail: ['slug'],
+  Order: ['id'],
   NewsDetail: ['slug', 'id'],
 };
 
@@ -84,6 +86,7 @@ export const LINKING_CONFIG: NonNullable<LinkingOptions<MainTabParamList>['confi
         ShopDetail: exact(LINK_PATHS.ShopDetail),
         Cart: exact(LINK_PATHS.Cart),
         Checkout: exact(LINK_PATHS.Checkout),
+        Order: exact(LINK_PATHS.Order),
       },
     },
     Más: {

@@ -50,6 +50,7 @@ export type ShopStackParamList = {
   ShopDetail: { slug: string };
   Cart: undefined;
   Checkout: undefined;
+  Order: { id: string };
 };
 
 export type MasStackParamList = {

@@ -34,7 +34,7 @@ test('nothing is written before the read has ended; a change made meanwhile is k
   await waitFor(() => expect(writes).toHaveLength(1));
   expect(writes[0]).toEqual({
     key: KEY,
-    value: '[{"productId":"p1","name":"Camiseta","priceCents":250,"quantity":1}]',
+    value: '[{"productId":"p1","name":"Camiseta","priceCents":250,"quantity":1,"currency":"USD"}]',
   });
 });
 
@@ -51,6 +51,10 @@ test.each([
   [
     'a line with a broken quantity',
     '[{"productId":"p1","name":"A","priceCents":250,"quantity":1.5}]',
+  ],
+  [
+    'a line whose currency is not a text',
+    '[{"productId":"p1","name":"A","priceCents":250,"quantity":1,"currency":978}]',
   ],
 ])('%s: the cart starts empty and the empty list is written', async (_name, stored) => {
   if (stored !== undefined) storedValues.set(KEY, stored);
@@ -69,8 +73,8 @@ test('the same product twice keeps the first name and price; itemCount counts un
     result.current.addItem(cap);
   });
   expect(result.current.items).toEqual([
-    { ...shirt, quantity: 2 },
-    { ...cap, quantity: 1 },
+    { ...shirt, quantity: 2, currency: 'USD' },
+    { ...cap, quantity: 1, currency: 'USD' },
   ]);
   expect(result.current.itemCount).toBe(3);
   expect(result.current.totalCents).toBe(2 * 250 + 1000);
@@ -103,20 +107,92 @@ test('a restart restores the lines in order with their quantities', async () => 
   });
   await waitFor(() =>
     expect(storedValues.get(KEY)).toBe(
-      '[{"productId":"p2","name":"Gorra","priceCents":1000,"quantity":1},' +
-        '{"productId":"p1","name":"Camiseta","priceCents":250,"quantity":4}]',
+      '[{"productId":"p2","name":"Gorra","priceCents":1000,"quantity":1,"currency":"USD"},' +
+        '{"productId":"p1","name":"Camiseta","priceCents":250,"quantity":4,"currency":"USD"}]',
     ),
   );
   first.unmount();
   writes.length = 0;
   const second = await renderCart();
   expect(second.result.current.items).toEqual([
-    { ...cap, quantity: 1 },
-    { ...shirt, quantity: 4 },
+    { ...cap, quantity: 1, currency: 'USD' },
+    { ...shirt, quantity: 4, currency: 'USD' },
   ]);
   expect(second.result.current.itemCount).toBe(5);
   act(() => second.result.current.clear());
   await waitFor(() => expect(storedValues.get(KEY)).toBe('[]'));
+});
+
+describe('one currency per cart', () => {
+  const vinyl = { productId: 'p3', name: 'Vinilo', priceCents: 2490, currency: 'EUR' };
+  const refusal =
+    'Tu carrito tiene productos en USD y este producto se cobra en EUR. Un pedido se paga en ' +
+    'una sola moneda: paga o vacía tu carrito antes de agregarlo.';
+
+  test('a cart stored before lines kept a currency reads as dollars and is stored with it', async () => {
+    storedValues.set(KEY, '[{"productId":"p1","name":"Camiseta","priceCents":250,"quantity":2}]');
+    const { result } = await renderCart();
+    expect(result.current.items).toEqual([{ ...shirt, quantity: 2, currency: 'USD' }]);
+    expect(result.current.currency).toBe('USD');
+    expect(writes).toEqual([
+      {
+        key: KEY,
+        value:
+          '[{"productId":"p1","name":"Camiseta","priceCents":250,"quantity":2,"currency":"USD"}]',
+      },
+    ]);
+    let answer: unknown;
+    act(() => {
+      answer = result.current.addItem(vinyl);
+    });
+    expect(answer).toEqual({ added: false, message: refusal });
+  });
+
+  test.each([
+    ['a line in another currency is refused', [shirt, vinyl], ['p1'], 'USD'],
+    [
+      'a lower-case code is the same currency',
+      [vinyl, { ...cap, currency: 'eur' }],
+      ['p3', 'p2'],
+      'EUR',
+    ],
+    [
+      'a line without currency counts as dollars',
+      [{ ...cap, currency: 'USD' }, shirt],
+      ['p2', 'p1'],
+      'USD',
+    ],
+  ])('%s', async (_name, lines, kept, currency) => {
+    const { result } = await renderCart();
+    const answers: unknown[] = [];
+    act(() => {
+      for (const line of lines) answers.push(result.current.addItem(line));
+    });
+    const refused = kept.length < lines.length;
+    expect(answers).toEqual([
+      { added: true },
+      refused ? { added: false, message: refusal } : { added: true },
+    ]);
+    expect(result.current.items.map((item) => item.productId)).toEqual(kept);
+    expect(result.current.items.map((item) => item.currency)).toEqual(kept.map(() => currency));
+    expect(result.current.currency).toBe(currency);
+  });
+
+  test('an emptied cart takes a line in any currency; its total is in that currency', async () => {
+    const { result } = await renderCart();
+    act(() => {
+      result.current.addItem(shirt);
+      result.current.removeItem('p1');
+      result.current.addItem(vinyl, 2);
+    });
+    expect(result.current.currency).toBe('EUR');
+    expect(result.current.totalCents).toBe(4980);
+    await waitFor(() =>
+      expect(storedValues.get(KEY)).toBe(
+        '[{"productId":"p3","name":"Vinilo","priceCents":2490,"quantity":2,"currency":"EUR"}]',
+      ),
+    );
+  });
 });
 
 test('useCart outside its holder fails with its message', () => {

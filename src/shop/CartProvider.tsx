@@ -12,35 +12,57 @@ import type { ReactNode } from 'react';
 import { hasFields } from '@/lib/records';
 import { keyValueStore } from '@/platform/keyValueStore';
 
+import { currencyCode } from './formatPriceCents';
+
 /** The device entry that holds the whole cart as one compact JSON array. */
 export const CART_STORAGE_KEY = 'ondalume:cart';
 
 export const CART_OUTSIDE_PROVIDER = 'useCart debe usarse dentro de <CartProvider>';
 
-/** One line of the cart; name and price are copied when the line is created, never refreshed. */
+/** One line of the cart; name, price and currency are copied when the line is created. */
 export type CartItem = {
   productId: string;
   name: string;
   priceCents: number;
   quantity: number;
+  /** ISO 4217 code of `priceCents`; lines stored before it was kept read as "USD". */
+  currency: string;
 };
 
-/** What adding a product needs; the quantity is given apart. */
-export type CartLine = Pick<CartItem, 'productId' | 'name' | 'priceCents'>;
+/** What adding a product needs; the quantity is given apart, a missing currency is "USD". */
+export type CartLine = Pick<CartItem, 'productId' | 'name' | 'priceCents'> & {
+  currency?: string;
+};
+
+/** Whether `addItem` took the line; a refusal carries the text to show. */
+export type AddResult = { added: true } | { added: false; message: string };
 
 export type CartValue = {
   items: readonly CartItem[];
-  addItem: (line: CartLine, quantity?: number) => void;
+  addItem: (line: CartLine, quantity?: number) => AddResult;
   updateQuantity: (productId: string, quantity: number) => void;
   removeItem: (productId: string) => void;
   clear: () => void;
   totalCents: number;
   itemCount: number;
+  /** The currency of every line and of `totalCents` ("USD" while the cart is empty). */
+  currency: string;
+  /** False until the stored cart has been read: an empty list may still be filled then. */
+  restored: boolean;
 };
 
 const CartContext = createContext<CartValue | undefined>(undefined);
 
-function isCartItem(value: unknown): value is CartItem {
+/** An order is charged in one currency, so a cart holds lines of one currency only. */
+export function mixedCurrencyMessage(cartCurrency: string, productCurrency: string): string {
+  return (
+    `Tu carrito tiene productos en ${cartCurrency} y este producto se cobra en ` +
+    `${productCurrency}. Un pedido se paga en una sola moneda: paga o vacía tu carrito antes ` +
+    'de agregarlo.'
+  );
+}
+
+function isCartItem(value: unknown): value is Omit<CartItem, 'currency'> & { currency?: string } {
   return (
     hasFields(value, {
       productId: 'string',
@@ -49,13 +71,15 @@ function isCartItem(value: unknown): value is CartItem {
       quantity: 'number',
     }) &&
     Number.isInteger(value.quantity) &&
-    value.quantity >= 1
+    value.quantity >= 1 &&
+    (value.currency === undefined || typeof value.currency === 'string')
   );
 }
 
 /**
  * The stored cart, or null when the text is not a list of cart lines (broken JSON, another shape,
- * one malformed line): such a value is ignored and overwritten by the next write.
+ * one malformed line): such a value is ignored and overwritten by the next write. Lines written
+ * before the cart kept a currency have none and were always charged in dollars.
  */
 export function parseStoredCart(text: string): CartItem[] | null {
   let parsed: unknown;
@@ -65,22 +89,24 @@ export function parseStoredCart(text: string): CartItem[] | null {
     return null;
   }
   if (!Array.isArray(parsed) || !parsed.every(isCartItem)) return null;
-  return parsed.map(({ productId, name, priceCents, quantity }: CartItem) => ({
+  return parsed.map(({ productId, name, priceCents, quantity, currency }) => ({
     productId,
     name,
     priceCents,
     quantity,
+    currency: currencyCode(currency),
   }));
 }
 
 /** Compact JSON, members in a fixed order, so the stored text is the same for the same cart. */
 export function serializeCart(items: readonly CartItem[]): string {
   return JSON.stringify(
-    items.map(({ productId, name, priceCents, quantity }) => ({
+    items.map(({ productId, name, priceCents, quantity, currency }) => ({
       productId,
       name,
       priceCents,
       quantity,
+      currency,
     })),
   );
 }
@@ -90,6 +116,16 @@ export function CartProvider({ children }: { children: ReactNode }) {
   const [items, setItems] = useState<CartItem[]>([]);
   const [readEnded, setReadEnded] = useState(false);
   const loadStarted = useRef(false);
+  // The latest list, so that operations issued one after another each start from the one
+  // before, and `addItem` can answer at once whether it took the line.
+  const latest = useRef<CartItem[]>([]);
+
+  const change = useCallback((next: (current: CartItem[]) => CartItem[]) => {
+    const changed = next(latest.current);
+    if (changed === latest.current) return;
+    latest.current = changed;
+    setItems(changed);
+  }, []);
 
   useEffect(() => {
     if (loadStarted.current) return;
@@ -99,11 +135,11 @@ export function CartProvider({ children }: { children: ReactNode }) {
       .then((text) => {
         if (!text) return;
         const stored = parseStoredCart(text);
-        if (stored) setItems(stored);
+        if (stored) change(() => stored);
       })
       .catch(() => undefined)
       .finally(() => setReadEnded(true));
-  }, []);
+  }, [change]);
 
   // Nothing is written before the read has ended, so an early change cannot overwrite a cart
   // that is still being read; then every change writes the whole cart, the first right away.
@@ -112,37 +148,52 @@ export function CartProvider({ children }: { children: ReactNode }) {
     keyValueStore.setItem(CART_STORAGE_KEY, serializeCart(items)).catch(() => undefined);
   }, [items, readEnded]);
 
-  const addItem = useCallback((line: CartLine, quantity = 1) => {
-    setItems((current) => {
-      if (current.some((item) => item.productId === line.productId)) {
-        return current.map((item) =>
-          item.productId === line.productId
-            ? { ...item, quantity: item.quantity + quantity }
-            : item,
-        );
+  const addItem = useCallback(
+    (line: CartLine, quantity = 1): AddResult => {
+      const currency = currencyCode(line.currency);
+      const cartCurrency = latest.current[0]?.currency;
+      if (cartCurrency !== undefined && cartCurrency !== currency) {
+        return { added: false, message: mixedCurrencyMessage(cartCurrency, currency) };
       }
-      const { productId, name, priceCents } = line;
-      return [...current, { productId, name, priceCents, quantity }];
-    });
-  }, []);
+      change((current) => {
+        if (current.some((item) => item.productId === line.productId)) {
+          return current.map((item) =>
+            item.productId === line.productId
+              ? { ...item, quantity: item.quantity + quantity }
+              : item,
+          );
+        }
+        const { productId, name, priceCents } = line;
+        return [...current, { productId, name, priceCents, quantity, currency }];
+      });
+      return { added: true };
+    },
+    [change],
+  );
 
-  const updateQuantity = useCallback((productId: string, quantity: number) => {
-    setItems((current) => {
-      if (!current.some((item) => item.productId === productId)) return current;
-      if (quantity <= 0) return current.filter((item) => item.productId !== productId);
-      return current.map((item) => (item.productId === productId ? { ...item, quantity } : item));
-    });
-  }, []);
+  const updateQuantity = useCallback(
+    (productId: string, quantity: number) => {
+      change((current) => {
+        if (!current.some((item) => item.productId === productId)) return current;
+        if (quantity <= 0) return current.filter((item) => item.productId !== productId);
+        return current.map((item) => (item.productId === productId ? { ...item, quantity } : item));
+      });
+    },
+    [change],
+  );
 
-  const removeItem = useCallback((productId: string) => {
-    setItems((current) =>
-      current.some((item) => item.productId === productId)
-        ? current.filter((item) => item.productId !== productId)
-        : current,
-    );
-  }, []);
+  const removeItem = useCallback(
+    (productId: string) => {
+      change((current) =>
+        current.some((item) => item.productId === productId)
+          ? current.filter((item) => item.productId !== productId)
+          : current,
+      );
+    },
+    [change],
+  );
 
-  const clear = useCallback(() => setItems([]), []);
+  const clear = useCallback(() => change((current) => (current.length ? [] : current)), [change]);
 
   const value = useMemo<CartValue>(() => {
     let totalCents = 0;
@@ -151,8 +202,19 @@ export function CartProvider({ children }: { children: ReactNode }) {
       totalCents += item.priceCents * item.quantity;
       itemCount += item.quantity;
     }
-    return { items, addItem, updateQuantity, removeItem, clear, totalCents, itemCount };
-  }, [items, addItem, updateQuantity, removeItem, clear]);
+    const currency = items[0]?.currency ?? currencyCode(undefined);
+    return {
+      items,
+      addItem,
+      updateQuantity,
+      removeItem,
+      clear,
+      totalCents,
+      itemCount,
+      currency,
+      restored: readEnded,
+    };
+  }, [items, addItem, updateQuantity, removeItem, clear, readEnded]);
 
   return <CartContext.Provider value={value}>{children}</CartContext.Provider>;
 }

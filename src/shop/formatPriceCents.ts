@@ -3,6 +3,15 @@ const FALLBACK_CURRENCY = 'USD';
 
 const formatters = new Map<string, Intl.NumberFormat>();
 
+/**
+ * The ISO 4217 code a backend value stands for: trimmed and in capitals, and US dollars when it
+ * is missing, empty or not text.
+ */
+export function currencyCode(currency: unknown): string {
+  const given = typeof currency === 'string' ? currency.trim() : '';
+  return given ? given.toUpperCase() : FALLBACK_CURRENCY;
+}
+
 function currencyFormatter(currency: string): Intl.NumberFormat {
   let formatter = formatters.get(currency);
   if (!formatter) {
@@ -22,7 +31,7 @@ function currencyFormatter(currency: string): Intl.NumberFormat {
 export function formatPriceCents(cents: unknown, currency: unknown): string {
   if (typeof cents !== 'number' || !Number.isFinite(cents)) return '—';
   const given = typeof currency === 'string' ? currency.trim() : '';
-  const code = given ? given.toUpperCase() : FALLBACK_CURRENCY;
+  const code = currencyCode(currency);
   const amount = cents / 100;
   try {
     return currencyFormatter(code).format(amount);

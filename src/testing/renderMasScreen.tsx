@@ -1,3 +1,5 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, render } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -9,12 +11,21 @@ const METRICS = {
   insets: { top: 20, left: 0, right: 0, bottom: 0 },
 };
 
-/** Renders a screen with the radio bubble shown or not, as the radio holder would report it. */
+const Stack = createNativeStackNavigator();
+
+/**
+ * Renders a screen, as the only screen of a stack (screens listen to their navigation), with the
+ * radio bubble shown or not, as the radio holder would report it.
+ */
 export function renderScreen(element: ReactElement, options: { bubble?: boolean } = {}) {
   return render(
     <SafeAreaProvider initialMetrics={METRICS}>
       <RadioBubbleContext.Provider value={options.bubble ?? false}>
-        {element}
+        <NavigationContainer>
+          <Stack.Navigator screenOptions={{ headerShown: false }}>
+            <Stack.Screen name="Pantalla">{() => element}</Stack.Screen>
+          </Stack.Navigator>
+        </NavigationContainer>
       </RadioBubbleContext.Provider>
     </SafeAreaProvider>,
   );

@@ -9,6 +9,7 @@ import type { SessionService } from '../sessions';
 import {
   checkDisplayName,
   createUser,
+  DISPLAY_NAME_MAX,
   EMAIL_PATTERN,
   findUserById,
   normalizeEmail,
@@ -35,6 +36,7 @@ export const userSchema = {
 } as const;
 
 const text = { type: 'string', maxLength: 1000 } as const;
+const SIGN_IN_FIELDS = 'Ingresa tu correo electrónico y tu contraseña.';
 
 /**
  * Sign-in attempts inside a sliding window, counted per account and address pair (so one person
@@ -102,6 +104,13 @@ export function registerAuthRoutes(
   app.post<{ Body: { email: string; password: string; displayName: string } }>(
     '/auth/register',
     {
+      config: {
+        userFields: {
+          email: 'Ingresa un correo electrónico válido.',
+          password: 'La contraseña debe tener entre 8 y 200 caracteres.',
+          displayName: `El nombre debe tener entre 2 y ${DISPLAY_NAME_MAX} caracteres.`,
+        },
+      },
       schema: {
         body: {
           type: 'object',
@@ -159,6 +168,7 @@ export function registerAuthRoutes(
   app.post<{ Body: { email: string; password: string } }>(
     '/auth/login',
     {
+      config: { userFields: { email: SIGN_IN_FIELDS, password: SIGN_IN_FIELDS } },
       schema: {
         body: {
           type: 'object',
@@ -176,7 +186,7 @@ export function registerAuthRoutes(
       }
       if (email === '' || request.body.password === '') {
         attempt.giveBack();
-        throw new HttpError(400, 'Ingresa tu correo electrónico y tu contraseña.');
+        throw new HttpError(400, SIGN_IN_FIELDS);
       }
       const row = findByEmail.get(email) as { id: string; password_hash: string } | undefined;
       const ok = await verifyPassword(

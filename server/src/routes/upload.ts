@@ -9,6 +9,7 @@ import type { ServerContext } from '../context';
 import { checkFreeDisk, declaredLength } from '../diskSpace';
 import { HttpError } from '../errors';
 import { abandonRequest, errorSchema } from '../http';
+import { findFfmpeg, takeFrame } from '../thumbnails';
 import { CONTAINER_HEAD_BYTES, videoContainerOf } from '../videoContainer';
 import { findVideoRow, makeSlug, toVideoRecord, VIDEO_CATEGORIES } from '../videoStore';
 
@@ -30,6 +31,14 @@ const sessionParams = {
 
 /** Size of every chunk but the last; chunk i starts at byte i × UPLOAD_CHUNK_BYTES. */
 export const UPLOAD_CHUNK_BYTES = 8 * 1024 * 1024;
+
+/** What a schema refusal of a form field of the upload answers (the app sends them as texts). */
+const FINALIZE_FIELDS = {
+  title: 'El título debe tener entre 3 y 120 caracteres.',
+  description: 'La descripción debe tener entre 3 y 2000 caracteres.',
+  category: 'Elige una categoría para tu video.',
+  acceptedRights: 'Debes declarar que tienes los derechos de este contenido.',
+};
 
 /** Reads the first bytes of a file (fewer when it is shorter). */
 function readHead(file: string, length: number): Buffer {
@@ -69,6 +78,7 @@ export function registerUploadRoutes(
   const stagingDir = (sessionId: string) => path.join(stagingRoot, sessionId);
   const stagedFile = (sessionId: string) => path.join(stagingDir(sessionId), 'upload.bin');
 
+  const ffmpeg = ctx.settings.ffmpegPath === undefined ? findFfmpeg() : ctx.settings.ffmpegPath;
   const maxOpen = ctx.settings.uploadMaxOpenSessions ?? 3;
   const idleMinutes = ctx.settings.uploadIdleMinutes ?? 30;
   const uploadBodyTimeoutMs = (ctx.settings.uploadBodyTimeoutSeconds ?? 300) * 1000;
@@ -311,6 +321,7 @@ export function registerUploadRoutes(
   }>(
     '/videos/upload/:sessionId/finalize',
     {
+      config: { userFields: FINALIZE_FIELDS },
       schema: {
         params: sessionParams,
         body: {
@@ -424,6 +435,13 @@ export function registerUploadRoutes(
         throw err;
       }
       fs.rmSync(stagingDir(sessionId), { recursive: true, force: true });
+      // The recorded video is complete; a frame of it, when ffmpeg is there, is its thumbnail.
+      if (ffmpeg && (await takeFrame(ffmpeg, finalFile, path.join(videosDir, `${videoId}.jpg`)))) {
+        db.prepare("UPDATE videos SET thumbnail_key = ?, thumbnail_version = '1' WHERE id = ?").run(
+          `upload:${videoId}.jpg`,
+          videoId,
+        );
+      }
       reply.code(201);
       return toVideoRecord(findVideoRow(db, videoId)!, ctx.settings.publicUrl);
     },

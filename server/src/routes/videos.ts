@@ -125,6 +125,7 @@ export function registerVideoRoutes(app: FastifyInstance, ctx: ServerContext): v
   app.get<{ Querystring: { category?: string; search?: string } }>(
     '/videos',
     {
+      config: { userFields: { search: 'La búsqueda admite como máximo 200 caracteres.' } },
       schema: {
         querystring: {
           type: 'object',
@@ -269,6 +270,7 @@ export function registerVideoRoutes(app: FastifyInstance, ctx: ServerContext): v
   app.post<{ Params: { id: string }; Body: { text: string } }>(
     '/videos/:id/comments',
     {
+      config: { userFields: { text: `Escribe un comentario de hasta ${COMMENT_MAX} caracteres.` } },
       schema: {
         params: idParams,
         body: {
@@ -359,6 +361,12 @@ export function registerVideoRoutes(app: FastifyInstance, ctx: ServerContext): v
   app.post<{ Params: { id: string }; Body: { coinsAmount: number; message?: string } }>(
     '/videos/:id/sponsor',
     {
+      config: {
+        userFields: {
+          coinsAmount: 'Escribe cuántas monedas quieres dar, como un número entero.',
+          message: 'El mensaje del patrocinio admite como máximo 300 caracteres.',
+        },
+      },
       schema: {
         params: idParams,
         body: {
@@ -406,6 +414,13 @@ export function registerVideoRoutes(app: FastifyInstance, ctx: ServerContext): v
   }>(
     '/videos/:id/report-copyright',
     {
+      config: {
+        userFields: {
+          reporterName: 'Escribe tu nombre, de hasta 200 caracteres.',
+          reporterEmail: 'Escribe un correo electrónico válido.',
+          description: 'Describe la infracción en hasta 5000 caracteres.',
+        },
+      },
       schema: {
         params: idParams,
         body: {

@@ -9,6 +9,7 @@ import { ScrollScreen } from '@/components/ScrollScreen';
 import { ListEmptyView, LoadingView } from '@/components/StatusViews';
 import { formatShortDate } from '@/lib/dates';
 import { useRefreshableList } from '@/lib/useRefreshableList';
+import { useReloadOnReturn } from '@/lib/useReloadOnReturn';
 import { colors, fontSizes, radii, spacing, typography } from '@/theme';
 
 import { AnnouncementEditSheet } from './AnnouncementEditSheet';
@@ -68,6 +69,8 @@ function AnnouncementCard({
 /** The user's own advertisements, their review state, and an edit sheet for their texts. */
 export function MisAnunciosScreen() {
   const { entries, failure, reload } = useRefreshableList(getMyAnnouncements, MY_ADS_LOAD_FAILED);
+  // An advertisement's review happens on the backend: coming back later shows its new state.
+  useReloadOnReturn(reload);
   const [editing, setEditing] = useState<Announcement | null>(null);
   // Each "Editar" mounts a fresh sheet, filled from the advertisement it edits.
   const [sheetKey, setSheetKey] = useState(0);

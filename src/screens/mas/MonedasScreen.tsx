@@ -10,6 +10,7 @@ import { ScrollScreen } from '@/components/ScrollScreen';
 import { FailureView } from '@/components/StatusViews';
 import { ErrorText, ScreenTitle, SectionTitle } from '@/components/Texts';
 import { useMountedRef } from '@/lib/useMountedRef';
+import { useReloadOnReturn } from '@/lib/useReloadOnReturn';
 import { NO_REDIRECT_MESSAGE } from '@/shop/friendlyPaymentError';
 import { useHostedPaymentFlow } from '@/shop/HostedPaymentFlow';
 import { PayingScreen } from '@/shop/PayingScreen';
@@ -66,6 +67,8 @@ export function MonedasScreen() {
   useEffect(() => {
     void loadWallet();
   }, [loadWallet]);
+  // Coins arrive from elsewhere too (a PayPal purchase settled by the backend, a sponsorship).
+  useReloadOnReturn(loadWallet);
 
   const flow = useHostedPaymentFlow(COINS_VARIANT, {
     onFinalizeStart: () => setStatus('confirming'),

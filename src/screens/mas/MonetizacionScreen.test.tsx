@@ -184,14 +184,25 @@ describe('application form', () => {
     expect(screen.getByText('Solicitud en revisión')).toBeTruthy();
   });
 
-  test('a failed submission shows its message and keeps the form', async () => {
+  test.each([
+    [
+      'its message',
+      'Escribe un número de teléfono válido.',
+      'Escribe un número de teléfono válido.',
+    ],
+    [
+      "a plain sentence for a validator's own words",
+      ['phone must be a string', 'x'],
+      'No se pudo completar la acción.',
+    ],
+  ])('a failed submission shows %s and keeps the form', async (_name, message, shown) => {
     await open({});
     fireEvent.changeText(screen.getByLabelText('Ciudad'), 'Cuenca');
     fireEvent.press(screen.getByTestId('monetization-accept'));
-    backend.on(APPLY, { status: 400, body: { message: ['phone must be a string', 'x'] } });
+    backend.on(APPLY, { status: 400, body: { message } });
     fireEvent.press(screen.getByLabelText('Aplicar a monetización'));
     await settle();
-    expect(showDialog).toHaveBeenCalledWith('No se pudo enviar', 'phone must be a string,x');
+    expect(showDialog).toHaveBeenCalledWith('No se pudo enviar', shown);
     expect(screen.getByLabelText('Ciudad').props.value).toBe('Cuenca');
     expect(screen.getByLabelText('Aplicar a monetización').props.accessibilityState).toMatchObject({
       disabled: false,

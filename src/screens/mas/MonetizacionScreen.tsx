@@ -12,6 +12,7 @@ import { EmptyView, FailureView, LoadingView } from '@/components/StatusViews';
 import { TextField } from '@/components/TextField';
 import { Kicker, ScreenTitle, SectionTitle } from '@/components/Texts';
 import { useMountedRef } from '@/lib/useMountedRef';
+import { useReloadOnReturn } from '@/lib/useReloadOnReturn';
 import { showDialog } from '@/platform/dialogs';
 import { colors, spacing, typography } from '@/theme';
 
@@ -60,10 +61,15 @@ export function MonetizacionScreen() {
         setLoaded({ kind: 'state', state });
       },
       () => {
-        if (mountedRef.current) setLoaded({ kind: 'failed' });
+        // A reload on return that fails keeps the state already shown.
+        if (mountedRef.current) {
+          setLoaded((current) => (current.kind === 'state' ? current : { kind: 'failed' }));
+        }
       },
     );
   }, [attempt, mountedRef]);
+  // The review and the earnings change on the backend: coming back later shows them anew.
+  useReloadOnReturn(() => setAttempt((count) => count + 1));
 
   const setField = (field: FormTextField) => (value: string) =>
     setForm((current) => ({ ...current, [field]: value }));

@@ -28,8 +28,15 @@ const NewsCard = memo(function NewsCard({
 }) {
   const external = item.kind === 'external';
   const eyebrow = item.kind === 'editorial' ? item.categoryName : item.sourceName;
+  // An item with no page of its own (an article without slug, a note without address) is a
+  // plain card: no button role and no press feedback, as it opens nothing.
+  const opens = newsDetailParams(item) !== null;
   return (
-    <Card style={styles.card} onPress={() => onOpen(item)} testID={`news-card-${item.id}`}>
+    <Card
+      style={styles.card}
+      onPress={opens ? () => onOpen(item) : undefined}
+      testID={`news-card-${item.id}`}
+    >
       <NewsEyebrow text={eyebrow ?? ''} external={external} />
       <Text style={styles.title} numberOfLines={2}>
         {item.title}

@@ -117,10 +117,13 @@ describe('the news list', () => {
     expect(screen.queryByLabelText(/← Anterior/)).toBeNull();
   });
 
-  test('an item that cannot be opened stays on the list', async () => {
+  test('an item that cannot be opened stays on the list and is not offered as a button', async () => {
     renderNews();
     fireEvent.press(await screen.findByText('Título d'));
     expect(currentRoute()?.name).toBe('NewsList');
+    const buttons = screen.getAllByRole('button').map((button) => button.props.testID);
+    expect(buttons).toEqual(expect.arrayContaining(['news-card-a', 'news-card-b', 'news-card-c']));
+    expect(buttons).not.toContain('news-card-d');
   });
 });
 

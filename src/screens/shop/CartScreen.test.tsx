@@ -14,7 +14,7 @@ beforeEach(() => {
   storedValues.set(
     'ondalume:cart',
     JSON.stringify([
-      // A line added from a product priced in euros still shows dollars here.
+      // Lines stored before the cart kept a currency were always charged in dollars.
       { productId: 'p1', name: 'Vinilo', priceCents: 2490, quantity: 1 },
       { productId: 'p2', name: 'Taza', priceCents: 850, quantity: 2 },
     ]),
@@ -52,3 +52,16 @@ test.each([
     await screen.findByText('Checkout {}');
   },
 );
+
+test('a cart in euros shows its prices and its total in euros', async () => {
+  storedValues.set(
+    'ondalume:cart',
+    JSON.stringify([
+      { productId: 'p5', name: 'Vinilo', priceCents: 2490, quantity: 3, currency: 'EUR' },
+    ]),
+  );
+  renderShop({ Cart: CartScreen }, 'Cart');
+  await screen.findByText('EUR\u00a074,70');
+  expect(screen.getByText('EUR\u00a024,90')).toBeTruthy();
+  expect(screen.queryByText(/\$/)).toBeNull();
+});

@@ -11,13 +11,10 @@ import { useCart } from '@/shop/CartProvider';
 import { formatPriceCents } from '@/shop/formatPriceCents';
 import { colors, fontSizes, spacing } from '@/theme';
 
-// The cart keeps no currency per line: its amounts are always dollars.
-const CART_CURRENCY = 'USD';
-
 /** The cart's lines with their quantities, and the way to the checkout. */
 export function CartScreen() {
   const navigation = useNavigation<NativeStackNavigationProp<ShopStackParamList>>();
-  const { items, updateQuantity, removeItem, totalCents } = useCart();
+  const { items, updateQuantity, removeItem, totalCents, currency } = useCart();
   const bubbleVisible = useRadioBubbleVisible();
 
   if (items.length === 0) {
@@ -42,7 +39,7 @@ export function CartScreen() {
                 {item.name}
               </Text>
               <Text style={styles.unitPrice}>
-                {formatPriceCents(item.priceCents, CART_CURRENCY)}
+                {formatPriceCents(item.priceCents, item.currency)}
               </Text>
             </View>
             <View style={styles.controls}>
@@ -89,7 +86,7 @@ export function CartScreen() {
       >
         <View style={styles.totalRow}>
           <Text style={styles.totalLabel}>Total</Text>
-          <Text style={styles.totalAmount}>{formatPriceCents(totalCents, CART_CURRENCY)}</Text>
+          <Text style={styles.totalAmount}>{formatPriceCents(totalCents, currency)}</Text>
         </View>
         <Button text="Continuar al pago" onPress={() => navigation.navigate('Checkout')} />
       </View>

@@ -11,7 +11,9 @@ import { shownWebView } from '@/testing/fakeWebView';
 import { resetStore, storedValues } from '@/testing/memoryKeyValueStore';
 import { ShopWrapper } from '@/testing/ShopWrapper';
 
+import { CartScreen } from './CartScreen';
 import { CheckoutScreen } from './CheckoutScreen';
+import { OrderScreen } from './OrderScreen';
 
 jest.mock('@/platform/webView');
 jest.mock('@/platform/keyValueStore');
@@ -78,13 +80,19 @@ function ShopListStub() {
   return <Text>Lista de productos</Text>;
 }
 
-async function renderCheckout() {
+function stackRoutes(): string[] {
+  return navigation.getRootState()?.routes.map((route) => route.name) ?? [];
+}
+
+async function renderCheckout(total = 'Pagar $30,00') {
   render(
     <ShopWrapper>
       <NavigationContainer ref={navigation}>
         <Stack.Navigator initialRouteName="ShopList">
           <Stack.Screen name="ShopList" component={ShopListStub} />
+          <Stack.Screen name="Cart" component={CartScreen} />
           <Stack.Screen name="Checkout" component={CheckoutScreen} />
+          <Stack.Screen name="Order" component={OrderScreen} />
         </Stack.Navigator>
       </NavigationContainer>
       <CartCount />
@@ -92,7 +100,7 @@ async function renderCheckout() {
   );
   await screen.findByText('Lista de productos');
   act(() => navigation.navigate('Checkout'));
-  await screen.findByText('Pagar $30,00');
+  await screen.findByText(total);
 }
 
 async function pay(provider: 'Payphone' | 'PayPal' = 'Payphone') {
@@ -152,7 +160,10 @@ describe('checkout with Payphone', () => {
     const [confirm] = sent('POST', '/payments/payphone/confirm/');
     expect(confirm.url).toBe(`${API}/payments/payphone/confirm/ord-1-ph`);
     expect(bodyOf(confirm)).toEqual({ id: '777', clientTransactionId: 'ord-1-ph' });
-    expect(sent('GET', '/shop/orders/ord-1-ph')).toHaveLength(1);
+    // Read back by the checkout, then by the order screen it was replaced with.
+    expect(sent('GET', '/shop/orders/ord-1-ph')).toHaveLength(2);
+    expect(stackRoutes()).toEqual(['ShopList', 'Order']);
+    expect(navigation.getCurrentRoute()?.params).toEqual({ id: 'ord-1-ph' });
     expect(shownWebView()).toBeNull();
     expect(screen.getByTestId('cart-count')).toHaveTextContent('0');
     await waitFor(() => expect(storedValues.get('ondalume:cart')).toBe('[]'));
@@ -217,6 +228,43 @@ describe('checkout with PayPal', () => {
     await screen.findByText('El pago no se completó. Puedes intentar de nuevo.');
     expect(screen.getByTestId('cart-count')).toHaveTextContent('2');
     expect(screen.getByText('Pagar $30,00')).toBeTruthy();
+  });
+});
+
+describe('what the checkout pays', () => {
+  test('an empty cart is not payable: the checkout gives way to the empty cart', async () => {
+    storedValues.set('ondalume:cart', '[]');
+    render(
+      <ShopWrapper>
+        <NavigationContainer ref={navigation}>
+          <Stack.Navigator initialRouteName="ShopList">
+            <Stack.Screen name="ShopList" component={ShopListStub} />
+            <Stack.Screen name="Cart" component={CartScreen} />
+            <Stack.Screen name="Checkout" component={CheckoutScreen} />
+          </Stack.Navigator>
+        </NavigationContainer>
+      </ShopWrapper>,
+    );
+    await screen.findByText('Lista de productos');
+    act(() => navigation.navigate('Checkout'));
+    await screen.findByText('Tu carrito está vacío.');
+    expect(stackRoutes()).toEqual(['ShopList', 'Cart']);
+    expect(screen.queryByText(/^Pagar/)).toBeNull();
+    expect(sent('POST', '/shop/orders')).toHaveLength(0);
+  });
+
+  test('a cart in euros is summed and paid in euros', async () => {
+    storedValues.set(
+      'ondalume:cart',
+      JSON.stringify([
+        { productId: 'p5', name: 'Vinilo', priceCents: 2490, quantity: 2, currency: 'EUR' },
+      ]),
+    );
+    await renderCheckout('Pagar EUR\u00a049,80');
+    expect(screen.getByText('2x Vinilo')).toBeTruthy();
+    // The line total and the total row.
+    expect(screen.getAllByText('EUR\u00a049,80')).toHaveLength(2);
+    expect(screen.queryByText(/\$/)).toBeNull();
   });
 });
 

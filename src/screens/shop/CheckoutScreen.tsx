@@ -1,6 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { useCallback, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { startCheckout } from '@/api/payments';
@@ -9,8 +9,9 @@ import { createOrder, getOrder } from '@/api/shop';
 import { Button } from '@/components/Button';
 import { Card } from '@/components/Card';
 import { ChoiceGroup } from '@/components/ChoiceGroup';
-import { EmptyView } from '@/components/StatusViews';
+import { LoadingView } from '@/components/StatusViews';
 import { ErrorText, SectionTitle } from '@/components/Texts';
+import { useMountedRef } from '@/lib/useMountedRef';
 import type { ShopStackParamList } from '@/navigation/types';
 import { RADIO_BUBBLE_CLEARANCE, useRadioBubbleVisible } from '@/radio/radioBubble';
 import { useCart } from '@/shop/CartProvider';
@@ -34,7 +35,8 @@ const PROVIDERS: readonly { id: PaymentProviderId; label: string }[] = [
 /** Pays the cart: creates an order, opens the provider's page and confirms the payment. */
 export function CheckoutScreen() {
   const navigation = useNavigation<NativeStackNavigationProp<ShopStackParamList>>();
-  const { items, totalCents, clear } = useCart();
+  const { items, totalCents, currency, clear, restored } = useCart();
+  const mountedRef = useMountedRef();
   const bubbleVisible = useRadioBubbleVisible();
   const [provider, setProvider] = useState<PaymentProviderId>('PAYPHONE');
   const [status, setStatus] = useState<CheckoutStatus>('idle');
@@ -56,12 +58,26 @@ export function CheckoutScreen() {
       if (order.status === 'PAID') {
         clear();
         setStatus('success');
+        if (mountedRef.current) showPaidOrder(ids.orderId);
       } else {
         setErrorText(NOT_PAID_MESSAGE);
         setStatus('error');
       }
     },
     onFailure: fail,
+  };
+  // A paid order leaves the checkout: the stack becomes the shop list and the order, so neither
+  // a reload nor "back" shows the checkout again.
+  const showPaidOrder = (orderId: string) => {
+    // The list keeps its key, so it stays mounted with what it shows.
+    const { key } = navigation.getState().routes[0];
+    navigation.reset({
+      index: 1,
+      routes: [
+        { key, name: 'ShopList' },
+        { name: 'Order', params: { id: orderId } },
+      ],
+    });
   };
   const flow = useHostedPaymentFlow(CHECKOUT_VARIANT, finalizeOrder);
   const { open } = flow;
@@ -90,16 +106,17 @@ export function CheckoutScreen() {
     }
   }, [provider, items, open, fail]);
 
-  if (status === 'success') {
-    return (
-      <EmptyView title="¡Pago exitoso!" text="Tu pedido fue confirmado.">
-        <Button text="Volver a la tienda" onPress={() => navigation.popTo('ShopList')} />
-      </EmptyView>
-    );
-  }
+  // An empty cart has nothing to pay (a reload of this address after paying, a link): the cart
+  // says so instead. A payment under way keeps the form until it ends.
+  const nothingToPay = restored && items.length === 0 && (status === 'idle' || status === 'error');
+  useEffect(() => {
+    if (nothingToPay) navigation.replace('Cart');
+  }, [nothingToPay, navigation]);
+
+  if (!restored || nothingToPay || status === 'success') return <LoadingView />;
 
   const busy = status === 'creating' || status === 'confirming';
-  const total = formatPriceCents(totalCents, 'USD');
+  const total = formatPriceCents(totalCents, currency);
 
   return (
     <PayingScreen flow={flow} paying={status === 'paying'} onCancel={() => setStatus('idle')}>
@@ -117,7 +134,7 @@ export function CheckoutScreen() {
                 {`${item.quantity}x ${item.name}`}
               </Text>
               <Text style={styles.rowAmount}>
-                {formatPriceCents(item.priceCents * item.quantity, 'USD')}
+                {formatPriceCents(item.priceCents * item.quantity, item.currency)}
               </Text>
             </View>
           ))}

@@ -1,8 +1,9 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { Alert, type AlertButton } from 'react-native';
 
 import { branding } from '@/config/branding';
 import { installFakeFetch, json } from '@/testing/fakeFetch';
-import { resetStore } from '@/testing/memoryKeyValueStore';
+import { resetStore, storedValues } from '@/testing/memoryKeyValueStore';
 import { renderShop } from '@/testing/renderShop';
 
 import { ShopDetailScreen } from './ShopDetailScreen';
@@ -44,6 +45,31 @@ test('three quick taps put 3 units in the cart; the label returns 1500 ms after 
   expect(screen.getByTestId('cart-count')).toHaveTextContent('3');
   act(() => jest.advanceTimersByTime(500));
   expect(screen.getByText('Agregar al carrito')).toBeTruthy();
+});
+
+test('a product in euros is refused at once by a cart in dollars, saying why', async () => {
+  const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+  storedValues.set(
+    'ondalume:cart',
+    '[{"productId":"p1","name":"Camiseta","priceCents":1500,"quantity":1,"currency":"USD"}]',
+  );
+  serve({ vinilo: { ...SHIRT, id: 'p5', slug: 'vinilo', priceCents: 2490, currency: 'EUR' } });
+  renderShop({ ShopDetail: ShopDetailScreen }, 'ShopDetail', { slug: 'vinilo' });
+  await screen.findByText(/EUR\s24,90/);
+  await waitFor(() => expect(screen.getByTestId('cart-count')).toHaveTextContent('1'));
+  fireEvent.press(screen.getByText('Agregar al carrito'));
+  expect(alert).toHaveBeenCalledTimes(1);
+  const [title, message, buttons] = alert.mock.calls[0];
+  expect(title).toBe('No se pudo agregar');
+  expect(message).toBe(
+    'Tu carrito tiene productos en USD y este producto se cobra en EUR. Un pedido se paga en una ' +
+      'sola moneda: paga o vacía tu carrito antes de agregarlo.',
+  );
+  expect(screen.getByText('Agregar al carrito')).toBeTruthy();
+  expect(screen.getByTestId('cart-count')).toHaveTextContent('1');
+  act(() => (buttons as AlertButton[])[1].onPress?.());
+  await screen.findByText('Cart {}');
+  alert.mockRestore();
 });
 
 test('a sold-out product says so and its button adds nothing', async () => {

@@ -1,5 +1,6 @@
 import type { RouteProp } from '@react-navigation/native';
-import { useRoute } from '@react-navigation/native';
+import { useNavigation, useRoute } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useCallback, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
@@ -8,6 +9,7 @@ import { Button } from '@/components/Button';
 import { EmptyView, FailureView, LoadingView } from '@/components/StatusViews';
 import { useLoaded } from '@/lib/useLoaded';
 import type { ShopStackParamList } from '@/navigation/types';
+import { showDialogWithAction } from '@/platform/dialogs';
 import { useBubbleFoot } from '@/radio/radioBubble';
 import { useCart } from '@/shop/CartProvider';
 import { formatPriceCents } from '@/shop/formatPriceCents';
@@ -22,6 +24,7 @@ export const PRODUCT_LOAD_FAILED = 'No se pudo cargar el producto.';
 /** One product with its add-to-cart button. */
 export function ShopDetailScreen() {
   const { slug } = useRoute<RouteProp<ShopStackParamList, 'ShopDetail'>>().params;
+  const navigation = useNavigation<NativeStackNavigationProp<ShopStackParamList>>();
   const { addItem } = useCart();
   const { loaded, retry } = useLoaded(getProductBySlug, slug);
   const product = loaded.status === 'loaded' ? loaded.value : null;
@@ -33,10 +36,25 @@ export function ShopDetailScreen() {
   // 1500 ms after the first of several quick taps.
   const handleAddToCart = useCallback(() => {
     if (!product || !product.inStock) return;
-    addItem({ productId: product.id, name: product.name, priceCents: product.priceCents }, 1);
+    const result = addItem(
+      {
+        productId: product.id,
+        name: product.name,
+        priceCents: product.priceCents,
+        currency: product.currency,
+      },
+      1,
+    );
+    if (!result.added) {
+      showDialogWithAction('No se pudo agregar', result.message, {
+        label: 'Ver carrito',
+        onPress: () => navigation.navigate('Cart'),
+      });
+      return;
+    }
     setAdded(true);
     setTimeout(() => setAdded(false), ADDED_LABEL_MS);
-  }, [product, addItem]);
+  }, [product, addItem, navigation]);
 
   if (loaded.status === 'loading') return <LoadingView />;
   if (loaded.status === 'failed')

@@ -24,8 +24,8 @@ type Route = RouteProp<VideosStackParamList, 'VideoDetail'>;
 export const VIDEO_LOAD_FAILED = 'No se pudo cargar el video.';
 
 /**
- * A contest video by its slug: the player, what the video is, and its parts (support box,
- * comments, rights report), each keeping its own state.
+ * A contest video by its slug: the player, what the video is, the viewer's actions on it, its
+ * description and the other parts (comments, rights report), each keeping its own state.
  */
 export function VideoDetailScreen() {
   const { slug } = useRoute<Route>().params;
@@ -61,9 +61,11 @@ export function VideoDetailScreen() {
         </View>
         <Text style={styles.title}>{displayText(video.title)}</Text>
         <Text style={styles.byline}>por {uploaderName(video)}</Text>
+        {/* What a person came for (vote, like, sponsor) comes before the description, so on a
+            small phone it shows without scrolling, above the radio bubble. */}
+        <VideoSupportBox video={video} />
         <Text style={styles.description}>{displayText(video.description)}</Text>
         <VideoShareButton title={displayText(video.title)} slug={slug} />
-        <VideoSupportBox video={video} />
         <VideoComments videoId={video.id} />
         <CopyrightReport videoId={video.id} />
       </View>

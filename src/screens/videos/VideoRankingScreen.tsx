@@ -8,6 +8,7 @@ import { RefreshableFlatList } from '@/components/RefreshableFlatList';
 import { LoadingView } from '@/components/StatusViews';
 import { lazy } from '@/lib/lazy';
 import { useRefreshableList } from '@/lib/useRefreshableList';
+import { useReloadOnReturn } from '@/lib/useReloadOnReturn';
 import type { VideosStackParamList } from '@/navigation/types';
 import { useBubbleFoot } from '@/radio/radioBubble';
 import { colors, fontSizes, spacing, typography } from '@/theme';
@@ -31,7 +32,8 @@ export function VideoRankingScreen() {
   const navigation = useNavigation<Navigation>();
   const foot = useBubbleFoot(spacing.md);
   const list = useRefreshableList(getVideoRanking, RANKING_LOAD_FAILED);
-  const { entries } = list;
+  const { entries, reload } = list;
+  useReloadOnReturn(reload);
 
   if (entries === null) return <LoadingView label="Cargando ranking" />;
 

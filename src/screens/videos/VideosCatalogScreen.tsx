@@ -20,6 +20,7 @@ import { RefreshableFlatList } from '@/components/RefreshableFlatList';
 import { LoadingView } from '@/components/StatusViews';
 import { LONG_LIST_PROPS } from '@/lib/longList';
 import { useRefreshableList } from '@/lib/useRefreshableList';
+import { useReloadOnReturn } from '@/lib/useReloadOnReturn';
 import type { VideosStackParamList } from '@/navigation/types';
 import { RADIO_BUBBLE_CLEARANCE, useRadioBubbleVisible } from '@/radio/radioBubble';
 import { colors, fontSizes, radii, spacing, typography } from '@/theme';
@@ -41,6 +42,7 @@ export function VideosCatalogScreen() {
   const [search, setSearch] = useState('');
   const list = useRefreshableList(fetchCatalog, CATALOG_LOAD_FAILED, search);
   const { entries, reload } = list;
+  useReloadOnReturn(reload);
 
   // Stable, so typing a search or a poll that re-renders the screen redraws no card.
   const openVideo = useCallback(

@@ -419,6 +419,13 @@ export function registerAnnouncements(app: FastifyInstance, ctx: ServerContext):
   app.patch(
     '/announcements/mine/:id',
     {
+      config: {
+        userFields: {
+          title: 'El título debe tener entre 3 y 80 caracteres.',
+          description: 'La descripción debe tener entre 10 y 300 caracteres.',
+          linkUrl: 'El enlace debe ser una dirección web que empiece con http:// o https://.',
+        },
+      },
       schema: {
         params: idParams,
         body: {

@@ -27,6 +27,23 @@ type ApplicationBody = {
 
 const text = { type: 'string', maxLength: 200 } as const;
 
+/** What a schema refusal of each field of the application form answers. */
+const APPLICATION_FIELDS = {
+  legalFullName: 'Escribe tu nombre completo, como en tu cédula (hasta 200 caracteres).',
+  idDocumentNumber: 'Escribe el número de tu cédula, RUC o documento.',
+  phone: 'Escribe un número de teléfono válido.',
+  address: 'Escribe tu dirección, de hasta 200 caracteres.',
+  city: 'Escribe tu ciudad.',
+  postalCode: 'Escribe un código postal válido.',
+  country: 'Escribe tu país.',
+  payoutMethod: 'Elige cómo quieres recibir tus pagos: cuenta bancaria o PayPal.',
+  bankName: 'Escribe el nombre del banco.',
+  accountType: 'Elige el tipo de cuenta: ahorros o corriente.',
+  accountNumber: 'Escribe un número de cuenta válido.',
+  paypalEmail: 'Escribe un correo de PayPal válido.',
+  acceptedTerms: 'Debes aceptar los Términos y Condiciones.',
+};
+
 const applicationSchema = {
   type: 'object',
   properties: {
@@ -171,7 +188,10 @@ export function registerMonetization(app: FastifyInstance, ctx: ServerContext): 
 
   app.post(
     '/monetization/apply',
-    { schema: { body: applicationSchema, response: { 200: stateSchema, ...refusals } } },
+    {
+      config: { userFields: APPLICATION_FIELDS },
+      schema: { body: applicationSchema, response: { 200: stateSchema, ...refusals } },
+    },
     async (request, reply) => {
       const user = ctx.requireUser(request, reply);
       if (!user) return reply;
