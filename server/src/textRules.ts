@@ -85,6 +85,7 @@ export function nameSkeleton(name: string): string {
 /** Skeletons of the words of a name, split on what is not a letter or a digit look-alike. */
 export function wordSkeletons(name: string): string[] {
   return name
+    .replace(/\p{Cf}/gu, '')
     .split(/[^\p{L}\p{N}\p{M}@$!]+/u)
     .map(nameSkeleton)
     .filter(Boolean);

@@ -94,7 +94,9 @@ export function toUserRecord(row: Row): UserRecord {
 
 export function findUserById(db: Database.Database, id: string): UserRecord | undefined {
   const row = db
-    .prepare('SELECT id, email, display_name, coins, created_at FROM users WHERE id = ? AND deleted_at IS NULL')
+    .prepare(
+      'SELECT id, email, display_name, coins, created_at FROM users WHERE id = ? AND deleted_at IS NULL',
+    )
     .get(id) as Row | undefined;
   return row ? toUserRecord(row) : undefined;
 }
@@ -102,11 +104,21 @@ export function findUserById(db: Database.Database, id: string): UserRecord | un
 /** Inserts a user; the caller has validated the fields. Throws on a taken e-mail (UNIQUE). */
 export async function createUser(
   db: Database.Database,
-  input: { email: string; password: string; displayName: string; coins?: number },
+  input: {
+    email: string;
+    password: string;
+    displayName: string;
+    coins?: number;
+    /** Refuse the name when another account took a look-alike meanwhile (a sign-up). */
+    uniqueName?: boolean;
+  },
   nowIso: string,
 ): Promise<UserRecord> {
   const id = randomUUID();
   const hash = await hashPassword(input.password);
+  // Checked again after the slow hashing, with nothing awaited before the insert, so two
+  // sign-ups racing for one name cannot both pass.
+  if (input.uniqueName) checkNameFree(db, input.displayName);
   db.prepare(
     `INSERT INTO users (id, email, password_hash, display_name, name_skeleton, coins, created_at)
      VALUES (?, ?, ?, ?, ?, ?, ?)`,

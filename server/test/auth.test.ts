@@ -68,7 +68,7 @@ describe('sign-up and sign-in', () => {
     test.each([
       ['Jo', 'Jo'],
       ['  Ana  ', 'Ana'],
-      ['\u200bJo\u200b\u00a0', 'Jo'],
+      ['\u200bJoe\u200b\u00a0', 'Joe'],
       ['x'.repeat(60), 'x'.repeat(60)],
       ['Badminton Club', 'Badminton Club'],
       ['Moderna Ana', 'Moderna Ana'],
@@ -108,7 +108,11 @@ describe('sign-up and sign-in', () => {
       const register = () => {
         n += 1;
         return own.call('POST', '/auth/register', {
-          body: { email: `lote${n}@prueba.ec`, password: 'una-clave-larga', displayName: 'Lote' },
+          body: {
+            email: `lote${n}@prueba.ec`,
+            password: 'una-clave-larga',
+            displayName: `Lote ${n}`,
+          },
         });
       };
       const first = await Promise.all(Array.from({ length: 5 }, register));

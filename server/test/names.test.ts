@@ -51,7 +51,10 @@ describe('display names at sign-up', () => {
     ['Ana\u0000', 'El nombre no puede tener saltos de línea ni caracteres de control.'],
     ['\u001b[31mAna', 'El nombre no puede tener saltos de línea ni caracteres de control.'],
     ['Ana\u202Eserrot', 'El nombre no puede tener caracteres que cambian la dirección del texto.'],
-    ['Za\u0301\u0302\u0303\u0304\u0305lgo', 'El nombre tiene demasiados signos sobre una misma letra (máximo 4).'],
+    [
+      'Za\u0301\u0302\u0303\u0304\u0305lgo',
+      'El nombre tiene demasiados signos sobre una misma letra (máximo 4).',
+    ],
   ])('%j is refused with its reason', async (name, message) => {
     const reply = await register(name);
     expect(reply).toMatchObject({ status: 400, body: { message } });
@@ -66,12 +69,24 @@ describe('display names at sign-up', () => {
 describe('text rules of messages and comments', () => {
   test.each([
     ['hola\nmundo', 'comment', null],
-    ['hola\nmundo', 'message', 'El mensaje no puede tener saltos de línea ni caracteres de control.'],
+    [
+      'hola\nmundo',
+      'message',
+      'El mensaje no puede tener saltos de línea ni caracteres de control.',
+    ],
     ['hola\u0007', 'comment', 'El comentario no puede tener caracteres de control.'],
-    ['ok \u2067abc\u2069', 'message', 'El mensaje no puede tener caracteres que cambian la dirección del texto.'],
+    [
+      'ok \u2067abc\u2069',
+      'message',
+      'El mensaje no puede tener caracteres que cambian la dirección del texto.',
+    ],
     ['tiếng Việt', 'message', null],
     ['e\u0301\u0301\u0301\u0301', 'comment', null],
-    ['e\u0301\u0301\u0301\u0301\u0301', 'comment', 'El comentario tiene demasiados signos sobre una misma letra (máximo 4).'],
+    [
+      'e\u0301\u0301\u0301\u0301\u0301',
+      'comment',
+      'El comentario tiene demasiados signos sobre una misma letra (máximo 4).',
+    ],
   ] as const)('%j as a %s', (text, kind, problem) => {
     expect(textProblem(text, kind)).toBe(problem);
   });

@@ -82,7 +82,11 @@ function donePage(): string {
 }
 
 const sendHtml = (reply: FastifyReply, status: number, html: string) =>
-  reply.code(status).header('Cache-Control', 'no-store').type('text/html; charset=utf-8').send(html);
+  reply
+    .code(status)
+    .header('Cache-Control', 'no-store')
+    .type('text/html; charset=utf-8')
+    .send(html);
 
 /**
  * Deleting one's account from the app (DELETE /users/me with the password) and from a web page
@@ -162,8 +166,7 @@ export function registerAccountRoutes(
           return sendHtml(reply, 429, deletionPage(TOO_MANY, email));
         }
         const row = passwordOf.get(normalizeEmail(email)) as
-          | { id: string; password_hash: string }
-          | undefined;
+          { id: string; password_hash: string } | undefined;
         if (!row || !(await verifyPassword(password, row.password_hash))) {
           return sendHtml(reply, 403, deletionPage('Correo o contraseña incorrectos.', email));
         }

@@ -129,7 +129,7 @@ export function registerAuthRoutes(
         userId = (
           await createUser(
             ctx.db,
-            { email, password, displayName },
+            { email, password, displayName, uniqueName: true },
             new Date(ctx.now()).toISOString(),
           )
         ).id;

@@ -72,7 +72,9 @@ export function registerCommunityRoutes(
 
   app.get(
     '/users/me/blocks',
-    { schema: { response: { 200: { type: 'array', items: blockedUserSchema }, 401: errorSchema } } },
+    {
+      schema: { response: { 200: { type: 'array', items: blockedUserSchema }, 401: errorSchema } },
+    },
     async (request, reply) => {
       const user = ctx.requireUser(request, reply);
       if (!user) return reply;
@@ -158,8 +160,7 @@ export function registerCommunityRoutes(
       const { kind, targetId, reason } = request.body;
       const target = REPORT_TARGETS[kind];
       const found = db.prepare(target.find).get(targetId) as
-        | { user_id: string; text: string }
-        | undefined;
+        { user_id: string; text: string } | undefined;
       if (!found) throw new HttpError(404, target.notFound);
       if (found.user_id === user.id) throw new HttpError(400, target.own);
       const earlier = db
@@ -242,8 +243,7 @@ export function registerCommunityRoutes(
       const id = typeof body.id === 'string' ? body.id.trim() : '';
       if (!id) throw new HttpError(400, 'Indica el reporte con id=…');
       const report = db.prepare('SELECT * FROM content_reports WHERE id = ?').get(id) as
-        | ReportRow
-        | undefined;
+        ReportRow | undefined;
       if (!report) throw new HttpError(404, 'No se encontró el reporte.');
       let removed = false;
       if (body.remove === true) {

@@ -50,7 +50,11 @@ export function registerLegalPages(app: FastifyInstance): void {
     [PRIVACY_PATH, 'Política de privacidad — Ondalume', PRIVACY],
     [TERMS_PATH, 'Términos de uso — Ondalume', TERMS],
   ] as const) {
-    const html = htmlPage(title, ACCENT, `${STYLE}<p class="brand">Ondalume</p><div class="card">${body}</div>`);
+    const html = htmlPage(
+      title,
+      ACCENT,
+      `${STYLE}<p class="brand">Ondalume</p><div class="card">${body}</div>`,
+    );
     app.get(url, { schema: {} }, async (_request, reply) =>
       reply.header('Cache-Control', 'no-cache').type('text/html; charset=utf-8').send(html),
     );
