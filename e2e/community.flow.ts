@@ -1,3 +1,5 @@
+import path from 'node:path';
+
 import type { Locator, Page } from '@playwright/test';
 
 import { adminCommand } from './lib/admin';
@@ -15,6 +17,7 @@ import { expectAccessible } from './lib/axe';
 import { readAndAcceptDialog } from './lib/dialogs';
 import { expectHidden, expectText, expectVisible, onScreen } from './lib/expect';
 import { expect, test } from './lib/fixtures';
+import { ARTIFACTS } from './lib/server';
 
 // The small phone of the accessibility flow; the radio is on air in the demo, so the bubble shows.
 const SMALL = { width: 360, height: 640 };
@@ -62,7 +65,7 @@ test('register with the terms, report and block in the chat, delete the account,
   anotherPhone,
   saveScreenshot,
 }) => {
-  test.setTimeout(120_000);
+  test.setTimeout(180_000);
   await page.setViewportSize(SMALL);
   const me = newAccount('borrar');
   const stamp = Date.now().toString(36);
@@ -105,7 +108,8 @@ test('register with the terms, report and block in the chat, delete the account,
     await row.click({ delay: 900 });
     await expectText(page, `Mensaje de ${other.account.displayName}`);
     await expectAccessible(page, 'the actions of a chat message');
-    await saveScreenshot('chat-message-actions');
+    // The phone's own size: a full-page picture would resize the page under the open sheet.
+    await page.screenshot({ path: path.join(ARTIFACTS, 'chat-message-actions.png') });
     await button(page, 'Reportar').click();
     await expectText(page, '¿Por qué reportas este mensaje?');
     await expectAccessible(page, 'the reasons of a report');
@@ -125,6 +129,9 @@ test('register with the terms, report and block in the chat, delete the account,
 
   await test.step('blocking the author hides their messages, old and new, only for me', async () => {
     const row = visible(page.getByText(new RegExp(`${other.account.displayName}: ${first}`)));
+    // The sheet slides away first: a press that starts under it would be lost.
+    await expectHidden(page.getByText('¿Por qué reportas este mensaje?'), 'the closed sheet');
+    await page.waitForTimeout(500);
     await row.click({ delay: 900 });
     await button(page, `Bloquear a ${other.account.displayName}`).click();
     expect((await readAndAcceptDialog(page)).title).toBe(
@@ -156,7 +163,7 @@ test('register with the terms, report and block in the chat, delete the account,
     await expectAccessible(page, 'the account deletion');
     await expectClearOfBubble(
       page,
-      button(page, 'Abrir la página para eliminar la cuenta'),
+      visible(page.getByRole('link', { name: 'Abrir la página para eliminar la cuenta' })),
       'the deletion page link',
     );
     await button(page, 'Continuar').click();
