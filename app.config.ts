@@ -185,5 +185,10 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     appName,
     apiUrl,
     appLinksDomain,
+    // Where the privacy policy, the terms and the account-deletion page live; the app falls back
+    // to the pages of API_URL's own server (src/config/legalLinks.ts).
+    privacyUrl: process.env.PRIVACY_URL || undefined,
+    termsUrl: process.env.TERMS_URL || undefined,
+    accountDeletionUrl: process.env.ACCOUNT_DELETION_URL || undefined,
   },
 });

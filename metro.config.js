@@ -8,6 +8,9 @@ const { getDefaultConfig } = require('expo/metro-config');
 for (const [setting, bundled] of [
   ['API_URL', 'EXPO_PUBLIC_API_URL'],
   ['APP_NAME', 'EXPO_PUBLIC_APP_NAME'],
+  ['PRIVACY_URL', 'EXPO_PUBLIC_PRIVACY_URL'],
+  ['TERMS_URL', 'EXPO_PUBLIC_TERMS_URL'],
+  ['ACCOUNT_DELETION_URL', 'EXPO_PUBLIC_ACCOUNT_DELETION_URL'],
 ]) {
   if (process.env[setting] !== undefined) process.env[bundled] = process.env[setting];
   else delete process.env[bundled];
@@ -25,6 +28,9 @@ config.transformer.getTransformOptions = async () => ({
 config.cacheVersion = JSON.stringify({
   apiUrl: process.env.API_URL ?? '',
   appName: process.env.APP_NAME ?? '',
+  privacyUrl: process.env.PRIVACY_URL ?? '',
+  termsUrl: process.env.TERMS_URL ?? '',
+  accountDeletionUrl: process.env.ACCOUNT_DELETION_URL ?? '',
 });
 
 module.exports = config;

@@ -116,7 +116,14 @@ test('every tab and stacked screen passes the WCAG 2.1 A/AA scan', async ({
   await expectText(page, 'Método de pago');
   await expectAccessible(page, 'the checkout');
 
-  for (const entry of ['Monedas', 'Monetización', 'Crear anuncio', 'Mis anuncios']) {
+  for (const entry of [
+    'Monedas',
+    'Monetización',
+    'Crear anuncio',
+    'Mis anuncios',
+    'Usuarios bloqueados',
+    'Eliminar mi cuenta',
+  ]) {
     await openTab(page, 'Más');
     await expectText(page, 'Monedas, monetización y publicidad');
     await visible(
@@ -198,6 +205,14 @@ test('at 360×640 nothing a person needs lies under the radio bubble', async ({
     page,
     onScreen(page.getByTestId(/^news-card-/)).last(),
     'the last card of the news list',
+  );
+
+  await openTab(page, 'Más');
+  await expectText(page, 'Tu cuenta');
+  await expectClearOfBubble(
+    page,
+    visible(page.getByRole('button').filter({ has: page.getByText('Eliminar mi cuenta') })),
+    'the last card of the Más menu',
   );
 
   await openTab(page, 'Inicio');

@@ -314,6 +314,26 @@ function checkCommonProject({ android, read, manifest }) {
 }
 
 /**
+ * Release versions: EAS keeps the version code (appVersionSource "remote") and raises it on every
+ * production build (autoIncrement), so no two uploads to Google Play carry the same code. The
+ * generated project's own code is what a local build without EAS gets.
+ */
+function checkReleaseVersions({ read }) {
+  check(eas.cli?.appVersionSource === 'remote', 'eas.json: cli.appVersionSource is not "remote"');
+  check(eas.build.production.autoIncrement === true, 'eas.json: production has no autoIncrement');
+  const gradle = read('app/build.gradle');
+  const code = /versionCode\s+(\d+)/.exec(gradle)?.[1];
+  const name = /versionName\s+"([^"]*)"/.exec(gradle)?.[1];
+  show(
+    'release versions',
+    `eas.json: appVersionSource "${eas.cli.appVersionSource}", production autoIncrement ` +
+      `${eas.build.production.autoIncrement}: EAS raises android.versionCode on every production build\n` +
+      `android/app/build.gradle (a local build without EAS): versionCode ${code}, versionName "${name}"`,
+  );
+  check(code, 'no versionCode in android/app/build.gradle');
+}
+
+/**
  * The main activity's link filters: the app's scheme always, and the verified https filter of
  * the app-links domain when the build was given one (printed, so the claimed paths can be read).
  */
@@ -492,6 +512,7 @@ try {
     GOOGLE_SERVICES_FILE: servicesFile,
   });
   checkCommonProject(lan);
+  checkReleaseVersions(lan);
   const application = /<application\b[^>]*>/.exec(lan.manifest)?.[0] ?? '';
   check(
     application.includes('android:networkSecurityConfig="@xml/network_security_config"'),

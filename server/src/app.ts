@@ -13,9 +13,12 @@ import type { AuthedUser, ServerContext, ServerSettings } from './context';
 import { migrate, openDatabase } from './db';
 import { HttpError, MESSAGES } from './errors';
 import { ajvOptions, httpLayerOptions, installHttpLayer } from './http';
+import { registerAccountRoutes } from './routes/account';
 import { collectAdminCommands, registerAdminRoutes } from './routes/admin';
 import { registerAuthRoutes } from './routes/auth';
 import { registerCommerce } from './routes/commerce';
+import { registerCommunityRoutes } from './routes/community';
+import { registerLegalPages } from './routes/legal';
 import { registerLiveRoutes } from './routes/live';
 import { registerMediaRoutes } from './routes/media';
 import { registerNotificationRoutes } from './routes/notifications';
@@ -25,6 +28,7 @@ import { randomToken, safeEqual } from './security';
 import { bareAnswerHeaders, registerSecurityHeaders } from './securityHeaders';
 import { bearerToken, createSessionService, type SessionService } from './sessions';
 import { loadSettings } from './settings';
+import { fillNameSkeletons } from './users';
 
 export const CHUNK_SIZE_LIMIT = 8 * 1024 * 1024;
 
@@ -59,6 +63,7 @@ export async function buildServer(options: BuildOptions = {}): Promise<BuiltServ
   const settings: ServerSettings = { ...loadSettings(), ...options.settings };
   const db = options.db ?? openDatabase(settings.databaseFile);
   migrate(db);
+  fillNameSkeletons(db);
   const now = options.now ?? (() => Date.now());
   const secret = settings.tokenSecret ?? randomToken(32);
 
@@ -148,6 +153,12 @@ export async function buildServer(options: BuildOptions = {}): Promise<BuiltServ
   registerLiveRoutes(app, ctx);
   registerNotificationRoutes(app, ctx);
   registerAdminRoutes(app, ctx, chat, adminCommands);
+  registerCommunityRoutes(app, ctx, chat);
+  registerAccountRoutes(app, ctx, chat, {
+    stagingDir: path.join(dataDirFor(settings), 'staging'),
+    videosDir: path.join(dataDirFor(settings), 'videos'),
+  });
+  registerLegalPages(app);
   await registerCommerce(app, ctx);
 
   if (hasWeb && webRoot) {

@@ -6,6 +6,7 @@ import type { ServerContext } from './context';
 import { MESSAGES } from './errors';
 import { createRateLimiter } from './rateLimit';
 import type { SessionService } from './sessions';
+import { textProblem } from './textRules';
 
 export const CHAT_NAMESPACE = '/chat';
 export const CHAT_HISTORY_SIZE = 50;
@@ -25,7 +26,14 @@ export type ChatService = {
   /** Bans a user from sending and removes their messages from every client. */
   banUser(userId: string): boolean;
   unbanUser(userId: string): boolean;
+  /** Takes a blocked user's messages off the blocker's open chats (their other devices too). */
+  hideUserFor(blockerId: string, blockedId: string): void;
+  /** Deletes a user's messages (an account deletion), off every client, and closes their chats. */
+  removeUser(userId: string): void;
 };
+
+/** The Socket.IO room of one account's sockets, on all of its devices. */
+const userRoom = (userId: string) => `user:${userId}`;
 
 type Row = {
   id: string;
@@ -55,6 +63,7 @@ export function attachChat(io: Server, ctx: ServerContext, sessions: SessionServ
   const historyQuery = db.prepare(
     `SELECT id, user_id, display_name, message, created_at FROM chat_messages
      WHERE deleted = 0 AND user_id NOT IN (SELECT user_id FROM chat_bans)
+       AND user_id NOT IN (SELECT blocked_id FROM user_blocks WHERE blocker_id = ?)
      ORDER BY rowid DESC LIMIT ?`,
   );
   const insert = db.prepare(
@@ -62,7 +71,18 @@ export function attachChat(io: Server, ctx: ServerContext, sessions: SessionServ
   );
   const isBanned = db.prepare('SELECT 1 FROM chat_bans WHERE user_id = ?');
 
-  const history = () => (historyQuery.all(CHAT_HISTORY_SIZE) as Row[]).reverse().map(toMessage);
+  const blockersOf = db.prepare('SELECT blocker_id FROM user_blocks WHERE blocked_id = ?');
+
+  /** The room's history as one user sees it: without the authors they blocked. */
+  const history = (viewerId: string) =>
+    (historyQuery.all(viewerId, CHAT_HISTORY_SIZE) as Row[]).reverse().map(toMessage);
+  /** Every socket of the room except those of the accounts that blocked the author. */
+  const audienceOf = (authorId: string) => {
+    const rooms = (blockersOf.all(authorId) as { blocker_id: string }[]).map((row) =>
+      userRoom(row.blocker_id),
+    );
+    return rooms.length > 0 ? nsp.except(rooms) : nsp;
+  };
   const refuse = (socket: Socket, message: string) => socket.emit('chat:error', { message });
 
   nsp.on('connection', (socket) => {
@@ -76,7 +96,8 @@ export function attachChat(io: Server, ctx: ServerContext, sessions: SessionServ
       return;
     }
     socket.data.family = first.family;
-    socket.emit('chat:history', history());
+    void socket.join(userRoom(first.user.id));
+    socket.emit('chat:history', history(first.user.id));
 
     socket.on('chat:send', (payload: unknown) => {
       // The sign-in may expire while the socket stays open: check it on every message.
@@ -91,6 +112,11 @@ export function attachChat(io: Server, ctx: ServerContext, sessions: SessionServ
       const text = typeof raw === 'string' ? raw.trim() : '';
       if (text.length < 1 || text.length > CHAT_MESSAGE_MAX) {
         refuse(socket, `El mensaje debe tener entre 1 y ${CHAT_MESSAGE_MAX} caracteres.`);
+        return;
+      }
+      const problem = textProblem(text, 'message');
+      if (problem) {
+        refuse(socket, problem);
         return;
       }
       if (isBanned.get(user.id)) {
@@ -115,7 +141,7 @@ export function attachChat(io: Server, ctx: ServerContext, sessions: SessionServ
         message.message,
         message.createdAt,
       );
-      nsp.emit('chat:message', message);
+      audienceOf(message.userId).emit('chat:message', message);
     });
   });
 
@@ -148,6 +174,15 @@ export function attachChat(io: Server, ctx: ServerContext, sessions: SessionServ
     },
     unbanUser(userId) {
       return db.prepare('DELETE FROM chat_bans WHERE user_id = ?').run(userId).changes > 0;
+    },
+    hideUserFor(blockerId, blockedId) {
+      nsp.to(userRoom(blockerId)).emit('chat:blocked', { userId: blockedId });
+    },
+    removeUser(userId) {
+      db.prepare('DELETE FROM chat_messages WHERE user_id = ?').run(userId);
+      // The event that takes all of one author's messages off every client.
+      nsp.emit('chat:banned', { userId });
+      nsp.in(userRoom(userId)).disconnectSockets(true);
     },
   };
 }

@@ -46,7 +46,9 @@ export function createSessionService(
     'SELECT 1 FROM refresh_tokens WHERE family_id = ? AND revoked = 1 LIMIT 1',
   );
   const revokeListeners: ((familyId: string) => void)[] = [];
-  const findUser = db.prepare('SELECT id, email, display_name FROM users WHERE id = ?');
+  const findUser = db.prepare(
+    'SELECT id, email, display_name FROM users WHERE id = ? AND deleted_at IS NULL',
+  );
 
   function pair(userId: string, familyId: string): TokenPair {
     const nowSec = Math.floor(now() / 1000);

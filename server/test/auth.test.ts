@@ -75,7 +75,7 @@ describe('sign-up and sign-in', () => {
     test.each([
       ['Jo', 'Jo'],
       ['  Ana  ', 'Ana'],
-      ['\u200bJo\u200b\u00a0', 'Jo'],
+      ['\u200bJoe\u200b\u00a0', 'Joe'],
       ['x'.repeat(60), 'x'.repeat(60)],
       ['Badminton Club', 'Badminton Club'],
       ['Moderna Ana', 'Moderna Ana'],
@@ -115,7 +115,11 @@ describe('sign-up and sign-in', () => {
       const register = () => {
         n += 1;
         return own.call('POST', '/auth/register', {
-          body: { email: `lote${n}@prueba.ec`, password: 'una-clave-larga', displayName: 'Lote' },
+          body: {
+            email: `lote${n}@prueba.ec`,
+            password: 'una-clave-larga',
+            displayName: `Lote ${n}`,
+          },
         });
       };
       const first = await Promise.all(Array.from({ length: 5 }, register));
@@ -406,7 +410,11 @@ describe('per-address limits take an IPv6 client by its /64', () => {
       const register = async (peer: string, n: number) =>
         (
           await own.callFrom(peer, 'POST', '/auth/register', {
-            body: { email: `alta${n}@prueba.ec`, password: 'una-clave-larga', displayName: 'Alta' },
+            body: {
+              email: `alta${n}@prueba.ec`,
+              password: 'una-clave-larga',
+              displayName: `Alta ${n}`,
+            },
           })
         ).status;
       expect(await register('2001:db8:5:6::1', 1)).toBe(201);

@@ -31,6 +31,8 @@ export type TokenPair = {
 
 /** Answer of GET /users/me. */
 export type User = {
+  /** The account's id: tells the user's own chat messages and comments from others'. */
+  id?: string;
   displayName: string;
 };
 
@@ -64,6 +66,7 @@ export type TvStatus = {
 };
 
 export type UserRef = {
+  id?: string;
   displayName: string;
 };
 
@@ -244,3 +247,13 @@ export type AdPurchaseResult = {
   /** Required for PAYPAL and PAYPHONE, not read for TRANSFER. */
   redirectUrl?: string | null;
 };
+
+/** A user the signed-in user blocked: their messages and comments are hidden from them. */
+export type BlockedUser = {
+  userId: string;
+  displayName: string;
+  createdAt: string;
+};
+
+/** What a report points at: a chat message or a video comment. */
+export type ReportKind = 'CHAT_MESSAGE' | 'VIDEO_COMMENT';

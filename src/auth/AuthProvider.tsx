@@ -150,3 +150,12 @@ export function useAuth(): AuthState {
   if (!value) throw new Error(USE_AUTH_OUTSIDE);
   return value;
 }
+
+/**
+ * The signed-in user's id, to tell their own messages and comments from others'; undefined when
+ * it is not known (outside the holder, or a backend that sends no id).
+ */
+export function useSignedInUserId(): string | undefined {
+  const id = useContext(AuthContext)?.user?.id;
+  return typeof id === 'string' && id !== '' ? id : undefined;
+}

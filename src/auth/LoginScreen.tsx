@@ -13,6 +13,7 @@ import {
   AuthError,
   AuthFrame,
   AuthHeading,
+  AuthLegalLinks,
   AuthLink,
   EmailField,
   PasswordField,
@@ -49,6 +50,7 @@ export function LoginScreen({ navigation }: Props) {
         label="¿No tienes cuenta? Regístrate"
         onPress={() => navigation.navigate('Register')}
       />
+      <AuthLegalLinks registering={false} />
     </AuthFrame>
   );
 }

@@ -10,6 +10,7 @@ import {
   AuthLink,
   AuthFrame,
   AuthHeading,
+  AuthLegalLinks,
   EmailField,
   PasswordField,
   useAuthSubmit,
@@ -49,6 +50,7 @@ export function RegisterScreen({ navigation }: Props) {
       />
       <AuthError text={error} />
       <Button text="Crear cuenta" busy={busy} onPress={submit} />
+      <AuthLegalLinks registering />
       <AuthLink
         label="¿Ya tienes cuenta? Inicia sesión"
         onPress={() => navigation.popTo('Login')}

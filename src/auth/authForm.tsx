@@ -4,6 +4,8 @@ import { Pressable, StyleSheet, Text, type TextInputInstance, View } from 'react
 import { errorText } from '@/api/errorText';
 import { KeyboardAvoidingScrollView } from '@/components/KeyboardAvoidingScreen';
 import { TextField } from '@/components/TextField';
+import { legalLinks } from '@/config/legalLinks';
+import { openWebLink } from '@/platform/openUrl';
 import { colors, spacing, typography } from '@/theme';
 
 type FieldProps = Omit<ComponentProps<typeof TextField>, 'label' | 'hideLabel' | 'placeholder'> & {
@@ -103,6 +105,37 @@ export function AuthLink({ label, onPress }: { label: string; onPress: () => voi
   );
 }
 
+/** A link inside a sentence that opens one of the legal pages in the phone's browser. */
+function LegalLink({ label, url }: { label: string; url: string }) {
+  return (
+    <Text accessibilityRole="link" onPress={() => void openWebLink(url)} style={styles.legalLink}>
+      {label}
+    </Text>
+  );
+}
+
+/**
+ * The terms and the privacy policy: the registration screen says that creating the account
+ * accepts them; the sign-in screen links both.
+ */
+export function AuthLegalLinks({ registering }: { registering: boolean }) {
+  const terms = <LegalLink label="Términos" url={legalLinks.termsUrl} />;
+  const privacy = <LegalLink label="Política de privacidad" url={legalLinks.privacyUrl} />;
+  return (
+    <Text style={styles.legal} testID="auth-legal">
+      {registering ? (
+        <>
+          Al crear tu cuenta aceptas los {terms} y la {privacy}
+        </>
+      ) : (
+        <>
+          {terms} · {privacy}
+        </>
+      )}
+    </Text>
+  );
+}
+
 /**
  * The frame of a sign-in screen: its centred form column, scrolling, and an optional footer
  * pinned below it (the scroll then keeps `bottomClearance` free for it).
@@ -167,4 +200,6 @@ const styles = StyleSheet.create({
   },
   linkArea: { paddingVertical: spacing.lg, alignItems: 'center' },
   link: { ...typography.caption, color: colors.lavender, textAlign: 'center' },
+  legal: { ...typography.caption, color: colors.lavender, textAlign: 'center' },
+  legalLink: { color: colors.gold, textDecorationLine: 'underline' },
 });

@@ -14,6 +14,8 @@ import {
 } from 'react-native';
 
 import type { ChatMessage } from '@/api/records';
+import { useSignedInUserId } from '@/auth/AuthProvider';
+import { ContentActionsSheet, type ContentTarget } from '@/components/ContentActionsSheet';
 import { colors, fontSizes, radii, spacing } from '@/theme';
 
 import { useChat } from './ChatProvider';
@@ -58,6 +60,13 @@ function useArrivals(messages: readonly ChatMessage[]): (id: string) => boolean 
   return useCallback((id: string) => !away && !known.has(id), [away, known]);
 }
 
+const chatMessageTarget = (message: ChatMessage): ContentTarget => ({
+  kind: 'CHAT_MESSAGE',
+  id: message.id,
+  authorId: message.userId,
+  authorName: message.displayName,
+});
+
 /**
  * The live chat: messages over an input row. The list is drawn inverted (newest at the bottom
  * on screen) so that its end is offset 0 and only the newest rows need to be laid out, however
@@ -87,9 +96,23 @@ export function ChatPanel({
     listRef.current?.scrollToOffset({ offset: 0, animated: false });
   }, []);
 
+  const myId = useSignedInUserId();
+  const [actionsFor, setActionsFor] = useState<ContentTarget | null>(null);
+  const openActions = useCallback(
+    (message: ChatMessage) => setActionsFor(chatMessageTarget(message)),
+    [],
+  );
+
   const renderItem = useCallback<ListRenderItem<ChatMessage>>(
-    ({ item }) => <MessageRow message={item} compact={compact} appear={arrives(item.id)} />,
-    [compact, arrives],
+    ({ item }) => (
+      <MessageRow
+        message={item}
+        compact={compact}
+        appear={arrives(item.id)}
+        onOpenActions={item.userId === myId ? undefined : openActions}
+      />
+    ),
+    [compact, arrives, myId, openActions],
   );
 
   return (
@@ -139,6 +162,8 @@ export function ChatPanel({
         </View>
       ) : null}
       <ChatInputRow compact={compact} connected={connected} sendMessage={sendMessage} />
+      {/* The server takes the blocked author's messages off this chat (and the user's others). */}
+      <ContentActionsSheet target={actionsFor} onClose={() => setActionsFor(null)} />
     </View>
   );
 }

@@ -155,6 +155,9 @@ export function ChatProvider({ children }: { children: ReactNode }) {
           setMessages((list) => without(list, (m) => m.userId === userId));
         }
       });
+      socket.on('chat:blocked', (payload: unknown) => {
+        if (current()) hideAuthor(textField(payload, 'userId'));
+      });
       socket.on('chat:error', (payload: unknown) => {
         if (!current()) return;
         const text = textField(payload, 'message');
@@ -170,6 +173,11 @@ export function ChatProvider({ children }: { children: ReactNode }) {
         if (refused !== undefined) setUnsent((list) => [...list, refused]);
         showNotice(text ?? FALLBACK_NOTICE);
       });
+    };
+
+    // The user blocked this author (here or on another of their devices): their messages go.
+    const hideAuthor = (userId: string | null) => {
+      if (userId !== null) setMessages((list) => without(list, (m) => m.userId === userId));
     };
 
     // The chat stays closed: nothing more can be sent on that connection.

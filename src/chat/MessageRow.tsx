@@ -5,6 +5,7 @@ import type { ChatMessage } from '@/api/records';
 import { branding } from '@/config/branding';
 
 import { formatChatTime } from './chatTime';
+import { MessageActions } from './MessageActions';
 
 export const ROW_APPEAR_MS = 280;
 
@@ -16,10 +17,13 @@ export const MessageRow = memo(function MessageRow({
   message,
   compact = false,
   appear: fadeIn = false,
+  onOpenActions,
 }: {
   message: ChatMessage;
   compact?: boolean;
   appear?: boolean;
+  /** Given for others' messages: a long press opens "Reportar" and "Bloquear". */
+  onOpenActions?: (message: ChatMessage) => void;
 }) {
   const appear = useRef(new Animated.Value(fadeIn ? 0 : 1)).current;
   const fadesIn = useRef(fadeIn).current;
@@ -42,13 +46,15 @@ export const MessageRow = memo(function MessageRow({
       ]}
       testID="chat-row"
     >
-      <Text style={[styles.text, { fontSize: size, lineHeight: size + 5 }]}>
-        <Text style={styles.author}>{message.displayName}: </Text>
-        {message.message}{' '}
-        <Text style={[styles.time, { fontSize: compact ? 9 : 10 }]}>
-          {formatChatTime(message.createdAt)}
+      <MessageActions message={message} onOpenActions={onOpenActions}>
+        <Text style={[styles.text, { fontSize: size, lineHeight: size + 5 }]}>
+          <Text style={styles.author}>{message.displayName}: </Text>
+          {message.message}{' '}
+          <Text style={[styles.time, { fontSize: compact ? 9 : 10 }]}>
+            {formatChatTime(message.createdAt)}
+          </Text>
         </Text>
-      </Text>
+      </MessageActions>
     </Animated.View>
   );
 });

@@ -2,10 +2,12 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
 import { BrandHeader } from '@/components/BrandHeader';
 import { CrearAnuncioScreen } from '@/screens/mas/CrearAnuncioScreen';
+import { EliminarCuentaScreen } from '@/screens/mas/EliminarCuentaScreen';
 import { MasMenuScreen } from '@/screens/mas/MasMenuScreen';
 import { MisAnunciosScreen } from '@/screens/mas/MisAnunciosScreen';
 import { MonedasScreen } from '@/screens/mas/MonedasScreen';
 import { MonetizacionScreen } from '@/screens/mas/MonetizacionScreen';
+import { UsuariosBloqueadosScreen } from '@/screens/mas/UsuariosBloqueadosScreen';
 
 import { stackScreenOptions } from './navigationTheme';
 import type { MasStackParamList } from './types';
@@ -39,6 +41,16 @@ export function MasStack() {
         name="MisAnuncios"
         component={MisAnunciosScreen}
         options={{ title: 'Mis anuncios', headerBackTitle: 'Más' }}
+      />
+      <Stack.Screen
+        name="UsuariosBloqueados"
+        component={UsuariosBloqueadosScreen}
+        options={{ title: 'Usuarios bloqueados', headerBackTitle: 'Más' }}
+      />
+      <Stack.Screen
+        name="EliminarCuenta"
+        component={EliminarCuentaScreen}
+        options={{ title: 'Eliminar mi cuenta', headerBackTitle: 'Más' }}
       />
     </Stack.Navigator>
   );

@@ -65,6 +65,8 @@ const SCREENS: [string, Opened][] = [
   ['/mas/monetizacion', { tab: 'Más', stack: [['MasMenu'], ['Monetizacion']] }],
   ['/mas/crear-anuncio', { tab: 'Más', stack: [['MasMenu'], ['CrearAnuncio']] }],
   ['/mas/mis-anuncios', { tab: 'Más', stack: [['MasMenu'], ['MisAnuncios']] }],
+  ['/mas/usuarios-bloqueados', { tab: 'Más', stack: [['MasMenu'], ['UsuariosBloqueados']] }],
+  ['/mas/eliminar-cuenta', { tab: 'Más', stack: [['MasMenu'], ['EliminarCuenta']] }],
 ];
 
 describe('the link table', () => {

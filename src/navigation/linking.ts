@@ -31,6 +31,8 @@ export const LINK_PATHS = {
   Monetizacion: 'mas/monetizacion',
   CrearAnuncio: 'mas/crear-anuncio',
   MisAnuncios: 'mas/mis-anuncios',
+  UsuariosBloqueados: 'mas/usuarios-bloqueados',
+  EliminarCuenta: 'mas/eliminar-cuenta',
 } as const;
 
 /** A feed item by its id (an external note, or an article whose slug the sender did not have). */
@@ -97,6 +99,8 @@ export const LINKING_CONFIG: NonNullable<LinkingOptions<MainTabParamList>['confi
         Monetizacion: exact(LINK_PATHS.Monetizacion),
         CrearAnuncio: exact(LINK_PATHS.CrearAnuncio),
         MisAnuncios: exact(LINK_PATHS.MisAnuncios),
+        UsuariosBloqueados: exact(LINK_PATHS.UsuariosBloqueados),
+        EliminarCuenta: exact(LINK_PATHS.EliminarCuenta),
       },
     },
   },

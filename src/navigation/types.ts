@@ -59,6 +59,8 @@ export type MasStackParamList = {
   Monetizacion: undefined;
   CrearAnuncio: undefined;
   MisAnuncios: undefined;
+  UsuariosBloqueados: undefined;
+  EliminarCuenta: undefined;
 };
 
 export type MainTabParamList = {

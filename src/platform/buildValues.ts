@@ -2,7 +2,8 @@ import Constants from 'expo-constants';
 
 /**
  * The values app.config.ts writes into the build's `extra` (APP_NAME, API_URL,
- * APP_LINKS_DOMAIN), read the same way on the phone and on the web.
+ * APP_LINKS_DOMAIN, PRIVACY_URL, TERMS_URL, ACCOUNT_DELETION_URL), read the same way on the
+ * phone and on the web.
  */
 export function readBuildValues(): Record<string, unknown> {
   const extra = (Constants.expoConfig?.extra ?? {}) as Record<string, unknown>;
@@ -13,5 +14,8 @@ export function readBuildValues(): Record<string, unknown> {
     ...extra,
     appName: process.env.EXPO_PUBLIC_APP_NAME ?? extra.appName,
     apiUrl: process.env.EXPO_PUBLIC_API_URL ?? extra.apiUrl,
+    privacyUrl: process.env.EXPO_PUBLIC_PRIVACY_URL ?? extra.privacyUrl,
+    termsUrl: process.env.EXPO_PUBLIC_TERMS_URL ?? extra.termsUrl,
+    accountDeletionUrl: process.env.EXPO_PUBLIC_ACCOUNT_DELETION_URL ?? extra.accountDeletionUrl,
   };
 }

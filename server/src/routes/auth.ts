@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 
+import { DELETED_ACCOUNT_SIGN_IN, wasDeletedEmail } from '../accountDeletion';
 import type { ServerContext } from '../context';
 import { HttpError } from '../errors';
 import { errorSchema } from '../http';
@@ -8,6 +9,7 @@ import { hashPassword, randomToken, verifyPassword } from '../security';
 import type { SessionService } from '../sessions';
 import {
   checkDisplayName,
+  checkNameFree,
   createUser,
   DISPLAY_NAME_MAX,
   EMAIL_PATTERN,
@@ -133,6 +135,7 @@ export function registerAuthRoutes(
         throw new HttpError(400, 'La contraseña admite como máximo 200 caracteres.');
       }
       const displayName = checkDisplayName(request.body.displayName);
+      checkNameFree(ctx.db, displayName);
       if (findByEmail.get(email)) {
         throw new HttpError(409, 'Ya existe una cuenta con ese correo electrónico.');
       }
@@ -149,7 +152,7 @@ export function registerAuthRoutes(
         userId = (
           await createUser(
             ctx.db,
-            { email, password, displayName },
+            { email, password, displayName, uniqueName: true },
             new Date(ctx.now()).toISOString(),
           )
         ).id;
@@ -193,6 +196,9 @@ export function registerAuthRoutes(
         request.body.password,
         row ? row.password_hash : await unknownAccountHash,
       );
+      if (!row && wasDeletedEmail(ctx.db, email)) {
+        throw new HttpError(403, DELETED_ACCOUNT_SIGN_IN);
+      }
       if (!row || !ok) throw new HttpError(401, 'Correo o contraseña incorrectos.');
       attempt.giveBack();
       return sessions.issue(row.id);

@@ -6,6 +6,7 @@ import type { ServerContext } from '../context';
 import { HttpError } from '../errors';
 import { errorSchema, idParams, slugParams } from '../http';
 import { addressKey, createRateLimiter } from '../rateLimit';
+import { textProblem } from '../textRules';
 import { EMAIL_PATTERN } from '../users';
 import { toVideoRecord, VIDEO_SELECT, type VideoRow } from '../videoStore';
 
@@ -251,13 +252,17 @@ export function registerVideoRoutes(app: FastifyInstance, ctx: ServerContext): v
     },
     async (request) => {
       approvedRow(request.params.id);
+      // The authors the caller blocked are left out (anyone signed out sees every comment).
+      const viewer = ctx.currentUser(request);
       const rows = db
         .prepare(
           `SELECT c.id, c.text, c.created_at, c.user_id, u.display_name
            FROM video_comments c JOIN users u ON u.id = c.user_id
-           WHERE c.video_id = ? ORDER BY c.created_at DESC, c.id`,
+           WHERE c.video_id = ?
+             AND c.user_id NOT IN (SELECT blocked_id FROM user_blocks WHERE blocker_id = ?)
+           ORDER BY c.created_at DESC, c.id`,
         )
-        .all(request.params.id) as CommentRow[];
+        .all(request.params.id, viewer?.id ?? '') as CommentRow[];
       return rows.map((c) => ({
         id: c.id,
         text: c.text,
@@ -289,6 +294,12 @@ export function registerVideoRoutes(app: FastifyInstance, ctx: ServerContext): v
       if (text.length === 0) throw new HttpError(400, 'El comentario no puede estar vacío.');
       if (text.length > COMMENT_MAX) {
         throw new HttpError(400, `El comentario admite como máximo ${COMMENT_MAX} caracteres.`);
+      }
+      const problem = textProblem(text, 'comment');
+      if (problem) throw new HttpError(400, problem);
+      // A moderator's ban (npm run admin -- resolve-report … ban=true) covers comments too.
+      if (db.prepare('SELECT 1 FROM chat_bans WHERE user_id = ?').get(user.id)) {
+        throw new HttpError(403, 'Un moderador te bloqueó: ya no puedes comentar.');
       }
       if (!commentLimit.take(user.id)) {
         throw new HttpError(429, 'Estás comentando muy rápido. Espera un momento.');

@@ -4,8 +4,10 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { Card } from '@/components/Card';
 import { ScrollScreen } from '@/components/ScrollScreen';
-import { BodyText, ScreenTitle } from '@/components/Texts';
+import { BodyText, ScreenTitle, SectionTitle } from '@/components/Texts';
+import { legalLinks } from '@/config/legalLinks';
 import type { MasStackParamList } from '@/navigation/types';
+import { openWebLink } from '@/platform/openUrl';
 import { colors, fontSizes, spacing, typography } from '@/theme';
 
 type Entry = {
@@ -14,6 +16,10 @@ type Entry = {
   title: string;
   description: string;
 };
+
+/** An entry of the account section: a screen of the stack, or a page opened in the browser. */
+type AccountEntry = Omit<Entry, 'route'> &
+  ({ route: Entry['route']; url?: undefined } | { route?: undefined; url: string });
 
 export const MAS_ENTRIES: readonly Entry[] = [
   {
@@ -42,7 +48,47 @@ export const MAS_ENTRIES: readonly Entry[] = [
   },
 ];
 
-/** The "Más" tab's first page: one card per entry of the stack. */
+export const ACCOUNT_ENTRIES: readonly AccountEntry[] = [
+  {
+    route: 'UsuariosBloqueados',
+    icon: '🚫',
+    title: 'Usuarios bloqueados',
+    description: 'Revisa a quién bloqueaste y desbloquéalo si quieres.',
+  },
+  {
+    url: legalLinks.privacyUrl,
+    icon: '🔒',
+    title: 'Política de privacidad',
+    description: 'Qué datos guardamos, para qué y cómo se borran.',
+  },
+  {
+    url: legalLinks.termsUrl,
+    icon: '📄',
+    title: 'Términos de uso',
+    description: 'Las reglas de la comunidad de Ondalume.',
+  },
+  {
+    route: 'EliminarCuenta',
+    icon: '🗑️',
+    title: 'Eliminar mi cuenta',
+    description: 'Borra tu cuenta y tus datos de Ondalume.',
+  },
+];
+
+function EntryCard({ entry, onPress }: { entry: Omit<Entry, 'route'>; onPress: () => void }) {
+  return (
+    <Card style={styles.card} onPress={onPress}>
+      <Text style={styles.icon}>{entry.icon}</Text>
+      <View style={styles.texts}>
+        <Text style={styles.title}>{entry.title}</Text>
+        <Text style={styles.description}>{entry.description}</Text>
+      </View>
+      <Text style={styles.chevron}>›</Text>
+    </Card>
+  );
+}
+
+/** The "Más" tab's first page: one card per entry of the stack, then the account's entries. */
 export function MasMenuScreen() {
   const navigation = useNavigation<NativeStackNavigationProp<MasStackParamList>>();
   return (
@@ -50,24 +96,29 @@ export function MasMenuScreen() {
       <ScreenTitle>Más</ScreenTitle>
       <BodyText>Monedas, monetización y publicidad</BodyText>
       {MAS_ENTRIES.map((entry) => (
-        <Card
+        <EntryCard
           key={entry.route}
-          style={styles.card}
+          entry={entry}
           onPress={() => navigation.navigate(entry.route)}
-        >
-          <Text style={styles.icon}>{entry.icon}</Text>
-          <View style={styles.texts}>
-            <Text style={styles.title}>{entry.title}</Text>
-            <Text style={styles.description}>{entry.description}</Text>
-          </View>
-          <Text style={styles.chevron}>›</Text>
-        </Card>
+        />
+      ))}
+      <SectionTitle style={styles.section}>Tu cuenta</SectionTitle>
+      {ACCOUNT_ENTRIES.map((entry) => (
+        <EntryCard
+          key={entry.title}
+          entry={entry}
+          // The policy and the terms open in the phone's browser.
+          onPress={() =>
+            entry.route ? navigation.navigate(entry.route) : void openWebLink(entry.url)
+          }
+        />
       ))}
     </ScrollScreen>
   );
 }
 
 const styles = StyleSheet.create({
+  section: { marginTop: spacing.xxl },
   card: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -4,6 +4,8 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { errorText } from '@/api/errorText';
 import type { VideoComment } from '@/api/records';
 import { addVideoComment, deleteVideoComment, getVideoComments } from '@/api/videos';
+import { useSignedInUserId } from '@/auth/AuthProvider';
+import { ContentActionsSheet, type ContentTarget } from '@/components/ContentActionsSheet';
 import { displayText } from '@/lib/records';
 import { useMountedRef } from '@/lib/useMountedRef';
 import { showDialog } from '@/platform/dialogs';
@@ -17,6 +19,8 @@ export function VideoComments({ videoId }: { videoId: string }) {
   const [comments, setComments] = useState<VideoComment[]>([]);
   const [commentText, setCommentText] = useState('');
   const mounted = useMountedRef();
+  const myId = useSignedInUserId();
+  const [actionsFor, setActionsFor] = useState<ContentTarget | null>(null);
 
   const loadComments = useCallback(
     () =>
@@ -73,23 +77,45 @@ export function VideoComments({ videoId }: { videoId: string }) {
         sendLabel="Enviar comentario"
         onSend={() => void handleAddComment()}
       />
-      {comments.map((comment, index) => (
-        <View
-          key={displayText(comment.id) || `#${index}`}
-          style={styles.comment}
-          testID="video-comment"
-        >
-          <Text style={styles.commentAuthor}>{displayText(comment.user?.displayName)}</Text>
-          <Text style={styles.commentText}>{displayText(comment.text)}</Text>
-          <Pressable
-            onPress={() => void handleDeleteComment(comment.id)}
-            accessibilityRole="button"
-            accessibilityLabel="Eliminar comentario"
+      {comments.map((comment, index) => {
+        const authorId = displayText(comment.user?.id);
+        const authorName = displayText(comment.user?.displayName);
+        return (
+          <View
+            key={displayText(comment.id) || `#${index}`}
+            style={styles.comment}
+            testID="video-comment"
           >
-            <Text style={styles.deleteText}>Eliminar</Text>
-          </Pressable>
-        </View>
-      ))}
+            <Text style={styles.commentAuthor}>{authorName}</Text>
+            <Text style={styles.commentText}>{displayText(comment.text)}</Text>
+            {/* Only the author can delete a comment; anyone else can report it or block them. */}
+            {myId && authorId === myId ? (
+              <Pressable
+                onPress={() => void handleDeleteComment(comment.id)}
+                accessibilityRole="button"
+                accessibilityLabel="Eliminar comentario"
+              >
+                <Text style={styles.deleteText}>Eliminar</Text>
+              </Pressable>
+            ) : authorId ? (
+              <Pressable
+                onPress={() =>
+                  setActionsFor({ kind: 'VIDEO_COMMENT', id: comment.id, authorId, authorName })
+                }
+                accessibilityRole="button"
+                accessibilityLabel={`Reportar o bloquear a ${authorName}`}
+              >
+                <Text style={styles.actionsText}>Reportar o bloquear</Text>
+              </Pressable>
+            ) : null}
+          </View>
+        );
+      })}
+      <ContentActionsSheet
+        target={actionsFor}
+        onClose={() => setActionsFor(null)}
+        onBlocked={(userId) => setComments((list) => list.filter((c) => c.user?.id !== userId))}
+      />
     </View>
   );
 }
@@ -105,4 +131,5 @@ const styles = StyleSheet.create({
   commentAuthor: { color: colors.gold, fontSize: fontSizes.sm, fontWeight: '700' },
   commentText: { color: colors.white, fontSize: fontSizes.md },
   deleteText: { color: colors.error, fontSize: fontSizes.sm, marginTop: spacing.xxs },
+  actionsText: { color: colors.lavender, fontSize: fontSizes.sm, marginTop: spacing.xxs },
 });

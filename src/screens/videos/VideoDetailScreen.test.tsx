@@ -4,12 +4,14 @@ import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
+import { AuthProvider } from '@/auth/AuthProvider';
 import { branding } from '@/config/branding';
 import type { VideosStackParamList } from '@/navigation/types';
 import { showDialog } from '@/platform/dialogs';
 import { RadioBubbleContext } from '@/radio/radioContext';
 import { endCastSession, startCastSession } from '@/testing/fakeCast';
 import { installFakeFetch, json, type FakeReply, type RecordedRequest } from '@/testing/fakeFetch';
+import { storeSession } from '@/testing/memorySecureStorage';
 
 import { VideoDetailScreen } from './VideoDetailScreen';
 import { likesAfter, sponsorshipAmount } from './videoTexts';
@@ -71,7 +73,7 @@ function serve(overrides: Routes = {}) {
 const Stack = createNativeStackNavigator<VideosStackParamList>();
 
 function renderDetail() {
-  return render(
+  const detail = (
     <RadioBubbleContext.Provider value={false}>
       <NavigationContainer>
         <Stack.Navigator>
@@ -82,9 +84,16 @@ function renderDetail() {
           />
         </Stack.Navigator>
       </NavigationContainer>
-    </RadioBubbleContext.Provider>,
+    </RadioBubbleContext.Provider>
   );
+  return render(signedIn ? <AuthProvider>{detail}</AuthProvider> : detail);
 }
+
+/** Set by a test to draw the screen for the signed-in user "u-ana" (GET /users/me answers it). */
+let signedIn = false;
+afterEach(() => {
+  signedIn = false;
+});
 
 function sent(method: string, path: string) {
   return requests.filter((r) => r.method === method && r.url === `${API}${path}`);
@@ -229,16 +238,19 @@ describe('VideoDetailScreen', () => {
   });
 
   test('a comment of spaces is not sent; a padded one is sent trimmed and "Eliminar" removes it', async () => {
-    let comments: { id: string; text: string; user: { displayName: string } }[] = [];
+    let comments: { id: string; text: string; user: { id: string; displayName: string } }[] = [];
     serve({
+      'GET /users/me': () => json(200, { id: 'u-ana', displayName: 'Ana' }),
       'GET /videos/v1/comments': () => json(200, comments),
       'POST /videos/v1/comments': (request) => {
         const { text } = JSON.parse(String(request.body)) as { text: string };
-        comments = [{ id: 'c1', text, user: { displayName: 'Ana' } }];
+        comments = [{ id: 'c1', text, user: { id: 'u-ana', displayName: 'Ana' } }];
         return { status: 201, body: '' };
       },
       'DELETE /videos/comments/c1': () => ({ status: 204 }),
     });
+    signedIn = true;
+    await storeSession('token-ana');
     renderDetail();
     const box = await screen.findByLabelText('Escribe un comentario');
     fireEvent.changeText(box, '   ');
@@ -252,6 +264,50 @@ describe('VideoDetailScreen', () => {
     fireEvent.press(screen.getByText('Eliminar'));
     await waitFor(() => expect(screen.queryByText('¡Bravo!')).toBeNull());
     expect(screen.getByText('Comentarios (0)')).toBeTruthy();
+  });
+
+  test("others' comments offer reporting and blocking instead of an Eliminar that would fail", async () => {
+    serve({
+      'GET /users/me': () => json(200, { id: 'u-ana', displayName: 'Ana' }),
+      'GET /videos/v1/comments': () =>
+        json(200, [
+          { id: 'c1', text: 'de Ana', user: { id: 'u-ana', displayName: 'Ana' } },
+          { id: 'c2', text: 'de Beto', user: { id: 'u-beto', displayName: 'Beto' } },
+          { id: 'c3', text: 'otra de Beto', user: { id: 'u-beto', displayName: 'Beto' } },
+        ]),
+      'POST /reports': () => json(201, { id: 'r1', status: 'OPEN' }),
+      'PUT /users/me/blocks/u-beto': () => ({ status: 204 }),
+    });
+    signedIn = true;
+    await storeSession('token-ana');
+    renderDetail();
+    await screen.findByText('otra de Beto');
+    await waitFor(() => expect(screen.getAllByText('Eliminar')).toHaveLength(1));
+    expect(screen.getAllByLabelText('Reportar o bloquear a Beto')).toHaveLength(2);
+
+    fireEvent.press(screen.getAllByLabelText('Reportar o bloquear a Beto')[0]);
+    fireEvent.press(await screen.findByText('Reportar'));
+    fireEvent.press(await screen.findByText('Acoso o insultos'));
+    await waitFor(() =>
+      expect(dialog).toHaveBeenCalledWith(
+        'Reporte enviado',
+        'Gracias. Un moderador lo revisará pronto.',
+      ),
+    );
+    expect(sent('POST', '/reports').map((r) => r.body)).toEqual([
+      '{"kind":"VIDEO_COMMENT","targetId":"c2","reason":"HARASSMENT"}',
+    ]);
+
+    fireEvent.press(screen.getAllByLabelText('Reportar o bloquear a Beto')[1]);
+    fireEvent.press(await screen.findByText('Bloquear a Beto'));
+    await waitFor(() => expect(screen.queryByText('otra de Beto')).toBeNull());
+    expect(screen.queryByText('de Beto')).toBeNull();
+    expect(screen.getByText('de Ana')).toBeTruthy();
+    expect(sent('PUT', '/users/me/blocks/u-beto')).toHaveLength(1);
+    expect(dialog).toHaveBeenLastCalledWith(
+      'Bloqueaste a Beto',
+      'Ya no verás sus mensajes ni sus comentarios. Puedes desbloquearlo en Más › Usuarios bloqueados.',
+    );
   });
 
   test('the report form sends the texts as typed and closes; a refusal keeps it open', async () => {

@@ -1,0 +1,272 @@
+import { randomUUID } from 'node:crypto';
+
+import type { FastifyInstance, FastifySchema } from 'fastify';
+
+import REPORT_REASONS from '../../../src/config/reportReasons.json';
+import type { ChatService } from '../chat';
+import type { ServerContext } from '../context';
+import { HttpError } from '../errors';
+import { errorSchema } from '../http';
+
+/** What a report can point at, and how to find its author and text. */
+const REPORT_TARGETS = {
+  CHAT_MESSAGE: {
+    find: 'SELECT user_id, message AS text FROM chat_messages WHERE id = ? AND deleted = 0',
+    notFound: 'No se encontró el mensaje.',
+    own: 'No puedes reportar tu propio mensaje.',
+  },
+  VIDEO_COMMENT: {
+    find: 'SELECT user_id, text FROM video_comments WHERE id = ?',
+    notFound: 'No se encontró el comentario.',
+    own: 'No puedes reportar tu propio comentario.',
+  },
+} as const;
+
+type ReportKind = keyof typeof REPORT_TARGETS;
+
+const REASON_LABELS = new Map(REPORT_REASONS.reasons.map((r) => [r.code, r.label]));
+
+const blockedUserSchema = {
+  type: 'object',
+  properties: {
+    userId: { type: 'string' },
+    displayName: { type: 'string' },
+    createdAt: { type: 'string' },
+  },
+  required: ['userId', 'displayName', 'createdAt'],
+} as const;
+
+const userIdParams = {
+  type: 'object',
+  properties: { userId: { type: 'string', minLength: 1, maxLength: 100 } },
+  required: ['userId'],
+} as const;
+
+type ReportRow = {
+  id: string;
+  kind: ReportKind;
+  target_id: string;
+  author_id: string | null;
+  reason: string;
+  excerpt: string;
+  status: string;
+  resolution: string | null;
+  created_at: string;
+  resolved_at: string | null;
+  author_name: string | null;
+  author_email: string | null;
+  reporter_name: string | null;
+};
+
+/**
+ * Blocks between users (stored here, so they hold on every device of the blocker) and reports
+ * of chat messages and comments, with the admin commands that list and resolve them.
+ */
+export function registerCommunityRoutes(
+  app: FastifyInstance,
+  ctx: ServerContext,
+  chat: ChatService,
+): void {
+  const { db } = ctx;
+  const nowIso = () => new Date(ctx.now()).toISOString();
+
+  app.get(
+    '/users/me/blocks',
+    {
+      schema: { response: { 200: { type: 'array', items: blockedUserSchema }, 401: errorSchema } },
+    },
+    async (request, reply) => {
+      const user = ctx.requireUser(request, reply);
+      if (!user) return reply;
+      return (
+        db
+          .prepare(
+            `SELECT b.blocked_id, u.display_name, b.created_at FROM user_blocks b
+             JOIN users u ON u.id = b.blocked_id
+             WHERE b.blocker_id = ? ORDER BY b.created_at DESC, b.rowid DESC`,
+          )
+          .all(user.id) as { blocked_id: string; display_name: string; created_at: string }[]
+      ).map((row) => ({
+        userId: row.blocked_id,
+        displayName: row.display_name,
+        createdAt: row.created_at,
+      }));
+    },
+  );
+
+  app.put<{ Params: { userId: string } }>(
+    '/users/me/blocks/:userId',
+    { schema: { params: userIdParams, response: { 204: { type: 'null' }, '4xx': errorSchema } } },
+    async (request, reply) => {
+      const user = ctx.requireUser(request, reply);
+      if (!user) return reply;
+      const { userId } = request.params;
+      if (userId === user.id) throw new HttpError(400, 'No puedes bloquearte a ti mismo.');
+      if (!db.prepare('SELECT 1 FROM users WHERE id = ? AND deleted_at IS NULL').get(userId)) {
+        throw new HttpError(404, 'No se encontró el usuario.');
+      }
+      const added = db
+        .prepare(
+          'INSERT OR IGNORE INTO user_blocks (blocker_id, blocked_id, created_at) VALUES (?, ?, ?)',
+        )
+        .run(user.id, userId, nowIso()).changes;
+      if (added > 0) chat.hideUserFor(user.id, userId);
+      return reply.code(204).send();
+    },
+  );
+
+  app.delete<{ Params: { userId: string } }>(
+    '/users/me/blocks/:userId',
+    { schema: { params: userIdParams, response: { 204: { type: 'null' }, '4xx': errorSchema } } },
+    async (request, reply) => {
+      const user = ctx.requireUser(request, reply);
+      if (!user) return reply;
+      // Undone for new messages at once; the chat's history shows the older ones again the next
+      // time it connects.
+      db.prepare('DELETE FROM user_blocks WHERE blocker_id = ? AND blocked_id = ?').run(
+        user.id,
+        request.params.userId,
+      );
+      return reply.code(204).send();
+    },
+  );
+
+  app.post<{ Body: { kind: ReportKind; targetId: string; reason: string } }>(
+    '/reports',
+    {
+      schema: {
+        body: {
+          type: 'object',
+          properties: {
+            kind: { type: 'string', enum: Object.keys(REPORT_TARGETS) },
+            targetId: { type: 'string', minLength: 1, maxLength: 100 },
+            reason: { type: 'string', enum: [...REASON_LABELS.keys()] },
+          },
+          required: ['kind', 'targetId', 'reason'],
+        },
+        response: {
+          '2xx': {
+            type: 'object',
+            properties: { id: { type: 'string' }, status: { type: 'string' } },
+            required: ['id', 'status'],
+          },
+          '4xx': errorSchema,
+        },
+      },
+    },
+    async (request, reply) => {
+      const user = ctx.requireUser(request, reply);
+      if (!user) return reply;
+      const { kind, targetId, reason } = request.body;
+      const target = REPORT_TARGETS[kind];
+      const found = db.prepare(target.find).get(targetId) as
+        { user_id: string; text: string } | undefined;
+      if (!found) throw new HttpError(404, target.notFound);
+      if (found.user_id === user.id) throw new HttpError(400, target.own);
+      const earlier = db
+        .prepare(
+          'SELECT id, status FROM content_reports WHERE reporter_id = ? AND kind = ? AND target_id = ?',
+        )
+        .get(user.id, kind, targetId) as { id: string; status: string } | undefined;
+      // Reporting the same thing twice is no error: the first report stands.
+      if (earlier) return earlier;
+      const id = randomUUID();
+      db.prepare(
+        `INSERT INTO content_reports (id, kind, target_id, author_id, reporter_id, reason, excerpt, created_at)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+      ).run(id, kind, targetId, found.user_id, user.id, reason, found.text, nowIso());
+      reply.code(201);
+      return { id, status: 'OPEN' };
+    },
+  );
+
+  const command = (
+    name: string,
+    description: string,
+    properties: Record<string, { type: string }>,
+    run: (body: Record<string, unknown>) => unknown,
+  ) =>
+    app.post<{ Body: Record<string, unknown> | undefined }>(
+      `/admin/${name}`,
+      { schema: { description, body: { type: 'object', properties } } as FastifySchema },
+      async (request, reply) => {
+        if (!ctx.requireAdmin(request, reply)) return reply;
+        return run(request.body ?? {});
+      },
+    );
+
+  command(
+    'reports',
+    'Lista los reportes de mensajes y comentarios [status=OPEN|RESOLVED|ALL]',
+    { status: { type: 'string' } },
+    (body) => {
+      const status = typeof body.status === 'string' ? body.status.toUpperCase() : 'OPEN';
+      const rows = db
+        .prepare(
+          `SELECT r.*, a.display_name AS author_name, a.email AS author_email,
+                  p.display_name AS reporter_name
+           FROM content_reports r
+           LEFT JOIN users a ON a.id = r.author_id
+           LEFT JOIN users p ON p.id = r.reporter_id
+           WHERE ? = 'ALL' OR r.status = ?
+           ORDER BY r.created_at, r.rowid`,
+        )
+        .all(status, status) as ReportRow[];
+      return rows.map((r) => ({
+        id: r.id,
+        kind: r.kind,
+        targetId: r.target_id,
+        reason: REASON_LABELS.get(r.reason) ?? r.reason,
+        text: r.excerpt,
+        author: r.author_id
+          ? { id: r.author_id, displayName: r.author_name, email: r.author_email }
+          : null,
+        reporter: r.reporter_name,
+        status: r.status,
+        resolution: r.resolution,
+        createdAt: r.created_at,
+        resolvedAt: r.resolved_at,
+      }));
+    },
+  );
+
+  command(
+    'resolve-report',
+    'Resuelve un reporte: id=… [remove=true: borra el mensaje o comentario] [ban=true: bloquea al autor del chat y los comentarios] [note=…]',
+    {
+      id: { type: 'string' },
+      remove: { type: 'boolean' },
+      ban: { type: 'boolean' },
+      note: { type: 'string' },
+    },
+    (body) => {
+      const id = typeof body.id === 'string' ? body.id.trim() : '';
+      if (!id) throw new HttpError(400, 'Indica el reporte con id=…');
+      const report = db.prepare('SELECT * FROM content_reports WHERE id = ?').get(id) as
+        ReportRow | undefined;
+      if (!report) throw new HttpError(404, 'No se encontró el reporte.');
+      let removed = false;
+      if (body.remove === true) {
+        removed =
+          report.kind === 'CHAT_MESSAGE'
+            ? chat.deleteMessage(report.target_id)
+            : db.prepare('DELETE FROM video_comments WHERE id = ?').run(report.target_id).changes >
+              0;
+      }
+      const banned = body.ban === true && !!report.author_id && chat.banUser(report.author_id);
+      const note = typeof body.note === 'string' && body.note.trim() ? body.note.trim() : null;
+      const resolution =
+        [removed && 'contenido eliminado', banned && 'autor bloqueado', note]
+          .filter(Boolean)
+          .join('; ') || 'sin acción';
+      // Every open report of the same message or comment is answered by this decision.
+      const resolved = db
+        .prepare(
+          `UPDATE content_reports SET status = 'RESOLVED', resolution = ?, resolved_at = ?
+           WHERE kind = ? AND target_id = ? AND (status = 'OPEN' OR id = ?)`,
+        )
+        .run(resolution, nowIso(), report.kind, report.target_id, report.id).changes;
+      return { id: report.id, removed, banned, resolution, resolvedReports: resolved };
+    },
+  );
+}
