@@ -9,10 +9,17 @@ const METRICS = {
   insets: { top: 20, left: 0, right: 0, bottom: 0 },
 };
 
-/** Renders a screen with the radio bubble shown or not, as the radio holder would report it. */
-export function renderScreen(element: ReactElement, options: { bubble?: boolean } = {}) {
+/**
+ * Renders a screen with the radio bubble shown or not, as the radio holder would report it, on a
+ * phone whose navigation bar takes `bottomInset` points (none unless given).
+ */
+export function renderScreen(
+  element: ReactElement,
+  options: { bubble?: boolean; bottomInset?: number } = {},
+) {
+  const metrics = { ...METRICS, insets: { ...METRICS.insets, bottom: options.bottomInset ?? 0 } };
   return render(
-    <SafeAreaProvider initialMetrics={METRICS}>
+    <SafeAreaProvider initialMetrics={metrics}>
       <RadioBubbleContext.Provider value={options.bubble ?? false}>
         {element}
       </RadioBubbleContext.Provider>
