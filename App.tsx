@@ -1,5 +1,6 @@
 import { SafeAreaProviderCompat } from '@react-navigation/elements';
 import { StatusBar } from 'expo-status-bar';
+import { useEffect } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -7,6 +8,7 @@ import { AuthProvider } from '@/auth/AuthProvider';
 import { DialogHost } from '@/components/DialogHost';
 import { branding } from '@/config/branding';
 import { preloadSignedInArea, RootNavigator } from '@/navigation/RootNavigator';
+import { pickedCopies } from '@/platform/pickedCopies';
 
 /**
  * The root view: safe-area insets, light status bar, the session (whose restore at start has the
@@ -20,6 +22,7 @@ import { preloadSignedInArea, RootNavigator } from '@/navigation/RootNavigator';
  * corrected after the measure where the page has some.
  */
 export default function App() {
+  useSweepPickedCopies();
   return (
     <View style={styles.root}>
       <SafeAreaProvider initialMetrics={INITIAL_METRICS}>
@@ -32,6 +35,19 @@ export default function App() {
       </SafeAreaProvider>
     </View>
   );
+}
+
+/**
+ * Copies the media picker made in an earlier run (whole videos, on the phone) are deleted a few
+ * seconds after start, out of the start's own work; a pick before then runs the sweep first.
+ */
+const SWEEP_DELAY_MS = 5000;
+
+function useSweepPickedCopies(): void {
+  useEffect(() => {
+    const timer = setTimeout(() => void pickedCopies.sweepAtStart(), SWEEP_DELAY_MS);
+    return () => clearTimeout(timer);
+  }, []);
 }
 
 const INITIAL_METRICS =

@@ -6,6 +6,10 @@ import { beginSessionRestore } from './src/auth/AuthProvider';
 import { APP_IDENTITY } from './src/config/identity';
 import { preloadSignedInArea } from './src/navigation/RootNavigator';
 import { installBackgroundMessageHandler } from './src/notifications/pushNotifications';
+import { followSystemFontScale } from './src/platform/fontScale';
+
+// Before anything is drawn: on the web, the browser's text size stands for the phone's font scale.
+followSystemFontScale();
 
 // Before the root view: messages that wake the app in the background need their handler.
 installBackgroundMessageHandler();

@@ -216,6 +216,8 @@ test('at 360×640 nothing a person needs lies under the radio bubble', async ({
   );
 
   await openTab(page, 'Inicio');
+  // The footer ends the home column: on this phone it comes after the cards, once scrolled to.
+  await scrollToEnd(page);
   const footer = onScreen(page.getByText('Powered by Quillmarsh Development')).first();
   await expect(footer).toBeVisible();
   const footerBox = await footer.boundingBox();

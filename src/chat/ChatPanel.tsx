@@ -244,8 +244,10 @@ const styles = StyleSheet.create({
     paddingHorizontal: spacing.sm,
     paddingVertical: spacing.xs,
   },
+  // A web input keeps its own width unless told it may shrink; on the phone it shrinks anyway.
   input: {
     flex: 1,
+    minWidth: 0,
     color: colors.white,
     backgroundColor: colors.surface,
     borderRadius: radii.lg,

@@ -117,6 +117,8 @@ export function AnnouncementPopup() {
       testID="announcement-layer"
     >
       <View style={styles.card} testID="announcement-card">
+        {/* The close button sits beside the texts, not over them, so a large font pushes the
+            texts aside instead of running under it. */}
         {link ? (
           <Pressable
             style={styles.row}
@@ -135,7 +137,6 @@ export function AnnouncementPopup() {
           onPress={() => setVisible(false)}
           accessibilityRole="button"
           accessibilityLabel="Cerrar"
-          hitSlop={8}
         >
           <Text style={styles.closeGlyph}>✕</Text>
         </Pressable>
@@ -160,26 +161,26 @@ const styles = StyleSheet.create({
     backgroundColor: colors.surface,
     borderWidth: 1,
     borderColor: colors.magenta,
+    flexDirection: 'row',
+    alignItems: 'flex-start',
     paddingVertical: 10,
     paddingLeft: 10,
-    paddingRight: 30,
     shadowColor: colors.black,
     shadowOpacity: 0.4,
     shadowRadius: 12,
     shadowOffset: { width: 0, height: 4 },
     elevation: 20,
   },
-  row: { flexDirection: 'row', alignItems: 'center', gap: 10 },
+  row: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: 10 },
   logo: { width: 48, height: 48, borderRadius: 24, backgroundColor: colors.ink },
   texts: { flex: 1 },
   title: { color: colors.white, fontWeight: '700', fontSize: fontSizes.md },
   description: { color: colors.lavender, fontSize: fontSizes.sm, marginTop: 2 },
+  // A 48-point target in the card's top right corner.
   close: {
-    position: 'absolute',
-    top: 6,
-    right: 8,
-    width: 22,
-    height: 22,
+    minWidth: 48,
+    minHeight: 48,
+    marginTop: -10,
     alignItems: 'center',
     justifyContent: 'center',
   },

@@ -2,7 +2,10 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors, radii, spacing, typography } from '@/theme';
 
-/** A tick box with its text beside it; the whole row toggles it (terms, rights declarations). */
+/**
+ * A tick box with its text beside it; the whole row, at least 48 points high, toggles it (terms,
+ * rights declarations). The text wraps and grows with the system font.
+ */
 export function CheckboxRow({
   text,
   checked,
@@ -24,7 +27,12 @@ export function CheckboxRow({
       testID={testID}
     >
       <View style={[styles.box, checked && styles.boxTicked]}>
-        {checked ? <Text style={styles.tick}>✓</Text> : null}
+        {/* A drawn box, like Android's own check box: its tick keeps the box's size. */}
+        {checked ? (
+          <Text style={styles.tick} allowFontScaling={false}>
+            ✓
+          </Text>
+        ) : null}
       </View>
       <Text style={styles.text}>{text}</Text>
     </Pressable>
@@ -32,7 +40,13 @@ export function CheckboxRow({
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', gap: spacing.md, alignItems: 'flex-start', marginTop: spacing.lg },
+  row: {
+    flexDirection: 'row',
+    gap: spacing.md,
+    alignItems: 'flex-start',
+    minHeight: 48,
+    marginTop: spacing.lg,
+  },
   box: {
     width: 22,
     height: 22,

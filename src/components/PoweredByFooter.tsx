@@ -1,7 +1,7 @@
 import { Image, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { colors, fontSizes } from '@/theme';
+import { colors, fontSizes, spacing } from '@/theme';
 
 const MAKER_LOGO = require('../assets/brand/quillmarsh.png');
 
@@ -11,21 +11,20 @@ const FOOTER_GAP = 12;
 export const POWERED_BY_FOOTER_CLEARANCE = 96;
 
 /**
- * The maker line, floating over the bottom of its screen; it does not scroll with the content.
- * Above a tab bar (`aboveTabBar`) the bar has already taken the bottom inset, so it is not counted
- * again; `lift` raises it over something that floats there too (the radio bubble).
+ * The maker line. By default it floats over the bottom of its screen and does not scroll; the
+ * screen leaves `POWERED_BY_FOOTER_CLEARANCE` free for it. `inline`, it is instead the last piece
+ * of a scrolling column whose content container grows to fill the screen (`flexGrow: 1`): it
+ * sits at the screen's bottom while the column is shorter than the screen, and after the
+ * column's last element when it is taller, so it never lies over anything on a small phone.
  */
-export function PoweredByFooter({
-  aboveTabBar = false,
-  lift = 0,
-}: {
-  aboveTabBar?: boolean;
-  lift?: number;
-}) {
+export function PoweredByFooter({ inline = false }: { inline?: boolean }) {
   const insets = useSafeAreaInsets();
-  const bottom = (aboveTabBar ? 0 : insets.bottom) + lift + FOOTER_GAP;
   return (
-    <View pointerEvents="none" style={[styles.footer, { bottom }]} testID="powered-by-footer">
+    <View
+      pointerEvents="none"
+      style={inline ? styles.inline : [styles.floating, { bottom: insets.bottom + FOOTER_GAP }]}
+      testID="powered-by-footer"
+    >
       <Text style={styles.line}>Powered by Quillmarsh Development</Text>
       <Image
         source={MAKER_LOGO}
@@ -39,8 +38,16 @@ export function PoweredByFooter({
 }
 
 const styles = StyleSheet.create({
-  footer: { position: 'absolute', left: 0, right: 0, alignItems: 'center' },
+  floating: { position: 'absolute', left: 0, right: 0, alignItems: 'center' },
+  // Pushed to the bottom of a column that is shorter than the screen.
+  inline: { marginTop: 'auto', paddingTop: spacing.xxxl, alignItems: 'center' },
   // Dimmed, yet above 4.5:1 against the ink background.
-  line: { color: colors.lavender, opacity: 0.85, fontSize: fontSizes.xs, marginBottom: 4 },
+  line: {
+    color: colors.lavender,
+    opacity: 0.85,
+    fontSize: fontSizes.xs,
+    marginBottom: 4,
+    textAlign: 'center',
+  },
   logo: { width: 96, height: 32, opacity: 0.8 },
 });

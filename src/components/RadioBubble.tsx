@@ -12,6 +12,12 @@ import { VolumeControl } from './VolumeControl';
 /** Height of the tab bar (above the bottom inset) the bubble floats above; MainTabs uses it too. */
 export const TAB_BAR_HEIGHT = 62;
 
+/**
+ * How far the bubble's texts grow with the system font: the screens keep a fixed room for the
+ * bubble (RADIO_BUBBLE_CLEARANCE), so at any font scale it stays within 64 points.
+ */
+const BUBBLE_TEXT_SCALE = 1.3;
+
 /** Floating mini player over every tab while the radio has a stream. */
 export function RadioBubble() {
   const { status, playing, error, isCasting, castDeviceName, toggle } = useRadio();
@@ -35,14 +41,23 @@ export function RadioBubble() {
           accessibilityRole="button"
           accessibilityLabel={playing ? 'Pausar radio' : 'Reproducir radio'}
         >
-          <Text style={styles.playGlyph}>{playing ? '❚❚' : '▶'}</Text>
+          <Text style={styles.playGlyph} maxFontSizeMultiplier={BUBBLE_TEXT_SCALE}>
+            {playing ? '❚❚' : '▶'}
+          </Text>
         </Pressable>
         <View style={styles.info}>
           <View style={styles.statusRow}>
             <View style={[styles.dot, { backgroundColor: dotColor }]} testID="radio-bubble-dot" />
-            <Text style={styles.statusText}>{statusText}</Text>
+            <Text style={styles.statusText} maxFontSizeMultiplier={BUBBLE_TEXT_SCALE}>
+              {statusText}
+            </Text>
           </View>
-          <Text style={styles.title} numberOfLines={1} ellipsizeMode="tail">
+          <Text
+            style={styles.title}
+            numberOfLines={1}
+            ellipsizeMode="tail"
+            maxFontSizeMultiplier={BUBBLE_TEXT_SCALE}
+          >
             {title}
           </Text>
         </View>
@@ -71,10 +86,11 @@ const styles = StyleSheet.create({
     shadowOffset: { width: 0, height: 4 },
     elevation: 8,
   },
+  // A 48-point target.
   play: {
-    width: 38,
-    height: 38,
-    borderRadius: 19,
+    width: 48,
+    height: 48,
+    borderRadius: 24,
     backgroundColor: colors.gold,
     alignItems: 'center',
     justifyContent: 'center',

@@ -74,6 +74,10 @@ const SCREEN_OPTIONS: BottomTabNavigationOptions = {
   tabBarInactiveTintColor: colors.lavender,
   tabBarButton: (props) => <PlatformPressable {...props} style={[props.style, styles.tabButton]} />,
   tabBarLabelStyle: { fontSize: fontSizes.xs },
+  // Eight 45-point tabs leave "Noticias" no room to grow: the labels and the badge keep their
+  // size under a large system font (the icons, like Android's own, never scale), so nothing in
+  // the bar is cut and the bar's height holds it at any font scale.
+  tabBarAllowFontScaling: false,
   sceneStyle: { backgroundColor: colors.ink },
 };
 

@@ -5,6 +5,7 @@ import { fileSystem } from './fileSystem';
 // bytes asked for.
 const mockLog: string[] = [];
 const mockStaged = new Map<string, Uint8Array>();
+const mockWriteFailure: { error: Error | null } = { error: null };
 jest.mock('expo-file-system', () => {
   const PICKED = 'file:///data/cache/ImagePicker/big.mp4';
   const PICKED_SIZE = 3 * 1024 ** 3;
@@ -43,6 +44,7 @@ jest.mock('expo-file-system', () => {
       return new FakeHandle(this.size);
     }
     async write(bytes: Uint8Array) {
+      if (mockWriteFailure.error) throw mockWriteFailure.error;
       mockStaged.set(this.uri, bytes);
     }
     delete() {
@@ -75,6 +77,7 @@ const PICKED = 'file:///data/cache/ImagePicker/big.mp4';
 beforeEach(() => {
   mockLog.length = 0;
   mockStaged.clear();
+  mockWriteFailure.error = null;
 });
 
 describe('native file system', () => {
@@ -147,4 +150,21 @@ describe('native file system', () => {
       'No se encontró el archivo de video',
     );
   });
+
+  test.each([
+    [
+      'a full disk',
+      "Call to function 'FileSystemFile.write' has been rejected.\n→ Caused by: java.io.IOException: write failed: ENOSPC (No space left on device)",
+      'No hay espacio libre suficiente en el teléfono para subir el video. Libera espacio e intenta de nuevo.',
+    ],
+    ['another failure', 'Permission denied', 'Permission denied'],
+  ])(
+    'a chunk that cannot be staged (%s) fails with a readable message',
+    async (_case, failure, shown) => {
+      mockWriteFailure.error = new Error(failure);
+      await expect(
+        fileSystem.copyRange(PICKED, 0, 8, '/data/cache/upload-chunks-s1/0.part'),
+      ).rejects.toThrow(shown);
+    },
+  );
 });

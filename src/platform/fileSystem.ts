@@ -1,6 +1,7 @@
 import { Directory, File, FileMode, Paths } from 'expo-file-system';
 
 import type { FileSystemAdapter } from './fileSystem.types';
+import { isNoSpaceError } from './noSpace';
 
 export type { FileSystemAdapter } from './fileSystem.types';
 
@@ -16,6 +17,8 @@ function toUri(uriOrPath: string): string {
 }
 
 const READ_FAILED = 'No se pudo leer el archivo de video';
+const NO_SPACE =
+  'No hay espacio libre suficiente en el teléfono para subir el video. Libera espacio e intenta de nuevo.';
 
 // expo-file-system's File and FileHandle: the handle's offset is a 64-bit position on Android
 // (a FileChannel), so chunks past 2 GiB are read where they are. The legacy reader took its
@@ -46,7 +49,12 @@ export const fileSystem: FileSystemAdapter = {
     }
   },
   async writeBytes(path, bytes) {
-    await new File(toUri(path)).write(bytes);
+    try {
+      await new File(toUri(path)).write(bytes);
+    } catch (error) {
+      // A chunk is staged in the caches directory: a full disk ends the upload in plain words.
+      throw isNoSpaceError(error) ? new Error(NO_SPACE) : error;
+    }
   },
   async copyRange(uriOrPath, offset, length, path) {
     // One chunk's bytes pass through memory once, and are dropped as soon as they are on disk.

@@ -16,6 +16,12 @@ export function registerPickedBlob(uri: string, blob: Blob): void {
   pickedBlobs.set(uri, blob);
 }
 
+/** Lets go of a picked file: its Blob and its object URL. */
+export function forgetPickedBlob(uri: string): void {
+  if (!pickedBlobs.delete(uri)) return;
+  URL.revokeObjectURL(uri);
+}
+
 function plainPath(uriOrPath: string): string {
   return uriOrPath.startsWith('file://') ? uriOrPath.slice('file://'.length) : uriOrPath;
 }

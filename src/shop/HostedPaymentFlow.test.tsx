@@ -5,6 +5,7 @@ import { Modal } from 'react-native';
 import type { PaymentProviderId } from '@/api/records';
 import { branding } from '@/config/branding';
 import { installFakeFetch, json, type RecordedRequest } from '@/testing/fakeFetch';
+import { keyboardTo, layOutFrameAround, WINDOW } from '@/testing/keyboard';
 
 import {
   HostedPaymentFlow,
@@ -291,5 +292,20 @@ describe('the sheet', () => {
       'POST /payments/payphone/confirm/o-1 {"id":"9","clientTransactionId":"o-1"}',
     ]);
     expect(screen.queryByTestId('native-webview')).toBeNull();
+  });
+
+  test('the card form stays above the keyboard: the page ends at its top, and again at the bottom once it closes', async () => {
+    render(<Sheet onCancel={() => undefined} handlers={steps()} />);
+    // Edge-to-edge: the sheet's safe area starts under a 24-point status bar and ends above a
+    // 48-point navigation bar; the keyboard, 252 points high, opens over that bar.
+    const padding = layOutFrameAround(
+      screen.getByTestId('native-webview'),
+      24,
+      WINDOW.height - 24 - 48,
+    );
+    await keyboardTo(WINDOW.height - 48 - 252);
+    expect(padding()).toBe(252);
+    await keyboardTo(WINDOW.height);
+    expect(padding()).toBe(0);
   });
 });

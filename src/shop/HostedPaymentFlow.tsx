@@ -3,6 +3,7 @@ import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { PaymentProviderId } from '@/api/records';
+import { KeyboardAvoidingScreen } from '@/components/KeyboardAvoidingScreen';
 import { parseQueryParams } from '@/lib/queryParams';
 import { WebView } from '@/platform/webView';
 import { colors, fontSizes } from '@/theme';
@@ -199,6 +200,11 @@ export type HostedPaymentFlowProps<Ids> = {
 /**
  * The full-screen payment sheet. It slides in from the bottom over the whole screen; only
  * "Cancelar" and the flow's own steps close it, never the phone's back key.
+ *
+ * The provider's card form must stay above the on-screen keyboard. A modal on an edge-to-edge
+ * Android (15 and later) is not resized for the keyboard, and a web view does not shrink itself,
+ * so the sheet makes the room: the keyboard-avoiding frame pads it by the keyboard's height and
+ * the page, which takes what is left, ends at the keyboard's top.
  */
 export function HostedPaymentFlow<Ids>({
   flow,
@@ -216,24 +222,27 @@ export function HostedPaymentFlow<Ids>({
       onRequestClose={() => undefined}
     >
       <SafeAreaView style={styles.sheet} edges={['top', 'bottom']}>
-        <View style={styles.strip}>
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="Cancelar"
-            onPress={onCancel}
-            hitSlop={12}
-          >
-            <Text style={styles.cancel}>Cancelar</Text>
-          </Pressable>
-        </View>
-        <View style={styles.page}>
-          <WebView
-            key={flow.sheet.key}
-            url={flow.startUrl}
-            onShouldStartLoad={flow.sheet.onShouldStartLoad}
-            testID="hosted-payment-webview"
-          />
-        </View>
+        {/* Inside the safe area: the keyboard's cover is counted from above the navigation bar. */}
+        <KeyboardAvoidingScreen>
+          <View style={styles.strip}>
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel="Cancelar"
+              onPress={onCancel}
+              hitSlop={12}
+            >
+              <Text style={styles.cancel}>Cancelar</Text>
+            </Pressable>
+          </View>
+          <View style={styles.page}>
+            <WebView
+              key={flow.sheet.key}
+              url={flow.startUrl}
+              onShouldStartLoad={flow.sheet.onShouldStartLoad}
+              testID="hosted-payment-webview"
+            />
+          </View>
+        </KeyboardAvoidingScreen>
       </SafeAreaView>
     </Modal>
   );

@@ -15,11 +15,16 @@ const Stack = createNativeStackNavigator();
 
 /**
  * Renders a screen, as the only screen of a stack (screens listen to their navigation), with the
- * radio bubble shown or not, as the radio holder would report it.
+ * radio bubble shown or not, as the radio holder would report it, on a phone whose navigation bar
+ * takes `bottomInset` points (none unless given).
  */
-export function renderScreen(element: ReactElement, options: { bubble?: boolean } = {}) {
+export function renderScreen(
+  element: ReactElement,
+  options: { bubble?: boolean; bottomInset?: number } = {},
+) {
+  const metrics = { ...METRICS, insets: { ...METRICS.insets, bottom: options.bottomInset ?? 0 } };
   return render(
-    <SafeAreaProvider initialMetrics={METRICS}>
+    <SafeAreaProvider initialMetrics={metrics}>
       <RadioBubbleContext.Provider value={options.bubble ?? false}>
         <NavigationContainer>
           <Stack.Navigator screenOptions={{ headerShown: false }}>

@@ -94,19 +94,18 @@ test.each([
   expect(screen.getByText(shown)).toBeTruthy();
 });
 
-const footerBottom = () =>
-  StyleSheet.flatten(screen.getByTestId('powered-by-footer').props.style).bottom;
-
-test('once a stream address arrives the maker footer floats above the bubble and the column makes room for both', async () => {
+test("the maker footer ends the scrolling column; once a stream address arrives the column keeps the bubble's room below it", async () => {
   await renderHome();
   await answerPath(requests, '/radio/now-playing', { trackTitle: 'x' });
-  expect(bottomSpace()).toBe(96);
-  // Above the tab bar, which takes the bottom inset itself: 12 points over the bar.
-  expect(footerBottom()).toBe(12);
+  // Inside the column, after "Cerrar sesión": it scrolls with the column instead of lying over
+  // the cards of a small phone.
+  const column = within(screen.getByTestId('home-scroll'));
+  expect(column.getByTestId('powered-by-footer')).toBeTruthy();
+  expect(column.getByText('Powered by Quillmarsh Development')).toBeTruthy();
+  expect(bottomSpace()).toBe(24);
   await advance(5000);
   await answerPath(requests, '/radio/now-playing', { streamUrl: 'http://s/r.m3u8' });
-  expect(footerBottom()).toBe(88 + 12);
-  expect(bottomSpace()).toBe(88 + 96);
+  expect(bottomSpace()).toBe(88 + 40);
 });
 
 test('"Cerrar sesión" signs out at once', async () => {

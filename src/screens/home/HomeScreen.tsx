@@ -5,7 +5,7 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useAuth } from '@/auth/AuthProvider';
 import { Button } from '@/components/Button';
 import { Card } from '@/components/Card';
-import { POWERED_BY_FOOTER_CLEARANCE, PoweredByFooter } from '@/components/PoweredByFooter';
+import { PoweredByFooter } from '@/components/PoweredByFooter';
 import type { MainTabParamList } from '@/navigation/types';
 import { RADIO_BUBBLE_CLEARANCE, useRadioBubbleVisible } from '@/radio/radioBubble';
 import { colors, fontSizes, radii, spacing } from '@/theme';
@@ -30,9 +30,9 @@ export function HomeScreen() {
   const { user, logout } = useAuth();
   const navigation = useNavigation<BottomTabNavigationProp<MainTabParamList, 'Inicio'>>();
   const bubble = useRadioBubbleVisible();
-  // The footer floats above the bubble while it shows, so the column keeps room for both.
-  const lift = bubble ? RADIO_BUBBLE_CLEARANCE : 0;
-  const bottomSpace = lift + POWERED_BY_FOOTER_CLEARANCE;
+  // The maker footer ends the column: at the screen's bottom on a tall phone, after the sign-out
+  // link on a small one, above the radio bubble's room either way.
+  const bottomSpace = bubble ? RADIO_BUBBLE_CLEARANCE + BUBBLE_EXTRA_SPACE : spacing.xxl;
 
   return (
     <View style={styles.screen}>
@@ -67,20 +67,22 @@ export function HomeScreen() {
           onPress={() => void logout()}
           style={styles.signOut}
         />
+        <PoweredByFooter inline />
       </ScrollView>
-      <PoweredByFooter aboveTabBar lift={lift} />
     </View>
   );
 }
 
 const GLOW = 320;
+/** Room kept below the column's end, beyond the bubble's, while the bubble shows. */
+const BUBBLE_EXTRA_SPACE = 40;
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.ink, overflow: 'hidden' },
   glow: { position: 'absolute', width: GLOW, height: GLOW, borderRadius: GLOW / 2, opacity: 0.16 },
   glowTop: { top: -GLOW / 3, left: -GLOW / 3, backgroundColor: colors.magenta },
   glowBottom: { bottom: -GLOW / 3, right: -GLOW / 3, backgroundColor: colors.gold },
-  content: { paddingHorizontal: 20, paddingTop: 28 },
+  content: { flexGrow: 1, paddingHorizontal: 20, paddingTop: 28 },
   eyebrow: {
     color: colors.gold,
     textTransform: 'uppercase',

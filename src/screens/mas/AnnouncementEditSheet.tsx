@@ -1,5 +1,6 @@
 import { useState } from 'react';
 import { Modal, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { updateMyAnnouncement } from '@/api/announcements';
 import { errorText } from '@/api/errorText';
@@ -16,7 +17,9 @@ import { adTextsComplete } from './masTexts';
 /**
  * The sheet that edits an advertisement's texts. It is filled from `announcement` when it
  * mounts (the list remounts it on each "Editar"), and stays open with what was typed when the
- * save fails.
+ * save fails. Its root is the keyboard-avoiding frame: a modal is not resized for the keyboard
+ * on an edge-to-edge Android, so the frame pads the window by the keyboard's height and the
+ * sheet sits on the keyboard's top.
  */
 export function AnnouncementEditSheet({
   announcement,
@@ -35,6 +38,8 @@ export function AnnouncementEditSheet({
   const { title, description, link } = texts;
   const [saving, setSaving] = useState(false);
   const mountedRef = useMountedRef();
+  // On an edge-to-edge Android (15 and later) a modal draws behind the navigation bar too.
+  const { bottom } = useSafeAreaInsets();
 
   const save = async () => {
     if (!announcement || saving) return;
@@ -65,7 +70,10 @@ export function AnnouncementEditSheet({
       onRequestClose={onClose}
     >
       <KeyboardAvoidingScreen style={styles.backdrop} contentStyle={styles.lifted}>
-        <View style={styles.sheet}>
+        <View
+          style={[styles.sheet, { paddingBottom: spacing.xxxl + bottom }]}
+          testID="announcement-edit-sheet"
+        >
           <Text style={styles.heading}>Editar anuncio</Text>
           <AdTextFields
             texts={texts}
@@ -96,7 +104,6 @@ const styles = StyleSheet.create({
     borderTopLeftRadius: radii.xl,
     borderTopRightRadius: radii.xl,
     padding: spacing.xl,
-    paddingBottom: spacing.xxxl,
   },
   heading: { ...typography.heading, color: colors.white, marginBottom: spacing.md },
   buttons: { flexDirection: 'row', gap: spacing.md, marginTop: spacing.sm },

@@ -1,9 +1,10 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
-import { Modal, ScrollView } from 'react-native';
+import { Modal, ScrollView, StyleSheet } from 'react-native';
 
 import type { Announcement } from '@/api/records';
 import { showDialog } from '@/platform/dialogs';
 import { installFakeBackend, type FakeBackend } from '@/testing/fakeBackend';
+import { keyboardTo, layOutFrameAround, WINDOW } from '@/testing/keyboard';
 import { storeSession } from '@/testing/memorySecureStorage';
 import { renderScreen, settle } from '@/testing/renderMasScreen';
 
@@ -196,5 +197,22 @@ describe('edit sheet', () => {
     fireEvent.press(screen.getByText('Cancelar'));
     expect(screen.UNSAFE_getByType(Modal).props.visible).toBe(false);
     expect(backend.calls.filter((call) => call.method === 'PATCH')).toHaveLength(0);
+  });
+
+  test('the sheet sits on the keyboard, and above the navigation bar once it closes', async () => {
+    backend.on(MINE, { body: [AD] });
+    renderScreen(<MisAnunciosScreen />, { bottomInset: 48 });
+    await settle();
+    fireEvent.press(screen.getByText('Editar'));
+    // Edge-to-edge, the modal's frame fills the whole window, behind the 48-point navigation
+    // bar; the keyboard, 252 points high, opens over that bar.
+    const padding = layOutFrameAround(screen.getByLabelText('Guardar'), 0, WINDOW.height);
+    await keyboardTo(WINDOW.height - 48 - 252);
+    expect(padding()).toBe(300);
+    await keyboardTo(WINDOW.height);
+    expect(padding()).toBe(0);
+    const sheet = StyleSheet.flatten(screen.getByTestId('announcement-edit-sheet').props.style);
+    // Its buttons end 32 points above the navigation bar.
+    expect(sheet.paddingBottom).toBe(32 + 48);
   });
 });

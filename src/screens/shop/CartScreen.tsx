@@ -9,7 +9,7 @@ import type { ShopStackParamList } from '@/navigation/types';
 import { RADIO_BUBBLE_CLEARANCE, useRadioBubbleVisible } from '@/radio/radioBubble';
 import { useCart } from '@/shop/CartProvider';
 import { formatPriceCents } from '@/shop/formatPriceCents';
-import { colors, fontSizes, spacing } from '@/theme';
+import { colors, fontSizes, radii, spacing } from '@/theme';
 
 /** The cart's lines with their quantities, and the way to the checkout. */
 export function CartScreen() {
@@ -102,11 +102,13 @@ const styles = StyleSheet.create({
   lineText: { gap: 4 },
   name: { color: colors.white, fontSize: fontSizes.lg, fontWeight: '600' },
   unitPrice: { color: colors.gold, fontSize: fontSizes.md },
-  controls: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  // Wraps under a large system font rather than pushing "Quitar" out of the card.
+  controls: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 12 },
+  // 48-point targets that grow with their glyph.
   step: {
-    width: 36,
-    height: 36,
-    borderRadius: 18,
+    minWidth: 48,
+    minHeight: 48,
+    borderRadius: radii.round,
     alignItems: 'center',
     justifyContent: 'center',
     backgroundColor: colors.ink,

@@ -8,12 +8,13 @@ import {
   type NativeStackNavigationProp,
 } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { Pressable, Text } from 'react-native';
+import { ActivityIndicator, Pressable, Text } from 'react-native';
 
 import type { VideosStackParamList } from '@/navigation/types';
 import { showDialog } from '@/platform/dialogs';
 import { fileSystem } from '@/platform/fileSystem';
 import { pickMedia } from '@/platform/mediaPicker';
+import { pickedCopies } from '@/platform/pickedCopies';
 import { type MultipartUploadResult, uploadMultipart } from '@/platform/uploader';
 import { RadioBubbleContext } from '@/radio/radioContext';
 import { installFakeFetch, json } from '@/testing/fakeFetch';
@@ -24,6 +25,9 @@ import { VideoUploadScreen } from './VideoUploadScreen';
 jest.mock('@/platform/secureStorage');
 jest.mock('@/platform/dialogs', () => ({ showDialog: jest.fn() }));
 jest.mock('@/platform/mediaPicker', () => ({ pickMedia: jest.fn() }));
+jest.mock('@/platform/pickedCopies', () => ({
+  pickedCopies: { discard: jest.fn(async () => undefined) },
+}));
 jest.mock('@/platform/uploader', () => ({ uploadMultipart: jest.fn() }));
 jest.mock('@/platform/fileSystem', () => ({
   fileSystem: {
@@ -203,5 +207,97 @@ describe('VideoUploadScreen', () => {
     await act(async () => finishChunk({ kind: 'answer', status: 200, body: '' }));
     expect(dialog).toHaveBeenCalledWith('¡Listo!', 'Tu video quedó enviado a revisión.');
     await waitFor(() => expect(navRef.getCurrentRoute()?.name).toBe('VideosCatalog'));
+  });
+});
+
+describe('the picked video', () => {
+  const FIRST = 'file:///picked/1';
+  const SECOND = 'file:///picked/2';
+  const discarded = () => jest.mocked(pickedCopies.discard).mock.calls.map(([uri]) => uri);
+  const pickButton = () =>
+    screen.getByRole('button', { name: /^Elegir video de la galería$|\.mp4$/ });
+
+  async function pickSecond() {
+    picker.mockResolvedValueOnce({ uri: SECOND, name: 'clip.mp4', type: 'video/mp4' });
+    fireEvent.press(pickButton());
+    await screen.findByText('clip.mp4');
+  }
+
+  async function submitAndFinish(result: MultipartUploadResult) {
+    fireEvent.press(screen.getByLabelText('Enviar mi video'));
+    await waitFor(() => expect(upload).toHaveBeenCalled());
+    await act(async () => finishChunk(result));
+  }
+
+  test.each([
+    ['another video is picked', pickSecond],
+    ['its upload succeeds', () => submitAndFinish({ kind: 'answer', status: 200, body: '' })],
+    [
+      'the form is left',
+      async () => {
+        act(() => navRef.goBack());
+        await screen.findByText('catálogo');
+      },
+    ],
+  ])("the picker's copy is deleted once %s", async (_case, step) => {
+    renderForm();
+    await fillForm();
+    expect(discarded()).toEqual([]);
+    await step();
+    await waitFor(() => expect(discarded()).toEqual([FIRST]));
+  });
+
+  test('after a failed upload the form keeps its copy and sends it again; a new pick lets it go', async () => {
+    renderForm();
+    await fillForm();
+    await submitAndFinish({ kind: 'timeout' });
+    await act(async () => {});
+    expect(discarded()).toEqual([]);
+    upload.mockClear();
+    await submitAndFinish({ kind: 'network' });
+    expect(jest.mocked(fileSystem.getFileSize).mock.calls).toEqual([[FIRST], [FIRST]]);
+    expect(discarded()).toEqual([]);
+    await pickSecond();
+    expect(discarded()).toEqual([FIRST]);
+  });
+
+  test('an upload keeps its copy while it runs, when the form has moved on to another video', async () => {
+    renderForm();
+    await fillForm();
+    fireEvent.press(screen.getByLabelText('Enviar mi video'));
+    await waitFor(() => expect(upload).toHaveBeenCalledTimes(1));
+    await pickSecond();
+    expect(discarded()).toEqual([]);
+    await act(async () => finishChunk({ kind: 'answer', status: 200, body: '' }));
+    // The sent copy goes at the end of its upload, the form's own once the form closes.
+    await screen.findByText('catálogo');
+    await waitFor(() => expect(discarded()).toEqual([FIRST, SECOND]));
+  });
+
+  test('"Preparando el video…" with a spinner while the picker prepares it; one picker at a time', async () => {
+    let hand: (file: { uri: string; name: string; type: string }) => void = () => undefined;
+    picker.mockImplementationOnce(() => new Promise((resolve) => (hand = resolve)));
+    renderForm();
+    fireEvent.press(await screen.findByRole('button', { name: 'Elegir video de la galería' }));
+    const busy = screen.getByRole('button', { name: 'Preparando el video…' });
+    expect(busy.props.accessibilityState).toMatchObject({ busy: true, disabled: true });
+    expect(screen.UNSAFE_getByType(ActivityIndicator)).toBeTruthy();
+    fireEvent.press(busy);
+    expect(picker).toHaveBeenCalledTimes(1);
+    await act(async () => hand({ uri: SECOND, name: 'clip.mp4', type: 'video/mp4' }));
+    expect(screen.getByRole('button', { name: 'clip.mp4' })).toBeTruthy();
+    expect(screen.UNSAFE_queryByType(ActivityIndicator)).toBeNull();
+  });
+
+  test("a pick that fails shows the picker's message and keeps the earlier video", async () => {
+    renderForm();
+    await fillForm();
+    const full =
+      'No hay espacio libre suficiente en el teléfono para preparar el video. Libera espacio e intenta de nuevo.';
+    picker.mockRejectedValueOnce(new Error(full));
+    fireEvent.press(pickButton());
+    await waitFor(() => expect(dialog).toHaveBeenCalledWith('No se pudo preparar el video', full));
+    expect(screen.getByRole('button', { name: 'video.mp4' })).toBeTruthy();
+    expect(discarded()).toEqual([]);
   });
 });

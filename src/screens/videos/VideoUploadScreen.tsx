@@ -4,7 +4,7 @@ import { useCallback, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { errorText } from '@/api/errorText';
-import { type PickedFile, VIDEO_CATEGORIES, type VideoCategory } from '@/api/records';
+import { VIDEO_CATEGORIES, type VideoCategory } from '@/api/records';
 import { UPLOAD_PROGRESS_CEILING, uploadVideo } from '@/api/videoUpload';
 import { Button } from '@/components/Button';
 import { CheckboxRow } from '@/components/CheckboxRow';
@@ -15,8 +15,9 @@ import { FieldLabel, Kicker, ScreenTitle } from '@/components/Texts';
 import { useMountedRef } from '@/lib/useMountedRef';
 import type { VideosStackParamList } from '@/navigation/types';
 import { showDialog } from '@/platform/dialogs';
-import { pickMedia } from '@/platform/mediaPicker';
 import { colors, radii, spacing, typography } from '@/theme';
+
+import { usePickedVideo } from './usePickedVideo';
 
 const MIN_TEXT_LENGTH = 3;
 
@@ -37,28 +38,11 @@ export function VideoUploadScreen() {
   const [title, setTitle] = useState('');
   const [description, setDescription] = useState('');
   const [category, setCategory] = useState<VideoCategory>('MUSICA');
-  const [file, setFile] = useState<PickedFile | null>(null);
+  const { file, preparing, pick, uploadWith } = usePickedVideo();
   const [rights, setRights] = useState(false);
   const [uploading, setUploading] = useState(false);
   const [percent, setPercent] = useState(0);
   const mountedRef = useMountedRef();
-
-  const pickVideo = useCallback(async () => {
-    let picked: PickedFile | null;
-    try {
-      picked = await pickMedia('video');
-    } catch (error) {
-      showDialog('No se pudo abrir la galería', errorText(error, 'Error inesperado'));
-      return;
-    }
-    // A cancelled pick keeps the earlier choice.
-    if (!picked?.uri || !mountedRef.current) return;
-    setFile({
-      uri: picked.uri,
-      name: picked.name || 'video.mp4',
-      type: picked.type || 'video/mp4',
-    });
-  }, [mountedRef]);
 
   const handleSubmit = useCallback(async () => {
     if (!file) {
@@ -79,11 +63,13 @@ export function VideoUploadScreen() {
     setPercent(0);
     try {
       // The run keeps going when the form is left; only its dialog and navigation remain then.
-      await uploadVideo(
-        { title: cleanTitle, description: cleanDescription, category, file },
-        (value) => {
-          if (mountedRef.current) setPercent(value);
-        },
+      await uploadWith(file, () =>
+        uploadVideo(
+          { title: cleanTitle, description: cleanDescription, category, file },
+          (value) => {
+            if (mountedRef.current) setPercent(value);
+          },
+        ),
       );
       showDialog('¡Listo!', 'Tu video quedó enviado a revisión.');
       // Back to the catalogue beneath, never a second copy of it on top of the form.
@@ -93,7 +79,7 @@ export function VideoUploadScreen() {
     } finally {
       if (mountedRef.current) setUploading(false);
     }
-  }, [category, description, file, mountedRef, navigation, rights, title]);
+  }, [category, description, file, mountedRef, navigation, rights, title, uploadWith]);
 
   return (
     <ScrollScreen testID="video-upload-form">
@@ -123,8 +109,9 @@ export function VideoUploadScreen() {
 
       <FieldLabel style={styles.gap}>Archivo de video</FieldLabel>
       <PickButton
-        text={file ? file.name : 'Elegir video de la galería'}
-        onPress={() => void pickVideo()}
+        text={preparing ? 'Preparando el video…' : file ? file.name : 'Elegir video de la galería'}
+        busy={preparing}
+        onPress={() => void pick()}
       />
 
       <CheckboxRow

@@ -147,8 +147,10 @@ const VideoCard = memo(function VideoCard({
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.ink },
   topBar: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm + 2, padding: spacing.md },
+  // A web input keeps its own width unless told it may shrink; on the phone it shrinks anyway.
   search: {
     flex: 1,
+    minWidth: 0,
     backgroundColor: colors.surface,
     color: colors.white,
     borderRadius: radii.xxl,
@@ -157,8 +159,8 @@ const styles = StyleSheet.create({
     fontSize: fontSizes.md,
   },
   rankingButton: {
-    width: 44,
-    height: 44,
+    minWidth: 48,
+    minHeight: 48,
     borderRadius: radii.round,
     backgroundColor: colors.surface,
     alignItems: 'center',
