@@ -36,6 +36,8 @@ export type VideoPlayerViewProps = {
   onFullscreenEnter?: () => void;
   onFullscreenExit?: () => void;
   onError?: (message: string) => void;
+  /** The player has what it needs to play (again, after buffering or an error). */
+  onReady?: () => void;
   style?: StyleProp<ViewStyle>;
   accessibilityLabel?: string;
   testID?: string;
@@ -56,6 +58,7 @@ export const VideoPlayerView = forwardRef<VideoPlayerViewHandle, VideoPlayerView
       onFullscreenEnter,
       onFullscreenExit,
       onError,
+      onReady,
       style,
       accessibilityLabel,
       testID,
@@ -71,8 +74,10 @@ export const VideoPlayerView = forwardRef<VideoPlayerViewHandle, VideoPlayerView
     const viewRef = useRef<VideoView>(null);
     const [firstFrame, setFirstFrame] = useState(false);
     const onErrorRef = useRef(onError);
+    const onReadyRef = useRef(onReady);
     useLayoutEffect(() => {
       onErrorRef.current = onError;
+      onReadyRef.current = onReady;
     });
 
     useEffect(() => setFirstFrame(false), [player]);
@@ -86,6 +91,7 @@ export const VideoPlayerView = forwardRef<VideoPlayerViewHandle, VideoPlayerView
 
     useEventListener(player, 'statusChange', ({ status, error }) => {
       if (status === 'error') onErrorRef.current?.(error?.message ?? 'error');
+      else if (status === 'readyToPlay') onReadyRef.current?.();
     });
 
     useImperativeHandle(
