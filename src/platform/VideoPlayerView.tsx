@@ -38,6 +38,8 @@ export type VideoPlayerViewProps = {
   onError?: (message: string) => void;
   /** The player has what it needs to play (again, after buffering or an error). */
   onReady?: () => void;
+  /** The player waits for data (at the start, or when its buffer ran out). */
+  onBuffering?: () => void;
   style?: StyleProp<ViewStyle>;
   accessibilityLabel?: string;
   testID?: string;
@@ -59,6 +61,7 @@ export const VideoPlayerView = forwardRef<VideoPlayerViewHandle, VideoPlayerView
       onFullscreenExit,
       onError,
       onReady,
+      onBuffering,
       style,
       accessibilityLabel,
       testID,
@@ -75,9 +78,11 @@ export const VideoPlayerView = forwardRef<VideoPlayerViewHandle, VideoPlayerView
     const [firstFrame, setFirstFrame] = useState(false);
     const onErrorRef = useRef(onError);
     const onReadyRef = useRef(onReady);
+    const onBufferingRef = useRef(onBuffering);
     useLayoutEffect(() => {
       onErrorRef.current = onError;
       onReadyRef.current = onReady;
+      onBufferingRef.current = onBuffering;
     });
 
     useEffect(() => setFirstFrame(false), [player]);
@@ -92,6 +97,7 @@ export const VideoPlayerView = forwardRef<VideoPlayerViewHandle, VideoPlayerView
     useEventListener(player, 'statusChange', ({ status, error }) => {
       if (status === 'error') onErrorRef.current?.(error?.message ?? 'error');
       else if (status === 'readyToPlay') onReadyRef.current?.();
+      else if (status === 'loading') onBufferingRef.current?.();
     });
 
     useImperativeHandle(

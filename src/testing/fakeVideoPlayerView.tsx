@@ -12,7 +12,11 @@ export const videoPlayerLastProps: { streamKind?: string } = {};
 /** How many players were made (a new key makes a new one). */
 export const videoPlayersMade = { count: 0 };
 
-type Reports = { onError?: (message: string) => void; onReady?: () => void };
+type Reports = {
+  onError?: (message: string) => void;
+  onReady?: () => void;
+  onBuffering?: () => void;
+};
 let lastReports: Reports = {};
 
 /** The player drawn last reports a failure, as the device player does. */
@@ -25,12 +29,17 @@ export function videoPlayerReady() {
   lastReports.onReady?.();
 }
 
+/** The player drawn last reports that it waits for data. */
+export function videoPlayerBuffers() {
+  lastReports.onBuffering?.();
+}
+
 export const FakeVideoPlayerView = forwardRef<
   VideoPlayerViewHandle,
   { uri: string; volume?: number; streamKind?: string; testID?: string } & Reports
 >(function FakeVideoPlayerView(props, ref) {
   videoPlayerLastProps.streamKind = props.streamKind;
-  lastReports = { onError: props.onError, onReady: props.onReady };
+  lastReports = { onError: props.onError, onReady: props.onReady, onBuffering: props.onBuffering };
   useEffect(() => {
     videoPlayersMade.count += 1;
   }, []);

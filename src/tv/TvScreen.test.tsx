@@ -8,6 +8,7 @@ import { installFakeFetch, type RecordedRequest } from '@/testing/fakeFetch';
 import { lastStreamPlayer, resetStreamPlayer } from '@/testing/fakeMediaPlayer';
 import { reconnectNetwork } from '@/testing/fakeNetworkStatus';
 import {
+  videoPlayerBuffers,
   videoPlayerCalls,
   videoPlayerFails,
   videoPlayerLastProps,
@@ -315,6 +316,34 @@ describe('a TV player that fails', () => {
     await fails();
     await advance(1000);
     expect(videoPlayersMade.count - made).toBe(3);
+  });
+
+  test.each([
+    ['after it played: failed, made anew 1 s later', true, 1],
+    ['before it ever played (a slow start): left to load', false, 0],
+  ])('waiting 20 s for data %s', async (_name, played, made) => {
+    renderTv();
+    await tvPoll(LIVE);
+    const before = videoPlayersMade.count;
+    if (played) act(() => videoPlayerReady());
+    act(() => videoPlayerBuffers());
+    await advance(19_999);
+    act(() => videoPlayerBuffers());
+    expect(videoPlayersMade.count).toBe(before);
+    await advance(1 + 1000);
+    expect(videoPlayersMade.count - before).toBe(made);
+  });
+
+  test('waiting for data that comes within 20 s is no failure', async () => {
+    renderTv();
+    await tvPoll(LIVE);
+    const before = videoPlayersMade.count;
+    act(() => videoPlayerReady());
+    act(() => videoPlayerBuffers());
+    await advance(15_000);
+    act(() => videoPlayerReady());
+    await advance(60_000);
+    expect(videoPlayersMade.count).toBe(before);
   });
 
   const nextTvPollIn = async (ms: number, body: unknown) => {

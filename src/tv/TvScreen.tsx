@@ -197,6 +197,7 @@ function PlayerArea({
         onFullscreenExit={onFullscreenExit}
         onError={recovery.onError}
         onReady={recovery.onReady}
+        onBuffering={recovery.onBuffering}
         style={StyleSheet.absoluteFill}
         accessibilityLabel="TV en vivo"
         testID="tv-player"

@@ -57,6 +57,7 @@ export function VideoDetailPlayer({ video, streamUrl, thumbnailUrl }: Props) {
             contentFit="contain"
             onError={recovery.onError}
             onReady={recovery.onReady}
+            onBuffering={recovery.onBuffering}
             style={StyleSheet.absoluteFill}
             accessibilityLabel="Reproductor de video"
             testID="video-player"
