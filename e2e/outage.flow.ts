@@ -103,6 +103,7 @@ function storedMessages(backend: OwnBackend, text: string): string[] {
 test('a start while the backend is down waits on its own screen, and signs in once it is back', async ({
   ownBackend,
   server,
+  saveScreenshot,
 }) => {
   test.setTimeout(120_000);
   const backend = await ownBackend(SHORT_LIVED);
@@ -121,6 +122,7 @@ test('a start while the backend is down waits on its own screen, and signs in on
     await retry.click();
     await expectText(page, NO_CONNECTION);
     await expect(loginButton(page), 'no sign-in screen').toHaveCount(0);
+    await saveScreenshot('outage-start-no-connection', page);
   });
 
   await test.step('the backend comes back after the token expired: signed in by itself', async () => {
@@ -138,6 +140,7 @@ test('a start while the backend is down waits on its own screen, and signs in on
 test('a TV stream that fails mid-play says so, and plays again by itself when the network is back', async ({
   ownBackend,
   server,
+  saveScreenshot,
 }) => {
   test.setTimeout(150_000);
   const backend = await ownBackend(SHORT_LIVED);
@@ -173,6 +176,7 @@ test('a TV stream that fails mid-play says so, and plays again by itself when th
       onScreen(page.getByRole('button', { name: 'Reintentar', exact: true })),
       '"Reintentar"',
     );
+    await saveScreenshot('outage-tv-failed', page);
   });
 
   await test.step('the network is back: the TV plays again without a tap', async () => {
@@ -236,6 +240,7 @@ test('two people writing the same text across a server kill: the lost one says s
 test('a long outage right after a renewal: the chat comes back, and "Reintentar" delivers once', async ({
   ownBackend,
   server,
+  saveScreenshot,
 }) => {
   test.setTimeout(150_000);
   const backend = await ownBackend(SHORT_LIVED);
@@ -255,6 +260,7 @@ test('a long outage right after a renewal: the chat comes back, and "Reintentar"
       'the message listed as not sent',
     );
     await expectVisible(chatInput(page, 'Conectando...'), 'the chat connecting');
+    await saveScreenshot('outage-chat-not-sent', page);
     renewed = { accessToken: await storedAccessToken(page) };
     expect(renewed.accessToken).not.toBe(account.tokens.accessToken);
   });
