@@ -148,6 +148,7 @@ export function AuthProvider({
       setLoading(false);
       setUnreachable(restored.unreachable);
       if (restored.unreachable) {
+        stopListening ??= networkStatus.onReconnect(() => retrier.now());
         retrier.failed();
         return;
       }
@@ -159,11 +160,12 @@ export function AuthProvider({
       setRetrying(true);
       void settle(restoreSession());
     });
-    const stopListening = networkStatus.onReconnect(() => retrier.now());
+    // Listened to only once a try has failed: a start that gets its answer needs nothing more.
+    let stopListening: (() => void) | null = null;
     const end = () => {
       ended = true;
       retrier.stop();
-      stopListening();
+      stopListening?.();
     };
     retryRef.current = () => retrier.now();
     void settle(takeStartupRestore() ?? restoreSession(onStoredSessionRef.current));
