@@ -104,9 +104,13 @@ const firebasePlugins: NonNullable<ExpoConfig['plugins']> = googleServicesFile
 
 // Permissions that libraries or the project template declare and the app never uses: the picker
 // only reads the media library through the system's photo picker (no camera, no storage access),
-// nothing draws over other apps and nothing vibrates on its own. Blocked, they stay out of the
-// merged manifest whoever declares them (`npm run check:prebuild` lists who does).
+// nothing draws over other apps and nothing vibrates on its own. NetInfo reads Wi-Fi details
+// (name, signal) only when it holds ACCESS_WIFI_STATE and skips them otherwise
+// (NetInfoUtils.isAccessWifiStatePermissionGranted); the app asks only whether it is online.
+// Blocked, they stay out of the merged manifest whoever declares them (`npm run check:prebuild`
+// lists who does).
 const UNUSED_PERMISSIONS = [
+  'android.permission.ACCESS_WIFI_STATE',
   'android.permission.CAMERA',
   'android.permission.READ_EXTERNAL_STORAGE',
   'android.permission.WRITE_EXTERNAL_STORAGE',

@@ -74,6 +74,8 @@ module.exports = defineConfig([
                 '@react-native-firebase/*/**',
                 '@react-native-async-storage/*',
                 '@react-native-async-storage/*/**',
+                '@react-native-community/netinfo',
+                '@react-native-community/netinfo/**',
               ],
               message:
                 'Native modules are used only inside src/platform: import the adapter (e.g. @/platform/secureStorage) instead.',

@@ -178,7 +178,6 @@ const SCREENS: Screen[] = [
     open: async () => {},
     content: (page) =>
       visible(page.getByText('Accesos rápidos').or(page.getByRole('button', { name: 'Ingresar' }))),
-    silent: true,
   },
   {
     name: 'Radio',
@@ -298,12 +297,13 @@ type Outcome = 'crash' | 'failure' | 'empty' | 'content' | 'nothing';
 async function outcomeOf(page: Page, screen: Screen): Promise<Outcome> {
   const seen = async (locator: Locator) => (await onScreen(locator).count()) > 0;
   if (await seen(page.getByText(RENDER_FAILURE))) return 'crash';
-  // A page without text, or without the signed-in area or the sign-in screen, is still loading
-  // (a spinner) or white: only what it settles on counts.
+  // A page without text, or without the signed-in area, the sign-in screen or the start's
+  // no-connection screen, is still loading (a spinner) or white: only what it settles on counts.
   const drawn = await page.evaluate(() => document.body.innerText.trim().length > 0);
   const signedIn = await seen(tabButton(page, 'Inicio'));
   const signInScreen = await seen(page.getByRole('button', { name: 'Ingresar' }));
-  if (!drawn || (!signedIn && !signInScreen)) return 'nothing';
+  const noConnection = await seen(page.getByText(/^No hay conexión con el servidor\./));
+  if (!drawn || (!signedIn && !signInScreen && !noConnection)) return 'nothing';
   if (
     (await seen(page.getByText(FAILURE_TEXT))) ||
     (await seen(page.getByRole('alert'))) ||

@@ -3,6 +3,7 @@ import path from 'node:path';
 import { test as base, type BrowserContext, type Page } from '@playwright/test';
 
 import { openSignedInPage, type SignedInPage } from './app';
+import { type BackendSettings, type OwnBackend, startOwnBackend } from './outage';
 import { PHONE } from './phone';
 import { ARTIFACTS, runningServer, type ServerInfo } from './server';
 
@@ -15,6 +16,11 @@ type FlowFixtures = {
   anotherPhone: () => Promise<Page>;
   /** Saves a full-page picture as e2e/artifacts/<name>.png (the flow's page unless given). */
   saveScreenshot: (name: string, target?: Page) => Promise<string>;
+  /**
+   * A backend of the flow's own, not yet started, behind a proxy that stands for the network
+   * (e2e/lib/outage.ts); stopped and removed at the end of the flow.
+   */
+  ownBackend: (settings?: BackendSettings) => Promise<OwnBackend>;
 };
 
 type WorkerFixtures = {
@@ -69,6 +75,16 @@ export const test = base.extend<FlowFixtures & { pageErrors: string[] }, WorkerF
       return context.newPage();
     });
     for (const context of contexts) await context.close();
+  },
+
+  ownBackend: async ({ browser, server }, provide) => {
+    const backends: OwnBackend[] = [];
+    await provide(async (settings) => {
+      const backend = await startOwnBackend(browser, server, settings);
+      backends.push(backend);
+      return backend;
+    });
+    for (const backend of backends) await backend.close();
   },
 
   saveScreenshot: async ({ page }, provide) => {

@@ -15,6 +15,8 @@ export type ServerInfo = {
   demoEmail: string;
   demoPassword: string;
   databaseFile: string;
+  /** The web build it serves (the run's server tells; benchmarks leave it out). */
+  webRoot?: string;
 };
 
 /** The server the global set-up started, as a worker sees it (the set-up sets E2E_SERVER). */
@@ -120,7 +122,14 @@ export async function startServer(options: {
   }
 
   return {
-    info: { url, adminToken, demoEmail, demoPassword, databaseFile: options.databaseFile },
+    info: {
+      url,
+      adminToken,
+      demoEmail,
+      demoPassword,
+      databaseFile: options.databaseFile,
+      webRoot: options.webRoot,
+    },
     stop,
   };
 }

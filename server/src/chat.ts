@@ -11,6 +11,8 @@ import { textProblem } from './textRules';
 export const CHAT_NAMESPACE = '/chat';
 export const CHAT_HISTORY_SIZE = 50;
 export const CHAT_MESSAGE_MAX = 500;
+/** A sender's own message id: what the app makes, and short enough to index. */
+const CLIENT_ID = /^[A-Za-z0-9_-]{1,64}$/;
 
 export type ChatMessage = {
   id: string;
@@ -18,6 +20,11 @@ export type ChatMessage = {
   displayName: string;
   message: string;
   createdAt: string;
+  /**
+   * The id the sender's app gave the message, null when it gave none. Always present, so an app
+   * can tell a server that keeps these ids from one that does not.
+   */
+  clientId: string | null;
 };
 
 export type ChatService = {
@@ -41,6 +48,7 @@ type Row = {
   display_name: string;
   message: string;
   created_at: string;
+  client_id: string | null;
 };
 
 const toMessage = (r: Row): ChatMessage => ({
@@ -49,7 +57,16 @@ const toMessage = (r: Row): ChatMessage => ({
   displayName: r.display_name,
   message: r.message,
   createdAt: r.created_at,
+  clientId: r.client_id,
 });
+
+/** The payload's client id when it is one; anything else counts as none. */
+function clientIdOf(payload: unknown): string | null {
+  const raw = (payload as { clientId?: unknown } | null)?.clientId;
+  return typeof raw === 'string' && CLIENT_ID.test(raw) ? raw : null;
+}
+
+type Deleted = { deleted: number };
 
 export function attachChat(io: Server, ctx: ServerContext, sessions: SessionService): ChatService {
   const { db } = ctx;
@@ -61,13 +78,18 @@ export function attachChat(io: Server, ctx: ServerContext, sessions: SessionServ
   );
 
   const historyQuery = db.prepare(
-    `SELECT id, user_id, display_name, message, created_at FROM chat_messages
+    `SELECT id, user_id, display_name, message, created_at, client_id FROM chat_messages
      WHERE deleted = 0 AND user_id NOT IN (SELECT user_id FROM chat_bans)
        AND user_id NOT IN (SELECT blocked_id FROM user_blocks WHERE blocker_id = ?)
      ORDER BY rowid DESC LIMIT ?`,
   );
   const insert = db.prepare(
-    'INSERT INTO chat_messages (id, user_id, display_name, message, created_at) VALUES (?, ?, ?, ?, ?)',
+    `INSERT INTO chat_messages (id, user_id, display_name, message, created_at, client_id)
+     VALUES (?, ?, ?, ?, ?, ?)`,
+  );
+  const findSent = db.prepare(
+    `SELECT id, user_id, display_name, message, created_at, client_id, deleted FROM chat_messages
+     WHERE user_id = ? AND client_id = ?`,
   );
   const isBanned = db.prepare('SELECT 1 FROM chat_bans WHERE user_id = ?');
 
@@ -123,6 +145,14 @@ export function attachChat(io: Server, ctx: ServerContext, sessions: SessionServ
         refuse(socket, 'Fuiste bloqueado del chat por un moderador.');
         return;
       }
+      const clientId = clientIdOf(payload);
+      const sent = clientId && (findSent.get(user.id, clientId) as (Row & Deleted) | undefined);
+      if (sent) {
+        // Sent again after a lost answer: already in the room, so only the sender hears of it
+        // (again). A message a moderator removed stays removed.
+        if (!sent.deleted) socket.emit('chat:message', toMessage(sent));
+        return;
+      }
       if (!sendLimit.take(user.id)) {
         refuse(socket, 'Estás enviando mensajes muy rápido. Espera un momento.');
         return;
@@ -133,6 +163,7 @@ export function attachChat(io: Server, ctx: ServerContext, sessions: SessionServ
         displayName: user.name,
         message: text,
         createdAt: new Date(ctx.now()).toISOString(),
+        clientId,
       };
       insert.run(
         message.id,
@@ -140,6 +171,7 @@ export function attachChat(io: Server, ctx: ServerContext, sessions: SessionServ
         message.displayName,
         message.message,
         message.createdAt,
+        message.clientId,
       );
       audienceOf(message.userId).emit('chat:message', message);
     });

@@ -5,7 +5,20 @@ export type LoopedStream = {
   /** Segment files of the fixture, in order, with their durations in seconds. */
   segments: { file: string; duration: number }[];
   loopSeconds: number;
+  /** Each segment file's bytes, read once. */
+  data: Buffer[];
+  /**
+   * Per MPEG-TS packet id, how far its continuity counter moves in one pass of the loop
+   * (payload-carrying packets, modulo 16).
+   */
+  counterSteps: Map<number, number>;
 };
+
+const TS_PACKET = 188;
+const TS_SYNC = 0x47;
+/** MPEG-TS clocks count 90 kHz ticks in 33 bits. */
+const CLOCK_HZ = 90_000;
+const CLOCK_WRAP = 2 ** 33;
 
 /** Reads a fixture folder's VOD playlist (index.m3u8) to loop its segments as a live stream. */
 export function loadLoopedStream(dir: string): LoopedStream {
@@ -21,7 +34,13 @@ export function loadLoopedStream(dir: string): LoopedStream {
     }
   }
   if (segments.length === 0) throw new Error(`No hay segmentos en ${dir}`);
-  return { segments, loopSeconds: segments.reduce((sum, s) => sum + s.duration, 0) };
+  const data = segments.map((s) => fs.readFileSync(s.file));
+  return {
+    segments,
+    loopSeconds: segments.reduce((sum, s) => sum + s.duration, 0),
+    data,
+    counterSteps: countPayloadPackets(data),
+  };
 }
 
 /** Where the loop stands at a time: absolute segment number and offset inside the loop. */
@@ -46,8 +65,8 @@ export function loopPosition(
 
 /**
  * A sliding-window live playlist: the `windowSize` segments finished before the one now
- * "on air". Segment n of the endless stream is fixture segment n mod K; each wrap of the
- * loop is marked as a discontinuity because the timestamps start over.
+ * "on air". Segment n of the endless stream is fixture segment n mod K, with its timestamps
+ * moved on by whole loops (`segmentBytes`), so the stream runs on without a discontinuity.
  */
 export function livePlaylist(
   stream: LoopedStream,
@@ -64,15 +83,112 @@ export function livePlaylist(
     '#EXT-X-VERSION:3',
     `#EXT-X-TARGETDURATION:${target}`,
     `#EXT-X-MEDIA-SEQUENCE:${first}`,
-    `#EXT-X-DISCONTINUITY-SEQUENCE:${Math.floor(first / count)}`,
   ];
   for (let n = first; n < sequence; n++) {
-    if (n !== first && n % count === 0) out.push('#EXT-X-DISCONTINUITY');
     out.push(`#EXTINF:${stream.segments[n % count].duration.toFixed(6)},`, segmentUrl(n));
   }
   return `${out.join('\n')}\n`;
 }
 
-export function segmentFile(stream: LoopedStream, sequence: number): string {
-  return stream.segments[sequence % stream.segments.length].file;
+/**
+ * Segment n of the endless stream: fixture segment n mod K with every clock (PCR, PTS, DTS)
+ * moved on by the loops played before it, and each packet id's continuity counter carried on
+ * from the previous pass. Players and outside HLS clients then read one continuous stream:
+ * a fixture replayed as it is would send them back to its start at every wrap.
+ */
+export function segmentBytes(stream: LoopedStream, sequence: number): Buffer {
+  const count = stream.segments.length;
+  const loop = Math.floor(sequence / count);
+  const source = stream.data[sequence % count];
+  if (loop === 0) return source;
+  const ticks = Number(
+    (BigInt(loop) * BigInt(Math.round(stream.loopSeconds * CLOCK_HZ))) % BigInt(CLOCK_WRAP),
+  );
+  const out = Buffer.from(source);
+  for (let at = 0; at + TS_PACKET <= out.length; at += TS_PACKET) {
+    if (out[at] !== TS_SYNC) break;
+    shiftPacket(out, at, ticks, (pid) => ((loop % 16) * (stream.counterSteps.get(pid) ?? 0)) % 16);
+  }
+  return out;
+}
+
+function packetId(b: Buffer, at: number): number {
+  return ((b[at + 1] & 0x1f) << 8) | b[at + 2];
+}
+
+function countPayloadPackets(data: Buffer[]): Map<number, number> {
+  const counts = new Map<number, number>();
+  for (const b of data) {
+    for (let at = 0; at + TS_PACKET <= b.length && b[at] === TS_SYNC; at += TS_PACKET) {
+      if ((b[at + 3] & 0x10) === 0) continue; // no payload: the counter does not move
+      const pid = packetId(b, at);
+      counts.set(pid, ((counts.get(pid) ?? 0) + 1) % 16);
+    }
+  }
+  return counts;
+}
+
+/** Moves one packet's clocks by `ticks` and its continuity counter by `counterShift(pid)`. */
+function shiftPacket(
+  b: Buffer,
+  at: number,
+  ticks: number,
+  counterShift: (pid: number) => number,
+): void {
+  const pid = packetId(b, at);
+  const control = (b[at + 3] >> 4) & 0x3;
+  if (control & 0x1)
+    b[at + 3] = (b[at + 3] & 0xf0) | (((b[at + 3] & 0x0f) + counterShift(pid)) & 0x0f);
+  let payload = at + 4;
+  if (control & 0x2) {
+    const length = b[payload];
+    // PCR: 33-bit base (then 6 reserved bits and a 9-bit extension, kept as they are).
+    if (length >= 7 && b[payload + 1] & 0x10)
+      writePcrBase(b, payload + 2, readPcrBase(b, payload + 2) + ticks);
+    payload += 1 + length;
+  }
+  const unitStart = (b[at + 1] & 0x40) !== 0;
+  if (!(control & 0x1) || !unitStart || payload + 19 > at + TS_PACKET) return;
+  // A PES header with the optional fields: 00 00 01, stream id, length, '10' flags byte.
+  if (b[payload] !== 0 || b[payload + 1] !== 0 || b[payload + 2] !== 1) return;
+  if ((b[payload + 6] & 0xc0) !== 0x80) return;
+  const flags = b[payload + 7] >> 6;
+  if (flags & 0x2) writeTimestamp(b, payload + 9, readTimestamp(b, payload + 9) + ticks);
+  if (flags === 0x3) writeTimestamp(b, payload + 14, readTimestamp(b, payload + 14) + ticks);
+}
+
+function readPcrBase(b: Buffer, at: number): number {
+  return (
+    b[at] * 2 ** 25 + b[at + 1] * 2 ** 17 + b[at + 2] * 2 ** 9 + b[at + 3] * 2 + (b[at + 4] >> 7)
+  );
+}
+
+function writePcrBase(b: Buffer, at: number, value: number): void {
+  const v = value % CLOCK_WRAP;
+  b[at] = Math.floor(v / 2 ** 25) & 0xff;
+  b[at + 1] = Math.floor(v / 2 ** 17) & 0xff;
+  b[at + 2] = Math.floor(v / 2 ** 9) & 0xff;
+  b[at + 3] = Math.floor(v / 2) & 0xff;
+  b[at + 4] = ((v % 2) << 7) | (b[at + 4] & 0x7f);
+}
+
+/** A PES time stamp: 4 prefix bits, then 33 bits in runs of 3, 15 and 15, each closed by a 1. */
+function readTimestamp(b: Buffer, at: number): number {
+  return (
+    ((b[at] >> 1) & 0x7) * 2 ** 30 +
+    b[at + 1] * 2 ** 22 +
+    (b[at + 2] >> 1) * 2 ** 15 +
+    b[at + 3] * 2 ** 7 +
+    (b[at + 4] >> 1)
+  );
+}
+
+function writeTimestamp(b: Buffer, at: number, value: number): void {
+  const v = value % CLOCK_WRAP;
+  const low = v % 2 ** 30;
+  b[at] = (b[at] & 0xf0) | (Math.floor(v / 2 ** 30) << 1) | 1;
+  b[at + 1] = (low >> 22) & 0xff;
+  b[at + 2] = (((low >> 15) & 0x7f) << 1) | 1;
+  b[at + 3] = (low >> 7) & 0xff;
+  b[at + 4] = ((low & 0x7f) << 1) | 1;
 }

@@ -49,7 +49,8 @@ function client(token: string | undefined) {
       }
       return of<T>(name)[count - 1];
     },
-    send: (message: unknown) => socket.emit('chat:send', { message }),
+    send: (message: unknown, clientId?: unknown) =>
+      socket.emit('chat:send', clientId === undefined ? { message } : { message, clientId }),
   };
 }
 
@@ -206,4 +207,54 @@ test('the history holds the latest 50 messages, oldest first, as sent', async ()
     'segundo en vivo',
   ]);
   expect(history.at(-1)).toMatchObject({ userId: beto.id, displayName: 'Beto' });
+});
+
+test('a message sent again with its client id is stored once, and only its sender hears of it again', async () => {
+  const ana = await t.user({ name: 'Ana' });
+  const beto = await t.user({ name: 'Beto' });
+  const a = client(ana.token);
+  const b = client(beto.token);
+  await Promise.all([a.next('chat:history'), b.next('chat:history')]);
+
+  a.send('hola', 'ana-1');
+  const first = await b.next<ChatMessage>('chat:message');
+  expect(first).toMatchObject({ userId: ana.id, message: 'hola', clientId: 'ana-1' });
+  expect(await a.next<ChatMessage>('chat:message')).toEqual(first);
+
+  // The answer was lost on the way: the app sends the same message again.
+  a.send('hola', 'ana-1');
+  expect(await a.next<ChatMessage>('chat:message', 2)).toEqual(first);
+  // Beto writes the same text with an id of his own making that happens to be the same.
+  b.send('hola', 'ana-1');
+  const beto1 = await a.next<ChatMessage>('chat:message', 3);
+  expect(beto1).toMatchObject({ userId: beto.id, message: 'hola', clientId: 'ana-1' });
+  expect(beto1.id).not.toBe(first.id);
+  expect(await b.next<ChatMessage>('chat:message', 2)).toEqual(beto1);
+  expect(b.of('chat:message')).toHaveLength(2);
+
+  const later = client(ana.token);
+  const history = await later.next<ChatMessage[]>('chat:history');
+  expect(history.filter((m) => m.message === 'hola').map((m) => [m.userId, m.clientId])).toEqual([
+    [ana.id, 'ana-1'],
+    [beto.id, 'ana-1'],
+  ]);
+});
+
+test.each([
+  ['no client id', undefined],
+  ['an id that is not text', 7],
+  ['an id with spaces', 'uno dos'],
+  ['an id of 65 characters', 'x'.repeat(65)],
+])('a message with %s is stored as before, each send a message of its own', async (_label, id) => {
+  const u = await t.user();
+  const c = client(u.token);
+  await c.next('chat:history');
+  c.send('gol', id);
+  c.send('gol', id);
+  const [one, two] = [
+    await c.next<ChatMessage>('chat:message'),
+    await c.next<ChatMessage>('chat:message', 2),
+  ];
+  expect([one.clientId, two.clientId]).toEqual([null, null]);
+  expect(one.id).not.toBe(two.id);
 });

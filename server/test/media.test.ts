@@ -103,6 +103,70 @@ describe('live radio and TV', () => {
     expect((await t.call('GET', '/tv/live.m3u8')).body).toMatch(/^#EXTM3U/);
   });
 
+  /** Per packet id: the continuity counters, PES time stamps (PTS) and PCR bases, in order. */
+  function readTransportStream(bytes: Buffer) {
+    const byPid = new Map<number, { counters: number[]; pts: number[]; pcr: number[] }>();
+    for (let at = 0; at + 188 <= bytes.length; at += 188) {
+      expect(bytes[at]).toBe(0x47);
+      const pid = ((bytes[at + 1] & 0x1f) << 8) | bytes[at + 2];
+      const entry = byPid.get(pid) ?? { counters: [], pts: [], pcr: [] };
+      byPid.set(pid, entry);
+      const control = bytes[at + 3] >> 4;
+      let p = at + 4;
+      if (control & 0x2) {
+        if (bytes[p] > 0 && bytes[p + 1] & 0x10) {
+          const b = bytes.subarray(p + 2, p + 7);
+          entry.pcr.push(b[0] * 2 ** 25 + b[1] * 2 ** 17 + b[2] * 2 ** 9 + b[3] * 2 + (b[4] >> 7));
+        }
+        p += 1 + bytes[p];
+      }
+      if (!(control & 0x1)) continue;
+      entry.counters.push(bytes[at + 3] & 0x0f);
+      const pes = bytes.subarray(p, p + 14);
+      if (bytes[at + 1] & 0x40 && pes[0] === 0 && pes[1] === 0 && pes[2] === 1 && pes[7] & 0x80) {
+        const t = pes.subarray(9, 14);
+        entry.pts.push(
+          ((t[0] >> 1) & 7) * 2 ** 30 +
+            t[1] * 2 ** 22 +
+            (t[2] >> 1) * 2 ** 15 +
+            t[3] * 2 ** 7 +
+            (t[4] >> 1),
+        );
+      }
+    }
+    return byPid;
+  }
+
+  test('the TV stream runs on across its loop: clocks and counters go on, no discontinuity', async () => {
+    // 24 s of six 4 s segments: segment 6n + 5 ends a pass of the loop, 6n + 6 starts the next.
+    // 8 s into a pass: the playlist's window holds the wrap.
+    t.clock.now = 24_000 * Math.ceil(t.clock.now / 24_000) + 8_000;
+    const playlist = (await t.call('GET', '/tv/live.m3u8')).body as string;
+    expect(playlist).not.toContain('DISCONTINUITY');
+    const last = 6 * Math.floor(sequenceOf(playlist) / 6) - 1;
+    const [end, start] = await Promise.all(
+      [last, last + 1].map(async (n) => {
+        const res = await t.call('GET', `/tv/hls/${n}.ts`);
+        expect(res.status).toBe(200);
+        return readTransportStream(res.bytes);
+      }),
+    );
+    const video = 256; // the fixture's H.264 packet id; 25 frames a second
+    expect(start.get(video)!.pts[0] - end.get(video)!.pts.at(-1)!).toBe(90_000 / 25);
+    expect(start.get(video)!.pcr[0]).toBeGreaterThan(end.get(video)!.pcr.at(-1)!);
+    for (const [pid, ended] of end) {
+      const next = start.get(pid)!.counters[0];
+      expect([pid, next]).toEqual([pid, (ended.counters.at(-1)! + 1) % 16]);
+    }
+    // The same fixture segment a pass later: the same bytes but for the clocks and counters.
+    const again = await t.call('GET', `/tv/hls/${last + 6}.ts`);
+    const once = await t.call('GET', `/tv/hls/${last}.ts`);
+    expect(again.bytes.length).toBe(once.bytes.length);
+    expect(readTransportStream(again.bytes).get(video)!.pts[0]).toBe(
+      end.get(video)!.pts[0] + 24 * 90_000,
+    );
+  });
+
   test('admin commands need the admin token', async () => {
     expect((await t.call('POST', '/admin/tv-off-air', { body: {} })).status).toBe(401);
     const wrong = await t.call('POST', '/admin/tv-off-air', {

@@ -165,7 +165,7 @@ export async function apiFetch(
 }
 
 /** A renewal's outcome: the new access token, or whether the backend refused the session. */
-type Renewal = { token: string | null; refused: boolean };
+export type Renewal = { token: string | null; refused: boolean };
 
 /**
  * A request that was sent with a token another request has since replaced only needs to be
@@ -201,6 +201,14 @@ export async function tryRefresh(): Promise<string | null> {
 
 /** The renewal under the name other parts of the app use (the chat connection). */
 export const refreshAccessToken = tryRefresh;
+
+/**
+ * The renewal with its outcome told apart: `refused` when the backend said no (401 or 403, an
+ * answer without a token, or no refresh token stored), not when it could not be reached.
+ */
+export function renewSession(): Promise<Renewal> {
+  return sharedRenewal();
+}
 
 async function renew(): Promise<Renewal> {
   // A failure to read the store is not caught: the renewal, and the call behind it, fail.

@@ -43,6 +43,11 @@ export type ChatMessage = {
   displayName: string;
   message: string;
   createdAt: string;
+  /**
+   * The id the sender's app gave the message: null when it gave none, absent when the server
+   * keeps no such ids.
+   */
+  clientId?: string | null;
 };
 
 /** A file chosen in the phone's media library. */

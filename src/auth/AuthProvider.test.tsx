@@ -3,11 +3,13 @@ import type { ReactNode } from 'react';
 
 import { branding } from '@/config/branding';
 import { installFakeFetch, json, type FakeHandler } from '@/testing/fakeFetch';
+import { networkListenerCount, reconnectNetwork } from '@/testing/fakeNetworkStatus';
 import { memoryStore } from '@/testing/memorySecureStorage';
 
 import { AuthProvider, beginSessionRestore, useAuth } from './AuthProvider';
 
 jest.mock('@/platform/secureStorage');
+jest.mock('@/platform/networkStatus');
 
 const ACCESS = 'ondalume:accessToken';
 const REFRESH = 'ondalume:refreshToken';
@@ -52,13 +54,14 @@ describe('restoring the session at start', () => {
     ['a 500 answer', () => json(500, { message: 'caído' })],
     ['a transport failure', () => new TypeError('Network request failed')],
     ['an answer that is not a user', () => json(200, ['no', 'es', 'un', 'usuario'])],
-  ])('%s: signed out, and the tokens stay for the next start', async (_name, reply) => {
+  ])('%s: neither signed in nor out, and the tokens stay', async (_name, reply) => {
     memoryStore.set(ACCESS, 'access-1');
     memoryStore.set(REFRESH, 'refresh-1');
-    const { result } = await restored(backend({ 'GET /users/me': reply }));
-    expect(result.current.user).toBeNull();
+    const { result, unmount } = await restored(backend({ 'GET /users/me': reply }));
+    expect(result.current).toMatchObject({ user: null, unreachable: true, retrying: false });
     expect(memoryStore.get(ACCESS)).toBe('access-1');
     expect(memoryStore.get(REFRESH)).toBe('refresh-1');
+    unmount();
   });
 
   test('begun at process start: the account request goes out before the holder mounts, once', async () => {
@@ -146,6 +149,18 @@ describe('restoring the session at start', () => {
     },
   );
 
+  test('a 403: signed out with the tokens kept, and not tried again', async () => {
+    memoryStore.set(ACCESS, 'access-1');
+    memoryStore.set(REFRESH, 'refresh-1');
+    const { result, requests } = await restored(
+      backend({ 'GET /users/me': () => json(403, { message: 'Cuenta suspendida' }) }),
+    );
+    expect(result.current).toMatchObject({ user: null, unreachable: false });
+    expect(memoryStore.get(ACCESS)).toBe('access-1');
+    expect(networkListenerCount()).toBe(0);
+    expect(requests).toHaveLength(1);
+  });
+
   test('a 401 whose renewal fails: signed out with both tokens removed', async () => {
     memoryStore.set(ACCESS, 'old');
     memoryStore.set(REFRESH, 'refresh-1');
@@ -156,6 +171,127 @@ describe('restoring the session at start', () => {
       }),
     );
     expect(result.current.user).toBeNull();
+    expect(memoryStore.size).toBe(0);
+  });
+});
+
+describe('a start that cannot reach the backend tries again', () => {
+  beforeEach(() => {
+    jest.useFakeTimers();
+    // The longest of each wait (retryDelayMs draws between half of it and all of it).
+    jest.spyOn(Math, 'random').mockReturnValue(1);
+    memoryStore.set(ACCESS, 'expired');
+    memoryStore.set(REFRESH, 'refresh-1');
+  });
+  afterEach(() => {
+    jest.useRealTimers();
+    jest.restoreAllMocks();
+  });
+
+  /** The backend is out of reach until `reachable.now` is set; then the session renews. */
+  function outage() {
+    const reachable = { now: false };
+    const down = () => new TypeError('Network request failed');
+    const handler = backend({
+      'GET /users/me': (request) => {
+        if (!reachable.now) return down();
+        return request.headers.Authorization === 'Bearer fresh'
+          ? json(200, { displayName: 'Ana Torres' })
+          : json(401, { message: 'Tu sesión ha expirado.' });
+      },
+      'POST /auth/refresh': () =>
+        reachable.now ? json(200, { accessToken: 'fresh', refreshToken: 'refresh-2' }) : down(),
+    });
+    return { reachable, handler };
+  }
+
+  const advance = (ms: number) => act(async () => void jest.advanceTimersByTime(ms));
+
+  test('after a wait that doubles with each failure, and signs in once the backend answers', async () => {
+    const { reachable, handler } = outage();
+    const { result, requests } = await restored(handler);
+    const start = Date.now();
+    const tries: number[] = [];
+    requests.length = 0;
+    for (const wait of [1000, 2000, 4000, 8000]) {
+      await advance(wait - 1);
+      expect(requests).toHaveLength(tries.length);
+      await advance(1);
+      tries.push(Date.now() - start);
+      expect(requests).toHaveLength(tries.length);
+      expect(result.current).toMatchObject({ user: null, unreachable: true });
+    }
+    expect(tries).toEqual([1000, 3000, 7000, 15_000]);
+
+    reachable.now = true;
+    await advance(16_000);
+    expect(result.current).toMatchObject({
+      user: { displayName: 'Ana Torres' },
+      unreachable: false,
+      retrying: false,
+    });
+    expect(memoryStore.get(ACCESS)).toBe('fresh');
+    // Signed in: nothing more is tried, and nobody listens for the network any more.
+    const sent = requests.length;
+    await advance(120_000);
+    expect(requests).toHaveLength(sent);
+    expect(networkListenerCount()).toBe(0);
+  });
+
+  test.each([
+    ['the device gets its connection back', () => reconnectNetwork()],
+    ['"Reintentar" is pressed', (retry: () => void) => retry()],
+  ])('at once when %s', async (_name, nudge) => {
+    const { reachable, handler } = outage();
+    const { result, requests } = await restored(handler);
+    await advance(1000);
+    await advance(2000);
+    const before = requests.length;
+    // The next wait is 4 s; the backend is back now.
+    reachable.now = true;
+    await act(async () => nudge(result.current.retryRestore));
+    expect(result.current.user).toEqual({ displayName: 'Ana Torres' });
+    expect(requests.slice(before).map((r) => `${r.method} ${r.url.slice(BASE.length)}`)).toEqual([
+      'GET /users/me',
+      'POST /auth/refresh',
+      'GET /users/me',
+    ]);
+  });
+
+  test('"Reintentar" shows the try under way, and a tap meanwhile sends nothing more', async () => {
+    let answer: () => void = () => undefined;
+    const { result, requests } = await restored(
+      backend({
+        'GET /users/me': () =>
+          requests.length === 1
+            ? new TypeError('Network request failed')
+            : new Promise((resolve) => {
+                answer = () => resolve(json(200, { displayName: 'Ana Torres' }));
+              }),
+      }),
+    );
+    await act(async () => result.current.retryRestore());
+    expect(result.current.retrying).toBe(true);
+    await act(async () => result.current.retryRestore());
+    expect(requests).toHaveLength(2);
+    await act(async () => answer());
+    expect(result.current).toMatchObject({ retrying: false, unreachable: false });
+    expect(result.current.user).toEqual({ displayName: 'Ana Torres' });
+  });
+
+  test('a 401 on renewal once the backend answers signs out', async () => {
+    const reachable = { now: false };
+    const { result } = await restored(
+      backend({
+        'GET /users/me': () =>
+          reachable.now ? json(401, { message: 'Tu sesión ha expirado.' }) : new TypeError('x'),
+        'POST /auth/refresh': () => json(401, { message: 'La sesión ya no es válida.' }),
+      }),
+    );
+    expect(result.current.unreachable).toBe(true);
+    reachable.now = true;
+    await advance(1000);
+    expect(result.current).toMatchObject({ user: null, unreachable: false });
     expect(memoryStore.size).toBe(0);
   });
 });

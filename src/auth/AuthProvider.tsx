@@ -10,13 +10,25 @@ import {
 import type { ReactNode } from 'react';
 
 import * as account from '@/api/account';
+import { ApiError } from '@/api/client';
 import type { TokenPair, User } from '@/api/records';
 import { getAccessToken, setTokens } from '@/api/tokenStore';
+import { createRetrier } from '@/lib/retrySchedule';
 import { useMountedRef } from '@/lib/useMountedRef';
+import { networkStatus } from '@/platform/networkStatus';
 
 export type AuthState = {
   user: User | null;
   loading: boolean;
+  /**
+   * The start found a stored session but could not reach the backend to check it: neither
+   * signed in nor out. The restore tries again by itself until it gets an answer.
+   */
+  unreachable: boolean;
+  /** A restore attempt is under way while `unreachable`. */
+  retrying: boolean;
+  /** Tries the restore again at once (the "Reintentar" of the no-connection screen). */
+  retryRestore: () => void;
   login: (email: string, password: string) => Promise<void>;
   register: (email: string, password: string, displayName: string) => Promise<void>;
   logout: () => Promise<void>;
@@ -26,25 +38,46 @@ export const USE_AUTH_OUTSIDE = 'useAuth debe usarse dentro de <AuthProvider>';
 
 const AuthContext = createContext<AuthState | null>(null);
 
+/** What restoring the stored session gave: its user, or none, or no answer at all. */
+type Restored = { user: User | null; unreachable: boolean };
+
+const SIGNED_OUT: Restored = { user: null, unreachable: false };
+
+/** Only the backend refusing the session signs the user out; anything else may pass. */
+function refusesSession(error: unknown): boolean {
+  return error instanceof ApiError && (error.status === 401 || error.status === 403);
+}
+
 /**
- * The stored session's user, or null. Never fails and never touches the tokens itself.
- * `onStoredSession` is told when a token is found, as its account request goes out.
+ * Restores the stored session. Never fails and never touches the tokens itself (a refused
+ * renewal inside the request client removes them). `onStoredSession` is told when a token is
+ * found, as its account request goes out.
  */
-async function readSignedInUser(onStoredSession?: () => void): Promise<User | null> {
+async function restoreSession(onStoredSession?: () => void): Promise<Restored> {
+  let token: string | null;
   try {
-    const token = await getAccessToken();
-    if (!token) return null;
-    onStoredSession?.();
-    return await account.getMe();
+    token = await getAccessToken();
   } catch {
-    return null;
+    return SIGNED_OUT;
+  }
+  if (!token) return SIGNED_OUT;
+  onStoredSession?.();
+  try {
+    return { user: await account.getMe(), unreachable: false };
+  } catch (error) {
+    return refusesSession(error) ? SIGNED_OUT : { user: null, unreachable: true };
   }
 }
 
+/** The stored session's user, or null (sign-in and registration load it so). */
+async function readSignedInUser(): Promise<User | null> {
+  return (await restoreSession()).user;
+}
+
 /** The restore begun at process start, not yet taken by a holder. */
-let startupRestore: Promise<User | null> | null = null;
+let startupRestore: Promise<Restored> | null = null;
 /** That restore's answer, once it has come: a holder mounted after it starts from it. */
-let startupAnswer: { user: User | null } | null = null;
+let startupAnswer: Restored | null = null;
 
 /**
  * Begins restoring the stored session at process start, before the first render: the account
@@ -55,17 +88,17 @@ let startupAnswer: { user: User | null } | null = null;
  */
 export function beginSessionRestore(onStoredSession?: () => void): Promise<void> {
   if (!startupRestore) {
-    const pending = readSignedInUser(onStoredSession).then((user) => {
+    const pending = restoreSession(onStoredSession).then((restored) => {
       // Kept for a later mount only while no holder has taken the restore.
-      if (startupRestore === pending) startupAnswer = { user };
-      return user;
+      if (startupRestore === pending) startupAnswer = restored;
+      return restored;
     });
     startupRestore = pending;
   }
   return startupRestore.then(() => undefined);
 }
 
-function takeStartupRestore(): Promise<User | null> | null {
+function takeStartupRestore(): Promise<Restored> | null {
   const pending = startupRestore;
   startupRestore = null;
   startupAnswer = null;
@@ -87,27 +120,59 @@ export function AuthProvider({
   // The early restore's answer, when it came before this mount (read here, taken in the effect).
   const [user, setUser] = useState<User | null>(() => startupAnswer?.user ?? null);
   const [loading, setLoading] = useState(() => startupAnswer == null);
+  const [unreachable, setUnreachable] = useState(() => startupAnswer?.unreachable ?? false);
+  const [retrying, setRetrying] = useState(false);
   const mountedRef = useMountedRef();
+  const retryRef = useRef<() => void>(() => undefined);
 
-  // Shared by start-up, login and register. Never fails and never touches the tokens itself;
-  // only a refused renewal inside the request client removes them.
-  const loadUser = useCallback(
-    async (pending?: Promise<User | null>): Promise<User | null> => {
-      const loaded = await (pending ?? readSignedInUser());
-      if (mountedRef.current) {
-        setUser(loaded);
-        setLoading(false);
-      }
-      return loaded;
-    },
-    [mountedRef],
-  );
+  // Shared by sign-in and registration. Never fails and never touches the tokens itself; only a
+  // refused renewal inside the request client removes them.
+  const loadUser = useCallback(async (): Promise<User | null> => {
+    const loaded = await readSignedInUser();
+    if (mountedRef.current) setUser(loaded);
+    return loaded;
+  }, [mountedRef]);
 
-  // Only the first mount's callback counts: the restore at start runs once.
+  // The restore at start runs once; while it gets no answer it is tried again, after a wait that
+  // grows with each failure, at once when the device gets its connection back or on "Reintentar".
   const onStoredSessionRef = useRef(onStoredSession);
   useEffect(() => {
-    void loadUser(takeStartupRestore() ?? readSignedInUser(onStoredSessionRef.current));
-  }, [loadUser]);
+    let ended = false;
+    let inFlight = false;
+    const settle = async (pending: Promise<Restored>) => {
+      inFlight = true;
+      const restored = await pending;
+      inFlight = false;
+      if (ended) return;
+      setRetrying(false);
+      setLoading(false);
+      setUnreachable(restored.unreachable);
+      if (restored.unreachable) {
+        stopListening ??= networkStatus.onReconnect(() => retrier.now());
+        retrier.failed();
+        return;
+      }
+      end();
+      setUser(restored.user);
+    };
+    const retrier = createRetrier(() => {
+      if (inFlight) return;
+      setRetrying(true);
+      void settle(restoreSession());
+    });
+    // Listened to only once a try has failed: a start that gets its answer needs nothing more.
+    let stopListening: (() => void) | null = null;
+    const end = () => {
+      ended = true;
+      retrier.stop();
+      stopListening?.();
+    };
+    retryRef.current = () => retrier.now();
+    void settle(takeStartupRestore() ?? restoreSession(onStoredSessionRef.current));
+    return end;
+  }, []);
+
+  const retryRestore = useCallback(() => retryRef.current(), []);
 
   const signIn = useCallback(
     async (pair: TokenPair): Promise<void> => {
@@ -138,8 +203,8 @@ export function AuthProvider({
   }, [mountedRef]);
 
   const value = useMemo<AuthState>(
-    () => ({ user, loading, login, register, logout }),
-    [user, loading, login, register, logout],
+    () => ({ user, loading, unreachable, retrying, retryRestore, login, register, logout }),
+    [user, loading, unreachable, retrying, retryRestore, login, register, logout],
   );
 
   return <AuthContext.Provider value={value}>{children}</AuthContext.Provider>;

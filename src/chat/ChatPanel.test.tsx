@@ -17,6 +17,7 @@ jest.mock('@/platform/mediaPlayer');
 jest.mock('@/platform/chatSocket');
 jest.mock('@/platform/keyValueStore');
 jest.mock('@/platform/secureStorage');
+jest.mock('@/platform/networkStatus');
 
 // Signed in: the holders and requests find an access token.
 beforeEach(() => storeSession('token-1'));
@@ -79,7 +80,9 @@ test('blank text cannot be sent; typed text goes out as typed and the input empt
   fireEvent.changeText(input, '  hola  ');
   expect(screen.getByRole('button', { name: 'Enviar' })).toBeEnabled();
   fireEvent.press(screen.getByRole('button', { name: 'Enviar' }));
-  expect(socket().sent).toEqual([{ event: 'chat:send', payload: { message: 'hola' } }]);
+  expect(socket().sent).toEqual([
+    { event: 'chat:send', payload: { message: 'hola', clientId: expect.any(String) } },
+  ]);
   expect(input).toHaveProp('value', '');
   // Shown only once the server sends it back.
   expect(screen.queryByText(/hola/)).toBeNull();
@@ -106,11 +109,18 @@ test('a message the room refused is shown as not sent, and "Reintentar" sends it
   fireEvent.press(screen.getByRole('button', { name: 'Enviar' }));
   serverSays('chat:error', { message: 'Vas muy rápido' });
   expect(screen.getByText('No enviado: hola')).toBeTruthy();
+  const first = socket();
   serverSays('disconnect', 'transport close');
   expect(screen.getByRole('button', { name: 'Reintentar' })).toBeDisabled();
+  // The chat opens a new connection after a wait.
+  await act(async () => {
+    jest.advanceTimersByTime(30_000);
+  });
+  expect(socket()).not.toBe(first);
   serverSays('connect');
   fireEvent.press(screen.getByRole('button', { name: 'Reintentar' }));
-  expect(socket().sent.map((s) => s.payload)).toEqual([{ message: 'hola' }, { message: 'hola' }]);
+  // Sent again under the id it was first sent with.
+  expect(socket().sent.map((s) => s.payload)).toEqual(first.sent.map((s) => s.payload));
   expect(screen.queryByText('No enviado: hola')).toBeNull();
 });
 

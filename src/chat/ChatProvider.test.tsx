@@ -111,6 +111,7 @@ beforeEach(() => {
 
 afterEach(() => {
   jest.useRealTimers();
+  jest.restoreAllMocks();
 });
 
 const wrapper = ({ children }: { children: ReactNode }) => <ChatProvider>{children}</ChatProvider>;
@@ -176,7 +177,11 @@ test('sendMessage trims the text and sends nothing for blanks', async () => {
     result.current.sendMessage('   ');
     result.current.sendMessage('  hola a todos \n');
   });
-  await waitFor(() => expect(received).toEqual([{ message: 'hola a todos' }]));
+  await waitFor(() =>
+    expect(received).toEqual([
+      { message: 'hola a todos', clientId: expect.stringMatching(/^[a-z0-9]{20}$/) },
+    ]),
+  );
   // Nothing is added locally: the list follows the server only.
   expect(result.current.messages).toEqual([]);
   unmount();
@@ -203,7 +208,8 @@ test.each(['Token EXPIRADO', 'Error de AUTENTICACIÓN'])(
   },
 );
 
-test('the same error on the retry only shows the notice, for 4000 ms', async () => {
+test('the same error on the retry shows the notice for 4000 ms, and renews again only after a wait', async () => {
+  jest.spyOn(Math, 'random').mockReturnValue(1);
   answerRefresh = renewsTo('token-2');
   onConnection = (socket) =>
     socket.emit('chat:error', { message: 'Sesión expirada: token expirado' });
@@ -212,28 +218,39 @@ test('the same error on the retry only shows the notice, for 4000 ms', async () 
   expect(refreshRequests).toHaveLength(1);
   expect(connections.map((c) => c.token)).toEqual(['token-1', 'token-2']);
   await act(async () => {
-    jest.advanceTimersByTime(3900);
+    jest.advanceTimersByTime(900);
+  });
+  expect(refreshRequests).toHaveLength(1);
+  await act(async () => {
+    jest.advanceTimersByTime(3000);
   });
   expect(result.current.notice).toBe('Sesión expirada: token expirado');
   await act(async () => {
     jest.advanceTimersByTime(100);
   });
   expect(result.current.notice).toBeNull();
+  // The wait of 1 s has passed: renewed once more.
+  await waitFor(() => expect(refreshRequests).toHaveLength(2));
   unmount();
 });
 
-test('a failed renewal shows the notice and leaves the chat closed', async () => {
+test('a renewal the backend refuses ends the session, and nothing more is opened', async () => {
   // The backend refuses the refresh token.
   onConnection = (socket) => socket.emit('chat:error', { message: 'Token expirado' });
-  const { result, unmount } = renderHook(() => useChat(), { wrapper });
-  await waitFor(() => expect(result.current.notice).toBe('Token expirado'));
+  const onSessionRefused = jest.fn();
+  const { result, unmount } = renderHook(() => useChat(), {
+    wrapper: ({ children }: { children: ReactNode }) => (
+      <ChatProvider onSessionRefused={onSessionRefused}>{children}</ChatProvider>
+    ),
+  });
+  await waitFor(() => expect(onSessionRefused).toHaveBeenCalledTimes(1));
   expect(refreshRequests).toHaveLength(1);
   expect(result.current.connected).toBe(false);
   await act(async () => {
-    jest.advanceTimersByTime(10000);
+    jest.advanceTimersByTime(60_000);
   });
   expect(connections).toHaveLength(1);
-  expect(result.current.connected).toBe(false);
+  expect(onSessionRefused).toHaveBeenCalledTimes(1);
   unmount();
 });
 
@@ -275,6 +292,118 @@ test('signing out during a renewal opens no connection', async () => {
   expect(connections).toHaveLength(1);
 });
 
+describe('message ids: each send carries its own, and its delivery is the message with it', () => {
+  type Sent = { message: string; clientId: string };
+  /** The room as a backend that keeps ids holds it. */
+  let stored: ChatMessage[];
+  /** What the room received, in order. */
+  let sends: Sent[];
+  /** The room's answer to a send: store and broadcast it, store it without a word, or lose it. */
+  let onSend: 'broadcast' | 'store' | 'lose';
+  /** Messages a busy room's history (only its latest ones) no longer holds. */
+  let hidden: Set<string>;
+
+  beforeEach(() => {
+    stored = [{ ...msg('1', 'u2', 'buenas'), clientId: null }];
+    sends = [];
+    onSend = 'broadcast';
+    hidden = new Set();
+    onConnection = (socket) => {
+      socket.emit(
+        'chat:history',
+        stored.filter((m) => !hidden.has(m.id)),
+      );
+      socket.on('chat:send', (payload: Sent) => {
+        sends.push(payload);
+        if (onSend === 'lose') return;
+        const before = stored.find((m) => m.userId === 'u1' && m.clientId === payload.clientId);
+        if (before) {
+          socket.emit('chat:message', before);
+          return;
+        }
+        const message = { ...msg(`s${stored.length + 1}`, 'u1', payload.message), ...payload };
+        stored.push(message);
+        if (onSend === 'broadcast') io.of('/chat').emit('chat:message', message);
+      });
+    };
+  });
+
+  const someoneElseSays = (text: string) =>
+    io
+      .of('/chat')
+      .emit('chat:message', { ...msg(`o${stored.length}`, 'u2', text), clientId: 'x1' });
+  /** The connection breaks (the server's end goes away), and the chat opens a new one. */
+  async function connectionBreaksAndComesBack(result: { current: { connected: boolean } }) {
+    last().conn.close();
+    await waitFor(() => expect(result.current.connected).toBe(false));
+    await act(async () => {
+      jest.advanceTimersByTime(30_000);
+    });
+    await waitFor(() => expect(result.current.connected).toBe(true));
+  }
+  const shown = (messages: ChatMessage[]) => messages.map((m) => `${m.userId}: ${m.message}`);
+
+  test('each message gets an id of its own, and a look-alike from someone else is not its delivery', async () => {
+    const { result, unmount } = await renderConnected();
+    onSend = 'lose';
+    act(() => {
+      result.current.sendMessage('hola');
+      result.current.sendMessage('hola');
+    });
+    await waitFor(() => expect(sends).toHaveLength(2));
+    expect(sends[0].clientId).not.toBe(sends[1].clientId);
+    someoneElseSays('hola');
+    await waitFor(() => expect(shown(result.current.messages)).toContain('u2: hola'));
+
+    // Neither arrived: once the connection breaks both are listed as not sent, also after the
+    // history of the new connection (which holds the other "hola").
+    await connectionBreaksAndComesBack(result);
+    expect(result.current.unsent).toEqual(['hola', 'hola']);
+
+    onSend = 'broadcast';
+    act(() => result.current.resendUnsent());
+    await waitFor(() => expect(result.current.unsent).toEqual([]));
+    await waitFor(() =>
+      expect(shown(result.current.messages)).toEqual(['u2: buenas', 'u1: hola', 'u1: hola']),
+    );
+    // Sent again under the ids they were first sent with.
+    expect(sends.slice(2).map((s) => s.clientId)).toEqual(sends.slice(0, 2).map((s) => s.clientId));
+    unmount();
+  });
+
+  test('a message whose answer was lost is found by its id in the next history, not sent again', async () => {
+    const { result, unmount } = await renderConnected();
+    onSend = 'store';
+    act(() => result.current.sendMessage('gol'));
+    await waitFor(() => expect(sends).toHaveLength(1));
+    await connectionBreaksAndComesBack(result);
+    expect(result.current.unsent).toEqual([]);
+    expect(shown(result.current.messages)).toEqual(['u2: buenas', 'u1: gol']);
+    expect(sends).toHaveLength(1);
+    unmount();
+  });
+
+  test('"Reintentar" of a message the room had stored gets the stored one back: stored and shown once', async () => {
+    const { result, unmount } = await renderConnected();
+    onSend = 'store';
+    act(() => result.current.sendMessage('jaja'));
+    await waitFor(() => expect(stored).toHaveLength(2));
+    hidden.add(stored[1].id);
+    await connectionBreaksAndComesBack(result);
+    expect(result.current.unsent).toEqual(['jaja']);
+
+    act(() => result.current.resendUnsent());
+    await waitFor(() => expect(shown(result.current.messages)).toEqual(['u2: buenas', 'u1: jaja']));
+    expect(result.current.unsent).toEqual([]);
+    act(() => result.current.resendUnsent());
+    expect(stored.filter((m) => m.message === 'jaja')).toHaveLength(1);
+    expect(sends.map((s) => s.clientId)).toEqual([sends[0].clientId, sends[0].clientId]);
+    unmount();
+  });
+});
+
+// This room, like a backend from before message ids, echoes no `clientId`: deliveries are matched
+// by their text.
 describe('expiry and the messages the user sent', () => {
   const EXPIRED = 'Tu sesión ha expirado. Vuelve a iniciar sesión.';
   /** Tokens the room refuses as expired, at connection and at each message. */
@@ -336,7 +465,8 @@ describe('expiry and the messages the user sent', () => {
     unmount();
   });
 
-  test('a renewed token refused right away ends in the notice and the message is listed as not sent', async () => {
+  test('a renewed token refused right away shows the notice and lists the message as not sent', async () => {
+    jest.spyOn(Math, 'random').mockReturnValue(1);
     answerRefresh = () => {
       expired.add('token-2');
       return renewsTo('token-2')();
@@ -348,33 +478,40 @@ describe('expiry and the messages the user sent', () => {
     expect(result.current.unsent).toEqual(['hola']);
     expect(result.current.connected).toBe(false);
     expect(refreshRequests).toHaveLength(1);
+    // It does not give up: after a wait it renews again.
     await act(async () => {
-      jest.advanceTimersByTime(10000);
+      jest.advanceTimersByTime(1000);
     });
-    expect(connections).toHaveLength(2);
+    await waitFor(() => expect(refreshRequests).toHaveLength(2));
     unmount();
   });
 
-  test.each([
-    ['refused', { status: 401, body: { message: 'Sesión no válida' } }],
-    ['met by a 502', { status: 502, body: {} }],
-  ])(
-    'a renewal %s ends in the notice, with the message listed as not sent',
-    async (_name, answer) => {
-      answerRefresh = () => answer;
-      const { result, unmount } = await renderConnected();
-      expired.add('token-1');
-      act(() => result.current.sendMessage('hola'));
-      await waitFor(() => expect(result.current.notice).toBe(EXPIRED));
-      expect(result.current.unsent).toEqual(['hola']);
-      expect(result.current.connected).toBe(false);
-      expect({
-        access: memoryStore.get(ACCESS_KEY),
-        refresh: memoryStore.get(REFRESH_KEY),
-      }).toEqual({ access: 'token-1', refresh: 'refresh-1' });
-      unmount();
-    },
-  );
+  test('a renewal met by a 502 lists the message as not sent, keeps the tokens and tries again', async () => {
+    jest.spyOn(Math, 'random').mockReturnValue(1);
+    answerRefresh = () => ({ status: 502, body: {} });
+    const { result, unmount } = await renderConnected();
+    expired.add('token-1');
+    act(() => result.current.sendMessage('hola'));
+    await waitFor(() => expect(result.current.unsent).toEqual(['hola']));
+    expect(result.current.connected).toBe(false);
+    expect({
+      access: memoryStore.get(ACCESS_KEY),
+      refresh: memoryStore.get(REFRESH_KEY),
+    }).toEqual({ access: 'token-1', refresh: 'refresh-1' });
+
+    answerRefresh = renewsTo('token-2');
+    await act(async () => {
+      jest.advanceTimersByTime(1000);
+    });
+    await waitFor(() => expect(result.current.connected).toBe(true));
+    expect(connections.map((c) => c.token)).toEqual(['token-1', 'token-2']);
+    // Sent again only when the user asks.
+    expect(result.current.unsent).toEqual(['hola']);
+    act(() => result.current.resendUnsent());
+    await waitFor(() => expect(texts(result.current.messages)).toEqual(['hola']));
+    expect(result.current.unsent).toEqual([]);
+    unmount();
+  });
 
   test('a message the room refuses is listed as not sent, and can be sent again', async () => {
     const { result, unmount } = await renderConnected();

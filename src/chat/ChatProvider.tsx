@@ -9,12 +9,16 @@ import {
   useState,
 } from 'react';
 
-import { refreshAccessToken } from '@/api/client';
+import { renewSession } from '@/api/client';
 import type { ChatMessage } from '@/api/records';
 import { getAccessToken } from '@/api/tokenStore';
 import { branding } from '@/config/branding';
 import { hasFields, isRecord } from '@/lib/records';
+import { createRetrier } from '@/lib/retrySchedule';
 import { type ChatSocket, openChatSocket } from '@/platform/chatSocket';
+import { networkStatus } from '@/platform/networkStatus';
+
+import { newClientId } from './clientId';
 
 export type ChatState = {
   messages: ChatMessage[];
@@ -32,6 +36,9 @@ export const CHAT_NOTICE_MS = 4000;
 const FALLBACK_NOTICE = 'Ocurrió un error en el chat';
 
 const ChatContext = createContext<ChatState | undefined>(undefined);
+
+/** A message the user sent, under the id this phone gave it; sent again under the same id. */
+type Outgoing = { clientId: string; message: string };
 
 /** Keeps only well-formed messages of a server payload. */
 function isChatMessage(value: unknown): value is ChatMessage {
@@ -54,23 +61,43 @@ function isExpiredSession(message: string): boolean {
   return lower.includes('expirado') || lower.includes('autenticación');
 }
 
-/** Sends each text and keeps it in the outbox until the room shows it. */
-function sendOn(outbox: string[], socket: ChatSocket, texts: string[]): void {
-  for (const message of texts) {
-    outbox.push(message);
-    socket.emit('chat:send', { message });
+/**
+ * Whether a message from the server is the delivery of one the user sent: the same client id.
+ * A server that keeps no ids sends messages without the field; those match by text, as before.
+ */
+function deliveryMatch(message: ChatMessage): (entry: Outgoing) => boolean {
+  if (!('clientId' in message)) return (entry) => entry.message === message.message;
+  return (entry) => entry.clientId === message.clientId;
+}
+
+/** Whether a history holds the delivery of a message the user sent (see `deliveryMatch`). */
+function arrivedIn(list: ChatMessage[]): (entry: Outgoing) => boolean {
+  const ids = new Set<unknown>();
+  const texts = new Set<string>();
+  for (const m of list) {
+    if ('clientId' in m) ids.add(m.clientId);
+    else texts.add(m.message);
+  }
+  return (entry) => ids.has(entry.clientId) || texts.has(entry.message);
+}
+
+/** Sends each message and keeps it in the outbox until the room shows it. */
+function sendOn(outbox: Outgoing[], socket: ChatSocket, entries: Outgoing[]): void {
+  for (const entry of entries) {
+    outbox.push(entry);
+    socket.emit('chat:send', { message: entry.message, clientId: entry.clientId });
   }
 }
 
-/** The list without the first entry equal to text (the same list when there is none). */
-function withoutFirst(list: string[], text: string): string[] {
-  const at = list.indexOf(text);
+/** The list without its first entry that matches (the same list when none does). */
+function withoutFirst<T>(list: T[], match: (item: T) => boolean): T[] {
+  const at = list.findIndex(match);
   return at < 0 ? list : [...list.slice(0, at), ...list.slice(at + 1)];
 }
 
 /** Removes the messages that match, keeping the same list when none does. */
-function without(list: ChatMessage[], drop: (m: ChatMessage) => boolean): ChatMessage[] {
-  const kept = list.filter((m) => !drop(m));
+function without<T>(list: T[], drop: (item: T) => boolean): T[] {
+  const kept = list.filter((item) => !drop(item));
   return kept.length === list.length ? list : kept;
 }
 
@@ -79,6 +106,8 @@ type Connection = {
   socket: ChatSocket;
   /** Opened with the token of a renewal. */
   renewed: boolean;
+  /** Open ("connect" came, no "disconnect" since). */
+  open: boolean;
   /** The server took it in (its history arrived); false while a refusal may still come. */
   accepted: boolean;
 };
@@ -87,23 +116,52 @@ type Connection = {
  * Holder of the one chat connection: the room's messages, the connection state, the server's
  * notices, the renewal of an expired session, and sending.
  *
- * The session is renewed at each expiry, however many there are. A connection opened with a
- * renewed token that the server refuses before taking it in ends in the notice, so a backend
- * that keeps refusing cannot make the holder renew without end. A message the user sent stays in
- * the outbox until the server sends it back to the room: a renewal sends the outbox again on the
- * new connection, and when the chat cannot go on its messages are listed as not sent.
+ * It never gives up while the user is signed in. A connection that breaks or cannot be opened is
+ * opened anew after a wait that grows with each failure (at once when the device gets its
+ * connection back); an expired session is renewed and the chat reconnected, and only a renewal
+ * the backend refuses ends the session (`onSessionRefused`). Each message the user sends carries
+ * an id made on the phone, and its delivery is the room's message with that id. A message refused
+ * for an expired session is sent again on the renewed connection; one under way when the
+ * connection broke is listed as not sent, for "Reintentar" to send again under the same id (the
+ * server stores it once).
  */
-export function ChatProvider({ children }: { children: ReactNode }) {
+export function ChatProvider({
+  children,
+  onSessionRefused,
+}: {
+  children: ReactNode;
+  /** The backend refused to renew the session: the user must sign in again. */
+  onSessionRefused?: () => void;
+}) {
   const [messages, setMessages] = useState<ChatMessage[]>([]);
   const [connected, setConnected] = useState(false);
   const [notice, setNotice] = useState<string | null>(null);
-  const [unsent, setUnsent] = useState<string[]>([]);
+  const [unsent, setUnsent] = useState<Outgoing[]>([]);
   const socketRef = useRef<ChatSocket | null>(null);
   // Sent on the present connection and not yet seen back in the room, oldest first.
-  const outboxRef = useRef<string[]>([]);
+  const outboxRef = useRef<Outgoing[]>([]);
+  // What `unsent` holds, for the event handlers.
+  const unsentRef = useRef<Outgoing[]>([]);
+  const onSessionRefusedRef = useRef(onSessionRefused);
+  useEffect(() => {
+    onSessionRefusedRef.current = onSessionRefused;
+  });
+
+  const updateUnsent = useCallback((change: (list: Outgoing[]) => Outgoing[]) => {
+    const next = change(unsentRef.current);
+    if (next === unsentRef.current) return;
+    unsentRef.current = next;
+    setUnsent(next);
+  }, []);
 
   useEffect(() => {
-    let destroyed = false;
+    let ended = false;
+    let connection: Connection | null = null;
+    let opening = false;
+    // The server refused the token of the last connection: the next one renews it first.
+    let renewFirst = false;
+    // Refused for an expired session: sent again on the next connection the server takes in.
+    let resendNext: Outgoing[] = [];
 
     const showNotice = (text: string) => {
       setNotice(text);
@@ -111,37 +169,115 @@ export function ChatProvider({ children }: { children: ReactNode }) {
       setTimeout(() => setNotice(null), CHAT_NOTICE_MS);
     };
 
+    const listUnsent = (entries: Outgoing[]) => {
+      if (entries.length > 0) updateUnsent((kept) => [...kept, ...entries]);
+    };
+
+    /** Stops listening to a connection; false when it is not the present one. */
+    const forget = (c: Connection): boolean => {
+      if (connection !== c) return false;
+      c.open = false;
+      connection = null;
+      socketRef.current = null;
+      setConnected(false);
+      c.socket.disconnect();
+      return true;
+    };
+
+    /**
+     * The connection broke or could not be opened: what was under way is listed as not sent,
+     * and a new one is opened after a wait. Closed by the server, it was refused: renew first.
+     */
+    const lost = (c: Connection, closedByServer: boolean) => {
+      if (!forget(c)) return;
+      if (closedByServer) renewFirst = true;
+      listUnsent([...outboxRef.current, ...resendNext]);
+      outboxRef.current = [];
+      resendNext = [];
+      retrier.failed();
+    };
+
+    const endSession = () => {
+      ended = true;
+      retrier.stop();
+      onSessionRefusedRef.current?.();
+    };
+
+    /** Opens a connection with the stored token, or with a renewed one when it was refused. */
+    const open = async () => {
+      if (ended || opening || connection) return;
+      opening = true;
+      let token: string | null = null;
+      let renewed = false;
+      try {
+        token = renewFirst ? null : await getAccessToken();
+      } catch {
+        token = null;
+      }
+      if (!token) {
+        // Refused before, or gone from the store (a refused renewal elsewhere removed it).
+        const renewal = await renewSession().catch(() => ({ token: null, refused: false }));
+        if (ended) return;
+        if (renewal.refused) {
+          endSession();
+          return;
+        }
+        token = renewal.token;
+        renewed = true;
+      }
+      opening = false;
+      if (ended) return;
+      if (!token) {
+        // The backend could not be reached to renew: try again later.
+        listUnsent(resendNext);
+        resendNext = [];
+        retrier.failed();
+        return;
+      }
+      renewFirst = false;
+      connect(token, renewed);
+    };
+
+    const retrier = createRetrier(() => void open());
+
     const connect = (token: string, renewed: boolean) => {
       const socket = openChatSocket(branding.apiUrl, token);
-      const connection: Connection = { socket, renewed, accepted: false };
+      const c: Connection = { socket, renewed, open: false, accepted: false };
+      connection = c;
       socketRef.current = socket;
-      const current = () => socketRef.current === socket;
+      const current = () => connection === c;
 
       socket.on('connect', () => {
+        c.open = true;
         if (current()) setConnected(true);
       });
-      socket.on('disconnect', () => {
-        if (current()) setConnected(false);
-      });
+      socket.on('connect_error', () => lost(c, false));
+      socket.on('disconnect', (reason: unknown) => lost(c, reason === 'io server disconnect'));
       socket.on('chat:history', (payload: unknown) => {
         if (!current() || !Array.isArray(payload)) return;
         const list = payload.filter(isChatMessage);
         setMessages(list);
-        // What reached the room meanwhile needs nothing more; the rest goes out again on the
-        // connection of a renewal, and is otherwise listed as not sent.
-        const arrived = new Set(list.map((m) => m.message));
-        const waiting = outboxRef.current.filter((text) => !arrived.has(text));
-        outboxRef.current = [];
-        if (renewed && !connection.accepted) sendOn(outboxRef.current, socket, waiting);
-        else if (waiting.length > 0) setUnsent((kept) => [...kept, ...waiting]);
-        connection.accepted = true;
+        c.accepted = true;
+        retrier.succeeded();
+        // What reached the room meanwhile needs nothing more; what was refused for the expired
+        // session goes out now, under its own ids.
+        const arrived = arrivedIn(list);
+        updateUnsent((kept) => without(kept, arrived));
+        const waiting = resendNext.filter((entry) => !arrived(entry));
+        resendNext = [];
+        sendOn(outboxRef.current, socket, waiting);
       });
       socket.on('chat:message', (payload: unknown) => {
         if (!current() || !isChatMessage(payload)) return;
-        const waiting = outboxRef.current.indexOf(payload.message);
+        const matches = deliveryMatch(payload);
+        const waiting = outboxRef.current.findIndex(matches);
+        const ours = waiting >= 0 || unsentRef.current.some(matches);
         if (waiting >= 0) outboxRef.current.splice(waiting, 1);
-        else setUnsent((kept) => withoutFirst(kept, payload.message));
-        setMessages((list) => [...list, payload]);
+        else if (ours) updateUnsent((kept) => withoutFirst(kept, matches));
+        // A message sent again may come back as the one the room already shows.
+        setMessages((list) =>
+          ours && list.some((m) => m.id === payload.id) ? list : [...list, payload],
+        );
       });
       socket.on('chat:deleted', (payload: unknown) => {
         const messageId = textField(payload, 'messageId');
@@ -149,11 +285,10 @@ export function ChatProvider({ children }: { children: ReactNode }) {
           setMessages((list) => without(list, (m) => m.id === messageId));
         }
       });
+      // A banned author, or one the user blocked (here or on another of their devices): their
+      // messages go.
       socket.on('chat:banned', (payload: unknown) => {
-        const userId = textField(payload, 'userId');
-        if (current() && userId !== null) {
-          setMessages((list) => without(list, (m) => m.userId === userId));
-        }
+        if (current()) hideAuthor(textField(payload, 'userId'));
       });
       socket.on('chat:blocked', (payload: unknown) => {
         if (current()) hideAuthor(textField(payload, 'userId'));
@@ -162,77 +297,73 @@ export function ChatProvider({ children }: { children: ReactNode }) {
         if (!current()) return;
         const text = textField(payload, 'message');
         if (text !== null && isExpiredSession(text)) {
-          socket.disconnect();
-          // Refused again right after a renewal: renewing once more would not help.
-          if (connection.renewed && !connection.accepted) giveUp(socket, text);
-          else void renewAndRetry(socket, text);
+          forget(c);
+          renewFirst = true;
+          resendNext = [...resendNext, ...outboxRef.current];
+          outboxRef.current = [];
+          if (renewed && !c.accepted) {
+            // Refused right after a renewal: say so, and renew again only after a wait.
+            listUnsent(resendNext);
+            resendNext = [];
+            showNotice(text);
+            retrier.failed();
+          } else {
+            retrier.now();
+          }
           return;
         }
         // Any other refusal answers the oldest message still under way: it was not sent.
         const refused = outboxRef.current.shift();
-        if (refused !== undefined) setUnsent((list) => [...list, refused]);
+        if (refused !== undefined) listUnsent([refused]);
         showNotice(text ?? FALLBACK_NOTICE);
       });
     };
 
-    // The user blocked this author (here or on another of their devices): their messages go.
     const hideAuthor = (userId: string | null) => {
       if (userId !== null) setMessages((list) => without(list, (m) => m.userId === userId));
     };
 
-    // The chat stays closed: nothing more can be sent on that connection.
-    const giveUp = (socket: ChatSocket, text: string) => {
-      if (socketRef.current === socket) socketRef.current = null;
-      const lost = outboxRef.current;
-      outboxRef.current = [];
-      if (lost.length > 0) setUnsent((kept) => [...kept, ...lost]);
-      showNotice(text);
-    };
+    // Back on the network: a connection that is not open is opened anew at once.
+    const stopListening = networkStatus.onReconnect(() => {
+      if (connection?.open) return;
+      if (connection) forget(connection);
+      retrier.now();
+    });
 
-    const renewAndRetry = async (socket: ChatSocket, text: string) => {
-      let token: string | null = null;
-      try {
-        token = await refreshAccessToken();
-      } catch {
-        token = null;
-      }
-      if (destroyed) return;
-      if (token) connect(token, true);
-      else giveUp(socket, text);
-    };
-
-    getAccessToken().then(
-      (token) => {
-        if (token && !destroyed) connect(token, false);
-      },
-      () => {},
-    );
+    void open();
 
     return () => {
-      destroyed = true;
-      socketRef.current?.disconnect();
-      socketRef.current = null;
+      ended = true;
+      retrier.stop();
+      stopListening();
+      if (connection) forget(connection);
     };
-  }, []);
+  }, [updateUnsent]);
 
-  const sendMessage = useCallback((text: string) => {
-    const trimmed = text.trim();
-    if (!trimmed) return;
-    const socket = socketRef.current;
-    if (socket) sendOn(outboxRef.current, socket, [trimmed]);
-    else setUnsent((kept) => [...kept, trimmed]);
-  }, []);
+  const sendMessage = useCallback(
+    (text: string) => {
+      const trimmed = text.trim();
+      if (!trimmed) return;
+      const entry: Outgoing = { clientId: newClientId(), message: trimmed };
+      const socket = socketRef.current;
+      if (socket) sendOn(outboxRef.current, socket, [entry]);
+      else updateUnsent((kept) => [...kept, entry]);
+    },
+    [updateUnsent],
+  );
 
   const resendUnsent = useCallback(() => {
     const socket = socketRef.current;
-    if (!socket || unsent.length === 0) return;
-    setUnsent([]);
-    sendOn(outboxRef.current, socket, unsent);
-  }, [unsent]);
+    const entries = unsentRef.current;
+    if (!socket || entries.length === 0) return;
+    updateUnsent(() => []);
+    sendOn(outboxRef.current, socket, entries);
+  }, [updateUnsent]);
 
+  const unsentTexts = useMemo(() => unsent.map((entry) => entry.message), [unsent]);
   const value = useMemo<ChatState>(
-    () => ({ messages, connected, notice, sendMessage, unsent, resendUnsent }),
-    [messages, connected, notice, sendMessage, unsent, resendUnsent],
+    () => ({ messages, connected, notice, sendMessage, unsent: unsentTexts, resendUnsent }),
+    [messages, connected, notice, sendMessage, unsentTexts, resendUnsent],
   );
   return <ChatContext.Provider value={value}>{children}</ChatContext.Provider>;
 }

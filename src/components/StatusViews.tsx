@@ -40,14 +40,19 @@ export function LoadingView({
   );
 }
 
-/** A load that failed: its message and, when the caller can load again, "Reintentar". */
+/**
+ * A load that failed: its message and, when the caller can load again, "Reintentar" (with a
+ * spinner in its place while `retrying`).
+ */
 export function FailureView({
   message,
   onRetry,
+  retrying = false,
   placement,
 }: {
   message: string;
   onRetry?: () => void;
+  retrying?: boolean;
   placement?: Placement;
 }) {
   return (
@@ -55,7 +60,15 @@ export function FailureView({
       <Text accessibilityRole="alert" style={[styles.text, styles.failure]}>
         {message}
       </Text>
-      {onRetry ? <Button text="Reintentar" variant="outline" onPress={onRetry} /> : null}
+      {onRetry ? (
+        <Button
+          text="Reintentar"
+          variant="outline"
+          onPress={onRetry}
+          busy={retrying}
+          busyLabel="Reintentando"
+        />
+      ) : null}
     </StatusFrame>
   );
 }

@@ -3,6 +3,7 @@ import { NavigationContainer } from '@react-navigation/native';
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { AuthProvider } from '@/auth/AuthProvider';
 import { advance, answerPath, flush } from '@/testing/drivePolls';
 import { chatSockets } from '@/testing/fakeChatSocket';
 import { installFakeFetch, type RecordedRequest } from '@/testing/fakeFetch';
@@ -72,9 +73,11 @@ afterEach(() => {
 function renderArea() {
   render(
     <SafeAreaProvider initialMetrics={METRICS}>
-      <NavigationContainer>
-        <MainArea />
-      </NavigationContainer>
+      <AuthProvider>
+        <NavigationContainer>
+          <MainArea />
+        </NavigationContainer>
+      </AuthProvider>
     </SafeAreaProvider>,
   );
 }

@@ -1,5 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
+import { useAuth } from '@/auth/AuthProvider';
 import { ChatProvider } from '@/chat/ChatProvider';
 import { AnnouncementPopup } from '@/components/AnnouncementPopup';
 import { RadioBubble } from '@/components/RadioBubble';
@@ -20,11 +21,13 @@ import { MainTabs } from './MainTabs';
 export function MainArea() {
   const inbox = useLinkInbox();
   usePushMessages(inbox?.deliver);
+  // The chat is the one part that renews the session on its own; a refusal ends the session.
+  const { logout } = useAuth();
 
   return (
     <RadioProvider>
       <NotificationOffer />
-      <ChatProvider>
+      <ChatProvider onSessionRefused={logout}>
         <CartProvider>
           {/* Drawing order: the tabs, then the radio bubble, then the announcement card. A render
               error there is caught inside the holders, so the radio and the chat go on. */}

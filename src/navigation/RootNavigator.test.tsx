@@ -15,6 +15,7 @@ jest.mock('@/platform/chatSocket');
 jest.mock('@/platform/keyValueStore');
 jest.mock('@/platform/VideoPlayerView');
 jest.mock('@/platform/webView');
+jest.mock('@/platform/networkStatus');
 
 // The two adapters links come through have no shared fake: this test controls what started the
 // app and sends links and notification taps while it runs.
@@ -195,4 +196,26 @@ describe('links from outside the app', () => {
     renderApp();
     await expectHome();
   });
+});
+
+test('a start that cannot reach the backend says so, and "Reintentar" goes on to the link', async () => {
+  memoryStore.set('ondalume:accessToken', 'access-0');
+  mockLinks.initial = 'ondalume://tienda/producto/gorra-festival';
+  const reachable = { now: false };
+  installFakeFetch((request) => {
+    const path = request.url.slice(branding.apiUrl.length);
+    if (!reachable.now) return new TypeError('Network request failed');
+    if (path === '/users/me') return json(200, { displayName: 'Ana Pérez' });
+    return path === '/shop/products/gorra-festival' ? json(200, GORRA) : json(404, {});
+  });
+  renderApp();
+  expect(
+    await screen.findByText('No hay conexión con el servidor. Revisa tu internet.'),
+  ).toBeTruthy();
+  expect(screen.queryByText('Ingresar')).toBeNull();
+
+  reachable.now = true;
+  fireEvent.press(screen.getByRole('button', { name: 'Reintentar' }));
+  await expectProductDetail();
+  expect(screen.queryByText('No hay conexión con el servidor. Revisa tu internet.')).toBeNull();
 });

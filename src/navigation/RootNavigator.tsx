@@ -4,8 +4,9 @@ import { useEffect, useMemo, useRef, useState } from 'react';
 import { Platform } from 'react-native';
 import { enableScreens } from 'react-native-screens';
 
+import { OFFLINE_MESSAGE } from '@/api/client';
 import { useAuth } from '@/auth/AuthProvider';
-import { LoadingView } from '@/components/StatusViews';
+import { FailureView, LoadingView } from '@/components/StatusViews';
 import { branding } from '@/config/branding';
 import { whenIdle } from '@/lib/whenIdle';
 import { initialMessageLink, listenForOpenedMessageLinks } from '@/notifications/pushNotifications';
@@ -69,9 +70,12 @@ const DOCUMENT_TITLE: DocumentTitleOptions = {
   },
 };
 
-/** Spinner while the session is restored, then the signed-in area or the signed-out stack. */
+/**
+ * Spinner while the session is restored, then the signed-in area or the signed-out stack; a
+ * stored session the backend could not be reached to check waits on the no-connection screen.
+ */
 export function RootNavigator() {
-  const { user, loading } = useAuth();
+  const { user, loading, unreachable, retrying, retryRestore } = useAuth();
   const inbox = useLinkInboxOfProcess();
   const linking = useMemo(() => appLinking(inbox), [inbox]);
   const signedIn = user != null;
@@ -87,6 +91,9 @@ export function RootNavigator() {
   }, [inbox, signedIn]);
 
   if (loading) return <LoadingView />;
+  if (unreachable) {
+    return <FailureView message={OFFLINE_MESSAGE} onRetry={retryRestore} retrying={retrying} />;
+  }
 
   // Only the signed-in area handles links; signed out they wait in the inbox (on the web, in
   // the address bar). A new container per side, so the signed-in one reads its start link.

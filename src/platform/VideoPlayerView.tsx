@@ -38,6 +38,10 @@ export type VideoPlayerViewProps = {
   onFullscreenEnter?: () => void;
   onFullscreenExit?: () => void;
   onError?: (message: string) => void;
+  /** The player has what it needs to play (again, after buffering or an error). */
+  onReady?: () => void;
+  /** The player waits for data (at the start, or when its buffer ran out). */
+  onBuffering?: () => void;
   style?: StyleProp<ViewStyle>;
   accessibilityLabel?: string;
   testID?: string;
@@ -61,6 +65,8 @@ export const VideoPlayerView = forwardRef<VideoPlayerViewHandle, VideoPlayerView
       onFullscreenEnter,
       onFullscreenExit,
       onError,
+      onReady,
+      onBuffering,
       style,
       accessibilityLabel,
       testID,
@@ -76,8 +82,12 @@ export const VideoPlayerView = forwardRef<VideoPlayerViewHandle, VideoPlayerView
     const viewRef = useRef<VideoView>(null);
     const [firstFrame, setFirstFrame] = useState(false);
     const onErrorRef = useRef(onError);
+    const onReadyRef = useRef(onReady);
+    const onBufferingRef = useRef(onBuffering);
     useLayoutEffect(() => {
       onErrorRef.current = onError;
+      onReadyRef.current = onReady;
+      onBufferingRef.current = onBuffering;
     });
 
     useEffect(() => setFirstFrame(false), [player]);
@@ -108,6 +118,8 @@ export const VideoPlayerView = forwardRef<VideoPlayerViewHandle, VideoPlayerView
 
     useEventListener(player, 'statusChange', ({ status, error }) => {
       if (status === 'error') onErrorRef.current?.(error?.message ?? 'error');
+      else if (status === 'readyToPlay') onReadyRef.current?.();
+      else if (status === 'loading') onBufferingRef.current?.();
     });
 
     useImperativeHandle(

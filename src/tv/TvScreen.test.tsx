@@ -6,7 +6,15 @@ import { advance, answerPath, flush } from '@/testing/drivePolls';
 import { endCastSession, type FakeCastSession, startCastSession } from '@/testing/fakeCast';
 import { installFakeFetch, type RecordedRequest } from '@/testing/fakeFetch';
 import { lastStreamPlayer, resetStreamPlayer } from '@/testing/fakeMediaPlayer';
-import { videoPlayerCalls, videoPlayerLastProps } from '@/testing/fakeVideoPlayerView';
+import { reconnectNetwork } from '@/testing/fakeNetworkStatus';
+import {
+  videoPlayerBuffers,
+  videoPlayerCalls,
+  videoPlayerFails,
+  videoPlayerLastProps,
+  videoPlayerReady,
+  videoPlayersMade,
+} from '@/testing/fakeVideoPlayerView';
 import { LiveWrapper } from '@/testing/LiveWrapper';
 import { storeSession } from '@/testing/memorySecureStorage';
 
@@ -18,6 +26,7 @@ jest.mock('@/platform/VideoPlayerView');
 jest.mock('@/platform/chatSocket');
 jest.mock('@/platform/keyValueStore');
 jest.mock('@/platform/secureStorage');
+jest.mock('@/platform/networkStatus');
 
 // Signed in: the holders and requests find an access token.
 beforeEach(() => storeSession('token-1'));
@@ -232,4 +241,126 @@ test('an answer after the screen is gone changes nothing', async () => {
   function tvLoads() {
     return session.loads.filter((load) => load.contentUrl === HLS);
   }
+});
+
+describe('a TV player that fails', () => {
+  const LIVE = { isLive: true, hlsUrl: HLS };
+  const FAILED = 'No se pudo reproducir la TV.';
+  const fails = () => act(() => videoPlayerFails());
+
+  beforeEach(() => {
+    // The longest of each wait (retryDelayMs draws between half of it and all of it).
+    jest.spyOn(Math, 'random').mockReturnValue(1);
+  });
+
+  /** On air, then the player fails four times in a row: tried again after 1, 2 and 4 s. */
+  async function failedFourTimes() {
+    renderTv();
+    await tvPoll(LIVE);
+    const made = videoPlayersMade.count;
+    for (const wait of [1000, 2000, 4000]) {
+      await fails();
+      await advance(wait - 1);
+      expect(videoPlayersMade.count - made).toBe(wait === 1000 ? 0 : wait === 2000 ? 1 : 2);
+      await advance(1);
+      expect(screen.queryByText(FAILED)).toBeNull();
+    }
+    expect(videoPlayersMade.count - made).toBe(3);
+    await fails();
+    return made;
+  }
+
+  test('is made anew three times, then the TV says so with "Reintentar", and nothing more runs', async () => {
+    const made = await failedFourTimes();
+    expect(screen.getByText(FAILED)).toBeTruthy();
+    expect(screen.queryByTestId('tv-player')).toBeNull();
+    expect(screen.queryByTestId('tv-controls')).toBeNull();
+    await advance(60_000);
+    expect(videoPlayersMade.count - made).toBe(3);
+
+    fireEvent.press(screen.getByRole('button', { name: 'Reintentar' }));
+    expect(screen.getByTestId('tv-player')).toBeTruthy();
+    expect(videoPlayersMade.count - made).toBe(4);
+  });
+
+  test('comes back by itself once the status poll answers again after failing', async () => {
+    const made = await failedFourTimes();
+    const tvRequests = () => requests.filter((r) => r.url.endsWith('/tv/now-playing'));
+    for (let i = 0; i < 3; i++) {
+      await advance(5000);
+      await act(async () => tvRequests().at(-1)!.failNetwork());
+      await flush();
+    }
+    expect(screen.getByText(FAILED)).toBeTruthy();
+    await nextTvPoll(LIVE);
+    expect(screen.getByTestId('tv-player')).toBeTruthy();
+    expect(screen.queryByText(FAILED)).toBeNull();
+    expect(videoPlayersMade.count - made).toBe(4);
+  });
+
+  test('comes back by itself when the device gets its connection back', async () => {
+    await failedFourTimes();
+    await act(async () => reconnectNetwork());
+    expect(screen.getByTestId('tv-player')).toBeTruthy();
+  });
+
+  test('that plays again starts the tries anew: the next error waits 1 s', async () => {
+    renderTv();
+    await tvPoll(LIVE);
+    const made = videoPlayersMade.count;
+    await fails();
+    await advance(1000);
+    await fails();
+    await advance(2000);
+    act(() => videoPlayerReady());
+    await fails();
+    await advance(1000);
+    expect(videoPlayersMade.count - made).toBe(3);
+  });
+
+  test.each([
+    ['after it played: failed, made anew 1 s later', true, 1],
+    ['before it ever played (a slow start): left to load', false, 0],
+  ])('waiting 20 s for data %s', async (_name, played, made) => {
+    renderTv();
+    await tvPoll(LIVE);
+    const before = videoPlayersMade.count;
+    if (played) act(() => videoPlayerReady());
+    act(() => videoPlayerBuffers());
+    await advance(19_999);
+    act(() => videoPlayerBuffers());
+    expect(videoPlayersMade.count).toBe(before);
+    await advance(1 + 1000);
+    expect(videoPlayersMade.count - before).toBe(made);
+  });
+
+  test('waiting for data that comes within 20 s is no failure', async () => {
+    renderTv();
+    await tvPoll(LIVE);
+    const before = videoPlayersMade.count;
+    act(() => videoPlayerReady());
+    act(() => videoPlayerBuffers());
+    await advance(15_000);
+    act(() => videoPlayerReady());
+    await advance(60_000);
+    expect(videoPlayersMade.count).toBe(before);
+  });
+
+  const nextTvPollIn = async (ms: number, body: unknown) => {
+    await advance(ms);
+    await tvPoll(body);
+  };
+
+  test('off the air is not tried again', async () => {
+    renderTv();
+    await tvPoll(LIVE);
+    const made = videoPlayersMade.count;
+    // It fails half a second before the next poll, which says the channel went off the air.
+    await advance(4500);
+    await fails();
+    await nextTvPollIn(500, { isLive: false });
+    await advance(30_000);
+    expect(videoPlayersMade.count).toBe(made);
+    expect(screen.getByText('Fuera de aire por el momento')).toBeTruthy();
+  });
 });

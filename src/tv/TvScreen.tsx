@@ -4,10 +4,12 @@ import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import type { TvStatus } from '@/api/records';
 import { ChatPanel } from '@/chat/ChatPanel';
+import { Button } from '@/components/Button';
 import { ChatToggle, LiveIconButton, LiveScreenFrame } from '@/components/liveScreen';
 import { MuteButton, VolumeSlider } from '@/components/VolumeControl';
 import { branding } from '@/config/branding';
 import { useCastHandOver } from '@/lib/useCastHandOver';
+import { type PlaybackRecovery, usePlaybackRecovery } from '@/lib/usePlaybackRecovery';
 import { useShownOnce } from '@/navigation/shownOnce';
 import {
   CastButton,
@@ -20,7 +22,7 @@ import { warmUpVideoView } from '@/platform/videoWarmUp';
 import { RADIO_BUBBLE_CLEARANCE, useRadioBubbleVisible } from '@/radio/radioBubble';
 import { colors, fontSizes, spacing } from '@/theme';
 
-import { tvStatusRow } from './tvTexts';
+import { TV_PLAYBACK_ERROR, tvStatusRow } from './tvTexts';
 import { isTvLive, type TvStatusState, useTvStatus } from './useTvStatus';
 
 /** The TV stream as handed to a Cast receiver; none while the channel is off air. */
@@ -65,6 +67,9 @@ export function TvScreen() {
 
   const live = isTvLive(status);
   const showPlayer = !casting && live && hlsUrl !== null;
+  // A player that fails is made anew while the channel is on air; the status poll answering
+  // again after failing is the sign that the backend is back.
+  const recovery = usePlaybackRecovery({ active: showPlayer, reachable: !unreachable });
   const effectiveVolume = muted ? 0 : volume;
   const row = tvStatusRow(status, casting);
 
@@ -89,12 +94,13 @@ export function TvScreen() {
           hlsUrl={showPlayer ? hlsUrl : null}
           volume={effectiveVolume}
           playerRef={playerRef}
+          recovery={recovery}
           onFullscreenEnter={() => setFullscreen(true)}
           onFullscreenExit={() => setFullscreen(false)}
         />
       </View>
 
-      {showPlayer ? (
+      {showPlayer && !recovery.failed ? (
         <View style={styles.controls} testID="tv-controls">
           <MuteButton volume={volume} muted={muted} size={22} onPress={() => setMuted((m) => !m)} />
           <VolumeSlider
@@ -136,6 +142,7 @@ function PlayerArea({
   hlsUrl,
   volume,
   playerRef,
+  recovery,
   onFullscreenEnter,
   onFullscreenExit,
 }: {
@@ -146,6 +153,7 @@ function PlayerArea({
   hlsUrl: string | null;
   volume: number;
   playerRef: RefObject<VideoPlayerViewHandle | null>;
+  recovery: PlaybackRecovery;
   onFullscreenEnter: () => void;
   onFullscreenExit: () => void;
 }) {
@@ -165,9 +173,20 @@ function PlayerArea({
     );
   }
   if (hlsUrl && !shownOnce) return null;
+  if (hlsUrl && recovery.failed) {
+    return (
+      <View style={styles.center}>
+        <Text style={styles.areaText} accessibilityRole="alert">
+          {TV_PLAYBACK_ERROR}
+        </Text>
+        <Button text="Reintentar" variant="outline" onPress={recovery.retry} />
+      </View>
+    );
+  }
   if (hlsUrl) {
     return (
       <VideoPlayerView
+        key={recovery.playerKey}
         ref={playerRef}
         uri={hlsUrl}
         streamKind="hls"
@@ -176,6 +195,9 @@ function PlayerArea({
         nativeControls
         onFullscreenEnter={onFullscreenEnter}
         onFullscreenExit={onFullscreenExit}
+        onError={recovery.onError}
+        onReady={recovery.onReady}
+        onBuffering={recovery.onBuffering}
         style={StyleSheet.absoluteFill}
         accessibilityLabel="TV en vivo"
         testID="tv-player"

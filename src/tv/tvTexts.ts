@@ -3,6 +3,9 @@ import { branding, COLOR_ERROR } from '@/config/branding';
 
 import { isTvLive } from './useTvStatus';
 
+/** Shown in the player's place once the tries to bring a failed player back have failed. */
+export const TV_PLAYBACK_ERROR = 'No se pudo reproducir la TV.';
+
 /** Status row of the TV screen, always in capitals. */
 export function tvStatusRow(status: TvStatus | null, casting: boolean) {
   const live = isTvLive(status);

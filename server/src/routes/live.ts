@@ -1,4 +1,3 @@
-import fs from 'node:fs';
 import path from 'node:path';
 
 import type { FastifyInstance } from 'fastify';
@@ -9,7 +8,7 @@ import {
   livePlaylist,
   loadLoopedStream,
   loopPosition,
-  segmentFile,
+  segmentBytes,
   type LoopedStream,
 } from '../hls';
 import { errorSchema } from '../http';
@@ -69,9 +68,9 @@ export function registerLiveRoutes(app: FastifyInstance, ctx: ServerContext): vo
       `${prefix}/hls/:seq`,
       { schema: { params: seqParams } },
       async (request, reply) => {
-        const file = segmentFile(stream, Number(request.params.seq.slice(0, -3)));
+        const bytes = segmentBytes(stream, Number(request.params.seq.slice(0, -3)));
         reply.header('Cache-Control', 'public, max-age=60').type('video/mp2t');
-        return reply.send(fs.createReadStream(file));
+        return reply.send(bytes);
       },
     );
   };

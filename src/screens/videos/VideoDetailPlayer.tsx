@@ -1,9 +1,10 @@
-import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { Video } from '@/api/records';
+import { Button } from '@/components/Button';
 import { displayText } from '@/lib/records';
 import { useCastHandOver } from '@/lib/useCastHandOver';
+import { usePlaybackRecovery } from '@/lib/usePlaybackRecovery';
 import { useCastClient, useCastDeviceName } from '@/platform/castSender';
 import { VideoPlayerView } from '@/platform/VideoPlayerView';
 import { colors, fontSizes, spacing } from '@/theme';
@@ -18,12 +19,13 @@ type Props = {
 
 /**
  * The video's 16:9 player, or, while a Cast session exists, the receiver's name in its place;
- * the video is handed to the receiver once per session while this part is shown.
+ * the video is handed to the receiver once per session while this part is shown. A player that
+ * fails is made anew a few times before the failure shows, with "Reintentar".
  */
 export function VideoDetailPlayer({ video, streamUrl, thumbnailUrl }: Props) {
   const casting = useCastClient() !== null;
   const castDeviceName = useCastDeviceName();
-  const [failedUrl, setFailedUrl] = useState<string | null>(null);
+  const recovery = usePlaybackRecovery({ active: !casting });
   useCastHandOver(
     {
       contentUrl: streamUrl,
@@ -49,22 +51,23 @@ export function VideoDetailPlayer({ video, streamUrl, thumbnailUrl }: Props) {
       ) : (
         <>
           <VideoPlayerView
+            key={recovery.playerKey}
             uri={streamUrl}
             posterUri={thumbnailUrl}
             contentFit="contain"
-            onError={() => setFailedUrl(streamUrl)}
+            onError={recovery.onError}
+            onReady={recovery.onReady}
+            onBuffering={recovery.onBuffering}
             style={StyleSheet.absoluteFill}
             accessibilityLabel="Reproductor de video"
             testID="video-player"
           />
-          {failedUrl === streamUrl ? (
-            <View
-              style={[StyleSheet.absoluteFill, styles.overlay, styles.dim]}
-              pointerEvents="none"
-            >
+          {recovery.failed ? (
+            <View style={[StyleSheet.absoluteFill, styles.overlay, styles.dim]}>
               <Text style={styles.overlayText} accessibilityRole="alert">
                 {VIDEO_PLAYBACK_ERROR}
               </Text>
+              <Button text="Reintentar" variant="outline" onPress={recovery.retry} />
             </View>
           ) : null}
         </>
@@ -75,7 +78,13 @@ export function VideoDetailPlayer({ video, streamUrl, thumbnailUrl }: Props) {
 
 const styles = StyleSheet.create({
   player: { width: '100%', aspectRatio: 16 / 9, backgroundColor: colors.black },
-  overlay: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: spacing.lg },
+  overlay: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: spacing.lg,
+    gap: spacing.md,
+  },
   dim: { backgroundColor: colors.scrim },
   overlayText: { color: colors.white, fontSize: fontSizes.md, textAlign: 'center' },
 });

@@ -19,10 +19,13 @@ import { likesAfter, sponsorshipAmount } from './videoTexts';
 jest.mock('@/platform/secureStorage');
 jest.mock('@/platform/castSender');
 jest.mock('@/platform/dialogs', () => ({ showDialog: jest.fn() }));
-// The device player: the last one drawn can report a playback failure through mockPlayerError.
+// The device player: the last one drawn can report a playback failure through mockPlayerError;
+// mockPlayers counts the players made.
 let mockPlayerError: (message: string) => void = () => undefined;
+const mockPlayers = { made: 0 };
 jest.mock('@/platform/VideoPlayerView', () => {
   const { View } = require('react-native');
+  const { useEffect } = require('react');
   return {
     VideoPlayerView: (props: {
       uri: string;
@@ -30,6 +33,9 @@ jest.mock('@/platform/VideoPlayerView', () => {
       onError?: (message: string) => void;
     }) => {
       mockPlayerError = (message) => props.onError?.(message);
+      useEffect(() => {
+        mockPlayers.made += 1;
+      }, []);
       return (
         <View testID="video-player" accessibilityLabel={`${props.uri} ${props.posterUri ?? ''}`} />
       );
@@ -335,14 +341,36 @@ describe('VideoDetailScreen', () => {
     });
   });
 
-  test('a stream the player cannot play says so over the player', async () => {
+  test('a stream the player cannot play is tried again, then says so over the player', async () => {
     serve();
     renderDetail();
     expect(await screen.findByTestId('video-player')).toBeTruthy();
-    expect(screen.queryByText('No se pudo reproducir este video.')).toBeNull();
+    jest.useFakeTimers();
+    const random = jest.spyOn(Math, 'random').mockReturnValue(1);
+    mockPlayers.made = 1;
+    // Each error makes a new player after 1, 2 and 4 s; the fourth one in a row is shown.
+    for (const wait of [1000, 2000, 4000]) {
+      act(() => mockPlayerError('HTTP 404'));
+      act(() => mockPlayerError('NotSupportedError'));
+      expect(screen.queryByText('No se pudo reproducir este video.')).toBeNull();
+      await act(async () => {
+        jest.advanceTimersByTime(wait);
+      });
+    }
+    expect(mockPlayers.made).toBe(4);
     act(() => mockPlayerError('HTTP 404'));
     expect(screen.getByText('No se pudo reproducir este video.')).toBeTruthy();
     expect(screen.getByText('Mi video')).toBeTruthy();
+    await act(async () => {
+      jest.advanceTimersByTime(60_000);
+    });
+    expect(mockPlayers.made).toBe(4);
+
+    fireEvent.press(screen.getByRole('button', { name: 'Reintentar' }));
+    expect(mockPlayers.made).toBe(5);
+    expect(screen.queryByText('No se pudo reproducir este video.')).toBeNull();
+    random.mockRestore();
+    jest.useRealTimers();
   });
 
   test('a malformed answer is drawn without breaking the screen', async () => {
