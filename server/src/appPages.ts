@@ -18,7 +18,7 @@ export function registerAppPages(app: FastifyInstance): void {
   const sendIndex = async (_request: unknown, reply: FastifyReply) =>
     reply.header('Cache-Control', 'no-cache').type('text/html').sendFile('index.html');
   for (const section of APP_PAGE_SECTIONS) {
-    app.get(`/${section}`, { schema: pageSchema }, sendIndex);
-    app.get(`/${section}/*`, { schema: pageSchema }, sendIndex);
+    app.get(`/${section}`, { config: { access: 'public' }, schema: pageSchema }, sendIndex);
+    app.get(`/${section}/*`, { config: { access: 'public' }, schema: pageSchema }, sendIndex);
   }
 }

@@ -1,5 +1,5 @@
 import type Database from 'better-sqlite3';
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 /** Settings read from the environment (see server/README.md for names and defaults). */
 export type ServerSettings = {
@@ -67,12 +67,13 @@ export type AuthedUser = { id: string; email: string; name: string };
 export type ServerContext = {
   db: Database.Database;
   settings: ServerSettings;
-  /** Resolves the bearer token's user or answers 401 and returns null. */
-  requireUser(request: FastifyRequest, reply: FastifyReply): AuthedUser | null;
-  /** The bearer token's user when the request carries a valid one, else null; never answers. */
+  /**
+   * The caller of a signed-in route (every route not declared public or admin, see access.ts),
+   * checked before the route ran.
+   */
+  signedInUser(request: FastifyRequest): AuthedUser;
+  /** On a public route: the bearer token's user when it carries a valid one, else null. */
   currentUser(request: FastifyRequest): AuthedUser | null;
-  /** Checks the admin token (header "x-admin-token") or answers 401/403 and returns false. */
-  requireAdmin(request: FastifyRequest, reply: FastifyReply): boolean;
   /** Current time in ms; tests may replace it. */
   now(): number;
 };

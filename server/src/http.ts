@@ -126,9 +126,9 @@ function refusedField(issue: ValidationIssue): string {
 export function schemaRefusal(
   issues: unknown,
   context: string | undefined,
-  route: { url?: string; config?: { userFields?: Readonly<Record<string, string>> } },
+  route: { config?: { access?: string; userFields?: Readonly<Record<string, string>> } },
 ): string {
-  if (route.url?.startsWith('/admin/')) return validationMessage(issues, context);
+  if (route.config?.access === 'admin') return validationMessage(issues, context);
   const issue = (Array.isArray(issues) ? issues[0] : undefined) as ValidationIssue | undefined;
   const sentence = issue && route.config?.userFields?.[refusedField(issue)];
   return sentence ?? GENERIC_REFUSAL;
@@ -415,24 +415,17 @@ function watchBody(request: FastifyRequest, reply: FastifyReply, limitMs: number
 }
 
 /**
- * Installs the layer on the root instance, before any route: the error handler, the reading of
- * typed path parameters and query strings, the admin token check, which runs before the body is
- * even read, so no admin route says anything about its input to a caller without the token, and
- * the time limit on request bodies (`bodyTimeoutMs`, or a route's own `config.bodyTimeoutMs`).
+ * Installs the layer on the root instance, before any route and before the access check (so its
+ * refusals carry CORS): the error handler, the reading of typed path parameters and query
+ * strings, and the time limit on request bodies (`bodyTimeoutMs`, or a route's own
+ * `config.bodyTimeoutMs`).
  */
-export function installHttpLayer(
-  app: FastifyInstance,
-  requireAdmin: (request: FastifyRequest, reply: FastifyReply) => boolean,
-  bodyTimeoutMs: number,
-): void {
+export function installHttpLayer(app: FastifyInstance, bodyTimeoutMs: number): void {
   // Every failure of every route answers `{ message }` in Spanish (unknown addresses: app.ts).
   app.setErrorHandler(answerError);
   app.addHook('onRoute', readDeclaredTypes);
   app.addHook('onRequest', async (request, reply) => {
     setCors(reply);
     watchBody(request, reply, request.routeOptions.config.bodyTimeoutMs ?? bodyTimeoutMs);
-    if (request.method === 'OPTIONS') return;
-    const route = request.routeOptions.url ?? request.url.split('?')[0];
-    if (route.startsWith('/admin/') && !requireAdmin(request, reply)) return reply;
   });
 }

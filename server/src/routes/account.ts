@@ -119,8 +119,7 @@ export function registerAccountRoutes(
       },
     },
     async (request, reply) => {
-      const user = ctx.requireUser(request, reply);
-      if (!user) return reply;
+      const user = ctx.signedInUser(request);
       if (!attempts.take(`user:${user.id}`)) throw new HttpError(429, TOO_MANY);
       const row = hashOf.get(user.id) as { password_hash: string } | undefined;
       // 403, not 401: the app would take a 401 for an expired session and renew it.
@@ -141,13 +140,16 @@ export function registerAccountRoutes(
       );
     }
 
-    scope.get(ACCOUNT_DELETION_PATH, { schema: {} }, async (_request, reply) =>
-      sendHtml(reply, 200, deletionPage()),
+    // For people without the app: they sign in on the form itself.
+    scope.get(
+      ACCOUNT_DELETION_PATH,
+      { config: { access: 'public' }, schema: {} },
+      async (_request, reply) => sendHtml(reply, 200, deletionPage()),
     );
 
     scope.post<{ Body: Record<string, string> | undefined }>(
       ACCOUNT_DELETION_PATH,
-      { schema: {} },
+      { config: { access: 'public' }, schema: {} },
       async (request, reply) => {
         const form = request.body ?? {};
         const email = typeof form.email === 'string' ? form.email.slice(0, 254) : '';

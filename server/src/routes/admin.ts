@@ -1,4 +1,4 @@
-import type { FastifyInstance, FastifyReply, FastifyRequest, FastifySchema } from 'fastify';
+import type { FastifyInstance, FastifyRequest, FastifySchema } from 'fastify';
 
 import type { ChatService } from '../chat';
 import type { ServerContext } from '../context';
@@ -60,10 +60,10 @@ export function registerAdminRoutes(
     app.post<{ Body: Body | undefined }>(
       `/admin/${name}`,
       {
+        config: { access: 'admin' },
         schema: { description, body: { type: 'object', properties } } as FastifySchema,
       },
-      async (request: FastifyRequest<{ Body: Body | undefined }>, reply: FastifyReply) => {
-        if (!ctx.requireAdmin(request, reply)) return reply;
+      async (request: FastifyRequest<{ Body: Body | undefined }>) => {
         return run(request.body ?? {});
       },
     );
@@ -118,10 +118,13 @@ export function registerAdminRoutes(
       },
     },
   };
-  app.get('/admin/commands', { schema: commandListSchema }, async (request, reply) => {
-    if (!ctx.requireAdmin(request, reply)) return reply;
-    return [...commands].sort((a, b) => a.command.localeCompare(b.command));
-  });
+  app.get(
+    '/admin/commands',
+    { config: { access: 'admin' }, schema: commandListSchema },
+    async () => {
+      return [...commands].sort((a, b) => a.command.localeCompare(b.command));
+    },
+  );
 
   command('pending-videos', 'Lista los videos que esperan revisión.', {}, () =>
     db

@@ -107,6 +107,7 @@ export function registerAuthRoutes(
     '/auth/register',
     {
       config: {
+        access: 'public',
         userFields: {
           email: 'Ingresa un correo electrónico válido.',
           password: 'La contraseña debe tener entre 8 y 200 caracteres.',
@@ -171,7 +172,7 @@ export function registerAuthRoutes(
   app.post<{ Body: { email: string; password: string } }>(
     '/auth/login',
     {
-      config: { userFields: { email: SIGN_IN_FIELDS, password: SIGN_IN_FIELDS } },
+      config: { access: 'public', userFields: { email: SIGN_IN_FIELDS, password: SIGN_IN_FIELDS } },
       schema: {
         body: {
           type: 'object',
@@ -208,6 +209,7 @@ export function registerAuthRoutes(
   app.post<{ Body: { refreshToken: string } }>(
     '/auth/refresh',
     {
+      config: { access: 'public' },
       schema: {
         body: {
           type: 'object',
@@ -227,9 +229,8 @@ export function registerAuthRoutes(
   app.get(
     '/users/me',
     { schema: { response: { 200: userSchema, '4xx': errorSchema } } },
-    async (request, reply) => {
-      const authed = ctx.requireUser(request, reply);
-      if (!authed) return reply;
+    async (request) => {
+      const authed = ctx.signedInUser(request);
       const user = findUserById(ctx.db, authed.id);
       if (!user) throw new HttpError(401, 'Token de autenticación inválido.');
       return user;

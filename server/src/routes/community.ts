@@ -75,9 +75,8 @@ export function registerCommunityRoutes(
     {
       schema: { response: { 200: { type: 'array', items: blockedUserSchema }, 401: errorSchema } },
     },
-    async (request, reply) => {
-      const user = ctx.requireUser(request, reply);
-      if (!user) return reply;
+    async (request) => {
+      const user = ctx.signedInUser(request);
       return (
         db
           .prepare(
@@ -98,8 +97,7 @@ export function registerCommunityRoutes(
     '/users/me/blocks/:userId',
     { schema: { params: userIdParams, response: { 204: { type: 'null' }, '4xx': errorSchema } } },
     async (request, reply) => {
-      const user = ctx.requireUser(request, reply);
-      if (!user) return reply;
+      const user = ctx.signedInUser(request);
       const { userId } = request.params;
       if (userId === user.id) throw new HttpError(400, 'No puedes bloquearte a ti mismo.');
       if (!db.prepare('SELECT 1 FROM users WHERE id = ? AND deleted_at IS NULL').get(userId)) {
@@ -119,8 +117,7 @@ export function registerCommunityRoutes(
     '/users/me/blocks/:userId',
     { schema: { params: userIdParams, response: { 204: { type: 'null' }, '4xx': errorSchema } } },
     async (request, reply) => {
-      const user = ctx.requireUser(request, reply);
-      if (!user) return reply;
+      const user = ctx.signedInUser(request);
       // Undone for new messages at once; the chat's history shows the older ones again the next
       // time it connects.
       db.prepare('DELETE FROM user_blocks WHERE blocker_id = ? AND blocked_id = ?').run(
@@ -155,8 +152,7 @@ export function registerCommunityRoutes(
       },
     },
     async (request, reply) => {
-      const user = ctx.requireUser(request, reply);
-      if (!user) return reply;
+      const user = ctx.signedInUser(request);
       const { kind, targetId, reason } = request.body;
       const target = REPORT_TARGETS[kind];
       const found = db.prepare(target.find).get(targetId) as
@@ -188,9 +184,11 @@ export function registerCommunityRoutes(
   ) =>
     app.post<{ Body: Record<string, unknown> | undefined }>(
       `/admin/${name}`,
-      { schema: { description, body: { type: 'object', properties } } as FastifySchema },
-      async (request, reply) => {
-        if (!ctx.requireAdmin(request, reply)) return reply;
+      {
+        config: { access: 'admin' },
+        schema: { description, body: { type: 'object', properties } } as FastifySchema,
+      },
+      async (request) => {
         return run(request.body ?? {});
       },
     );

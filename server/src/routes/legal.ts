@@ -55,7 +55,7 @@ export function registerLegalPages(app: FastifyInstance): void {
       ACCENT,
       `${STYLE}<p class="brand">Ondalume</p><div class="card">${body}</div>`,
     );
-    app.get(url, { schema: {} }, async (_request, reply) =>
+    app.get(url, { config: { access: 'public' }, schema: {} }, async (_request, reply) =>
       reply.header('Cache-Control', 'no-cache').type('text/html; charset=utf-8').send(html),
     );
   }

@@ -47,8 +47,13 @@ export function registerLiveRoutes(app: FastifyInstance, ctx: ServerContext): vo
     properties: Record<string, { type: string }>,
     answer: (state: LiveState) => Record<string, unknown>,
   ) =>
-    app.get(url, { schema: { response: { 200: { type: 'object', properties } } } }, async () =>
-      answer(readLiveState(ctx.db)),
+    app.get(
+      url,
+      {
+        config: { access: 'public' },
+        schema: { response: { 200: { type: 'object', properties } } },
+      },
+      async () => answer(readLiveState(ctx.db)),
     );
   // The playlist is plain text; a refusal (TV off the air) is the usual JSON message.
   const playlistSchema = { response: { 200: { type: 'string' }, 404: errorSchema } };
@@ -58,16 +63,20 @@ export function registerLiveRoutes(app: FastifyInstance, ctx: ServerContext): vo
    * `<prefix>/hls/<seq>.ts`; `checkOnAir` throws the refusal when the playlist may not be served.
    */
   const streamRoutes = (prefix: string, stream: LoopedStream, checkOnAir?: () => void) => {
-    app.get(`${prefix}/live.m3u8`, { schema: playlistSchema }, async (_request, reply) => {
-      checkOnAir?.();
-      return reply
-        .header('Cache-Control', 'no-cache, no-store')
-        .type('application/vnd.apple.mpegurl')
-        .send(livePlaylist(stream, ctx.now(), (n) => `hls/${n}.ts`));
-    });
+    app.get(
+      `${prefix}/live.m3u8`,
+      { config: { access: 'public' }, schema: playlistSchema },
+      async (_request, reply) => {
+        checkOnAir?.();
+        return reply
+          .header('Cache-Control', 'no-cache, no-store')
+          .type('application/vnd.apple.mpegurl')
+          .send(livePlaylist(stream, ctx.now(), (n) => `hls/${n}.ts`));
+      },
+    );
     app.get<{ Params: { seq: string } }>(
       `${prefix}/hls/:seq`,
-      { schema: { params: seqParams } },
+      { config: { access: 'public' }, schema: { params: seqParams } },
       async (request, reply) => {
         const file = segmentFile(stream, Number(request.params.seq.slice(0, -3)));
         reply.header('Cache-Control', 'public, max-age=60').type('video/mp2t');

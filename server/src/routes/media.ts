@@ -91,7 +91,7 @@ export function registerMediaRoutes(
 
   app.get<{ Params: { id: string } }>(
     '/videos/:id/stream',
-    { schema: { params: idParams } },
+    { config: { access: 'public' }, schema: { params: idParams } },
     async (request, reply) => {
       const row = find.get(request.params.id) as { media_key: string } | undefined;
       const file = row && mediaPath(row.media_key, uploadsDir);
@@ -107,7 +107,7 @@ export function registerMediaRoutes(
 
   app.get<{ Params: { id: string } }>(
     '/videos/:id/thumbnail',
-    { schema: { params: idParams } },
+    { config: { access: 'public' }, schema: { params: idParams } },
     async (request, reply) => {
       const row = find.get(request.params.id) as { thumbnail_key: string | null } | undefined;
       const file = row?.thumbnail_key ? mediaPath(row.thumbnail_key, uploadsDir) : undefined;

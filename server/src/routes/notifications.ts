@@ -20,8 +20,7 @@ export function registerNotificationRoutes(app: FastifyInstance, ctx: ServerCont
       },
     },
     async (request, reply) => {
-      const user = ctx.requireUser(request, reply);
-      if (!user) return reply;
+      const user = ctx.signedInUser(request);
       // A device token belongs to whoever signed in on that device last.
       ctx.db
         .prepare(

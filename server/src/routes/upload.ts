@@ -181,8 +181,7 @@ export function registerUploadRoutes(
       },
     },
     async (request, reply) => {
-      const user = ctx.requireUser(request, reply);
-      if (!user) return reply;
+      const user = ctx.signedInUser(request);
       const { totalChunks, originalFilename } = request.body;
       if (totalChunks < 1 || totalChunks > MAX_TOTAL_CHUNKS) {
         throw new HttpError(
@@ -239,8 +238,7 @@ export function registerUploadRoutes(
       },
     },
     async (request, reply) => {
-      const user = ctx.requireUser(request, reply);
-      if (!user) return reply;
+      const user = ctx.signedInUser(request);
       const { sessionId, index } = request.params;
       expireIdleSessions();
       const session = ownedSession(sessionId, user.id);
@@ -338,8 +336,7 @@ export function registerUploadRoutes(
       },
     },
     async (request, reply) => {
-      const user = ctx.requireUser(request, reply);
-      if (!user) return reply;
+      const user = ctx.signedInUser(request);
       const { sessionId } = request.params;
       expireIdleSessions();
       const session = ownedSession(sessionId, user.id);

@@ -1,6 +1,6 @@
 import { randomUUID } from 'node:crypto';
 
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import type { ServerContext } from '../context';
 import { HttpError } from '../errors';
@@ -98,12 +98,11 @@ export function registerVideoRoutes(app: FastifyInstance, ctx: ServerContext): v
 
   type IdRequest = FastifyRequest<{ Params: { id: string } }>;
 
-  /** The signed-in caller and the approved video of the path; null once the 401 is sent. */
-  const callerAndVideo = (request: IdRequest, reply: FastifyReply) => {
-    const user = ctx.requireUser(request, reply);
-    if (!user) return null;
-    return { user, video: approvedRow(request.params.id) };
-  };
+  /** The signed-in caller and the approved video of the path. */
+  const callerAndVideo = (request: IdRequest) => ({
+    user: ctx.signedInUser(request),
+    video: approvedRow(request.params.id),
+  });
 
   /** A signed-in caller's mark on an approved video (vote, like, unlike), answered with 204. */
   const markRoute = (
@@ -116,8 +115,7 @@ export function registerVideoRoutes(app: FastifyInstance, ctx: ServerContext): v
       url,
       schema: { params: idParams, response: noContent },
       handler: async (request, reply) => {
-        const found = callerAndVideo(request, reply);
-        if (!found) return reply;
+        const found = callerAndVideo(request);
         mark(found.video.id, found.user.id);
         return reply.code(204).send();
       },
@@ -126,7 +124,10 @@ export function registerVideoRoutes(app: FastifyInstance, ctx: ServerContext): v
   app.get<{ Querystring: { category?: string; search?: string } }>(
     '/videos',
     {
-      config: { userFields: { search: 'La búsqueda admite como máximo 200 caracteres.' } },
+      config: {
+        access: 'public',
+        userFields: { search: 'La búsqueda admite como máximo 200 caracteres.' },
+      },
       schema: {
         querystring: {
           type: 'object',
@@ -163,7 +164,10 @@ export function registerVideoRoutes(app: FastifyInstance, ctx: ServerContext): v
 
   app.get(
     '/videos/ranking',
-    { schema: { response: { 200: { type: 'array', items: rankingSchema } } } },
+    {
+      config: { access: 'public' },
+      schema: { response: { 200: { type: 'array', items: rankingSchema } } },
+    },
     async () => {
       const rows = db
         .prepare(
@@ -219,6 +223,7 @@ export function registerVideoRoutes(app: FastifyInstance, ctx: ServerContext): v
   app.get<{ Params: { slug: string } }>(
     '/videos/slug/:slug',
     {
+      config: { access: 'public' },
       schema: {
         params: slugParams,
         response: { 200: videoSchema, '4xx': errorSchema },
@@ -245,6 +250,7 @@ export function registerVideoRoutes(app: FastifyInstance, ctx: ServerContext): v
   app.get<{ Params: { id: string } }>(
     '/videos/:id/comments',
     {
+      config: { access: 'public' },
       schema: {
         params: idParams,
         response: { 200: { type: 'array', items: commentSchema }, '4xx': errorSchema },
@@ -287,9 +293,7 @@ export function registerVideoRoutes(app: FastifyInstance, ctx: ServerContext): v
       },
     },
     async (request, reply) => {
-      const found = callerAndVideo(request, reply);
-      if (!found) return reply;
-      const { user } = found;
+      const { user } = callerAndVideo(request);
       const text = request.body.text.trim();
       if (text.length === 0) throw new HttpError(400, 'El comentario no puede estar vacío.');
       if (text.length > COMMENT_MAX) {
@@ -318,8 +322,7 @@ export function registerVideoRoutes(app: FastifyInstance, ctx: ServerContext): v
     '/videos/comments/:id',
     { schema: { params: idParams, response: noContent } },
     async (request, reply) => {
-      const user = ctx.requireUser(request, reply);
-      if (!user) return reply;
+      const user = ctx.signedInUser(request);
       const row = db
         .prepare('SELECT user_id FROM video_comments WHERE id = ?')
         .get(request.params.id) as { user_id: string } | undefined;
@@ -402,9 +405,7 @@ export function registerVideoRoutes(app: FastifyInstance, ctx: ServerContext): v
       },
     },
     async (request, reply) => {
-      const found = callerAndVideo(request, reply);
-      if (!found) return reply;
-      const { user, video } = found;
+      const { user, video } = callerAndVideo(request);
       // The coins would come straight back: a free climb up the ranking.
       if (video.user_id === user.id) {
         throw new HttpError(403, 'No puedes patrocinar tu propio video.');
@@ -450,8 +451,7 @@ export function registerVideoRoutes(app: FastifyInstance, ctx: ServerContext): v
       },
     },
     async (request, reply) => {
-      const user = ctx.requireUser(request, reply);
-      if (!user) return reply;
+      const user = ctx.signedInUser(request);
       const video = db.prepare('SELECT id FROM videos WHERE id = ?').get(request.params.id);
       if (!video) throw new HttpError(404, 'No se encontró el video.');
       const name = request.body.reporterName.trim();

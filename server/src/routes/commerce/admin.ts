@@ -1,4 +1,4 @@
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import type { ServerContext } from '../../context';
 import { adSettingsSchema, refusals } from '../../http';
@@ -34,9 +34,11 @@ export function registerCommerceAdmin(app: FastifyInstance, ctx: ServerContext):
   ) =>
     app.post(
       `/admin/${name}`,
-      { schema: { description, body, response: { 200: response, ...refusals } } },
-      async (request: FastifyRequest, reply: FastifyReply) => {
-        if (!ctx.requireAdmin(request, reply)) return reply;
+      {
+        config: { access: 'admin' },
+        schema: { description, body, response: { 200: response, ...refusals } },
+      },
+      async (request: FastifyRequest) => {
         return run((request.body ?? {}) as B);
       },
     );

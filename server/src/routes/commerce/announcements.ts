@@ -213,8 +213,7 @@ export function registerAnnouncements(app: FastifyInstance, ctx: ServerContext):
         },
       },
     },
-    async (request, reply) => {
-      if (!ctx.requireUser(request, reply)) return reply;
+    async () => {
       return adSettings(ctx);
     },
   );
@@ -238,8 +237,7 @@ export function registerAnnouncements(app: FastifyInstance, ctx: ServerContext):
         },
       },
     },
-    async (request, reply) => {
-      if (!ctx.requireUser(request, reply)) return reply;
+    async () => {
       const row = ctx.db.prepare('SELECT * FROM bank_transfer_info WHERE id = 1').get() as
         | { bank: string; account_holder: string; account_type: string; account_number: string }
         | undefined;
@@ -277,8 +275,7 @@ export function registerAnnouncements(app: FastifyInstance, ctx: ServerContext):
       },
     },
     async (request, reply) => {
-      const user = ctx.requireUser(request, reply);
-      if (!user) return reply;
+      const user = ctx.signedInUser(request);
       // Refused before the form's files are even read.
       expireUnpaidAdOrders(ctx);
       checkWaitingOrders(user.id);
@@ -399,9 +396,8 @@ export function registerAnnouncements(app: FastifyInstance, ctx: ServerContext):
   app.get(
     '/announcements/mine',
     { schema: signedInListSchema(announcementSchema) },
-    async (request, reply) => {
-      const user = ctx.requireUser(request, reply);
-      if (!user) return reply;
+    async (request) => {
+      const user = ctx.signedInUser(request);
       // Bought means paid, or sent by transfer and waiting for its verification.
       const rows = ctx.db
         .prepare(
@@ -440,9 +436,8 @@ export function registerAnnouncements(app: FastifyInstance, ctx: ServerContext):
         response: { 200: announcementSchema, ...refusals },
       },
     },
-    async (request, reply) => {
-      const user = ctx.requireUser(request, reply);
-      if (!user) return reply;
+    async (request) => {
+      const user = ctx.signedInUser(request);
       const { id } = request.params as { id: string };
       ownAnnouncement(id, user.id);
       const texts = checkAnnouncementTexts(
@@ -460,29 +455,29 @@ export function registerAnnouncements(app: FastifyInstance, ctx: ServerContext):
     },
   );
 
-  app.get(
-    '/announcements/active',
-    { schema: signedInListSchema(announcementSchema) },
-    async (request, reply) => {
-      if (!ctx.requireUser(request, reply)) return reply;
-      const now = nowIso(ctx);
-      const rows = ctx.db
-        .prepare(
-          `SELECT * FROM announcements
+  app.get('/announcements/active', { schema: signedInListSchema(announcementSchema) }, async () => {
+    const now = nowIso(ctx);
+    const rows = ctx.db
+      .prepare(
+        `SELECT * FROM announcements
            WHERE status = 'APPROVED' AND start_at <= ? AND end_at > ?
            ORDER BY start_at, id`,
-        )
-        .all(now, now) as AnnouncementRow[];
-      return rows.map((row) => announcementRecord(ctx, row));
+      )
+      .all(now, now) as AnnouncementRow[];
+    return rows.map((row) => announcementRecord(ctx, row));
+  });
+
+  // The announcement card's image view loads it without a token.
+  app.get(
+    '/announcements/:id/logo',
+    { config: { access: 'public' }, schema: { params: idParams } },
+    async (request, reply) => {
+      const { id } = request.params as { id: string };
+      const row = ctx.db
+        .prepare('SELECT logo_file, logo_type FROM announcements WHERE id = ?')
+        .get(id) as { logo_file: string; logo_type: string } | undefined;
+      if (!row) return reply.status(404).send({ message: 'Imagen no encontrada.' });
+      return sendImage(reply, logosDir(ctx), row.logo_file, row.logo_type);
     },
   );
-
-  app.get('/announcements/:id/logo', { schema: { params: idParams } }, async (request, reply) => {
-    const { id } = request.params as { id: string };
-    const row = ctx.db
-      .prepare('SELECT logo_file, logo_type FROM announcements WHERE id = ?')
-      .get(id) as { logo_file: string; logo_type: string } | undefined;
-    if (!row) return reply.status(404).send({ message: 'Imagen no encontrada.' });
-    return sendImage(reply, logosDir(ctx), row.logo_file, row.logo_type);
-  });
 }

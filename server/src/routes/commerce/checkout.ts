@@ -34,9 +34,8 @@ export function registerCheckout(app: FastifyInstance, ctx: ServerContext): void
         },
       },
     },
-    async (request, reply) => {
-      const user = ctx.requireUser(request, reply);
-      if (!user) return reply;
+    async (request) => {
+      const user = ctx.signedInUser(request);
       const { id } = request.params as { id: string };
       const order = ownOrder(ctx, id, user.id);
       if (order.status === 'PAID') throw conflict('Este pedido ya fue pagado.');

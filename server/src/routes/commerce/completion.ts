@@ -44,9 +44,8 @@ export function registerCompletion(
         response: { 200: route.response, ...refusals },
       },
     },
-    async (request, reply) => {
-      const user = ctx.requireUser(request, reply);
-      if (!user) return reply;
+    async (request) => {
+      const user = ctx.signedInUser(request);
       const { id } = request.params as { id: string };
       const body = request.body as Record<string, string>;
       const targetId = route.ownTarget(id, user.id, body);

@@ -179,9 +179,8 @@ export function registerMonetization(app: FastifyInstance, ctx: ServerContext): 
   app.get(
     '/monetization/me',
     { schema: { response: { 200: stateSchema, 401: errorSchema } } },
-    async (request, reply) => {
-      const user = ctx.requireUser(request, reply);
-      if (!user) return reply;
+    async (request) => {
+      const user = ctx.signedInUser(request);
       return monetizationState(ctx, user.id);
     },
   );
@@ -192,9 +191,8 @@ export function registerMonetization(app: FastifyInstance, ctx: ServerContext): 
       config: { userFields: APPLICATION_FIELDS },
       schema: { body: applicationSchema, response: { 200: stateSchema, ...refusals } },
     },
-    async (request, reply) => {
-      const user = ctx.requireUser(request, reply);
-      if (!user) return reply;
+    async (request) => {
+      const user = ctx.signedInUser(request);
       const body = request.body as ApplicationBody;
       const current = ctx.db
         .prepare('SELECT status FROM monetization_applications WHERE user_id = ?')

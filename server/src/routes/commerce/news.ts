@@ -61,8 +61,7 @@ function coverUrl(ctx: ServerContext, row: NewsRow): string | undefined {
 }
 
 export function registerNews(app: FastifyInstance, ctx: ServerContext): void {
-  app.get('/news', { schema: signedInListSchema(newsItemSchema) }, async (request, reply) => {
-    if (!ctx.requireUser(request, reply)) return reply;
+  app.get('/news', { schema: signedInListSchema(newsItemSchema) }, async () => {
     const rows = ctx.db
       .prepare('SELECT * FROM news_items ORDER BY published_at DESC, id')
       .all() as NewsRow[];
@@ -88,8 +87,7 @@ export function registerNews(app: FastifyInstance, ctx: ServerContext): void {
         response: { 200: articleSchema, ...refusals },
       },
     },
-    async (request, reply) => {
-      if (!ctx.requireUser(request, reply)) return reply;
+    async (request) => {
       const { slug } = request.params as { slug: string };
       const row = ctx.db
         .prepare("SELECT * FROM news_items WHERE slug = ? AND kind = 'editorial'")
@@ -109,13 +107,17 @@ export function registerNews(app: FastifyInstance, ctx: ServerContext): void {
   );
 
   // Cover pictures committed with the server; image views load them without a token.
-  app.get('/news/:id/cover', { schema: { params: idParams } }, async (request, reply) => {
-    const { id } = request.params as { id: string };
-    const row = ctx.db.prepare('SELECT cover_image FROM news_items WHERE id = ?').get(id) as
-      { cover_image: string | null } | undefined;
-    if (!row?.cover_image || isAbsolute(row.cover_image)) {
-      return reply.status(404).send({ message: 'Imagen no encontrada.' });
-    }
-    return sendImage(reply, FIXTURES_DIR, row.cover_image);
-  });
+  app.get(
+    '/news/:id/cover',
+    { config: { access: 'public' }, schema: { params: idParams } },
+    async (request, reply) => {
+      const { id } = request.params as { id: string };
+      const row = ctx.db.prepare('SELECT cover_image FROM news_items WHERE id = ?').get(id) as
+        { cover_image: string | null } | undefined;
+      if (!row?.cover_image || isAbsolute(row.cover_image)) {
+        return reply.status(404).send({ message: 'Imagen no encontrada.' });
+      }
+      return sendImage(reply, FIXTURES_DIR, row.cover_image);
+    },
+  );
 }

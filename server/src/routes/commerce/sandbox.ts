@@ -223,6 +223,12 @@ const STATUS_TEXT: Record<string, string> = {
 
 // The pages show inside the web build's iframe (framing by the app's own origin only, FRAMED_PAGE)
 // and the phone's web view.
+/**
+ * The provider's pages are open to anyone, as a provider's are: the payer's browser or web view
+ * carries no token of ours, and the transaction id in the address is what they act on.
+ */
+const PAGE = { access: 'public' } as const;
+
 const htmlHeaders = {
   'content-type': 'text/html; charset=utf-8',
   'cache-control': 'no-store',
@@ -318,7 +324,7 @@ export function registerSandbox(app: FastifyInstance, ctx: ServerContext): void 
     for (const [path, title, text] of sidePages) {
       app.get(
         `${pages.base}/:id/${path}`,
-        { helmet: FRAMED_PAGE, schema: { params: txParams, response: html } },
+        { helmet: FRAMED_PAGE, config: PAGE, schema: { params: txParams, response: html } },
         async (request, reply) =>
           onTransaction(pages, (request.params as { id: string }).id, reply, (tx) =>
             messagePage(
@@ -336,7 +342,7 @@ export function registerSandbox(app: FastifyInstance, ctx: ServerContext): void 
   const registerActions = (pages: ProviderPages) => {
     app.post(
       `${pages.base}/:id/${pages.payAction}`,
-      { helmet: FRAMED_PAGE, schema: { params: txParams, response: html } },
+      { helmet: FRAMED_PAGE, config: PAGE, schema: { params: txParams, response: html } },
       async (request, reply) =>
         onTransaction(pages, (request.params as { id: string }).id, reply, (tx) => {
           if (tx.status === 'CANCELLED') {
@@ -351,7 +357,7 @@ export function registerSandbox(app: FastifyInstance, ctx: ServerContext): void 
 
     app.post(
       `${pages.base}/:id/cancelar`,
-      { helmet: FRAMED_PAGE, schema: { params: txParams, response: html } },
+      { helmet: FRAMED_PAGE, config: PAGE, schema: { params: txParams, response: html } },
       async (request, reply) =>
         onTransaction(pages, (request.params as { id: string }).id, reply, (tx) => {
           if (tx.status === 'CREATED') {
@@ -382,7 +388,7 @@ export function registerSandbox(app: FastifyInstance, ctx: ServerContext): void 
 
   app.get(
     `${PAYPHONE_SANDBOX_BASE}/pagar/:id`,
-    { helmet: FRAMED_PAGE, schema: { params: txParams, response: html } },
+    { helmet: FRAMED_PAGE, config: PAGE, schema: { params: txParams, response: html } },
     async (request, reply) =>
       onTransaction(payphone, (request.params as { id: string }).id, reply, (tx) =>
         checkoutPage(payphone, tx),
@@ -419,6 +425,7 @@ export function registerSandbox(app: FastifyInstance, ctx: ServerContext): void 
     PAYPAL_SANDBOX_BASE,
     {
       helmet: FRAMED_PAGE,
+      config: PAGE,
       schema: {
         querystring: {
           type: 'object',
@@ -449,6 +456,7 @@ export function registerSandbox(app: FastifyInstance, ctx: ServerContext): void 
       url,
       {
         helmet: FRAMED_PAGE,
+        config: PAGE,
         schema: {
           querystring: { type: 'object', additionalProperties: { type: 'string', maxLength: 200 } },
           response: { 200: { type: 'string' } },

@@ -124,17 +124,12 @@ export function ownOrder(ctx: ServerContext, orderId: string, userId: string): O
 }
 
 export function registerShop(app: FastifyInstance, ctx: ServerContext): void {
-  app.get(
-    '/shop/products',
-    { schema: signedInListSchema(productSchema) },
-    async (request, reply) => {
-      if (!ctx.requireUser(request, reply)) return reply;
-      const rows = ctx.db
-        .prepare('SELECT * FROM products ORDER BY position, name')
-        .all() as ProductRow[];
-      return rows.map((row) => productRecord(ctx, row));
-    },
-  );
+  app.get('/shop/products', { schema: signedInListSchema(productSchema) }, async () => {
+    const rows = ctx.db
+      .prepare('SELECT * FROM products ORDER BY position, name')
+      .all() as ProductRow[];
+    return rows.map((row) => productRecord(ctx, row));
+  });
 
   app.get(
     '/shop/products/:slug',
@@ -144,8 +139,7 @@ export function registerShop(app: FastifyInstance, ctx: ServerContext): void {
         response: { 200: productSchema, ...refusals },
       },
     },
-    async (request, reply) => {
-      if (!ctx.requireUser(request, reply)) return reply;
+    async (request) => {
       const { slug } = request.params as { slug: string };
       const row = ctx.db.prepare('SELECT * FROM products WHERE slug = ?').get(slug) as
         ProductRow | undefined;
@@ -154,13 +148,18 @@ export function registerShop(app: FastifyInstance, ctx: ServerContext): void {
     },
   );
 
-  app.get('/shop/products/:id/image', { schema: { params: idParams } }, async (request, reply) => {
-    const { id } = request.params as { id: string };
-    const row = ctx.db.prepare('SELECT image_file FROM products WHERE id = ?').get(id) as
-      { image_file: string | null } | undefined;
-    if (!row?.image_file) return reply.status(404).send({ message: 'Imagen no encontrada.' });
-    return sendImage(reply, FIXTURES_DIR, row.image_file);
-  });
+  // Image views load pictures without a token.
+  app.get(
+    '/shop/products/:id/image',
+    { config: { access: 'public' }, schema: { params: idParams } },
+    async (request, reply) => {
+      const { id } = request.params as { id: string };
+      const row = ctx.db.prepare('SELECT image_file FROM products WHERE id = ?').get(id) as
+        { image_file: string | null } | undefined;
+      if (!row?.image_file) return reply.status(404).send({ message: 'Imagen no encontrada.' });
+      return sendImage(reply, FIXTURES_DIR, row.image_file);
+    },
+  );
 
   app.post(
     '/shop/orders',
@@ -190,8 +189,7 @@ export function registerShop(app: FastifyInstance, ctx: ServerContext): void {
       },
     },
     async (request, reply) => {
-      const user = ctx.requireUser(request, reply);
-      if (!user) return reply;
+      const user = ctx.signedInUser(request);
       const body = request.body as {
         items: { productId: string; quantity: number }[];
         paymentProvider: string;
@@ -259,9 +257,8 @@ export function registerShop(app: FastifyInstance, ctx: ServerContext): void {
   app.get(
     '/shop/orders/:id',
     { schema: { params: idParams, response: { 200: orderSchema, ...refusals } } },
-    async (request, reply) => {
-      const user = ctx.requireUser(request, reply);
-      if (!user) return reply;
+    async (request) => {
+      const user = ctx.signedInUser(request);
       const { id } = request.params as { id: string };
       return orderRecord(ctx, ownOrder(ctx, id, user.id));
     },

@@ -31,9 +31,8 @@ export function registerWallet(app: FastifyInstance, ctx: ServerContext): void {
         },
       },
     },
-    async (request, reply) => {
-      const user = ctx.requireUser(request, reply);
-      if (!user) return reply;
+    async (request) => {
+      const user = ctx.signedInUser(request);
       return { coinsBalance: balanceOf(user.id) };
     },
   );
@@ -64,9 +63,8 @@ export function registerWallet(app: FastifyInstance, ctx: ServerContext): void {
         },
       },
     },
-    async (request, reply) => {
-      const user = ctx.requireUser(request, reply);
-      if (!user) return reply;
+    async (request) => {
+      const user = ctx.signedInUser(request);
       const { coinsAmount, paymentProvider } = request.body as {
         coinsAmount: number;
         paymentProvider: ProviderId;
