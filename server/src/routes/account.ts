@@ -7,6 +7,7 @@ import type { ServerContext } from '../context';
 import { HttpError } from '../errors';
 import { errorSchema } from '../http';
 import { createRateLimiter } from '../rateLimit';
+import { reader } from '../rows';
 import { verifyPassword } from '../security';
 import { normalizeEmail } from '../users';
 
@@ -101,10 +102,14 @@ export function registerAccountRoutes(
   const { db } = ctx;
   // Each try costs one scrypt; both doors count tries so neither is a way to guess passwords.
   const attempts = createRateLimiter(ATTEMPTS, ATTEMPT_WINDOW_MS, ctx.now);
-  const passwordOf = db.prepare(
+  const passwordOf = reader<{ id: string; password_hash: string }>(
+    db,
     'SELECT id, password_hash FROM users WHERE email = ? AND deleted_at IS NULL',
   );
-  const hashOf = db.prepare('SELECT password_hash FROM users WHERE id = ? AND deleted_at IS NULL');
+  const hashOf = reader<{ password_hash: string }>(
+    db,
+    'SELECT password_hash FROM users WHERE id = ? AND deleted_at IS NULL',
+  );
 
   app.delete<{ Body: { password: string } }>(
     '/users/me',
@@ -121,7 +126,7 @@ export function registerAccountRoutes(
     async (request, reply) => {
       const user = ctx.signedInUser(request);
       if (!attempts.take(`user:${user.id}`)) throw new HttpError(429, TOO_MANY);
-      const row = hashOf.get(user.id) as { password_hash: string } | undefined;
+      const row = hashOf.get(user.id);
       // 403, not 401: the app would take a 401 for an expired session and renew it.
       if (!row || !(await verifyPassword(request.body.password, row.password_hash))) {
         throw new HttpError(403, WRONG_PASSWORD);
@@ -167,8 +172,7 @@ export function registerAccountRoutes(
         if (!attempts.take(`address:${request.ip}`)) {
           return sendHtml(reply, 429, deletionPage(TOO_MANY, email));
         }
-        const row = passwordOf.get(normalizeEmail(email)) as
-          { id: string; password_hash: string } | undefined;
+        const row = passwordOf.get(normalizeEmail(email));
         if (!row || !(await verifyPassword(password, row.password_hash))) {
           return sendHtml(reply, 403, deletionPage('Correo o contraseña incorrectos.', email));
         }

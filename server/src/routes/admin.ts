@@ -4,6 +4,7 @@ import type { ChatService } from '../chat';
 import type { ServerContext } from '../context';
 import { HttpError } from '../errors';
 import { writeLiveState } from '../liveState';
+import { reader } from '../rows';
 
 /** A command with its description and the JSON type of each body field (`integer`, `string`…). */
 export type AdminCommandInfo = {
@@ -73,10 +74,10 @@ export function registerAdminRoutes(
     const id = str(body, 'id') ?? str(body, 'videoId');
     const slug = str(body, 'slug');
     if (!id && !slug) throw new HttpError(400, 'Indica el video con id=… o slug=…');
-    const row = db
-      .prepare('SELECT id, slug, title, status FROM videos WHERE id = ? OR slug = ?')
-      .get(id ?? '', slug ?? '') as
-      { id: string; slug: string; title: string; status: string } | undefined;
+    const row = reader<{ id: string; slug: string; title: string; status: string }>(
+      db,
+      'SELECT id, slug, title, status FROM videos WHERE id = ? OR slug = ?',
+    ).get(id ?? '', slug ?? '');
     if (!row) throw new HttpError(404, 'No se encontró el video.');
     return row;
   };
@@ -85,9 +86,10 @@ export function registerAdminRoutes(
     const id = str(body, 'userId') ?? str(body, 'id');
     const email = str(body, 'email')?.toLowerCase();
     if (!id && !email) throw new HttpError(400, 'Indica el usuario con userId=… o email=…');
-    const row = db
-      .prepare('SELECT id FROM users WHERE id = ? OR email = ?')
-      .get(id ?? '', email ?? '') as { id: string } | undefined;
+    const row = reader<{ id: string }>(db, 'SELECT id FROM users WHERE id = ? OR email = ?').get(
+      id ?? '',
+      email ?? '',
+    );
     if (!row) throw new HttpError(404, 'No se encontró el usuario.');
     return row.id;
   };

@@ -5,6 +5,7 @@ import type { ServerContext } from '../context';
 import { HttpError } from '../errors';
 import { errorSchema } from '../http';
 import { addressKey, createRateLimiter } from '../rateLimit';
+import { reader } from '../rows';
 import { hashPassword, randomToken, verifyPassword } from '../security';
 import type { SessionService } from '../sessions';
 import {
@@ -97,7 +98,10 @@ export function registerAuthRoutes(
     (ctx.settings.registerRateLimitWindowSeconds ?? 3600) * 1000,
     ctx.now,
   );
-  const findByEmail = ctx.db.prepare('SELECT id, password_hash FROM users WHERE email = ?');
+  const findByEmail = reader<{ id: string; password_hash: string }>(
+    ctx.db,
+    'SELECT id, password_hash FROM users WHERE email = ?',
+  );
   // An unknown e-mail is checked against this hash, so it costs one scrypt like a known one and
   // the answer time does not tell which addresses have an account.
   const unknownAccountHash = hashPassword(randomToken());
@@ -192,7 +196,7 @@ export function registerAuthRoutes(
         attempt.giveBack();
         throw new HttpError(400, SIGN_IN_FIELDS);
       }
-      const row = findByEmail.get(email) as { id: string; password_hash: string } | undefined;
+      const row = findByEmail.get(email);
       const ok = await verifyPassword(
         request.body.password,
         row ? row.password_hash : await unknownAccountHash,

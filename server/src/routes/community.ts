@@ -7,6 +7,7 @@ import type { ChatService } from '../chat';
 import type { ServerContext } from '../context';
 import { HttpError } from '../errors';
 import { errorSchema } from '../http';
+import { reader } from '../rows';
 
 /** What a report can point at, and how to find its author and text. */
 const REPORT_TARGETS = {
@@ -77,19 +78,18 @@ export function registerCommunityRoutes(
     },
     async (request) => {
       const user = ctx.signedInUser(request);
-      return (
-        db
-          .prepare(
-            `SELECT b.blocked_id, u.display_name, b.created_at FROM user_blocks b
+      return reader<{ blocked_id: string; display_name: string; created_at: string }>(
+        db,
+        `SELECT b.blocked_id, u.display_name, b.created_at FROM user_blocks b
              JOIN users u ON u.id = b.blocked_id
              WHERE b.blocker_id = ? ORDER BY b.created_at DESC, b.rowid DESC`,
-          )
-          .all(user.id) as { blocked_id: string; display_name: string; created_at: string }[]
-      ).map((row) => ({
-        userId: row.blocked_id,
-        displayName: row.display_name,
-        createdAt: row.created_at,
-      }));
+      )
+        .all(user.id)
+        .map((row) => ({
+          userId: row.blocked_id,
+          displayName: row.display_name,
+          createdAt: row.created_at,
+        }));
     },
   );
 
@@ -155,15 +155,13 @@ export function registerCommunityRoutes(
       const user = ctx.signedInUser(request);
       const { kind, targetId, reason } = request.body;
       const target = REPORT_TARGETS[kind];
-      const found = db.prepare(target.find).get(targetId) as
-        { user_id: string; text: string } | undefined;
+      const found = reader<{ user_id: string; text: string }>(db, target.find).get(targetId);
       if (!found) throw new HttpError(404, target.notFound);
       if (found.user_id === user.id) throw new HttpError(400, target.own);
-      const earlier = db
-        .prepare(
-          'SELECT id, status FROM content_reports WHERE reporter_id = ? AND kind = ? AND target_id = ?',
-        )
-        .get(user.id, kind, targetId) as { id: string; status: string } | undefined;
+      const earlier = reader<{ id: string; status: string }>(
+        db,
+        'SELECT id, status FROM content_reports WHERE reporter_id = ? AND kind = ? AND target_id = ?',
+      ).get(user.id, kind, targetId);
       // Reporting the same thing twice is no error: the first report stands.
       if (earlier) return earlier;
       const id = randomUUID();
@@ -199,17 +197,16 @@ export function registerCommunityRoutes(
     { status: { type: 'string' } },
     (body) => {
       const status = typeof body.status === 'string' ? body.status.toUpperCase() : 'OPEN';
-      const rows = db
-        .prepare(
-          `SELECT r.*, a.display_name AS author_name, a.email AS author_email,
+      const rows = reader<ReportRow>(
+        db,
+        `SELECT r.*, a.display_name AS author_name, a.email AS author_email,
                   p.display_name AS reporter_name
            FROM content_reports r
            LEFT JOIN users a ON a.id = r.author_id
            LEFT JOIN users p ON p.id = r.reporter_id
            WHERE ? = 'ALL' OR r.status = ?
            ORDER BY r.created_at, r.rowid`,
-        )
-        .all(status, status) as ReportRow[];
+      ).all(status, status);
       return rows.map((r) => ({
         id: r.id,
         kind: r.kind,
@@ -240,8 +237,7 @@ export function registerCommunityRoutes(
     (body) => {
       const id = typeof body.id === 'string' ? body.id.trim() : '';
       if (!id) throw new HttpError(400, 'Indica el reporte con id=…');
-      const report = db.prepare('SELECT * FROM content_reports WHERE id = ?').get(id) as
-        ReportRow | undefined;
+      const report = reader<ReportRow>(db, 'SELECT * FROM content_reports WHERE id = ?').get(id);
       if (!report) throw new HttpError(404, 'No se encontró el reporte.');
       let removed = false;
       if (body.remove === true) {

@@ -6,6 +6,7 @@ import type { ServerContext } from '../context';
 import { HttpError } from '../errors';
 import { idParams } from '../http';
 import { mediaPath } from '../mediaFiles';
+import { reader } from '../rows';
 import { VIDEO_CONTENT_TYPES } from '../videoContainer';
 
 export type ByteRange = { start: number; end: number };
@@ -85,7 +86,8 @@ export function registerMediaRoutes(
   ctx: ServerContext,
   uploadsDir: string,
 ): void {
-  const find = ctx.db.prepare(
+  const find = reader<{ media_key: string; thumbnail_key: string | null }>(
+    ctx.db,
     "SELECT media_key, thumbnail_key FROM videos WHERE id = ? AND status = 'APPROVED'",
   );
 
@@ -93,7 +95,7 @@ export function registerMediaRoutes(
     '/videos/:id/stream',
     { config: { access: 'public' }, schema: { params: idParams } },
     async (request, reply) => {
-      const row = find.get(request.params.id) as { media_key: string } | undefined;
+      const row = find.get(request.params.id);
       const file = row && mediaPath(row.media_key, uploadsDir);
       if (!file) throw new HttpError(404, 'No se encontró el video.');
       return sendFileWithRanges(
@@ -109,7 +111,7 @@ export function registerMediaRoutes(
     '/videos/:id/thumbnail',
     { config: { access: 'public' }, schema: { params: idParams } },
     async (request, reply) => {
-      const row = find.get(request.params.id) as { thumbnail_key: string | null } | undefined;
+      const row = find.get(request.params.id);
       const file = row?.thumbnail_key ? mediaPath(row.thumbnail_key, uploadsDir) : undefined;
       if (!file) throw new HttpError(404, 'Este video no tiene miniatura.');
       reply.header('Cache-Control', 'public, max-age=86400');

@@ -9,6 +9,7 @@ import type { ServerContext } from '../context';
 import { checkFreeDisk, declaredLength } from '../diskSpace';
 import { HttpError } from '../errors';
 import { abandonRequest, errorSchema } from '../http';
+import { reader } from '../rows';
 import { findFfmpeg, takeFrame } from '../thumbnails';
 import { CONTAINER_HEAD_BYTES, videoContainerOf } from '../videoContainer';
 import { findVideoRow, makeSlug, toVideoRecord, VIDEO_CATEGORIES } from '../videoStore';
@@ -93,11 +94,10 @@ export function registerUploadRoutes(
    */
   const expireIdleSessions = () => {
     const cutoff = new Date(ctx.now() - idleMinutes * 60_000).toISOString();
-    const idle = db
-      .prepare(
-        "SELECT id FROM upload_sessions WHERE status = 'OPEN' AND COALESCE(touched_at, created_at) < ?",
-      )
-      .all(cutoff) as { id: string }[];
+    const idle = reader<{ id: string }>(
+      db,
+      "SELECT id FROM upload_sessions WHERE status = 'OPEN' AND COALESCE(touched_at, created_at) < ?",
+    ).all(cutoff);
     for (const { id } of idle) {
       for (const chunk of receiving.values()) {
         if (chunk.sessionId === id) chunk.abandon(new HttpError(404, SESSION_GONE));
@@ -128,11 +128,10 @@ export function registerUploadRoutes(
   const maxPending = ctx.settings.uploadMaxPendingReview ?? 5;
   /** Refuses one more upload while the user has as many videos waiting for review as allowed. */
   const checkPendingReview = (userId: string) => {
-    const { pending } = db
-      .prepare(
-        "SELECT COUNT(*) AS pending FROM videos WHERE user_id = ? AND status = 'PENDING_REVIEW'",
-      )
-      .get(userId) as { pending: number };
+    const { pending } = reader<{ pending: number }>(
+      db,
+      "SELECT COUNT(*) AS pending FROM videos WHERE user_id = ? AND status = 'PENDING_REVIEW'",
+    ).one(userId);
     if (pending >= maxPending) {
       throw new HttpError(
         429,
@@ -142,9 +141,10 @@ export function registerUploadRoutes(
   };
 
   const ownedSession = (sessionId: string, userId: string): SessionRow => {
-    const session = db
-      .prepare('SELECT id, user_id, total_chunks, status FROM upload_sessions WHERE id = ?')
-      .get(sessionId) as SessionRow | undefined;
+    const session = reader<SessionRow>(
+      db,
+      'SELECT id, user_id, total_chunks, status FROM upload_sessions WHERE id = ?',
+    ).get(sessionId);
     if (!session) throw new HttpError(404, SESSION_GONE);
     if (session.user_id !== userId)
       throw new HttpError(403, 'Esta sesión de subida no te pertenece.');
@@ -192,11 +192,10 @@ export function registerUploadRoutes(
       expireIdleSessions();
       checkPendingReview(user.id);
       checkFreeDisk(ctx);
-      const { open } = db
-        .prepare(
-          "SELECT COUNT(*) AS open FROM upload_sessions WHERE user_id = ? AND status = 'OPEN'",
-        )
-        .get(user.id) as { open: number };
+      const { open } = reader<{ open: number }>(
+        db,
+        "SELECT COUNT(*) AS open FROM upload_sessions WHERE user_id = ? AND status = 'OPEN'",
+      ).one(user.id);
       if (open >= maxOpen) {
         throw new HttpError(
           429,
@@ -360,11 +359,12 @@ export function registerUploadRoutes(
         throw new HttpError(400, `Categoría inválida. Usa una de: ${VIDEO_CATEGORIES.join(', ')}.`);
       }
       const sizes = new Map(
-        (
-          db
-            .prepare('SELECT chunk_index, size FROM upload_chunks WHERE session_id = ?')
-            .all(sessionId) as { chunk_index: number; size: number }[]
-        ).map((r) => [r.chunk_index, r.size]),
+        reader<{ chunk_index: number; size: number }>(
+          db,
+          'SELECT chunk_index, size FROM upload_chunks WHERE session_id = ?',
+        )
+          .all(sessionId)
+          .map((r) => [r.chunk_index, r.size]),
       );
       const staged = stagedFile(sessionId);
       const missing: number[] = [];

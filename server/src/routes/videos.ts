@@ -6,6 +6,7 @@ import type { ServerContext } from '../context';
 import { HttpError } from '../errors';
 import { errorSchema, idParams, slugParams } from '../http';
 import { addressKey, createRateLimiter } from '../rateLimit';
+import { reader } from '../rows';
 import { textProblem } from '../textRules';
 import { EMAIL_PATTERN } from '../users';
 import { toVideoRecord, VIDEO_SELECT, type VideoRow } from '../videoStore';
@@ -90,8 +91,10 @@ export function registerVideoRoutes(app: FastifyInstance, ctx: ServerContext): v
   );
 
   const approvedRow = (id: string): VideoRow => {
-    const row = db.prepare(`${VIDEO_SELECT} WHERE v.id = ? AND v.status = 'APPROVED'`).get(id) as
-      VideoRow | undefined;
+    const row = reader<VideoRow>(
+      db,
+      `${VIDEO_SELECT} WHERE v.id = ? AND v.status = 'APPROVED'`,
+    ).get(id);
     if (!row) throw new HttpError(404, 'No se encontró el video.');
     return row;
   };
@@ -155,9 +158,10 @@ export function registerVideoRoutes(app: FastifyInstance, ctx: ServerContext): v
         const pattern = likePattern(search);
         params.push(pattern, pattern, pattern);
       }
-      const rows = db
-        .prepare(`${VIDEO_SELECT} WHERE ${where.join(' AND ')} ORDER BY v.created_at DESC, v.id`)
-        .all(...params) as VideoRow[];
+      const rows = reader<VideoRow>(
+        db,
+        `${VIDEO_SELECT} WHERE ${where.join(' AND ')} ORDER BY v.created_at DESC, v.id`,
+      ).all(...params);
       return rows.map((row) => toVideoRecord(row, publicUrl()));
     },
   );
@@ -169,9 +173,16 @@ export function registerVideoRoutes(app: FastifyInstance, ctx: ServerContext): v
       schema: { response: { 200: { type: 'array', items: rankingSchema } } },
     },
     async () => {
-      const rows = db
-        .prepare(
-          `SELECT v.id, v.slug, v.category, v.title, u.display_name AS creator_name,
+      const rows = reader<{
+        id: string;
+        slug: string;
+        category: string;
+        title: string;
+        creator_name: string;
+        coins_received: number;
+      }>(
+        db,
+        `SELECT v.id, v.slug, v.category, v.title, u.display_name AS creator_name,
              SUM(s.coins) AS coins_received, MIN(s.created_at) AS first_at
            FROM video_sponsorships s
            JOIN videos v ON v.id = s.video_id
@@ -180,15 +191,7 @@ export function registerVideoRoutes(app: FastifyInstance, ctx: ServerContext): v
            GROUP BY v.id
            ORDER BY coins_received DESC, first_at ASC
            LIMIT 50`,
-        )
-        .all() as {
-        id: string;
-        slug: string;
-        category: string;
-        title: string;
-        creator_name: string;
-        coins_received: number;
-      }[];
+      ).all();
       return rows.map((r) => ({
         id: r.id,
         slug: r.slug,
@@ -230,9 +233,10 @@ export function registerVideoRoutes(app: FastifyInstance, ctx: ServerContext): v
       },
     },
     async (request) => {
-      const found = db
-        .prepare("SELECT id, user_id FROM videos WHERE slug = ? AND status = 'APPROVED'")
-        .get(request.params.slug) as { id: string; user_id: string } | undefined;
+      const found = reader<{ id: string; user_id: string }>(
+        db,
+        "SELECT id, user_id FROM videos WHERE slug = ? AND status = 'APPROVED'",
+      ).get(request.params.slug);
       if (!found) throw new HttpError(404, 'No se encontró el video.');
       // Opening the detail counts as a view, once per viewer and window, never the creator's.
       const viewer = ctx.currentUser(request);
@@ -260,15 +264,14 @@ export function registerVideoRoutes(app: FastifyInstance, ctx: ServerContext): v
       approvedRow(request.params.id);
       // The authors the caller blocked are left out (anyone signed out sees every comment).
       const viewer = ctx.currentUser(request);
-      const rows = db
-        .prepare(
-          `SELECT c.id, c.text, c.created_at, c.user_id, u.display_name
+      const rows = reader<CommentRow>(
+        db,
+        `SELECT c.id, c.text, c.created_at, c.user_id, u.display_name
            FROM video_comments c JOIN users u ON u.id = c.user_id
            WHERE c.video_id = ?
              AND c.user_id NOT IN (SELECT blocked_id FROM user_blocks WHERE blocker_id = ?)
            ORDER BY c.created_at DESC, c.id`,
-        )
-        .all(request.params.id, viewer?.id ?? '') as CommentRow[];
+      ).all(request.params.id, viewer?.id ?? '');
       return rows.map((c) => ({
         id: c.id,
         text: c.text,
@@ -323,9 +326,10 @@ export function registerVideoRoutes(app: FastifyInstance, ctx: ServerContext): v
     { schema: { params: idParams, response: noContent } },
     async (request, reply) => {
       const user = ctx.signedInUser(request);
-      const row = db
-        .prepare('SELECT user_id FROM video_comments WHERE id = ?')
-        .get(request.params.id) as { user_id: string } | undefined;
+      const row = reader<{ user_id: string }>(
+        db,
+        'SELECT user_id FROM video_comments WHERE id = ?',
+      ).get(request.params.id);
       if (!row) throw new HttpError(404, 'No se encontró el comentario.');
       if (row.user_id !== user.id) {
         throw new HttpError(403, 'Solo el autor puede eliminar este comentario.');
@@ -365,9 +369,9 @@ export function registerVideoRoutes(app: FastifyInstance, ctx: ServerContext): v
       db.prepare(
         'INSERT INTO video_sponsorships (id, video_id, sponsor_id, coins, message, created_at) VALUES (?, ?, ?, ?, ?, ?)',
       ).run(id, video.id, sponsorId, coins, message, at);
-      const balance = db.prepare('SELECT coins FROM users WHERE id = ?').get(sponsorId) as {
-        coins: number;
-      };
+      const balance = reader<{ coins: number }>(db, 'SELECT coins FROM users WHERE id = ?').one(
+        sponsorId,
+      );
       return { id, coinsAmount: coins, coinsBalance: balance.coins };
     },
   );

@@ -2,6 +2,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import type { ServerContext } from '../../context';
 import { adSettingsSchema, refusals } from '../../http';
+import { reader } from '../../rows';
 
 import {
   announcementRecord,
@@ -45,23 +46,21 @@ export function registerCommerceAdmin(app: FastifyInstance, ctx: ServerContext):
 
   const findUser = (input: { email?: string; userId?: string }) => {
     if (!input.email && !input.userId) throw badRequest('Indica "email" o "userId".');
-    const row = (
-      input.userId
-        ? ctx.db.prepare('SELECT id FROM users WHERE id = ?').get(input.userId)
-        : ctx.db.prepare('SELECT id FROM users WHERE email = ?').get(input.email!.toLowerCase())
-    ) as { id: string } | undefined;
+    const row = input.userId
+      ? reader<{ id: string }>(ctx.db, 'SELECT id FROM users WHERE id = ?').get(input.userId)
+      : reader<{ id: string }>(ctx.db, 'SELECT id FROM users WHERE email = ?').get(
+          input.email?.toLowerCase(),
+        );
     if (!row) throw notFound('Usuario no encontrado.');
     return row.id;
   };
   const applicationStatus = (userId: string) =>
-    (
-      ctx.db
-        .prepare('SELECT status FROM monetization_applications WHERE user_id = ?')
-        .get(userId) as { status: string } | undefined
-    )?.status;
+    reader<{ status: string }>(
+      ctx.db,
+      'SELECT status FROM monetization_applications WHERE user_id = ?',
+    ).get(userId)?.status;
   const announcement = (id: string) => {
-    const row = ctx.db.prepare('SELECT * FROM announcements WHERE id = ?').get(id) as
-      AnnouncementRow | undefined;
+    const row = reader<AnnouncementRow>(ctx.db, 'SELECT * FROM announcements WHERE id = ?').get(id);
     if (!row) throw notFound('Anuncio no encontrado.');
     return row;
   };
@@ -88,18 +87,19 @@ export function registerCommerceAdmin(app: FastifyInstance, ctx: ServerContext):
       },
     },
     ({ status }) => {
-      const rows = ctx.db
-        .prepare(
-          `SELECT a.*, u.email AS owner_email, o.payment_provider, o.status AS payment_status
+      const rows = reader<
+        AnnouncementRow & {
+          owner_email: string;
+          payment_provider: string | null;
+          payment_status: string | null;
+        }
+      >(
+        ctx.db,
+        `SELECT a.*, u.email AS owner_email, o.payment_provider, o.status AS payment_status
            FROM announcements a JOIN users u ON u.id = a.user_id
            LEFT JOIN ad_orders o ON o.announcement_id = a.id
            WHERE (? IS NULL OR a.status = ?) ORDER BY a.created_at DESC`,
-        )
-        .all(status ?? null, status ?? null) as (AnnouncementRow & {
-        owner_email: string;
-        payment_provider: string | null;
-        payment_status: string | null;
-      })[];
+      ).all(status ?? null, status ?? null);
       return rows.map((row) => ({
         ...announcementRecord(ctx, row),
         ownerEmail: row.owner_email,
@@ -120,11 +120,10 @@ export function registerCommerceAdmin(app: FastifyInstance, ctx: ServerContext):
       const row = announcement(id);
       const at = nowIso(ctx);
       ctx.db.transaction(() => {
-        const paid = ctx.db
-          .prepare(
-            "SELECT id, status FROM ad_orders WHERE announcement_id = ? AND status IN ('PAID', 'AWAITING_TRANSFER')",
-          )
-          .get(id) as { id: string; status: string } | undefined;
+        const paid = reader<{ id: string; status: string }>(
+          ctx.db,
+          "SELECT id, status FROM ad_orders WHERE announcement_id = ? AND status IN ('PAID', 'AWAITING_TRANSFER')",
+        ).get(id);
         if (!paid) throw conflict('El anuncio aún no está pagado.');
         if (paid.status === 'AWAITING_TRANSFER') {
           ctx.db

@@ -7,6 +7,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { ServerContext } from '../../context';
 import { checkFreeDisk, declaredLength } from '../../diskSpace';
 import { adSettingsSchema, errorSchema, idParams, refusals, signedInListSchema } from '../../http';
+import { reader } from '../../rows';
 
 import { expireUnpaidAdOrders, logosDir, receiptsDir, waitingAdOrders } from './adOrders';
 import { registerCompletion } from './completion';
@@ -81,14 +82,12 @@ export function announcementRecord(ctx: ServerContext, row: AnnouncementRow) {
 
 /** The day rate and card timing: the admin's values, else the server settings. */
 export function adSettings(ctx: ServerContext) {
-  const row = ctx.db.prepare('SELECT * FROM ad_settings WHERE id = 1').get() as
-    | {
-        day_rate_cents: number;
-        first_delay_seconds: number;
-        interval_seconds: number;
-        display_seconds: number;
-      }
-    | undefined;
+  const row = reader<{
+    day_rate_cents: number;
+    first_delay_seconds: number;
+    interval_seconds: number;
+    display_seconds: number;
+  }>(ctx.db, 'SELECT * FROM ad_settings WHERE id = 1').get();
   return {
     adRatePerDayCents: row?.day_rate_cents ?? ctx.settings.adDayRateCents,
     adFirstDelaySeconds: row?.first_delay_seconds ?? ctx.settings.adFirstDelaySeconds,
@@ -199,7 +198,7 @@ export function registerAnnouncements(app: FastifyInstance, ctx: ServerContext):
     required: ['order'],
   } as const;
   const adOrderRecord = (id: string) => {
-    const row = ctx.db.prepare('SELECT * FROM ad_orders WHERE id = ?').get(id) as AdOrderRow;
+    const row = reader<AdOrderRow>(ctx.db, 'SELECT * FROM ad_orders WHERE id = ?').one(id);
     return { order: { id: row.id, status: row.status, amountCents: row.amount_cents } };
   };
 
@@ -238,9 +237,12 @@ export function registerAnnouncements(app: FastifyInstance, ctx: ServerContext):
       },
     },
     async () => {
-      const row = ctx.db.prepare('SELECT * FROM bank_transfer_info WHERE id = 1').get() as
-        | { bank: string; account_holder: string; account_type: string; account_number: string }
-        | undefined;
+      const row = reader<{
+        bank: string;
+        account_holder: string;
+        account_type: string;
+        account_number: string;
+      }>(ctx.db, 'SELECT * FROM bank_transfer_info WHERE id = 1').get();
       if (!row) throw notFound('Los datos para la transferencia no están disponibles.');
       return {
         bank: row.bank,
@@ -399,15 +401,14 @@ export function registerAnnouncements(app: FastifyInstance, ctx: ServerContext):
     async (request) => {
       const user = ctx.signedInUser(request);
       // Bought means paid, or sent by transfer and waiting for its verification.
-      const rows = ctx.db
-        .prepare(
-          `SELECT a.* FROM announcements a
+      const rows = reader<AnnouncementRow>(
+        ctx.db,
+        `SELECT a.* FROM announcements a
            WHERE a.user_id = ? AND EXISTS (
              SELECT 1 FROM ad_orders o WHERE o.announcement_id = a.id
                AND o.status IN ('PAID', 'AWAITING_TRANSFER'))
            ORDER BY a.created_at DESC, a.id`,
-        )
-        .all(user.id) as AnnouncementRow[];
+      ).all(user.id);
       return rows.map((row) => announcementRecord(ctx, row));
     },
   );
@@ -457,13 +458,12 @@ export function registerAnnouncements(app: FastifyInstance, ctx: ServerContext):
 
   app.get('/announcements/active', { schema: signedInListSchema(announcementSchema) }, async () => {
     const now = nowIso(ctx);
-    const rows = ctx.db
-      .prepare(
-        `SELECT * FROM announcements
+    const rows = reader<AnnouncementRow>(
+      ctx.db,
+      `SELECT * FROM announcements
            WHERE status = 'APPROVED' AND start_at <= ? AND end_at > ?
            ORDER BY start_at, id`,
-      )
-      .all(now, now) as AnnouncementRow[];
+    ).all(now, now);
     return rows.map((row) => announcementRecord(ctx, row));
   });
 
@@ -473,9 +473,10 @@ export function registerAnnouncements(app: FastifyInstance, ctx: ServerContext):
     { config: { access: 'public' }, schema: { params: idParams } },
     async (request, reply) => {
       const { id } = request.params as { id: string };
-      const row = ctx.db
-        .prepare('SELECT logo_file, logo_type FROM announcements WHERE id = ?')
-        .get(id) as { logo_file: string; logo_type: string } | undefined;
+      const row = reader<{ logo_file: string; logo_type: string }>(
+        ctx.db,
+        'SELECT logo_file, logo_type FROM announcements WHERE id = ?',
+      ).get(id);
       if (!row) return reply.status(404).send({ message: 'Imagen no encontrada.' });
       return sendImage(reply, logosDir(ctx), row.logo_file, row.logo_type);
     },

@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 
 import type { ServerContext } from '../../context';
 import { errorSchema, refusals } from '../../http';
+import { reader } from '../../rows';
 
 import { badRequest, conflict } from './errors';
 import { nowIso } from './util';
@@ -138,25 +139,24 @@ export function applicationProblem(app: ApplicationBody): string | null {
 
 /** The user's monetization state with the dashboard figures. */
 export function monetizationState(ctx: ServerContext, userId: string) {
-  const application = ctx.db
-    .prepare('SELECT status FROM monetization_applications WHERE user_id = ?')
-    .get(userId) as { status: string } | undefined;
-  const { views } = ctx.db
-    .prepare(
-      "SELECT COALESCE(SUM(view_count), 0) AS views FROM videos WHERE user_id = ? AND status = 'APPROVED'",
-    )
-    .get(userId) as { views: number };
-  const payouts = ctx.db
-    .prepare(
-      'SELECT id, amount_cents, views_counted, note, paid_at FROM payouts WHERE user_id = ? ORDER BY paid_at DESC, id',
-    )
-    .all(userId) as {
+  const application = reader<{ status: string }>(
+    ctx.db,
+    'SELECT status FROM monetization_applications WHERE user_id = ?',
+  ).get(userId);
+  const { views } = reader<{ views: number }>(
+    ctx.db,
+    "SELECT COALESCE(SUM(view_count), 0) AS views FROM videos WHERE user_id = ? AND status = 'APPROVED'",
+  ).one(userId);
+  const payouts = reader<{
     id: string;
     amount_cents: number;
     views_counted: number;
     note: string | null;
     paid_at: string;
-  }[];
+  }>(
+    ctx.db,
+    'SELECT id, amount_cents, views_counted, note, paid_at FROM payouts WHERE user_id = ? ORDER BY paid_at DESC, id',
+  ).all(userId);
   const paidCents = payouts.reduce((sum, p) => sum + p.amount_cents, 0);
   const paidViews = payouts.reduce((sum, p) => sum + p.views_counted, 0);
   const unpaidViews = Math.max(0, views - paidViews);
@@ -194,9 +194,10 @@ export function registerMonetization(app: FastifyInstance, ctx: ServerContext): 
     async (request) => {
       const user = ctx.signedInUser(request);
       const body = request.body as ApplicationBody;
-      const current = ctx.db
-        .prepare('SELECT status FROM monetization_applications WHERE user_id = ?')
-        .get(user.id) as { status: string } | undefined;
+      const current = reader<{ status: string }>(
+        ctx.db,
+        'SELECT status FROM monetization_applications WHERE user_id = ?',
+      ).get(user.id);
       if (current?.status === 'PENDING') throw conflict('Tu solicitud ya está en revisión.');
       if (current?.status === 'APPROVED') throw conflict('Tu monetización ya está activa.');
       const problem = applicationProblem(body);

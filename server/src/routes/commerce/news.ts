@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 
 import type { ServerContext } from '../../context';
 import { idParams, refusals, signedInListSchema, slugParams } from '../../http';
+import { reader } from '../../rows';
 
 import { notFound } from './errors';
 import { sendImage } from './images';
@@ -62,9 +63,10 @@ function coverUrl(ctx: ServerContext, row: NewsRow): string | undefined {
 
 export function registerNews(app: FastifyInstance, ctx: ServerContext): void {
   app.get('/news', { schema: signedInListSchema(newsItemSchema) }, async () => {
-    const rows = ctx.db
-      .prepare('SELECT * FROM news_items ORDER BY published_at DESC, id')
-      .all() as NewsRow[];
+    const rows = reader<NewsRow>(
+      ctx.db,
+      'SELECT * FROM news_items ORDER BY published_at DESC, id',
+    ).all();
     return rows.map((row) => ({
       id: row.id,
       kind: row.kind,
@@ -89,9 +91,10 @@ export function registerNews(app: FastifyInstance, ctx: ServerContext): void {
     },
     async (request) => {
       const { slug } = request.params as { slug: string };
-      const row = ctx.db
-        .prepare("SELECT * FROM news_items WHERE slug = ? AND kind = 'editorial'")
-        .get(slug) as NewsRow | undefined;
+      const row = reader<NewsRow>(
+        ctx.db,
+        "SELECT * FROM news_items WHERE slug = ? AND kind = 'editorial'",
+      ).get(slug);
       if (!row) throw notFound('Noticia no encontrada.');
       return {
         id: row.id,
@@ -112,8 +115,10 @@ export function registerNews(app: FastifyInstance, ctx: ServerContext): void {
     { config: { access: 'public' }, schema: { params: idParams } },
     async (request, reply) => {
       const { id } = request.params as { id: string };
-      const row = ctx.db.prepare('SELECT cover_image FROM news_items WHERE id = ?').get(id) as
-        { cover_image: string | null } | undefined;
+      const row = reader<{ cover_image: string | null }>(
+        ctx.db,
+        'SELECT cover_image FROM news_items WHERE id = ?',
+      ).get(id);
       if (!row?.cover_image || isAbsolute(row.cover_image)) {
         return reply.status(404).send({ message: 'Imagen no encontrada.' });
       }

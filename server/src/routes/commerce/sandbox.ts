@@ -4,6 +4,7 @@ import type { FastifyInstance, FastifyReply } from 'fastify';
 
 import type { ServerContext } from '../../context';
 import { errorSchema } from '../../http';
+import { reader } from '../../rows';
 import { FRAMED_PAGE } from '../../securityHeaders';
 
 import { endUnpaidAdOrder } from './adOrders';
@@ -47,11 +48,10 @@ export function markTargetPaid(ctx: ServerContext, tx: TransactionRow): void {
       .prepare("UPDATE orders SET status = 'PAID', paid_at = ? WHERE id = ? AND status = 'PENDING'")
       .run(at, tx.target_id);
   } else if (tx.target_kind === 'COINS') {
-    const purchase = ctx.db
-      .prepare(
-        "UPDATE coin_purchases SET status = 'PAID', paid_at = ? WHERE id = ? AND status = 'PENDING' RETURNING user_id, coins",
-      )
-      .get(at, tx.target_id) as { user_id: string; coins: number } | undefined;
+    const purchase = reader<{ user_id: string; coins: number }>(
+      ctx.db,
+      "UPDATE coin_purchases SET status = 'PAID', paid_at = ? WHERE id = ? AND status = 'PENDING' RETURNING user_id, coins",
+    ).get(at, tx.target_id);
     // Credited only on the transition to PAID, so a repeated confirmation credits nothing.
     if (purchase) {
       ctx.db
@@ -112,14 +112,14 @@ export function openTransaction(
         created_at, updated_at)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?, 'CREATED', ?, ?)`,
   );
-  const findOpen = ctx.db.prepare(
+  const findOpen = reader<{ id: string; provider: ProviderId }>(
+    ctx.db,
     `SELECT id, provider FROM payment_transactions
      WHERE target_kind = ? AND target_id = ? AND status IN ('CREATED', 'APPROVED')`,
   );
   const at = nowIso(ctx);
   for (;;) {
-    const open = findOpen.get(input.targetKind, input.targetId) as
-      { id: string; provider: ProviderId } | undefined;
+    const open = findOpen.get(input.targetKind, input.targetId);
     if (open) return { id: open.id, redirectUrl: redirectFor(ctx, open.provider, open.id) };
     // Payphone transaction ids are numbers; PayPal order ids are upper-case references.
     const id =
@@ -159,9 +159,10 @@ export function completeTransaction(
   },
 ): void {
   ctx.db.transaction(() => {
-    const tx = ctx.db
-      .prepare('SELECT * FROM payment_transactions WHERE id = ?')
-      .get(expected.id) as TransactionRow | undefined;
+    const tx = reader<TransactionRow>(
+      ctx.db,
+      'SELECT * FROM payment_transactions WHERE id = ?',
+    ).get(expected.id);
     if (
       !tx ||
       tx.provider !== expected.provider ||
@@ -252,8 +253,10 @@ type ProviderPages = {
 /** The two providers' sandbox pages, their pay and cancel actions, and the return pages. */
 export function registerSandbox(app: FastifyInstance, ctx: ServerContext): void {
   const find = (id: string, provider: ProviderId) => {
-    const tx = ctx.db.prepare('SELECT * FROM payment_transactions WHERE id = ?').get(id) as
-      TransactionRow | undefined;
+    const tx = reader<TransactionRow>(
+      ctx.db,
+      'SELECT * FROM payment_transactions WHERE id = ?',
+    ).get(id);
     return tx && tx.provider === provider ? tx : undefined;
   };
   const setStatus = (id: string, status: TransactionRow['status']) =>

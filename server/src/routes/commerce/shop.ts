@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 
 import type { ServerContext } from '../../context';
 import { idParams, refusals, signedInListSchema, slugParams } from '../../http';
+import { reader } from '../../rows';
 
 import { badRequest, conflict, notFound } from './errors';
 import { sendImage } from './images';
@@ -87,17 +88,16 @@ function productRecord(ctx: ServerContext, row: ProductRow) {
 }
 
 export function orderRecord(ctx: ServerContext, order: OrderRow) {
-  const items = ctx.db
-    .prepare(
-      `SELECT product_id, name, quantity, unit_price_cents FROM order_items
-       WHERE order_id = ? ORDER BY position`,
-    )
-    .all(order.id) as {
+  const items = reader<{
     product_id: string;
     name: string;
     quantity: number;
     unit_price_cents: number;
-  }[];
+  }>(
+    ctx.db,
+    `SELECT product_id, name, quantity, unit_price_cents FROM order_items
+       WHERE order_id = ? ORDER BY position`,
+  ).all(order.id);
   return {
     id: order.id,
     status: order.status,
@@ -125,9 +125,7 @@ export function ownOrder(ctx: ServerContext, orderId: string, userId: string): O
 
 export function registerShop(app: FastifyInstance, ctx: ServerContext): void {
   app.get('/shop/products', { schema: signedInListSchema(productSchema) }, async () => {
-    const rows = ctx.db
-      .prepare('SELECT * FROM products ORDER BY position, name')
-      .all() as ProductRow[];
+    const rows = reader<ProductRow>(ctx.db, 'SELECT * FROM products ORDER BY position, name').all();
     return rows.map((row) => productRecord(ctx, row));
   });
 
@@ -141,8 +139,7 @@ export function registerShop(app: FastifyInstance, ctx: ServerContext): void {
     },
     async (request) => {
       const { slug } = request.params as { slug: string };
-      const row = ctx.db.prepare('SELECT * FROM products WHERE slug = ?').get(slug) as
-        ProductRow | undefined;
+      const row = reader<ProductRow>(ctx.db, 'SELECT * FROM products WHERE slug = ?').get(slug);
       if (!row) throw notFound('Producto no encontrado.');
       return productRecord(ctx, row);
     },
@@ -154,8 +151,10 @@ export function registerShop(app: FastifyInstance, ctx: ServerContext): void {
     { config: { access: 'public' }, schema: { params: idParams } },
     async (request, reply) => {
       const { id } = request.params as { id: string };
-      const row = ctx.db.prepare('SELECT image_file FROM products WHERE id = ?').get(id) as
-        { image_file: string | null } | undefined;
+      const row = reader<{ image_file: string | null }>(
+        ctx.db,
+        'SELECT image_file FROM products WHERE id = ?',
+      ).get(id);
       if (!row?.image_file) return reply.status(404).send({ message: 'Imagen no encontrada.' });
       return sendImage(reply, FIXTURES_DIR, row.image_file);
     },
@@ -199,10 +198,10 @@ export function registerShop(app: FastifyInstance, ctx: ServerContext): void {
       for (const item of body.items) {
         lines.set(item.productId, (lines.get(item.productId) ?? 0) + item.quantity);
       }
-      const findProduct = ctx.db.prepare('SELECT * FROM products WHERE id = ?');
+      const findProduct = reader<ProductRow>(ctx.db, 'SELECT * FROM products WHERE id = ?');
       const priced: { product: ProductRow; quantity: number }[] = [];
       for (const [productId, quantity] of lines) {
-        const product = findProduct.get(productId) as ProductRow | undefined;
+        const product = findProduct.get(productId);
         if (!product) throw badRequest('Uno de los productos del pedido ya no existe.');
         if (product.in_stock !== 1)
           throw conflict(`"${product.name}" está agotado por el momento.`);

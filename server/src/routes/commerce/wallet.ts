@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 
 import type { ServerContext } from '../../context';
 import { errorSchema, refusals } from '../../http';
+import { reader } from '../../rows';
 
 import { registerCompletion } from './completion';
 import { openTransaction } from './sandbox';
@@ -12,10 +13,8 @@ export const COIN_PACKAGES = [100, 500, 1000, 5000] as const;
 
 export function registerWallet(app: FastifyInstance, ctx: ServerContext): void {
   const balanceOf = (userId: string) =>
-    (
-      ctx.db.prepare('SELECT coins FROM users WHERE id = ?').get(userId) as
-        { coins: number } | undefined
-    )?.coins ?? 0;
+    reader<{ coins: number }>(ctx.db, 'SELECT coins FROM users WHERE id = ?').get(userId)?.coins ??
+    0;
 
   app.get(
     '/wallet/me',
