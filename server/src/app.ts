@@ -3,14 +3,15 @@ import path from 'node:path';
 
 import multipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
+import type { JsonSchemaToTsProvider } from '@fastify/type-provider-json-schema-to-ts';
 import type Database from 'better-sqlite3';
-import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
+import Fastify, { type FastifyRequest } from 'fastify';
 import { Server as SocketServer } from 'socket.io';
 
 import { installAccess, signedInUser, type RouteAccess } from './access';
 import { registerAppPages } from './appPages';
 import { attachChat, type ChatService } from './chat';
-import type { AuthedUser, ServerContext, ServerSettings } from './context';
+import type { App, AuthedUser, ServerContext, ServerSettings } from './context';
 import { migrate, openDatabase } from './db';
 import { HttpError, MESSAGES } from './errors';
 import { ajvOptions, httpLayerOptions, installHttpLayer } from './http';
@@ -43,7 +44,7 @@ export type BuildOptions = {
 };
 
 export type BuiltServer = {
-  app: FastifyInstance;
+  app: App;
   io: SocketServer;
   ctx: ServerContext;
   sessions: SessionService;
@@ -77,7 +78,7 @@ export async function buildServer(options: BuildOptions = {}): Promise<BuiltServ
     forceCloseConnections: true,
     ajv: ajvOptions,
     ...httpLayerOptions(bareAnswerHeaders(settings)),
-  });
+  }).withTypeProvider<JsonSchemaToTsProvider>();
 
   // The app sends "Content-Type: application/json" on every call, also on bodiless ones.
   app.removeContentTypeParser('application/json');

@@ -1,5 +1,13 @@
+import type { JsonSchemaToTsProvider } from '@fastify/type-provider-json-schema-to-ts';
 import type Database from 'better-sqlite3';
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type {
+  FastifyBaseLogger,
+  FastifyInstance,
+  FastifyRequest,
+  RawReplyDefaultExpression,
+  RawRequestDefaultExpression,
+  RawServerDefault,
+} from 'fastify';
 
 /** Settings read from the environment (see server/README.md for names and defaults). */
 export type ServerSettings = {
@@ -78,5 +86,18 @@ export type ServerContext = {
   now(): number;
 };
 
+/**
+ * The server's Fastify instance. A route's parameters, query, body and answers are typed from
+ * its JSON schemas (json-schema-to-ts reads the `as const` schema objects), so each shape is
+ * written once, as the schema the validator checks.
+ */
+export type App = FastifyInstance<
+  RawServerDefault,
+  RawRequestDefaultExpression,
+  RawReplyDefaultExpression,
+  FastifyBaseLogger,
+  JsonSchemaToTsProvider
+>;
+
 /** A route module: registers its routes on the app. */
-export type RouteModule = (app: FastifyInstance, ctx: ServerContext) => void | Promise<void>;
+export type RouteModule = (app: App, ctx: ServerContext) => void | Promise<void>;

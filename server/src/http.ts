@@ -10,6 +10,7 @@ import type {
 } from 'fastify';
 
 import { HttpError, MESSAGES } from './errors';
+import { isRecord } from './narrow';
 
 /**
  * The server's one HTTP layer: how every failure is answered (`{ message }` in Spanish, with the
@@ -101,6 +102,10 @@ function typeName(type: unknown): string {
 export const GENERIC_REFUSAL = 'No se pudo completar la acción.';
 
 declare module 'fastify' {
+  interface FastifySchema {
+    /** What an admin command does: its line in `GET /admin/commands` and `npm run admin -- help`. */
+    description?: string;
+  }
   interface FastifyContextConfig {
     /**
      * The fields of the body (or the query) that a person fills in, each with the sentence a
@@ -302,8 +307,17 @@ export function httpLayerOptions(bareHeaders: Record<string, string>) {
   };
 }
 
-type PartSchema = { properties?: Record<string, { type?: unknown }> } | undefined;
 type TextPart = 'params' | 'query';
+
+/** Each property an object schema declares, with its JSON `type` (undefined where none is). */
+export function declaredFields(schema: unknown): [string, unknown][] {
+  const properties = isRecord(schema) ? schema.properties : undefined;
+  if (!isRecord(properties)) return [];
+  return Object.entries(properties).map(([name, field]) => [
+    name,
+    isRecord(field) ? field.type : undefined,
+  ]);
+}
 
 function parseText(text: string, type: string): unknown {
   if ((type === 'integer' || type === 'number') && /^-?\d+(\.\d+)?$/.test(text))
@@ -318,23 +332,22 @@ function parseText(text: string, type: string): unknown {
  * nature: the numbers and flags their schemas declare are read here, before validation.
  */
 function readDeclaredTypes(route: RouteOptions): void {
-  const schema = route.schema as
-    { params?: PartSchema; querystring?: PartSchema; query?: PartSchema } | undefined;
+  const schema: Record<string, unknown> = isRecord(route.schema) ? route.schema : {};
   const typed: [TextPart, [string, string][]][] = [];
   for (const [part, declared] of [
-    ['params', schema?.params],
-    ['query', schema?.querystring ?? schema?.query],
+    ['params', schema.params],
+    ['query', schema.querystring ?? schema.query],
   ] as const) {
-    const fields = Object.entries(declared?.properties ?? {})
-      .map(([name, field]): [string, string] => [name, String(field.type ?? '')])
+    const fields = declaredFields(declared)
+      .map(([name, type]): [string, string] => [name, String(type ?? '')])
       .filter(([, type]) => ['integer', 'number', 'boolean'].includes(type));
     if (fields.length > 0) typed.push([part, fields]);
   }
   if (typed.length === 0) return;
   const parse = async (request: FastifyRequest) => {
     for (const [part, fields] of typed) {
-      const values = request[part] as Record<string, unknown> | undefined;
-      if (!values) continue;
+      const values = request[part];
+      if (!isRecord(values)) continue;
       for (const [name, type] of fields) {
         const value = values[name];
         if (typeof value === 'string') values[name] = parseText(value, type);
@@ -428,4 +441,12 @@ export function installHttpLayer(app: FastifyInstance, bodyTimeoutMs: number): v
     setCors(reply);
     watchBody(request, reply, request.routeOptions.config.bodyTimeoutMs ?? bodyTimeoutMs);
   });
+}
+
+/**
+ * Answers 204 with no body. (A 204's schema says `null`, which json-schema-to-ts types as a
+ * payload to send; the answer has none.)
+ */
+export function sendNoContent(reply: FastifyReply): FastifyReply {
+  return reply.code(204).send();
 }

@@ -1,11 +1,12 @@
-import type { FastifyInstance, FastifyReply } from 'fastify';
+import type { FastifyReply } from 'fastify';
 
 import DELETION from '../../../src/config/accountDeletion.json';
 import { deleteAccount, type DeletionFolders } from '../accountDeletion';
 import type { ChatService } from '../chat';
-import type { ServerContext } from '../context';
+import type { App, ServerContext } from '../context';
 import { HttpError } from '../errors';
-import { errorSchema } from '../http';
+import { errorSchema, sendNoContent } from '../http';
+import { isRecord } from '../narrow';
 import { createRateLimiter } from '../rateLimit';
 import { reader } from '../rows';
 import { verifyPassword } from '../security';
@@ -94,7 +95,7 @@ const sendHtml = (reply: FastifyReply, status: number, html: string) =>
  * for people without the app (/cuenta/eliminar: sign in and confirm).
  */
 export function registerAccountRoutes(
-  app: FastifyInstance,
+  app: App,
   ctx: ServerContext,
   chat: ChatService,
   folders: DeletionFolders,
@@ -111,7 +112,7 @@ export function registerAccountRoutes(
     'SELECT password_hash FROM users WHERE id = ? AND deleted_at IS NULL',
   );
 
-  app.delete<{ Body: { password: string } }>(
+  app.delete(
     '/users/me',
     {
       schema: {
@@ -132,11 +133,11 @@ export function registerAccountRoutes(
         throw new HttpError(403, WRONG_PASSWORD);
       }
       deleteAccount(db, chat, folders, user.id, ctx.now());
-      return reply.code(204).send();
+      return sendNoContent(reply);
     },
   );
 
-  app.register(async (scope: FastifyInstance) => {
+  app.register(async (scope: App) => {
     if (!scope.hasContentTypeParser('application/x-www-form-urlencoded')) {
       scope.addContentTypeParser(
         'application/x-www-form-urlencoded',
@@ -152,11 +153,11 @@ export function registerAccountRoutes(
       async (_request, reply) => sendHtml(reply, 200, deletionPage()),
     );
 
-    scope.post<{ Body: Record<string, string> | undefined }>(
+    scope.post(
       ACCOUNT_DELETION_PATH,
       { config: { access: 'public' }, schema: {} },
       async (request, reply) => {
-        const form = request.body ?? {};
+        const form = isRecord(request.body) ? request.body : {};
         const email = typeof form.email === 'string' ? form.email.slice(0, 254) : '';
         const password = typeof form.password === 'string' ? form.password.slice(0, 1000) : '';
         if (!email.trim() || !password) {

@@ -1,9 +1,9 @@
-import type { FastifyInstance, FastifyRequest, FastifySchema } from 'fastify';
-
 import type { ChatService } from '../chat';
-import type { ServerContext } from '../context';
+import type { App, ServerContext } from '../context';
 import { HttpError } from '../errors';
+import { declaredFields } from '../http';
 import { writeLiveState } from '../liveState';
+import { isRecord } from '../narrow';
 import { reader } from '../rows';
 
 /** A command with its description and the JSON type of each body field (`integer`, `string`…). */
@@ -17,22 +17,16 @@ export type AdminCommandInfo = {
  * Collects every `POST /admin/<command>` route (the commerce module's included) with its schema
  * description, for `GET /admin/commands` and `npm run admin -- help`. Call before any route.
  */
-export function collectAdminCommands(app: FastifyInstance): AdminCommandInfo[] {
+export function collectAdminCommands(app: App): AdminCommandInfo[] {
   const commands: AdminCommandInfo[] = [];
   app.addHook('onRoute', (route) => {
     const methods = Array.isArray(route.method) ? route.method : [route.method];
     const match = /^\/admin\/([a-z0-9-]+)$/.exec(route.url);
     if (!match || !methods.includes('POST')) return;
-    const schema = route.schema as
-      | { description?: string; body?: { properties?: Record<string, { type?: unknown }> } }
-      | undefined;
     const fields = Object.fromEntries(
-      Object.entries(schema?.body?.properties ?? {}).map(([name, field]) => [
-        name,
-        String(field.type ?? 'string'),
-      ]),
+      declaredFields(route.schema?.body).map(([name, type]) => [name, String(type ?? 'string')]),
     );
-    commands.push({ command: match[1], description: schema?.description ?? '', fields });
+    commands.push({ command: match[1], description: route.schema?.description ?? '', fields });
   });
   return commands;
 }
@@ -45,7 +39,7 @@ const str = (body: Body, key: string): string | undefined => {
 };
 
 export function registerAdminRoutes(
-  app: FastifyInstance,
+  app: App,
   ctx: ServerContext,
   chat: ChatService,
   commands: AdminCommandInfo[],
@@ -58,15 +52,13 @@ export function registerAdminRoutes(
     properties: Record<string, { type: string }>,
     run: (body: Body) => unknown,
   ) => {
-    app.post<{ Body: Body | undefined }>(
+    app.post(
       `/admin/${name}`,
       {
         config: { access: 'admin' },
-        schema: { description, body: { type: 'object', properties } } as FastifySchema,
+        schema: { description, body: { type: 'object', properties } },
       },
-      async (request: FastifyRequest<{ Body: Body | undefined }>) => {
-        return run(request.body ?? {});
-      },
+      async (request) => run(isRecord(request.body) ? request.body : {}),
     );
   };
 

@@ -1,7 +1,5 @@
-import type { FastifyInstance } from 'fastify';
-
 import { DELETED_ACCOUNT_SIGN_IN, wasDeletedEmail } from '../accountDeletion';
-import type { ServerContext } from '../context';
+import type { App, ServerContext } from '../context';
 import { HttpError } from '../errors';
 import { errorSchema } from '../http';
 import { addressKey, createRateLimiter } from '../rateLimit';
@@ -83,11 +81,7 @@ function createLoginLimiter(perAccount: number, perAddress: number, now: () => n
   };
 }
 
-export function registerAuthRoutes(
-  app: FastifyInstance,
-  ctx: ServerContext,
-  sessions: SessionService,
-): void {
+export function registerAuthRoutes(app: App, ctx: ServerContext, sessions: SessionService): void {
   const limiter = createLoginLimiter(
     ctx.settings.loginMaxFailures ?? 10,
     ctx.settings.loginMaxFailuresPerAddress ?? 100,
@@ -107,7 +101,7 @@ export function registerAuthRoutes(
   const unknownAccountHash = hashPassword(randomToken());
   unknownAccountHash.catch(() => undefined);
 
-  app.post<{ Body: { email: string; password: string; displayName: string } }>(
+  app.post(
     '/auth/register',
     {
       config: {
@@ -173,7 +167,7 @@ export function registerAuthRoutes(
     },
   );
 
-  app.post<{ Body: { email: string; password: string } }>(
+  app.post(
     '/auth/login',
     {
       config: { access: 'public', userFields: { email: SIGN_IN_FIELDS, password: SIGN_IN_FIELDS } },
@@ -210,7 +204,7 @@ export function registerAuthRoutes(
     },
   );
 
-  app.post<{ Body: { refreshToken: string } }>(
+  app.post(
     '/auth/refresh',
     {
       config: { access: 'public' },

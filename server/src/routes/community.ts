@@ -1,15 +1,19 @@
 import { randomUUID } from 'node:crypto';
 
-import type { FastifyInstance, FastifySchema } from 'fastify';
-
 import REPORT_REASONS from '../../../src/config/reportReasons.json';
 import type { ChatService } from '../chat';
-import type { ServerContext } from '../context';
+import type { App, ServerContext } from '../context';
 import { HttpError } from '../errors';
-import { errorSchema } from '../http';
+import { errorSchema, sendNoContent } from '../http';
+import { isRecord } from '../narrow';
 import { reader } from '../rows';
 
-/** What a report can point at, and how to find its author and text. */
+/** What a report can point at. */
+const REPORT_KINDS = ['CHAT_MESSAGE', 'VIDEO_COMMENT'] as const;
+
+type ReportKind = (typeof REPORT_KINDS)[number];
+
+/** How to find the author and the text of each kind. */
 const REPORT_TARGETS = {
   CHAT_MESSAGE: {
     find: 'SELECT user_id, message AS text FROM chat_messages WHERE id = ? AND deleted = 0',
@@ -21,9 +25,7 @@ const REPORT_TARGETS = {
     notFound: 'No se encontró el comentario.',
     own: 'No puedes reportar tu propio comentario.',
   },
-} as const;
-
-type ReportKind = keyof typeof REPORT_TARGETS;
+} as const satisfies Record<ReportKind, { find: string; notFound: string; own: string }>;
 
 const REASON_LABELS = new Map(REPORT_REASONS.reasons.map((r) => [r.code, r.label]));
 
@@ -63,11 +65,7 @@ type ReportRow = {
  * Blocks between users (stored here, so they hold on every device of the blocker) and reports
  * of chat messages and comments, with the admin commands that list and resolve them.
  */
-export function registerCommunityRoutes(
-  app: FastifyInstance,
-  ctx: ServerContext,
-  chat: ChatService,
-): void {
+export function registerCommunityRoutes(app: App, ctx: ServerContext, chat: ChatService): void {
   const { db } = ctx;
   const nowIso = () => new Date(ctx.now()).toISOString();
 
@@ -93,7 +91,7 @@ export function registerCommunityRoutes(
     },
   );
 
-  app.put<{ Params: { userId: string } }>(
+  app.put(
     '/users/me/blocks/:userId',
     { schema: { params: userIdParams, response: { 204: { type: 'null' }, '4xx': errorSchema } } },
     async (request, reply) => {
@@ -109,11 +107,11 @@ export function registerCommunityRoutes(
         )
         .run(user.id, userId, nowIso()).changes;
       if (added > 0) chat.hideUserFor(user.id, userId);
-      return reply.code(204).send();
+      return sendNoContent(reply);
     },
   );
 
-  app.delete<{ Params: { userId: string } }>(
+  app.delete(
     '/users/me/blocks/:userId',
     { schema: { params: userIdParams, response: { 204: { type: 'null' }, '4xx': errorSchema } } },
     async (request, reply) => {
@@ -124,18 +122,18 @@ export function registerCommunityRoutes(
         user.id,
         request.params.userId,
       );
-      return reply.code(204).send();
+      return sendNoContent(reply);
     },
   );
 
-  app.post<{ Body: { kind: ReportKind; targetId: string; reason: string } }>(
+  app.post(
     '/reports',
     {
       schema: {
         body: {
           type: 'object',
           properties: {
-            kind: { type: 'string', enum: Object.keys(REPORT_TARGETS) },
+            kind: { type: 'string', enum: REPORT_KINDS },
             targetId: { type: 'string', minLength: 1, maxLength: 100 },
             reason: { type: 'string', enum: [...REASON_LABELS.keys()] },
           },
@@ -180,15 +178,13 @@ export function registerCommunityRoutes(
     properties: Record<string, { type: string }>,
     run: (body: Record<string, unknown>) => unknown,
   ) =>
-    app.post<{ Body: Record<string, unknown> | undefined }>(
+    app.post(
       `/admin/${name}`,
       {
         config: { access: 'admin' },
-        schema: { description, body: { type: 'object', properties } } as FastifySchema,
+        schema: { description, body: { type: 'object', properties } },
       },
-      async (request) => {
-        return run(request.body ?? {});
-      },
+      async (request) => run(isRecord(request.body) ? request.body : {}),
     );
 
   command(

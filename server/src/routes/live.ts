@@ -1,9 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
-import type { FastifyInstance } from 'fastify';
-
-import type { ServerContext } from '../context';
+import type { App, ServerContext } from '../context';
 import { HttpError } from '../errors';
 import {
   livePlaylist,
@@ -36,7 +34,7 @@ const seqParams = {
   required: ['seq'],
 } as const;
 
-export function registerLiveRoutes(app: FastifyInstance, ctx: ServerContext): void {
+export function registerLiveRoutes(app: App, ctx: ServerContext): void {
   const radio = loadLoopedStream(path.join(FIXTURES_DIR, 'radio'));
   const tv = loadLoopedStream(path.join(FIXTURES_DIR, 'tv'));
   const base = () => ctx.settings.publicUrl;
@@ -74,7 +72,7 @@ export function registerLiveRoutes(app: FastifyInstance, ctx: ServerContext): vo
           .send(livePlaylist(stream, ctx.now(), (n) => `hls/${n}.ts`));
       },
     );
-    app.get<{ Params: { seq: string } }>(
+    app.get(
       `${prefix}/hls/:seq`,
       { config: { access: 'public' }, schema: { params: seqParams } },
       async (request, reply) => {

@@ -1,8 +1,8 @@
 import fs from 'node:fs';
 
-import type { FastifyInstance, FastifyReply } from 'fastify';
+import type { FastifyReply } from 'fastify';
 
-import type { ServerContext } from '../context';
+import type { App, ServerContext } from '../context';
 import { HttpError } from '../errors';
 import { idParams } from '../http';
 import { mediaPath } from '../mediaFiles';
@@ -81,17 +81,13 @@ function extensionOf(file: string): string {
   return file.slice(file.lastIndexOf('.') + 1).toLowerCase();
 }
 
-export function registerMediaRoutes(
-  app: FastifyInstance,
-  ctx: ServerContext,
-  uploadsDir: string,
-): void {
+export function registerMediaRoutes(app: App, ctx: ServerContext, uploadsDir: string): void {
   const find = reader<{ media_key: string; thumbnail_key: string | null }>(
     ctx.db,
     "SELECT media_key, thumbnail_key FROM videos WHERE id = ? AND status = 'APPROVED'",
   );
 
-  app.get<{ Params: { id: string } }>(
+  app.get(
     '/videos/:id/stream',
     { config: { access: 'public' }, schema: { params: idParams } },
     async (request, reply) => {
@@ -107,7 +103,7 @@ export function registerMediaRoutes(
     },
   );
 
-  app.get<{ Params: { id: string } }>(
+  app.get(
     '/videos/:id/thumbnail',
     { config: { access: 'public' }, schema: { params: idParams } },
     async (request, reply) => {

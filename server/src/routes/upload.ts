@@ -3,9 +3,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { pipeline } from 'node:stream/promises';
 
-import type { FastifyInstance } from 'fastify';
-
-import type { ServerContext } from '../context';
+import type { App, ServerContext } from '../context';
 import { checkFreeDisk, declaredLength } from '../diskSpace';
 import { HttpError } from '../errors';
 import { abandonRequest, errorSchema } from '../http';
@@ -64,11 +62,7 @@ function readHead(file: string, length: number): Buffer {
  * (checked at start, every minute, and before each upload request), so abandoned uploads never
  * fill the disk.
  */
-export function registerUploadRoutes(
-  app: FastifyInstance,
-  ctx: ServerContext,
-  dataDir: string,
-): void {
+export function registerUploadRoutes(app: App, ctx: ServerContext, dataDir: string): void {
   const { db } = ctx;
   const stagingRoot = path.join(dataDir, 'staging');
   const videosDir = path.join(dataDir, 'videos');
@@ -154,7 +148,7 @@ export function registerUploadRoutes(
     return session;
   };
 
-  app.post<{ Body: { originalFilename: string; totalChunks: number } }>(
+  app.post(
     '/videos/upload/init',
     {
       schema: {
@@ -213,7 +207,7 @@ export function registerUploadRoutes(
     },
   );
 
-  app.post<{ Params: { sessionId: string; index: number } }>(
+  app.post(
     '/videos/upload/:sessionId/chunk/:index',
     {
       config: { bodyTimeoutMs: uploadBodyTimeoutMs },
@@ -312,10 +306,7 @@ export function registerUploadRoutes(
     },
   );
 
-  app.post<{
-    Params: { sessionId: string };
-    Body: { title: string; description: string; category: string; acceptedRights: string };
-  }>(
+  app.post(
     '/videos/upload/:sessionId/finalize',
     {
       config: { userFields: FINALIZE_FIELDS },

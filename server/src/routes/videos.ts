@@ -1,10 +1,10 @@
 import { randomUUID } from 'node:crypto';
 
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyRequest } from 'fastify';
 
-import type { ServerContext } from '../context';
+import type { App, ServerContext } from '../context';
 import { HttpError } from '../errors';
-import { errorSchema, idParams, slugParams } from '../http';
+import { errorSchema, idParams, sendNoContent, slugParams } from '../http';
 import { addressKey, createRateLimiter } from '../rateLimit';
 import { reader } from '../rows';
 import { textProblem } from '../textRules';
@@ -80,7 +80,7 @@ function likePattern(text: string): string {
   return `%${text.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
 }
 
-export function registerVideoRoutes(app: FastifyInstance, ctx: ServerContext): void {
+export function registerVideoRoutes(app: App, ctx: ServerContext): void {
   const { db } = ctx;
   const publicUrl = () => ctx.settings.publicUrl;
   const nowIso = () => new Date(ctx.now()).toISOString();
@@ -99,10 +99,8 @@ export function registerVideoRoutes(app: FastifyInstance, ctx: ServerContext): v
     return row;
   };
 
-  type IdRequest = FastifyRequest<{ Params: { id: string } }>;
-
   /** The signed-in caller and the approved video of the path. */
-  const callerAndVideo = (request: IdRequest) => ({
+  const callerAndVideo = (request: FastifyRequest & { params: { id: string } }) => ({
     user: ctx.signedInUser(request),
     video: approvedRow(request.params.id),
   });
@@ -113,18 +111,18 @@ export function registerVideoRoutes(app: FastifyInstance, ctx: ServerContext): v
     url: string,
     mark: (videoId: string, userId: string) => void,
   ) =>
-    app.route<{ Params: { id: string } }>({
+    app.route({
       method,
       url,
       schema: { params: idParams, response: noContent },
       handler: async (request, reply) => {
         const found = callerAndVideo(request);
         mark(found.video.id, found.user.id);
-        return reply.code(204).send();
+        return sendNoContent(reply);
       },
     });
 
-  app.get<{ Querystring: { category?: string; search?: string } }>(
+  app.get(
     '/videos',
     {
       config: {
@@ -223,7 +221,7 @@ export function registerVideoRoutes(app: FastifyInstance, ctx: ServerContext): v
     }
   });
 
-  app.get<{ Params: { slug: string } }>(
+  app.get(
     '/videos/slug/:slug',
     {
       config: { access: 'public' },
@@ -251,7 +249,7 @@ export function registerVideoRoutes(app: FastifyInstance, ctx: ServerContext): v
     },
   );
 
-  app.get<{ Params: { id: string } }>(
+  app.get(
     '/videos/:id/comments',
     {
       config: { access: 'public' },
@@ -281,7 +279,7 @@ export function registerVideoRoutes(app: FastifyInstance, ctx: ServerContext): v
     },
   );
 
-  app.post<{ Params: { id: string }; Body: { text: string } }>(
+  app.post(
     '/videos/:id/comments',
     {
       config: { userFields: { text: `Escribe un comentario de hasta ${COMMENT_MAX} caracteres.` } },
@@ -321,7 +319,7 @@ export function registerVideoRoutes(app: FastifyInstance, ctx: ServerContext): v
     },
   );
 
-  app.delete<{ Params: { id: string } }>(
+  app.delete(
     '/videos/comments/:id',
     { schema: { params: idParams, response: noContent } },
     async (request, reply) => {
@@ -335,7 +333,7 @@ export function registerVideoRoutes(app: FastifyInstance, ctx: ServerContext): v
         throw new HttpError(403, 'Solo el autor puede eliminar este comentario.');
       }
       db.prepare('DELETE FROM video_comments WHERE id = ?').run(request.params.id);
-      return reply.code(204).send();
+      return sendNoContent(reply);
     },
   );
 
@@ -376,7 +374,7 @@ export function registerVideoRoutes(app: FastifyInstance, ctx: ServerContext): v
     },
   );
 
-  app.post<{ Params: { id: string }; Body: { coinsAmount: number; message?: string } }>(
+  app.post(
     '/videos/:id/sponsor',
     {
       config: {
@@ -424,10 +422,7 @@ export function registerVideoRoutes(app: FastifyInstance, ctx: ServerContext): v
     },
   );
 
-  app.post<{
-    Params: { id: string };
-    Body: { reporterName: string; reporterEmail: string; description: string };
-  }>(
+  app.post(
     '/videos/:id/report-copyright',
     {
       config: {

@@ -2,9 +2,9 @@ import { mkdirSync, unlinkSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
 import type { MultipartFile, MultipartValue } from '@fastify/multipart';
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyRequest } from 'fastify';
 
-import type { ServerContext } from '../../context';
+import type { App, ServerContext } from '../../context';
 import { checkFreeDisk, declaredLength } from '../../diskSpace';
 import { adSettingsSchema, errorSchema, idParams, refusals, signedInListSchema } from '../../http';
 import { reader } from '../../rows';
@@ -153,7 +153,7 @@ async function readPurchaseForm(request: FastifyRequest): Promise<PurchaseForm> 
   return form;
 }
 
-export function registerAnnouncements(app: FastifyInstance, ctx: ServerContext): void {
+export function registerAnnouncements(app: App, ctx: ServerContext): void {
   // Orders never paid expire with their files: at start, every minute and before each purchase.
   expireUnpaidAdOrders(ctx);
   const sweep = setInterval(() => expireUnpaidAdOrders(ctx), 60_000) as unknown as NodeJS.Timeout;
@@ -439,11 +439,9 @@ export function registerAnnouncements(app: FastifyInstance, ctx: ServerContext):
     },
     async (request) => {
       const user = ctx.signedInUser(request);
-      const { id } = request.params as { id: string };
+      const { id } = request.params;
       ownAnnouncement(id, user.id);
-      const texts = checkAnnouncementTexts(
-        request.body as { title: string; description: string; linkUrl?: string },
-      );
+      const texts = checkAnnouncementTexts(request.body);
       // The app leaves the link out when the user cleared it, so a missing link removes it. Any
       // edit is reviewed again before the card shows it.
       ctx.db
@@ -472,7 +470,7 @@ export function registerAnnouncements(app: FastifyInstance, ctx: ServerContext):
     '/announcements/:id/logo',
     { config: { access: 'public' }, schema: { params: idParams } },
     async (request, reply) => {
-      const { id } = request.params as { id: string };
+      const { id } = request.params;
       const row = reader<{ logo_file: string; logo_type: string }>(
         ctx.db,
         'SELECT logo_file, logo_type FROM announcements WHERE id = ?',

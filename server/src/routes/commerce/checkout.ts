@@ -1,6 +1,4 @@
-import type { FastifyInstance } from 'fastify';
-
-import type { ServerContext } from '../../context';
+import type { App, ServerContext } from '../../context';
 import { idParams, refusals } from '../../http';
 
 import { registerCompletion } from './completion';
@@ -15,7 +13,7 @@ const paidSchema = {
   required: ['id', 'status'],
 } as const;
 
-export function registerCheckout(app: FastifyInstance, ctx: ServerContext): void {
+export function registerCheckout(app: App, ctx: ServerContext): void {
   app.post(
     '/payments/checkout/:id',
     {
@@ -36,7 +34,7 @@ export function registerCheckout(app: FastifyInstance, ctx: ServerContext): void
     },
     async (request) => {
       const user = ctx.signedInUser(request);
-      const { id } = request.params as { id: string };
+      const { id } = request.params;
       const order = ownOrder(ctx, id, user.id);
       if (order.status === 'PAID') throw conflict('Este pedido ya fue pagado.');
       if (order.status !== 'PENDING') throw conflict('Este pedido ya no se puede pagar.');

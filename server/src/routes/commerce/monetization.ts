@@ -1,6 +1,6 @@
-import type { FastifyInstance } from 'fastify';
+import type { FromSchema } from 'json-schema-to-ts';
 
-import type { ServerContext } from '../../context';
+import type { App, ServerContext } from '../../context';
 import { errorSchema, refusals } from '../../http';
 import { reader } from '../../rows';
 
@@ -9,22 +9,6 @@ import { nowIso } from './util';
 
 /** Earnings of a creator: cents per thousand views of their approved videos. */
 export const CENTS_PER_THOUSAND_VIEWS = 100;
-
-type ApplicationBody = {
-  legalFullName: string;
-  idDocumentNumber: string;
-  phone: string;
-  address: string;
-  city: string;
-  postalCode: string;
-  country: string;
-  payoutMethod: 'BANK' | 'PAYPAL';
-  bankName: string;
-  accountType: string;
-  accountNumber: string;
-  paypalEmail: string;
-  acceptedTerms: boolean;
-};
 
 const text = { type: 'string', maxLength: 200 } as const;
 
@@ -78,6 +62,9 @@ const applicationSchema = {
     'acceptedTerms',
   ],
 } as const;
+
+/** An application as the form sends it (the schema above checks it). */
+type ApplicationBody = FromSchema<typeof applicationSchema>;
 
 export const stateSchema = {
   type: 'object',
@@ -175,7 +162,7 @@ export function monetizationState(ctx: ServerContext, userId: string) {
   };
 }
 
-export function registerMonetization(app: FastifyInstance, ctx: ServerContext): void {
+export function registerMonetization(app: App, ctx: ServerContext): void {
   app.get(
     '/monetization/me',
     { schema: { response: { 200: stateSchema, 401: errorSchema } } },
@@ -193,7 +180,7 @@ export function registerMonetization(app: FastifyInstance, ctx: ServerContext): 
     },
     async (request) => {
       const user = ctx.signedInUser(request);
-      const body = request.body as ApplicationBody;
+      const { body } = request;
       const current = reader<{ status: string }>(
         ctx.db,
         'SELECT status FROM monetization_applications WHERE user_id = ?',

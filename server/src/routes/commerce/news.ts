@@ -1,6 +1,4 @@
-import type { FastifyInstance } from 'fastify';
-
-import type { ServerContext } from '../../context';
+import type { App, ServerContext } from '../../context';
 import { idParams, refusals, signedInListSchema, slugParams } from '../../http';
 import { reader } from '../../rows';
 
@@ -61,7 +59,7 @@ function coverUrl(ctx: ServerContext, row: NewsRow): string | undefined {
   return isAbsolute(row.cover_image) ? row.cover_image : `${origin(ctx)}/news/${row.id}/cover`;
 }
 
-export function registerNews(app: FastifyInstance, ctx: ServerContext): void {
+export function registerNews(app: App, ctx: ServerContext): void {
   app.get('/news', { schema: signedInListSchema(newsItemSchema) }, async () => {
     const rows = reader<NewsRow>(
       ctx.db,
@@ -90,7 +88,7 @@ export function registerNews(app: FastifyInstance, ctx: ServerContext): void {
       },
     },
     async (request) => {
-      const { slug } = request.params as { slug: string };
+      const { slug } = request.params;
       const row = reader<NewsRow>(
         ctx.db,
         "SELECT * FROM news_items WHERE slug = ? AND kind = 'editorial'",
@@ -114,7 +112,7 @@ export function registerNews(app: FastifyInstance, ctx: ServerContext): void {
     '/news/:id/cover',
     { config: { access: 'public' }, schema: { params: idParams } },
     async (request, reply) => {
-      const { id } = request.params as { id: string };
+      const { id } = request.params;
       const row = reader<{ cover_image: string | null }>(
         ctx.db,
         'SELECT cover_image FROM news_items WHERE id = ?',

@@ -1,8 +1,8 @@
 import { randomInt } from 'node:crypto';
 
-import type { FastifyInstance, FastifyReply } from 'fastify';
+import type { FastifyReply } from 'fastify';
 
-import type { ServerContext } from '../../context';
+import type { App, ServerContext } from '../../context';
 import { errorSchema } from '../../http';
 import { reader } from '../../rows';
 import { FRAMED_PAGE } from '../../securityHeaders';
@@ -251,7 +251,7 @@ type ProviderPages = {
 };
 
 /** The two providers' sandbox pages, their pay and cancel actions, and the return pages. */
-export function registerSandbox(app: FastifyInstance, ctx: ServerContext): void {
+export function registerSandbox(app: App, ctx: ServerContext): void {
   const find = (id: string, provider: ProviderId) => {
     const tx = reader<TransactionRow>(
       ctx.db,
@@ -329,7 +329,7 @@ export function registerSandbox(app: FastifyInstance, ctx: ServerContext): void 
         `${pages.base}/:id/${path}`,
         { helmet: FRAMED_PAGE, config: PAGE, schema: { params: txParams, response: html } },
         async (request, reply) =>
-          onTransaction(pages, (request.params as { id: string }).id, reply, (tx) =>
+          onTransaction(pages, request.params.id, reply, (tx) =>
             messagePage(
               pages.provider,
               title,
@@ -347,7 +347,7 @@ export function registerSandbox(app: FastifyInstance, ctx: ServerContext): void 
       `${pages.base}/:id/${pages.payAction}`,
       { helmet: FRAMED_PAGE, config: PAGE, schema: { params: txParams, response: html } },
       async (request, reply) =>
-        onTransaction(pages, (request.params as { id: string }).id, reply, (tx) => {
+        onTransaction(pages, request.params.id, reply, (tx) => {
           if (tx.status === 'CANCELLED') {
             return reply
               .status(409)
@@ -362,7 +362,7 @@ export function registerSandbox(app: FastifyInstance, ctx: ServerContext): void 
       `${pages.base}/:id/cancelar`,
       { helmet: FRAMED_PAGE, config: PAGE, schema: { params: txParams, response: html } },
       async (request, reply) =>
-        onTransaction(pages, (request.params as { id: string }).id, reply, (tx) => {
+        onTransaction(pages, request.params.id, reply, (tx) => {
           if (tx.status === 'CREATED') {
             setStatus(tx.id, 'CANCELLED');
             // No later checkout can pay an advertisement order: it ends here with its files.
@@ -393,9 +393,7 @@ export function registerSandbox(app: FastifyInstance, ctx: ServerContext): void 
     `${PAYPHONE_SANDBOX_BASE}/pagar/:id`,
     { helmet: FRAMED_PAGE, config: PAGE, schema: { params: txParams, response: html } },
     async (request, reply) =>
-      onTransaction(payphone, (request.params as { id: string }).id, reply, (tx) =>
-        checkoutPage(payphone, tx),
-      ),
+      onTransaction(payphone, request.params.id, reply, (tx) => checkoutPage(payphone, tx)),
   );
   registerActions(payphone);
   registerSidePages(payphone);
@@ -439,9 +437,7 @@ export function registerSandbox(app: FastifyInstance, ctx: ServerContext): void 
       },
     },
     async (request, reply) =>
-      onTransaction(paypal, (request.query as { token: string }).token, reply, (tx) =>
-        checkoutPage(paypal, tx),
-      ),
+      onTransaction(paypal, request.query.token, reply, (tx) => checkoutPage(paypal, tx)),
   );
   registerActions(paypal);
   registerSidePages(paypal);

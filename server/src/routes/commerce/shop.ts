@@ -1,6 +1,4 @@
-import type { FastifyInstance } from 'fastify';
-
-import type { ServerContext } from '../../context';
+import type { App, ServerContext } from '../../context';
 import { idParams, refusals, signedInListSchema, slugParams } from '../../http';
 import { reader } from '../../rows';
 
@@ -123,7 +121,7 @@ export function ownOrder(ctx: ServerContext, orderId: string, userId: string): O
   });
 }
 
-export function registerShop(app: FastifyInstance, ctx: ServerContext): void {
+export function registerShop(app: App, ctx: ServerContext): void {
   app.get('/shop/products', { schema: signedInListSchema(productSchema) }, async () => {
     const rows = reader<ProductRow>(ctx.db, 'SELECT * FROM products ORDER BY position, name').all();
     return rows.map((row) => productRecord(ctx, row));
@@ -138,7 +136,7 @@ export function registerShop(app: FastifyInstance, ctx: ServerContext): void {
       },
     },
     async (request) => {
-      const { slug } = request.params as { slug: string };
+      const { slug } = request.params;
       const row = reader<ProductRow>(ctx.db, 'SELECT * FROM products WHERE slug = ?').get(slug);
       if (!row) throw notFound('Producto no encontrado.');
       return productRecord(ctx, row);
@@ -150,7 +148,7 @@ export function registerShop(app: FastifyInstance, ctx: ServerContext): void {
     '/shop/products/:id/image',
     { config: { access: 'public' }, schema: { params: idParams } },
     async (request, reply) => {
-      const { id } = request.params as { id: string };
+      const { id } = request.params;
       const row = reader<{ image_file: string | null }>(
         ctx.db,
         'SELECT image_file FROM products WHERE id = ?',
@@ -189,10 +187,7 @@ export function registerShop(app: FastifyInstance, ctx: ServerContext): void {
     },
     async (request, reply) => {
       const user = ctx.signedInUser(request);
-      const body = request.body as {
-        items: { productId: string; quantity: number }[];
-        paymentProvider: string;
-      };
+      const { body } = request;
       // The same product on two lines is one line of their summed quantity.
       const lines = new Map<string, number>();
       for (const item of body.items) {
@@ -258,7 +253,7 @@ export function registerShop(app: FastifyInstance, ctx: ServerContext): void {
     { schema: { params: idParams, response: { 200: orderSchema, ...refusals } } },
     async (request) => {
       const user = ctx.signedInUser(request);
-      const { id } = request.params as { id: string };
+      const { id } = request.params;
       return orderRecord(ctx, ownOrder(ctx, id, user.id));
     },
   );

@@ -1,17 +1,15 @@
-import type { FastifyInstance } from 'fastify';
-
-import type { ServerContext } from '../../context';
+import type { App, ServerContext } from '../../context';
 import { errorSchema, refusals } from '../../http';
 import { reader } from '../../rows';
 
 import { registerCompletion } from './completion';
 import { openTransaction } from './sandbox';
-import { newId, nowIso, ownedRow, PROVIDERS, type ProviderId } from './util';
+import { newId, nowIso, ownedRow, PROVIDERS } from './util';
 
 /** The packages the coins screen offers; one coin is worth one US cent. */
 export const COIN_PACKAGES = [100, 500, 1000, 5000] as const;
 
-export function registerWallet(app: FastifyInstance, ctx: ServerContext): void {
+export function registerWallet(app: App, ctx: ServerContext): void {
   const balanceOf = (userId: string) =>
     reader<{ coins: number }>(ctx.db, 'SELECT coins FROM users WHERE id = ?').get(userId)?.coins ??
     0;
@@ -64,10 +62,7 @@ export function registerWallet(app: FastifyInstance, ctx: ServerContext): void {
     },
     async (request) => {
       const user = ctx.signedInUser(request);
-      const { coinsAmount, paymentProvider } = request.body as {
-        coinsAmount: number;
-        paymentProvider: ProviderId;
-      };
+      const { coinsAmount, paymentProvider } = request.body;
       const purchaseId = newId();
       const tx = ctx.db.transaction(() => {
         ctx.db
