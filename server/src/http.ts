@@ -10,7 +10,7 @@ import type {
 } from 'fastify';
 
 import { HttpError, MESSAGES } from './errors';
-import { isRecord } from './narrow';
+import { isRecord, unrefTimer } from './narrow';
 
 /**
  * The server's one HTTP layer: how every failure is answered (`{ message }` in Spanish, with the
@@ -115,6 +115,17 @@ declare module 'fastify' {
   }
 }
 
+/** The first of the validator's issues, as far as this layer reads it. */
+function firstIssue(issues: unknown): ValidationIssue | undefined {
+  const issue: unknown = Array.isArray(issues) ? issues[0] : undefined;
+  if (!isRecord(issue)) return undefined;
+  return {
+    keyword: typeof issue.keyword === 'string' ? issue.keyword : undefined,
+    instancePath: typeof issue.instancePath === 'string' ? issue.instancePath : undefined,
+    params: isRecord(issue.params) ? issue.params : undefined,
+  };
+}
+
 /** The top-level field a schema violation is about: the first step of its path, or the one named. */
 function refusedField(issue: ValidationIssue): string {
   const [first] = (issue.instancePath ?? '').split('/').filter(Boolean);
@@ -134,14 +145,14 @@ export function schemaRefusal(
   route: { config?: { access?: string; userFields?: Readonly<Record<string, string>> } },
 ): string {
   if (route.config?.access === 'admin') return validationMessage(issues, context);
-  const issue = (Array.isArray(issues) ? issues[0] : undefined) as ValidationIssue | undefined;
+  const issue = firstIssue(issues);
   const sentence = issue && route.config?.userFields?.[refusedField(issue)];
   return sentence ?? GENERIC_REFUSAL;
 }
 
 /** Spanish sentence for the first schema violation of a request, naming the field. */
 export function validationMessage(issues: unknown, context?: string): string {
-  const issue = (Array.isArray(issues) ? issues[0] : undefined) as ValidationIssue | undefined;
+  const issue = firstIssue(issues);
   if (!issue) return MESSAGES.invalidInput;
   const at = (issue.instancePath ?? '').split('/').filter(Boolean).join('.');
   const params = issue.params ?? {};
@@ -417,8 +428,8 @@ function watchBody(request: FastifyRequest, reply: FastifyReply, limitMs: number
   const timer = setTimeout(
     () => abandonRequest(request, reply, new HttpError(408, TOO_SLOW)),
     limitMs,
-  ) as unknown as NodeJS.Timeout;
-  timer.unref();
+  );
+  unrefTimer(timer);
   raw.once('end', () => clearTimeout(timer));
   reply.raw.once('close', () => {
     if (reply.raw.writableFinished) return;

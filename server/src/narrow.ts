@@ -18,3 +18,13 @@ export function errorCode(error: unknown): string | undefined {
   if (typeof error !== 'object' || error === null || !('code' in error)) return undefined;
   return typeof error.code === 'string' ? error.code : undefined;
 }
+
+/**
+ * Lets a Node timer (from setTimeout or setInterval) not hold the process open. The app's React
+ * Native types, which the server's type check also sees through the shared src/, call timers
+ * numbers, so this looks at the value itself.
+ */
+export function unrefTimer(timer: unknown): void {
+  if (typeof timer !== 'object' || timer === null || !('unref' in timer)) return;
+  if (typeof timer.unref === 'function') timer.unref();
+}

@@ -2,6 +2,7 @@ import { DELETED_ACCOUNT_SIGN_IN, wasDeletedEmail } from '../accountDeletion';
 import type { App, ServerContext } from '../context';
 import { HttpError } from '../errors';
 import { errorSchema } from '../http';
+import { errorCode } from '../narrow';
 import { addressKey, createRateLimiter } from '../rateLimit';
 import { reader } from '../rows';
 import { hashPassword, randomToken, verifyPassword } from '../security';
@@ -157,7 +158,7 @@ export function registerAuthRoutes(app: App, ctx: ServerContext, sessions: Sessi
         ).id;
       } catch (err) {
         // Two registrations racing for one address: the UNIQUE index decides.
-        if ((err as { code?: string }).code === 'SQLITE_CONSTRAINT_UNIQUE') {
+        if (errorCode(err) === 'SQLITE_CONSTRAINT_UNIQUE') {
           throw new HttpError(409, 'Ya existe una cuenta con ese correo electrónico.');
         }
         throw err;

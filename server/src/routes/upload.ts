@@ -7,6 +7,7 @@ import type { App, ServerContext } from '../context';
 import { checkFreeDisk, declaredLength } from '../diskSpace';
 import { HttpError } from '../errors';
 import { abandonRequest, errorSchema } from '../http';
+import { errorCode, isOneOf, unrefTimer } from '../narrow';
 import { reader } from '../rows';
 import { findFfmpeg, takeFrame } from '../thumbnails';
 import { CONTAINER_HEAD_BYTES, videoContainerOf } from '../videoContainer';
@@ -113,10 +114,8 @@ export function registerUploadRoutes(app: App, ctx: ServerContext, dataDir: stri
 
   expireIdleSessions();
   removeStrayStaging();
-  // A Node timer (an object that can be unref'd): the app's React Native types, which the
-  // server's type check also sees through the shared src/, declare setInterval as a number.
-  const sweep = setInterval(expireIdleSessions, 60_000) as unknown as NodeJS.Timeout;
-  sweep.unref();
+  const sweep = setInterval(expireIdleSessions, 60_000);
+  unrefTimer(sweep);
   app.addHook('onClose', async () => clearInterval(sweep));
 
   const maxPending = ctx.settings.uploadMaxPendingReview ?? 5;
@@ -288,7 +287,7 @@ export function registerUploadRoutes(app: App, ctx: ServerContext, dataDir: stri
           size = out.bytesWritten;
         }
       } catch (err) {
-        if ((err as { code?: string }).code === 'FST_REQ_FILE_TOO_LARGE') {
+        if (errorCode(err) === 'FST_REQ_FILE_TOO_LARGE') {
           throw new HttpError(413, 'El pedazo supera el máximo de 8 MiB.');
         }
         throw err;
@@ -346,7 +345,7 @@ export function registerUploadRoutes(app: App, ctx: ServerContext, dataDir: stri
       if (description.length < 3 || description.length > 2000) {
         throw new HttpError(400, 'La descripción debe tener entre 3 y 2000 caracteres.');
       }
-      if (!(VIDEO_CATEGORIES as readonly string[]).includes(category)) {
+      if (!isOneOf(VIDEO_CATEGORIES, category)) {
         throw new HttpError(400, `Categoría inválida. Usa una de: ${VIDEO_CATEGORIES.join(', ')}.`);
       }
       const sizes = new Map(

@@ -1,12 +1,12 @@
 import { mkdirSync, unlinkSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
-import type { MultipartFile, MultipartValue } from '@fastify/multipart';
 import type { FastifyRequest } from 'fastify';
 
 import type { App, ServerContext } from '../../context';
 import { checkFreeDisk, declaredLength } from '../../diskSpace';
 import { adSettingsSchema, errorSchema, idParams, refusals, signedInListSchema } from '../../http';
+import { isOneOf, unrefTimer } from '../../narrow';
 import { reader } from '../../rows';
 
 import { expireUnpaidAdOrders, logosDir, receiptsDir, waitingAdOrders } from './adOrders';
@@ -14,7 +14,7 @@ import { registerCompletion } from './completion';
 import { badRequest, HttpError, notFound } from './errors';
 import { sendImage, sniffImage, sniffReceipt } from './images';
 import { openTransaction } from './sandbox';
-import { isWebUrl, newId, nowIso, origin, ownedRow, type ProviderId } from './util';
+import { isWebUrl, newId, nowIso, origin, ownedRow } from './util';
 
 export type AnnouncementRow = {
   id: string;
@@ -132,22 +132,19 @@ async function readPurchaseForm(request: FastifyRequest): Promise<PurchaseForm> 
     limits: { fileSize: MAX_RECEIPT_BYTES, files: 3, fields: 8, parts: 10, fieldSize: 4096 },
   });
   for await (const part of parts) {
+    const name = part.fieldname;
     if (part.type === 'file') {
-      const file = part as MultipartFile;
-      const name = file.fieldname as (typeof FILE_PARTS)[number];
-      if (!FILE_PARTS.includes(name)) {
-        throw badRequest(`El formulario trae una parte no reconocida: "${file.fieldname}".`);
+      if (!isOneOf(FILE_PARTS, name)) {
+        throw badRequest(`El formulario trae una parte no reconocida: "${name}".`);
       }
       if (form.files[name]) throw badRequest(`La parte "${name}" viene repetida.`);
-      form.files[name] = await file.toBuffer();
+      form.files[name] = await part.toBuffer();
     } else {
-      const field = part as MultipartValue;
-      const name = field.fieldname as (typeof TEXT_PARTS)[number];
-      if (!TEXT_PARTS.includes(name)) {
-        throw badRequest(`El formulario trae una parte no reconocida: "${field.fieldname}".`);
+      if (!isOneOf(TEXT_PARTS, name)) {
+        throw badRequest(`El formulario trae una parte no reconocida: "${name}".`);
       }
       if (form.fields[name] !== undefined) throw badRequest(`La parte "${name}" viene repetida.`);
-      form.fields[name] = String(field.value ?? '');
+      form.fields[name] = String(part.value ?? '');
     }
   }
   return form;
@@ -156,8 +153,8 @@ async function readPurchaseForm(request: FastifyRequest): Promise<PurchaseForm> 
 export function registerAnnouncements(app: App, ctx: ServerContext): void {
   // Orders never paid expire with their files: at start, every minute and before each purchase.
   expireUnpaidAdOrders(ctx);
-  const sweep = setInterval(() => expireUnpaidAdOrders(ctx), 60_000) as unknown as NodeJS.Timeout;
-  sweep.unref();
+  const sweep = setInterval(() => expireUnpaidAdOrders(ctx), 60_000);
+  unrefTimer(sweep);
   app.addHook('onClose', async () => clearInterval(sweep));
 
   const maxWaiting = ctx.settings.adMaxWaitingOrders ?? 5;
@@ -287,8 +284,8 @@ export function registerAnnouncements(app: App, ctx: ServerContext): void {
       const daysText = (fields.days ?? '').trim();
       const days = /^\d{1,2}$/.test(daysText) ? Number(daysText) : NaN;
       if (!(days >= 1 && days <= 30)) throw badRequest('La duración debe ser de 1 a 30 días.');
-      const provider = fields.paymentProvider as (typeof AD_PROVIDERS)[number];
-      if (!AD_PROVIDERS.includes(provider)) throw badRequest('Método de pago no válido.');
+      const provider = fields.paymentProvider;
+      if (!isOneOf(AD_PROVIDERS, provider)) throw badRequest('Método de pago no válido.');
       if (!files.logo) throw badRequest('Selecciona una imagen para el logo del anuncio.');
       if (files.logo.length > MAX_LOGO_BYTES) {
         throw new HttpError(413, 'El logo no puede pesar más de 5 MB.');
@@ -356,7 +353,7 @@ export function registerAnnouncements(app: App, ctx: ServerContext): void {
             );
           if (provider !== 'TRANSFER') {
             redirect = openTransaction(ctx, {
-              provider: provider as ProviderId,
+              provider,
               targetKind: 'AD',
               targetId: orderId,
               userId: user.id,

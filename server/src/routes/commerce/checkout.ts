@@ -5,7 +5,6 @@ import { registerCompletion } from './completion';
 import { badRequest, conflict } from './errors';
 import { openTransaction } from './sandbox';
 import { orderRecord, ownOrder } from './shop';
-import { type ProviderId } from './util';
 
 const paidSchema = {
   type: 'object',
@@ -39,7 +38,7 @@ export function registerCheckout(app: App, ctx: ServerContext): void {
       if (order.status === 'PAID') throw conflict('Este pedido ya fue pagado.');
       if (order.status !== 'PENDING') throw conflict('Este pedido ya no se puede pagar.');
       const tx = openTransaction(ctx, {
-        provider: order.payment_provider as ProviderId,
+        provider: order.payment_provider,
         targetKind: 'ORDER',
         targetId: order.id,
         userId: user.id,

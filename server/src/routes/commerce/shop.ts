@@ -4,7 +4,7 @@ import { reader } from '../../rows';
 
 import { badRequest, conflict, notFound } from './errors';
 import { sendImage } from './images';
-import { FIXTURES_DIR, newId, nowIso, origin, ownedRow, PROVIDERS } from './util';
+import { FIXTURES_DIR, newId, nowIso, origin, ownedRow, PROVIDERS, type ProviderId } from './util';
 
 type ProductRow = {
   id: string;
@@ -21,7 +21,8 @@ export type OrderRow = {
   id: string;
   user_id: string;
   status: string;
-  payment_provider: string;
+  /** Written from the order's checked body, so one of the providers. */
+  payment_provider: ProviderId;
   total_cents: number;
   currency: string;
   created_at: string;
