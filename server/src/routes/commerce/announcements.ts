@@ -12,7 +12,7 @@ import { reader } from '../../rows';
 import { expireUnpaidAdOrders, logosDir, receiptsDir, waitingAdOrders } from './adOrders';
 import { registerCompletion } from './completion';
 import { badRequest, HttpError, notFound } from './errors';
-import { sendImage, sniffImage, sniffReceipt } from './images';
+import { IMAGE_ROUTE, sendImage, sniffImage, sniffReceipt } from './images';
 import { openTransaction } from './sandbox';
 import { isWebUrl, newId, nowIso, origin, ownedRow } from './util';
 
@@ -31,6 +31,14 @@ export type AnnouncementRow = {
   start_at: string | null;
   end_at: string | null;
   review_note: string | null;
+};
+
+/** The admin's day rate and card timing (one row, id 1, once set). */
+type AdSettingsRow = {
+  day_rate_cents: number;
+  first_delay_seconds: number;
+  interval_seconds: number;
+  display_seconds: number;
 };
 
 type AdOrderRow = {
@@ -82,12 +90,7 @@ export function announcementRecord(ctx: ServerContext, row: AnnouncementRow) {
 
 /** The day rate and card timing: the admin's values, else the server settings. */
 export function adSettings(ctx: ServerContext) {
-  const row = reader<{
-    day_rate_cents: number;
-    first_delay_seconds: number;
-    interval_seconds: number;
-    display_seconds: number;
-  }>(ctx.db, 'SELECT * FROM ad_settings WHERE id = 1').get();
+  const row = reader<AdSettingsRow>(ctx.db, 'SELECT * FROM ad_settings WHERE id = 1').get();
   return {
     adRatePerDayCents: row?.day_rate_cents ?? ctx.settings.adDayRateCents,
     adFirstDelaySeconds: row?.first_delay_seconds ?? ctx.settings.adFirstDelaySeconds,
@@ -462,18 +465,13 @@ export function registerAnnouncements(app: App, ctx: ServerContext): void {
     return rows.map((row) => announcementRecord(ctx, row));
   });
 
-  // The announcement card's image view loads it without a token.
-  app.get(
-    '/announcements/:id/logo',
-    { config: { access: 'public' }, schema: { params: idParams } },
-    async (request, reply) => {
-      const { id } = request.params;
-      const row = reader<{ logo_file: string; logo_type: string }>(
-        ctx.db,
-        'SELECT logo_file, logo_type FROM announcements WHERE id = ?',
-      ).get(id);
-      if (!row) return reply.status(404).send({ message: 'Imagen no encontrada.' });
-      return sendImage(reply, logosDir(ctx), row.logo_file, row.logo_type);
-    },
-  );
+  app.get('/announcements/:id/logo', IMAGE_ROUTE, async (request, reply) => {
+    const { id } = request.params;
+    const row = reader<{ logo_file: string; logo_type: string }>(
+      ctx.db,
+      'SELECT logo_file, logo_type FROM announcements WHERE id = ?',
+    ).get(id);
+    if (!row) return reply.status(404).send({ message: 'Imagen no encontrada.' });
+    return sendImage(reply, logosDir(ctx), row.logo_file, row.logo_type);
+  });
 }

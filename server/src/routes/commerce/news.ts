@@ -1,9 +1,9 @@
 import type { App, ServerContext } from '../../context';
-import { idParams, refusals, signedInListSchema, slugParams } from '../../http';
+import { refusals, signedInListSchema, slugParams } from '../../http';
 import { reader } from '../../rows';
 
 import { notFound } from './errors';
-import { sendImage } from './images';
+import { IMAGE_ROUTE, sendImage } from './images';
 import { FIXTURES_DIR, origin } from './util';
 
 type NewsRow = {
@@ -107,20 +107,15 @@ export function registerNews(app: App, ctx: ServerContext): void {
     },
   );
 
-  // Cover pictures committed with the server; image views load them without a token.
-  app.get(
-    '/news/:id/cover',
-    { config: { access: 'public' }, schema: { params: idParams } },
-    async (request, reply) => {
-      const { id } = request.params;
-      const row = reader<{ cover_image: string | null }>(
-        ctx.db,
-        'SELECT cover_image FROM news_items WHERE id = ?',
-      ).get(id);
-      if (!row?.cover_image || isAbsolute(row.cover_image)) {
-        return reply.status(404).send({ message: 'Imagen no encontrada.' });
-      }
-      return sendImage(reply, FIXTURES_DIR, row.cover_image);
-    },
-  );
+  // Cover pictures committed with the server.
+  app.get('/news/:id/cover', IMAGE_ROUTE, async (request, reply) => {
+    const row = reader<{ cover_image: string | null }>(
+      ctx.db,
+      'SELECT cover_image FROM news_items WHERE id = ?',
+    ).get(request.params.id);
+    if (!row?.cover_image || isAbsolute(row.cover_image)) {
+      return reply.status(404).send({ message: 'Imagen no encontrada.' });
+    }
+    return sendImage(reply, FIXTURES_DIR, row.cover_image);
+  });
 }

@@ -3,7 +3,7 @@ import { idParams, refusals, signedInListSchema, slugParams } from '../../http';
 import { reader } from '../../rows';
 
 import { badRequest, conflict, notFound } from './errors';
-import { sendImage } from './images';
+import { IMAGE_ROUTE, sendImage } from './images';
 import { FIXTURES_DIR, newId, nowIso, origin, ownedRow, PROVIDERS, type ProviderId } from './util';
 
 type ProductRow = {
@@ -144,20 +144,14 @@ export function registerShop(app: App, ctx: ServerContext): void {
     },
   );
 
-  // Image views load pictures without a token.
-  app.get(
-    '/shop/products/:id/image',
-    { config: { access: 'public' }, schema: { params: idParams } },
-    async (request, reply) => {
-      const { id } = request.params;
-      const row = reader<{ image_file: string | null }>(
-        ctx.db,
-        'SELECT image_file FROM products WHERE id = ?',
-      ).get(id);
-      if (!row?.image_file) return reply.status(404).send({ message: 'Imagen no encontrada.' });
-      return sendImage(reply, FIXTURES_DIR, row.image_file);
-    },
-  );
+  app.get('/shop/products/:id/image', IMAGE_ROUTE, async (request, reply) => {
+    const row = reader<{ image_file: string | null }>(
+      ctx.db,
+      'SELECT image_file FROM products WHERE id = ?',
+    ).get(request.params.id);
+    if (!row?.image_file) return reply.status(404).send({ message: 'Imagen no encontrada.' });
+    return sendImage(reply, FIXTURES_DIR, row.image_file);
+  });
 
   app.post(
     '/shop/orders',
