@@ -241,8 +241,8 @@ async function main(): Promise<void> {
   app.post<{ Querystring: { offset?: string; last?: string } }>(
     '/bench/plain-upload',
     { bodyLimit: 4 * 1024 * MIB },
+    // Signed in like every route that does not declare itself public: checked before it runs.
     async (request, reply) => {
-      if (!ctx.requireUser(request, reply)) return reply;
       const offset = Number(request.query.offset ?? 0);
       if (!Number.isSafeInteger(offset) || offset < 0) return reply.code(400).send({});
       if (offset === 0) {

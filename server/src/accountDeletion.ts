@@ -5,6 +5,7 @@ import type Database from 'better-sqlite3';
 
 import type { ChatService } from './chat';
 import { mediaPath } from './mediaFiles';
+import { reader } from './rows';
 import { sha256 } from './security';
 import { normalizeEmail } from './users';
 
@@ -36,9 +37,10 @@ export function deleteAccount(
   const staging: string[] = [];
 
   const done = db.transaction(() => {
-    const user = db
-      .prepare('SELECT email FROM users WHERE id = ? AND deleted_at IS NULL')
-      .get(userId) as { email: string } | undefined;
+    const user = reader<{ email: string }>(
+      db,
+      'SELECT email FROM users WHERE id = ? AND deleted_at IS NULL',
+    ).get(userId);
     if (!user) return false;
     const run = (sql: string, ...params: unknown[]) => db.prepare(sql).run(...params);
 
@@ -47,9 +49,10 @@ export function deleteAccount(
     run('DELETE FROM video_comments WHERE user_id = ?', userId);
     run('DELETE FROM video_likes WHERE user_id = ?', userId);
     run('DELETE FROM video_votes WHERE user_id = ?', userId);
-    for (const row of db
-      .prepare("SELECT id FROM upload_sessions WHERE user_id = ? AND status = 'OPEN'")
-      .all(userId) as { id: string }[]) {
+    for (const row of reader<{ id: string }>(
+      db,
+      "SELECT id FROM upload_sessions WHERE user_id = ? AND status = 'OPEN'",
+    ).all(userId)) {
       staging.push(row.id);
     }
     run('DELETE FROM upload_sessions WHERE user_id = ?', userId);
@@ -59,9 +62,10 @@ export function deleteAccount(
     run('DELETE FROM monetization_applications WHERE user_id = ?', userId);
     run('UPDATE copyright_reports SET user_id = NULL WHERE user_id = ?', userId);
 
-    for (const row of db
-      .prepare('SELECT media_key, thumbnail_key FROM videos WHERE user_id = ?')
-      .all(userId) as { media_key: string; thumbnail_key: string | null }[]) {
+    for (const row of reader<{ media_key: string; thumbnail_key: string | null }>(
+      db,
+      'SELECT media_key, thumbnail_key FROM videos WHERE user_id = ?',
+    ).all(userId)) {
       for (const key of [row.media_key, row.thumbnail_key]) {
         // Seed fixtures are shared files, never deleted.
         if (key?.startsWith('upload:')) {

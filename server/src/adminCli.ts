@@ -5,6 +5,7 @@
  * `npm run admin -- help` lists the commands the server offers.
  */
 import { adminBody } from './adminArgs';
+import { isRecord } from './narrow';
 import { loadSettings } from './settings';
 
 function baseUrl(): string {
@@ -18,9 +19,17 @@ type CommandList = { command: string; description: string; fields?: Record<strin
 
 async function listCommands(base: string, token: string): Promise<CommandList> {
   const res = await fetch(`${base}/admin/commands`, { headers: { 'x-admin-token': token } });
-  const list = (await res.json()) as CommandList | { message: string };
-  if (!Array.isArray(list)) throw new Error(list.message);
-  return list;
+  const answer: unknown = await res.json();
+  if (!Array.isArray(answer)) {
+    throw new Error(isRecord(answer) && typeof answer.message === 'string' ? answer.message : '');
+  }
+  return answer.filter(isRecord).map((item) => ({
+    command: String(item.command),
+    description: String(item.description ?? ''),
+    fields: isRecord(item.fields)
+      ? Object.fromEntries(Object.entries(item.fields).map(([name, type]) => [name, String(type)]))
+      : undefined,
+  }));
 }
 
 async function main(): Promise<number> {

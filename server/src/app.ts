@@ -3,13 +3,15 @@ import path from 'node:path';
 
 import multipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
+import type { JsonSchemaToTsProvider } from '@fastify/type-provider-json-schema-to-ts';
 import type Database from 'better-sqlite3';
-import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
+import Fastify, { type FastifyRequest } from 'fastify';
 import { Server as SocketServer } from 'socket.io';
 
+import { installAccess, signedInUser, type RouteAccess } from './access';
 import { registerAppPages } from './appPages';
 import { attachChat, type ChatService } from './chat';
-import type { AuthedUser, ServerContext, ServerSettings } from './context';
+import type { App, AuthedUser, ServerContext, ServerSettings } from './context';
 import { migrate, openDatabase } from './db';
 import { HttpError, MESSAGES } from './errors';
 import { ajvOptions, httpLayerOptions, installHttpLayer } from './http';
@@ -24,7 +26,7 @@ import { registerMediaRoutes } from './routes/media';
 import { registerNotificationRoutes } from './routes/notifications';
 import { registerUploadRoutes } from './routes/upload';
 import { registerVideoRoutes } from './routes/videos';
-import { randomToken, safeEqual } from './security';
+import { randomToken } from './security';
 import { bareAnswerHeaders, registerSecurityHeaders } from './securityHeaders';
 import { bearerToken, createSessionService, type SessionService } from './sessions';
 import { loadSettings } from './settings';
@@ -42,11 +44,13 @@ export type BuildOptions = {
 };
 
 export type BuiltServer = {
-  app: FastifyInstance;
+  app: App;
   io: SocketServer;
   ctx: ServerContext;
   sessions: SessionService;
   chat: ChatService;
+  /** Every route with who may call it (public, signed-in or admin). */
+  routes: readonly RouteAccess[];
   close(): Promise<void>;
 };
 
@@ -74,7 +78,7 @@ export async function buildServer(options: BuildOptions = {}): Promise<BuiltServ
     forceCloseConnections: true,
     ajv: ajvOptions,
     ...httpLayerOptions(bareAnswerHeaders(settings)),
-  });
+  }).withTypeProvider<JsonSchemaToTsProvider>();
 
   // The app sends "Content-Type: application/json" on every call, also on bodiless ones.
   app.removeContentTypeParser('application/json');
@@ -94,27 +98,10 @@ export async function buildServer(options: BuildOptions = {}): Promise<BuiltServ
     db,
     settings,
     now,
-    requireUser(request, reply): AuthedUser | null {
-      const result = sessions.resolve(bearerToken(request.headers.authorization));
-      if ('user' in result) return result.user;
-      reply.code(401).send({ message: result.error });
-      return null;
-    },
+    signedInUser,
     currentUser(request): AuthedUser | null {
       const result = sessions.resolve(bearerToken(request.headers.authorization));
       return 'user' in result ? result.user : null;
-    },
-    requireAdmin(request, reply): boolean {
-      const given = request.headers['x-admin-token'];
-      if (typeof given !== 'string' || given === '') {
-        reply.code(401).send({ message: 'Falta el token de administración (x-admin-token).' });
-        return false;
-      }
-      if (!safeEqual(given, settings.adminToken)) {
-        reply.code(403).send({ message: 'Token de administración inválido.' });
-        return false;
-      }
-      return true;
     },
   };
 
@@ -127,8 +114,11 @@ export async function buildServer(options: BuildOptions = {}): Promise<BuiltServ
     settings,
     hasWeb ? fs.readFileSync(indexFile, 'utf8') : undefined,
   );
-  installHttpLayer(app, ctx.requireAdmin, (settings.bodyTimeoutSeconds ?? 30) * 1000);
-  app.options('/*', { schema: {} }, async (_request, reply) => reply.code(204).send());
+  installHttpLayer(app, (settings.bodyTimeoutSeconds ?? 30) * 1000);
+  const access = installAccess(app, sessions, settings);
+  app.options('/*', { config: { access: 'public' }, schema: {} }, async (_request, reply) =>
+    reply.code(204).send(),
+  );
 
   await app.register(multipart, {
     limits: { fileSize: CHUNK_SIZE_LIMIT, files: 2, fields: 20, parts: 24, fieldSize: 64 * 1024 },
@@ -162,12 +152,14 @@ export async function buildServer(options: BuildOptions = {}): Promise<BuiltServ
   await registerCommerce(app, ctx);
 
   if (hasWeb && webRoot) {
-    await app.register(fastifyStatic, {
-      root: webRoot,
-      prefix: '/',
-      wildcard: true,
-      index: 'index.html',
-    });
+    await access.registerPublicPlugin(() =>
+      app.register(fastifyStatic, {
+        root: webRoot,
+        prefix: '/',
+        wildcard: true,
+        index: 'index.html',
+      }),
+    );
     registerAppPages(app);
   }
 
@@ -186,6 +178,7 @@ export async function buildServer(options: BuildOptions = {}): Promise<BuiltServ
     ctx,
     sessions,
     chat,
+    routes: access.routes,
     async close() {
       if (closed) return;
       closed = true;

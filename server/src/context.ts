@@ -1,5 +1,13 @@
+import type { JsonSchemaToTsProvider } from '@fastify/type-provider-json-schema-to-ts';
 import type Database from 'better-sqlite3';
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type {
+  FastifyBaseLogger,
+  FastifyInstance,
+  FastifyRequest,
+  RawReplyDefaultExpression,
+  RawRequestDefaultExpression,
+  RawServerDefault,
+} from 'fastify';
 
 /** Settings read from the environment (see server/README.md for names and defaults). */
 export type ServerSettings = {
@@ -67,15 +75,29 @@ export type AuthedUser = { id: string; email: string; name: string };
 export type ServerContext = {
   db: Database.Database;
   settings: ServerSettings;
-  /** Resolves the bearer token's user or answers 401 and returns null. */
-  requireUser(request: FastifyRequest, reply: FastifyReply): AuthedUser | null;
-  /** The bearer token's user when the request carries a valid one, else null; never answers. */
+  /**
+   * The caller of a signed-in route (every route not declared public or admin, see access.ts),
+   * checked before the route ran.
+   */
+  signedInUser(request: FastifyRequest): AuthedUser;
+  /** On a public route: the bearer token's user when it carries a valid one, else null. */
   currentUser(request: FastifyRequest): AuthedUser | null;
-  /** Checks the admin token (header "x-admin-token") or answers 401/403 and returns false. */
-  requireAdmin(request: FastifyRequest, reply: FastifyReply): boolean;
   /** Current time in ms; tests may replace it. */
   now(): number;
 };
 
+/**
+ * The server's Fastify instance. A route's parameters, query, body and answers are typed from
+ * its JSON schemas (json-schema-to-ts reads the `as const` schema objects), so each shape is
+ * written once, as the schema the validator checks.
+ */
+export type App = FastifyInstance<
+  RawServerDefault,
+  RawRequestDefaultExpression,
+  RawReplyDefaultExpression,
+  FastifyBaseLogger,
+  JsonSchemaToTsProvider
+>;
+
 /** A route module: registers its routes on the app. */
-export type RouteModule = (app: FastifyInstance, ctx: ServerContext) => void | Promise<void>;
+export type RouteModule = (app: App, ctx: ServerContext) => void | Promise<void>;

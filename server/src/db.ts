@@ -3,6 +3,8 @@ import path from 'node:path';
 
 import Database from 'better-sqlite3';
 
+import { reader } from './rows';
+
 export const MIGRATIONS_DIR = path.join(__dirname, '..', 'migrations');
 
 /** Opens (creating when needed) the SQLite file in WAL mode with foreign keys on. */
@@ -25,10 +27,9 @@ export function migrate(db: Database.Database, dir: string = MIGRATIONS_DIR): st
     'CREATE TABLE IF NOT EXISTS schema_migrations (name TEXT PRIMARY KEY, applied_at TEXT NOT NULL)',
   );
   const done = new Set(
-    db
-      .prepare('SELECT name FROM schema_migrations')
+    reader<{ name: string }>(db, 'SELECT name FROM schema_migrations')
       .all()
-      .map((row) => (row as { name: string }).name),
+      .map((row) => row.name),
   );
   const files = fs
     .readdirSync(dir)

@@ -10,6 +10,7 @@ import type {
 } from 'fastify';
 
 import { HttpError, MESSAGES } from './errors';
+import { isRecord, unrefTimer } from './narrow';
 
 /**
  * The server's one HTTP layer: how every failure is answered (`{ message }` in Spanish, with the
@@ -101,6 +102,10 @@ function typeName(type: unknown): string {
 export const GENERIC_REFUSAL = 'No se pudo completar la acción.';
 
 declare module 'fastify' {
+  interface FastifySchema {
+    /** What an admin command does: its line in `GET /admin/commands` and `npm run admin -- help`. */
+    description?: string;
+  }
   interface FastifyContextConfig {
     /**
      * The fields of the body (or the query) that a person fills in, each with the sentence a
@@ -108,6 +113,17 @@ declare module 'fastify' {
      */
     userFields?: Readonly<Record<string, string>>;
   }
+}
+
+/** The first of the validator's issues, as far as this layer reads it. */
+function firstIssue(issues: unknown): ValidationIssue | undefined {
+  const issue: unknown = Array.isArray(issues) ? issues[0] : undefined;
+  if (!isRecord(issue)) return undefined;
+  return {
+    keyword: typeof issue.keyword === 'string' ? issue.keyword : undefined,
+    instancePath: typeof issue.instancePath === 'string' ? issue.instancePath : undefined,
+    params: isRecord(issue.params) ? issue.params : undefined,
+  };
 }
 
 /** The top-level field a schema violation is about: the first step of its path, or the one named. */
@@ -126,17 +142,17 @@ function refusedField(issue: ValidationIssue): string {
 export function schemaRefusal(
   issues: unknown,
   context: string | undefined,
-  route: { url?: string; config?: { userFields?: Readonly<Record<string, string>> } },
+  route: { config?: { access?: string; userFields?: Readonly<Record<string, string>> } },
 ): string {
-  if (route.url?.startsWith('/admin/')) return validationMessage(issues, context);
-  const issue = (Array.isArray(issues) ? issues[0] : undefined) as ValidationIssue | undefined;
+  if (route.config?.access === 'admin') return validationMessage(issues, context);
+  const issue = firstIssue(issues);
   const sentence = issue && route.config?.userFields?.[refusedField(issue)];
   return sentence ?? GENERIC_REFUSAL;
 }
 
 /** Spanish sentence for the first schema violation of a request, naming the field. */
 export function validationMessage(issues: unknown, context?: string): string {
-  const issue = (Array.isArray(issues) ? issues[0] : undefined) as ValidationIssue | undefined;
+  const issue = firstIssue(issues);
   if (!issue) return MESSAGES.invalidInput;
   const at = (issue.instancePath ?? '').split('/').filter(Boolean).join('.');
   const params = issue.params ?? {};
@@ -302,8 +318,17 @@ export function httpLayerOptions(bareHeaders: Record<string, string>) {
   };
 }
 
-type PartSchema = { properties?: Record<string, { type?: unknown }> } | undefined;
 type TextPart = 'params' | 'query';
+
+/** Each property an object schema declares, with its JSON `type` (undefined where none is). */
+export function declaredFields(schema: unknown): [string, unknown][] {
+  const properties = isRecord(schema) ? schema.properties : undefined;
+  if (!isRecord(properties)) return [];
+  return Object.entries(properties).map(([name, field]) => [
+    name,
+    isRecord(field) ? field.type : undefined,
+  ]);
+}
 
 function parseText(text: string, type: string): unknown {
   if ((type === 'integer' || type === 'number') && /^-?\d+(\.\d+)?$/.test(text))
@@ -318,23 +343,22 @@ function parseText(text: string, type: string): unknown {
  * nature: the numbers and flags their schemas declare are read here, before validation.
  */
 function readDeclaredTypes(route: RouteOptions): void {
-  const schema = route.schema as
-    { params?: PartSchema; querystring?: PartSchema; query?: PartSchema } | undefined;
+  const schema: Record<string, unknown> = isRecord(route.schema) ? route.schema : {};
   const typed: [TextPart, [string, string][]][] = [];
   for (const [part, declared] of [
-    ['params', schema?.params],
-    ['query', schema?.querystring ?? schema?.query],
+    ['params', schema.params],
+    ['query', schema.querystring ?? schema.query],
   ] as const) {
-    const fields = Object.entries(declared?.properties ?? {})
-      .map(([name, field]): [string, string] => [name, String(field.type ?? '')])
+    const fields = declaredFields(declared)
+      .map(([name, type]): [string, string] => [name, String(type ?? '')])
       .filter(([, type]) => ['integer', 'number', 'boolean'].includes(type));
     if (fields.length > 0) typed.push([part, fields]);
   }
   if (typed.length === 0) return;
   const parse = async (request: FastifyRequest) => {
     for (const [part, fields] of typed) {
-      const values = request[part] as Record<string, unknown> | undefined;
-      if (!values) continue;
+      const values = request[part];
+      if (!isRecord(values)) continue;
       for (const [name, type] of fields) {
         const value = values[name];
         if (typeof value === 'string') values[name] = parseText(value, type);
@@ -404,8 +428,8 @@ function watchBody(request: FastifyRequest, reply: FastifyReply, limitMs: number
   const timer = setTimeout(
     () => abandonRequest(request, reply, new HttpError(408, TOO_SLOW)),
     limitMs,
-  ) as unknown as NodeJS.Timeout;
-  timer.unref();
+  );
+  unrefTimer(timer);
   raw.once('end', () => clearTimeout(timer));
   reply.raw.once('close', () => {
     if (reply.raw.writableFinished) return;
@@ -415,24 +439,25 @@ function watchBody(request: FastifyRequest, reply: FastifyReply, limitMs: number
 }
 
 /**
- * Installs the layer on the root instance, before any route: the error handler, the reading of
- * typed path parameters and query strings, the admin token check, which runs before the body is
- * even read, so no admin route says anything about its input to a caller without the token, and
- * the time limit on request bodies (`bodyTimeoutMs`, or a route's own `config.bodyTimeoutMs`).
+ * Installs the layer on the root instance, before any route and before the access check (so its
+ * refusals carry CORS): the error handler, the reading of typed path parameters and query
+ * strings, and the time limit on request bodies (`bodyTimeoutMs`, or a route's own
+ * `config.bodyTimeoutMs`).
  */
-export function installHttpLayer(
-  app: FastifyInstance,
-  requireAdmin: (request: FastifyRequest, reply: FastifyReply) => boolean,
-  bodyTimeoutMs: number,
-): void {
+export function installHttpLayer(app: FastifyInstance, bodyTimeoutMs: number): void {
   // Every failure of every route answers `{ message }` in Spanish (unknown addresses: app.ts).
   app.setErrorHandler(answerError);
   app.addHook('onRoute', readDeclaredTypes);
   app.addHook('onRequest', async (request, reply) => {
     setCors(reply);
     watchBody(request, reply, request.routeOptions.config.bodyTimeoutMs ?? bodyTimeoutMs);
-    if (request.method === 'OPTIONS') return;
-    const route = request.routeOptions.url ?? request.url.split('?')[0];
-    if (route.startsWith('/admin/') && !requireAdmin(request, reply)) return reply;
   });
+}
+
+/**
+ * Answers 204 with no body. (A 204's schema says `null`, which json-schema-to-ts types as a
+ * payload to send; the answer has none.)
+ */
+export function sendNoContent(reply: FastifyReply): FastifyReply {
+  return reply.code(204).send();
 }

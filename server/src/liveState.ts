@@ -1,12 +1,14 @@
 import type Database from 'better-sqlite3';
 
+import { reader } from './rows';
+
 export type LiveState = { tvLive: boolean; tvTitle: string; djLive: boolean; djTitle: string };
 
 export function readLiveState(db: Database.Database): LiveState {
-  const rows = db.prepare('SELECT key, value FROM live_state').all() as {
-    key: string;
-    value: string;
-  }[];
+  const rows = reader<{ key: string; value: string }>(
+    db,
+    'SELECT key, value FROM live_state',
+  ).all();
   const map = new Map(rows.map((r) => [r.key, r.value]));
   return {
     tvLive: map.get('tv.live') === '1',

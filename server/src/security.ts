@@ -1,5 +1,7 @@
 import { createHash, createHmac, randomBytes, scrypt, timingSafeEqual } from 'node:crypto';
 
+import { isRecord } from './narrow';
+
 const SCRYPT_KEYLEN = 64;
 const SCRYPT_COST = 16384;
 
@@ -68,7 +70,7 @@ export function verifyAccessToken(token: string, secret: string, nowMs: number):
   } catch {
     return { ok: false, reason: 'invalid' };
   }
-  const c = claims as { sub?: unknown; fam?: unknown; exp?: unknown; typ?: unknown };
+  const c = isRecord(claims) ? claims : {};
   if (
     typeof c.sub !== 'string' ||
     typeof c.fam !== 'string' ||

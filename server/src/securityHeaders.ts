@@ -50,15 +50,16 @@ export function usesHsts(settings: ServerSettings): boolean {
  * transport): the same rules, and a policy under which the answer can do nothing.
  */
 export function bareAnswerHeaders(settings: ServerSettings): Record<string, string> {
+  const hsts: Record<string, string> = usesHsts(settings)
+    ? { 'strict-transport-security': `max-age=${HSTS.maxAge}` }
+    : {};
   return {
     'content-security-policy': "default-src 'none'; frame-ancestors 'none'",
     'x-content-type-options': 'nosniff',
     'referrer-policy': 'no-referrer',
     'x-frame-options': 'DENY',
     'permissions-policy': PERMISSIONS_POLICY,
-    ...(usesHsts(settings)
-      ? { 'strict-transport-security': `max-age=${HSTS.maxAge}` }
-      : ({} as Record<string, string>)),
+    ...hsts,
   };
 }
 

@@ -4,6 +4,7 @@ import type Database from 'better-sqlite3';
 
 import type { AuthedUser } from './context';
 import { MESSAGES } from './errors';
+import { reader } from './rows';
 import { randomToken, sha256, signAccessToken, verifyAccessToken } from './security';
 
 export const REFRESH_TOKEN_TTL_SECONDS = 30 * 24 * 3600;
@@ -35,7 +36,14 @@ export function createSessionService(
   const insertRefresh = db.prepare(
     'INSERT INTO refresh_tokens (token_hash, user_id, family_id, expires_at) VALUES (?, ?, ?, ?)',
   );
-  const findRefresh = db.prepare(
+  const findRefresh = reader<{
+    user_id: string;
+    family_id: string;
+    expires_at: number;
+    used_at: number | null;
+    revoked: number;
+  }>(
+    db,
     'SELECT user_id, family_id, expires_at, used_at, revoked FROM refresh_tokens WHERE token_hash = ?',
   );
   const markUsed = db.prepare(
@@ -46,7 +54,8 @@ export function createSessionService(
     'SELECT 1 FROM refresh_tokens WHERE family_id = ? AND revoked = 1 LIMIT 1',
   );
   const revokeListeners: ((familyId: string) => void)[] = [];
-  const findUser = db.prepare(
+  const findUser = reader<UserRow>(
+    db,
     'SELECT id, email, display_name FROM users WHERE id = ? AND deleted_at IS NULL',
   );
 
@@ -63,15 +72,7 @@ export function createSessionService(
 
   const rotate = db.transaction((refreshToken: string): TokenPair | { revoked: string } | null => {
     const hash = sha256(refreshToken);
-    const row = findRefresh.get(hash) as
-      | {
-          user_id: string;
-          family_id: string;
-          expires_at: number;
-          used_at: number | null;
-          revoked: number;
-        }
-      | undefined;
+    const row = findRefresh.get(hash);
     if (!row) return null;
     if (row.used_at !== null) {
       // A refresh token presented twice means it leaked: end the whole sign-in.
@@ -106,7 +107,7 @@ export function createSessionService(
         };
       }
       if (familyRevoked.get(check.claims.fam)) return { error: MESSAGES.sessionEnded };
-      const user = findUser.get(check.claims.sub) as UserRow | undefined;
+      const user = findUser.get(check.claims.sub);
       if (!user) return { error: MESSAGES.tokenInvalid };
       return {
         user: { id: user.id, email: user.email, name: user.display_name },

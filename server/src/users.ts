@@ -3,6 +3,7 @@ import { randomUUID } from 'node:crypto';
 import type Database from 'better-sqlite3';
 
 import { HttpError } from './errors';
+import { reader } from './rows';
 import { hashPassword } from './security';
 import { nameSkeleton, textProblem, wordSkeletons } from './textRules';
 
@@ -70,11 +71,10 @@ export function checkNameFree(db: Database.Database, name: string): void {
 
 /** Fills the skeleton of accounts made before names were compared on it. */
 export function fillNameSkeletons(db: Database.Database): void {
-  const rows = db
-    .prepare(
-      'SELECT id, display_name FROM users WHERE name_skeleton IS NULL AND deleted_at IS NULL',
-    )
-    .all() as { id: string; display_name: string }[];
+  const rows = reader<{ id: string; display_name: string }>(
+    db,
+    'SELECT id, display_name FROM users WHERE name_skeleton IS NULL AND deleted_at IS NULL',
+  ).all();
   if (rows.length === 0) return;
   const update = db.prepare('UPDATE users SET name_skeleton = ? WHERE id = ?');
   db.transaction(() => {
@@ -93,11 +93,10 @@ export function toUserRecord(row: Row): UserRecord {
 }
 
 export function findUserById(db: Database.Database, id: string): UserRecord | undefined {
-  const row = db
-    .prepare(
-      'SELECT id, email, display_name, coins, created_at FROM users WHERE id = ? AND deleted_at IS NULL',
-    )
-    .get(id) as Row | undefined;
+  const row = reader<Row>(
+    db,
+    'SELECT id, email, display_name, coins, created_at FROM users WHERE id = ? AND deleted_at IS NULL',
+  ).get(id);
   return row ? toUserRecord(row) : undefined;
 }
 

@@ -2,6 +2,8 @@ import { randomBytes } from 'node:crypto';
 
 import type Database from 'better-sqlite3';
 
+import { reader } from './rows';
+
 export const VIDEO_CATEGORIES = [
   'MUSICA',
   'COMEDIA',
@@ -74,7 +76,7 @@ export function toVideoRecord(row: VideoRow, publicUrl: string): VideoRecord {
 }
 
 export function findVideoRow(db: Database.Database, id: string): VideoRow | undefined {
-  return db.prepare(`${VIDEO_SELECT} WHERE v.id = ?`).get(id) as VideoRow | undefined;
+  return reader<VideoRow>(db, `${VIDEO_SELECT} WHERE v.id = ?`).get(id);
 }
 
 /** URL-safe slug from a title plus a random suffix, so two equal titles never collide. */

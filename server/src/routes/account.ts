@@ -1,12 +1,14 @@
-import type { FastifyInstance, FastifyReply } from 'fastify';
+import type { FastifyReply } from 'fastify';
 
 import DELETION from '../../../src/config/accountDeletion.json';
 import { deleteAccount, type DeletionFolders } from '../accountDeletion';
 import type { ChatService } from '../chat';
-import type { ServerContext } from '../context';
+import type { App, ServerContext } from '../context';
 import { HttpError } from '../errors';
-import { errorSchema } from '../http';
+import { errorSchema, sendNoContent } from '../http';
+import { isRecord } from '../narrow';
 import { createRateLimiter } from '../rateLimit';
+import { reader } from '../rows';
 import { verifyPassword } from '../security';
 import { normalizeEmail } from '../users';
 
@@ -93,7 +95,7 @@ const sendHtml = (reply: FastifyReply, status: number, html: string) =>
  * for people without the app (/cuenta/eliminar: sign in and confirm).
  */
 export function registerAccountRoutes(
-  app: FastifyInstance,
+  app: App,
   ctx: ServerContext,
   chat: ChatService,
   folders: DeletionFolders,
@@ -101,12 +103,16 @@ export function registerAccountRoutes(
   const { db } = ctx;
   // Each try costs one scrypt; both doors count tries so neither is a way to guess passwords.
   const attempts = createRateLimiter(ATTEMPTS, ATTEMPT_WINDOW_MS, ctx.now);
-  const passwordOf = db.prepare(
+  const passwordOf = reader<{ id: string; password_hash: string }>(
+    db,
     'SELECT id, password_hash FROM users WHERE email = ? AND deleted_at IS NULL',
   );
-  const hashOf = db.prepare('SELECT password_hash FROM users WHERE id = ? AND deleted_at IS NULL');
+  const hashOf = reader<{ password_hash: string }>(
+    db,
+    'SELECT password_hash FROM users WHERE id = ? AND deleted_at IS NULL',
+  );
 
-  app.delete<{ Body: { password: string } }>(
+  app.delete(
     '/users/me',
     {
       schema: {
@@ -119,20 +125,19 @@ export function registerAccountRoutes(
       },
     },
     async (request, reply) => {
-      const user = ctx.requireUser(request, reply);
-      if (!user) return reply;
+      const user = ctx.signedInUser(request);
       if (!attempts.take(`user:${user.id}`)) throw new HttpError(429, TOO_MANY);
-      const row = hashOf.get(user.id) as { password_hash: string } | undefined;
+      const row = hashOf.get(user.id);
       // 403, not 401: the app would take a 401 for an expired session and renew it.
       if (!row || !(await verifyPassword(request.body.password, row.password_hash))) {
         throw new HttpError(403, WRONG_PASSWORD);
       }
       deleteAccount(db, chat, folders, user.id, ctx.now());
-      return reply.code(204).send();
+      return sendNoContent(reply);
     },
   );
 
-  app.register(async (scope: FastifyInstance) => {
+  app.register(async (scope: App) => {
     if (!scope.hasContentTypeParser('application/x-www-form-urlencoded')) {
       scope.addContentTypeParser(
         'application/x-www-form-urlencoded',
@@ -141,15 +146,18 @@ export function registerAccountRoutes(
       );
     }
 
-    scope.get(ACCOUNT_DELETION_PATH, { schema: {} }, async (_request, reply) =>
-      sendHtml(reply, 200, deletionPage()),
+    // For people without the app: they sign in on the form itself.
+    scope.get(
+      ACCOUNT_DELETION_PATH,
+      { config: { access: 'public' }, schema: {} },
+      async (_request, reply) => sendHtml(reply, 200, deletionPage()),
     );
 
-    scope.post<{ Body: Record<string, string> | undefined }>(
+    scope.post(
       ACCOUNT_DELETION_PATH,
-      { schema: {} },
+      { config: { access: 'public' }, schema: {} },
       async (request, reply) => {
-        const form = request.body ?? {};
+        const form = isRecord(request.body) ? request.body : {};
         const email = typeof form.email === 'string' ? form.email.slice(0, 254) : '';
         const password = typeof form.password === 'string' ? form.password.slice(0, 1000) : '';
         if (!email.trim() || !password) {
@@ -165,8 +173,7 @@ export function registerAccountRoutes(
         if (!attempts.take(`address:${request.ip}`)) {
           return sendHtml(reply, 429, deletionPage(TOO_MANY, email));
         }
-        const row = passwordOf.get(normalizeEmail(email)) as
-          { id: string; password_hash: string } | undefined;
+        const row = passwordOf.get(normalizeEmail(email));
         if (!row || !(await verifyPassword(password, row.password_hash))) {
           return sendHtml(reply, 403, deletionPage('Correo o contraseña incorrectos.', email));
         }

@@ -1,9 +1,10 @@
-import type { FastifyInstance, FastifyReply, FastifyRequest, FastifySchema } from 'fastify';
-
 import type { ChatService } from '../chat';
-import type { ServerContext } from '../context';
+import type { App, ServerContext } from '../context';
 import { HttpError } from '../errors';
+import { declaredFields } from '../http';
 import { writeLiveState } from '../liveState';
+import { isRecord } from '../narrow';
+import { reader } from '../rows';
 
 /** A command with its description and the JSON type of each body field (`integer`, `string`…). */
 export type AdminCommandInfo = {
@@ -16,22 +17,16 @@ export type AdminCommandInfo = {
  * Collects every `POST /admin/<command>` route (the commerce module's included) with its schema
  * description, for `GET /admin/commands` and `npm run admin -- help`. Call before any route.
  */
-export function collectAdminCommands(app: FastifyInstance): AdminCommandInfo[] {
+export function collectAdminCommands(app: App): AdminCommandInfo[] {
   const commands: AdminCommandInfo[] = [];
   app.addHook('onRoute', (route) => {
     const methods = Array.isArray(route.method) ? route.method : [route.method];
     const match = /^\/admin\/([a-z0-9-]+)$/.exec(route.url);
     if (!match || !methods.includes('POST')) return;
-    const schema = route.schema as
-      | { description?: string; body?: { properties?: Record<string, { type?: unknown }> } }
-      | undefined;
     const fields = Object.fromEntries(
-      Object.entries(schema?.body?.properties ?? {}).map(([name, field]) => [
-        name,
-        String(field.type ?? 'string'),
-      ]),
+      declaredFields(route.schema?.body).map(([name, type]) => [name, String(type ?? 'string')]),
     );
-    commands.push({ command: match[1], description: schema?.description ?? '', fields });
+    commands.push({ command: match[1], description: route.schema?.description ?? '', fields });
   });
   return commands;
 }
@@ -44,7 +39,7 @@ const str = (body: Body, key: string): string | undefined => {
 };
 
 export function registerAdminRoutes(
-  app: FastifyInstance,
+  app: App,
   ctx: ServerContext,
   chat: ChatService,
   commands: AdminCommandInfo[],
@@ -57,15 +52,13 @@ export function registerAdminRoutes(
     properties: Record<string, { type: string }>,
     run: (body: Body) => unknown,
   ) => {
-    app.post<{ Body: Body | undefined }>(
+    app.post(
       `/admin/${name}`,
       {
-        schema: { description, body: { type: 'object', properties } } as FastifySchema,
+        config: { access: 'admin' },
+        schema: { description, body: { type: 'object', properties } },
       },
-      async (request: FastifyRequest<{ Body: Body | undefined }>, reply: FastifyReply) => {
-        if (!ctx.requireAdmin(request, reply)) return reply;
-        return run(request.body ?? {});
-      },
+      async (request) => run(isRecord(request.body) ? request.body : {}),
     );
   };
 
@@ -73,10 +66,10 @@ export function registerAdminRoutes(
     const id = str(body, 'id') ?? str(body, 'videoId');
     const slug = str(body, 'slug');
     if (!id && !slug) throw new HttpError(400, 'Indica el video con id=… o slug=…');
-    const row = db
-      .prepare('SELECT id, slug, title, status FROM videos WHERE id = ? OR slug = ?')
-      .get(id ?? '', slug ?? '') as
-      { id: string; slug: string; title: string; status: string } | undefined;
+    const row = reader<{ id: string; slug: string; title: string; status: string }>(
+      db,
+      'SELECT id, slug, title, status FROM videos WHERE id = ? OR slug = ?',
+    ).get(id ?? '', slug ?? '');
     if (!row) throw new HttpError(404, 'No se encontró el video.');
     return row;
   };
@@ -85,9 +78,10 @@ export function registerAdminRoutes(
     const id = str(body, 'userId') ?? str(body, 'id');
     const email = str(body, 'email')?.toLowerCase();
     if (!id && !email) throw new HttpError(400, 'Indica el usuario con userId=… o email=…');
-    const row = db
-      .prepare('SELECT id FROM users WHERE id = ? OR email = ?')
-      .get(id ?? '', email ?? '') as { id: string } | undefined;
+    const row = reader<{ id: string }>(db, 'SELECT id FROM users WHERE id = ? OR email = ?').get(
+      id ?? '',
+      email ?? '',
+    );
     if (!row) throw new HttpError(404, 'No se encontró el usuario.');
     return row.id;
   };
@@ -118,10 +112,13 @@ export function registerAdminRoutes(
       },
     },
   };
-  app.get('/admin/commands', { schema: commandListSchema }, async (request, reply) => {
-    if (!ctx.requireAdmin(request, reply)) return reply;
-    return [...commands].sort((a, b) => a.command.localeCompare(b.command));
-  });
+  app.get(
+    '/admin/commands',
+    { config: { access: 'admin' }, schema: commandListSchema },
+    async () => {
+      return [...commands].sort((a, b) => a.command.localeCompare(b.command));
+    },
+  );
 
   command('pending-videos', 'Lista los videos que esperan revisión.', {}, () =>
     db

@@ -1,10 +1,10 @@
-import type { FastifyInstance } from 'fastify';
-
 import { DELETED_ACCOUNT_SIGN_IN, wasDeletedEmail } from '../accountDeletion';
-import type { ServerContext } from '../context';
+import type { App, ServerContext } from '../context';
 import { HttpError } from '../errors';
 import { errorSchema } from '../http';
+import { errorCode } from '../narrow';
 import { addressKey, createRateLimiter } from '../rateLimit';
+import { reader } from '../rows';
 import { hashPassword, randomToken, verifyPassword } from '../security';
 import type { SessionService } from '../sessions';
 import {
@@ -82,11 +82,7 @@ function createLoginLimiter(perAccount: number, perAddress: number, now: () => n
   };
 }
 
-export function registerAuthRoutes(
-  app: FastifyInstance,
-  ctx: ServerContext,
-  sessions: SessionService,
-): void {
+export function registerAuthRoutes(app: App, ctx: ServerContext, sessions: SessionService): void {
   const limiter = createLoginLimiter(
     ctx.settings.loginMaxFailures ?? 10,
     ctx.settings.loginMaxFailuresPerAddress ?? 100,
@@ -97,16 +93,20 @@ export function registerAuthRoutes(
     (ctx.settings.registerRateLimitWindowSeconds ?? 3600) * 1000,
     ctx.now,
   );
-  const findByEmail = ctx.db.prepare('SELECT id, password_hash FROM users WHERE email = ?');
+  const findByEmail = reader<{ id: string; password_hash: string }>(
+    ctx.db,
+    'SELECT id, password_hash FROM users WHERE email = ?',
+  );
   // An unknown e-mail is checked against this hash, so it costs one scrypt like a known one and
   // the answer time does not tell which addresses have an account.
   const unknownAccountHash = hashPassword(randomToken());
   unknownAccountHash.catch(() => undefined);
 
-  app.post<{ Body: { email: string; password: string; displayName: string } }>(
+  app.post(
     '/auth/register',
     {
       config: {
+        access: 'public',
         userFields: {
           email: 'Ingresa un correo electrónico válido.',
           password: 'La contraseña debe tener entre 8 y 200 caracteres.',
@@ -158,7 +158,7 @@ export function registerAuthRoutes(
         ).id;
       } catch (err) {
         // Two registrations racing for one address: the UNIQUE index decides.
-        if ((err as { code?: string }).code === 'SQLITE_CONSTRAINT_UNIQUE') {
+        if (errorCode(err) === 'SQLITE_CONSTRAINT_UNIQUE') {
           throw new HttpError(409, 'Ya existe una cuenta con ese correo electrónico.');
         }
         throw err;
@@ -168,10 +168,10 @@ export function registerAuthRoutes(
     },
   );
 
-  app.post<{ Body: { email: string; password: string } }>(
+  app.post(
     '/auth/login',
     {
-      config: { userFields: { email: SIGN_IN_FIELDS, password: SIGN_IN_FIELDS } },
+      config: { access: 'public', userFields: { email: SIGN_IN_FIELDS, password: SIGN_IN_FIELDS } },
       schema: {
         body: {
           type: 'object',
@@ -191,7 +191,7 @@ export function registerAuthRoutes(
         attempt.giveBack();
         throw new HttpError(400, SIGN_IN_FIELDS);
       }
-      const row = findByEmail.get(email) as { id: string; password_hash: string } | undefined;
+      const row = findByEmail.get(email);
       const ok = await verifyPassword(
         request.body.password,
         row ? row.password_hash : await unknownAccountHash,
@@ -205,9 +205,10 @@ export function registerAuthRoutes(
     },
   );
 
-  app.post<{ Body: { refreshToken: string } }>(
+  app.post(
     '/auth/refresh',
     {
+      config: { access: 'public' },
       schema: {
         body: {
           type: 'object',
@@ -227,9 +228,8 @@ export function registerAuthRoutes(
   app.get(
     '/users/me',
     { schema: { response: { 200: userSchema, '4xx': errorSchema } } },
-    async (request, reply) => {
-      const authed = ctx.requireUser(request, reply);
-      if (!authed) return reply;
+    async (request) => {
+      const authed = ctx.signedInUser(request);
       const user = findUserById(ctx.db, authed.id);
       if (!user) throw new HttpError(401, 'Token de autenticación inválido.');
       return user;

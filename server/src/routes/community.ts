@@ -1,14 +1,19 @@
 import { randomUUID } from 'node:crypto';
 
-import type { FastifyInstance, FastifySchema } from 'fastify';
-
 import REPORT_REASONS from '../../../src/config/reportReasons.json';
 import type { ChatService } from '../chat';
-import type { ServerContext } from '../context';
+import type { App, ServerContext } from '../context';
 import { HttpError } from '../errors';
-import { errorSchema } from '../http';
+import { errorSchema, sendNoContent } from '../http';
+import { isRecord } from '../narrow';
+import { reader } from '../rows';
 
-/** What a report can point at, and how to find its author and text. */
+/** What a report can point at. */
+const REPORT_KINDS = ['CHAT_MESSAGE', 'VIDEO_COMMENT'] as const;
+
+type ReportKind = (typeof REPORT_KINDS)[number];
+
+/** How to find the author and the text of each kind. */
 const REPORT_TARGETS = {
   CHAT_MESSAGE: {
     find: 'SELECT user_id, message AS text FROM chat_messages WHERE id = ? AND deleted = 0',
@@ -20,9 +25,7 @@ const REPORT_TARGETS = {
     notFound: 'No se encontró el comentario.',
     own: 'No puedes reportar tu propio comentario.',
   },
-} as const;
-
-type ReportKind = keyof typeof REPORT_TARGETS;
+} as const satisfies Record<ReportKind, { find: string; notFound: string; own: string }>;
 
 const REASON_LABELS = new Map(REPORT_REASONS.reasons.map((r) => [r.code, r.label]));
 
@@ -62,11 +65,7 @@ type ReportRow = {
  * Blocks between users (stored here, so they hold on every device of the blocker) and reports
  * of chat messages and comments, with the admin commands that list and resolve them.
  */
-export function registerCommunityRoutes(
-  app: FastifyInstance,
-  ctx: ServerContext,
-  chat: ChatService,
-): void {
+export function registerCommunityRoutes(app: App, ctx: ServerContext, chat: ChatService): void {
   const { db } = ctx;
   const nowIso = () => new Date(ctx.now()).toISOString();
 
@@ -75,31 +74,28 @@ export function registerCommunityRoutes(
     {
       schema: { response: { 200: { type: 'array', items: blockedUserSchema }, 401: errorSchema } },
     },
-    async (request, reply) => {
-      const user = ctx.requireUser(request, reply);
-      if (!user) return reply;
-      return (
-        db
-          .prepare(
-            `SELECT b.blocked_id, u.display_name, b.created_at FROM user_blocks b
+    async (request) => {
+      const user = ctx.signedInUser(request);
+      return reader<{ blocked_id: string; display_name: string; created_at: string }>(
+        db,
+        `SELECT b.blocked_id, u.display_name, b.created_at FROM user_blocks b
              JOIN users u ON u.id = b.blocked_id
              WHERE b.blocker_id = ? ORDER BY b.created_at DESC, b.rowid DESC`,
-          )
-          .all(user.id) as { blocked_id: string; display_name: string; created_at: string }[]
-      ).map((row) => ({
-        userId: row.blocked_id,
-        displayName: row.display_name,
-        createdAt: row.created_at,
-      }));
+      )
+        .all(user.id)
+        .map((row) => ({
+          userId: row.blocked_id,
+          displayName: row.display_name,
+          createdAt: row.created_at,
+        }));
     },
   );
 
-  app.put<{ Params: { userId: string } }>(
+  app.put(
     '/users/me/blocks/:userId',
     { schema: { params: userIdParams, response: { 204: { type: 'null' }, '4xx': errorSchema } } },
     async (request, reply) => {
-      const user = ctx.requireUser(request, reply);
-      if (!user) return reply;
+      const user = ctx.signedInUser(request);
       const { userId } = request.params;
       if (userId === user.id) throw new HttpError(400, 'No puedes bloquearte a ti mismo.');
       if (!db.prepare('SELECT 1 FROM users WHERE id = ? AND deleted_at IS NULL').get(userId)) {
@@ -111,34 +107,33 @@ export function registerCommunityRoutes(
         )
         .run(user.id, userId, nowIso()).changes;
       if (added > 0) chat.hideUserFor(user.id, userId);
-      return reply.code(204).send();
+      return sendNoContent(reply);
     },
   );
 
-  app.delete<{ Params: { userId: string } }>(
+  app.delete(
     '/users/me/blocks/:userId',
     { schema: { params: userIdParams, response: { 204: { type: 'null' }, '4xx': errorSchema } } },
     async (request, reply) => {
-      const user = ctx.requireUser(request, reply);
-      if (!user) return reply;
+      const user = ctx.signedInUser(request);
       // Undone for new messages at once; the chat's history shows the older ones again the next
       // time it connects.
       db.prepare('DELETE FROM user_blocks WHERE blocker_id = ? AND blocked_id = ?').run(
         user.id,
         request.params.userId,
       );
-      return reply.code(204).send();
+      return sendNoContent(reply);
     },
   );
 
-  app.post<{ Body: { kind: ReportKind; targetId: string; reason: string } }>(
+  app.post(
     '/reports',
     {
       schema: {
         body: {
           type: 'object',
           properties: {
-            kind: { type: 'string', enum: Object.keys(REPORT_TARGETS) },
+            kind: { type: 'string', enum: REPORT_KINDS },
             targetId: { type: 'string', minLength: 1, maxLength: 100 },
             reason: { type: 'string', enum: [...REASON_LABELS.keys()] },
           },
@@ -155,19 +150,16 @@ export function registerCommunityRoutes(
       },
     },
     async (request, reply) => {
-      const user = ctx.requireUser(request, reply);
-      if (!user) return reply;
+      const user = ctx.signedInUser(request);
       const { kind, targetId, reason } = request.body;
       const target = REPORT_TARGETS[kind];
-      const found = db.prepare(target.find).get(targetId) as
-        { user_id: string; text: string } | undefined;
+      const found = reader<{ user_id: string; text: string }>(db, target.find).get(targetId);
       if (!found) throw new HttpError(404, target.notFound);
       if (found.user_id === user.id) throw new HttpError(400, target.own);
-      const earlier = db
-        .prepare(
-          'SELECT id, status FROM content_reports WHERE reporter_id = ? AND kind = ? AND target_id = ?',
-        )
-        .get(user.id, kind, targetId) as { id: string; status: string } | undefined;
+      const earlier = reader<{ id: string; status: string }>(
+        db,
+        'SELECT id, status FROM content_reports WHERE reporter_id = ? AND kind = ? AND target_id = ?',
+      ).get(user.id, kind, targetId);
       // Reporting the same thing twice is no error: the first report stands.
       if (earlier) return earlier;
       const id = randomUUID();
@@ -186,13 +178,13 @@ export function registerCommunityRoutes(
     properties: Record<string, { type: string }>,
     run: (body: Record<string, unknown>) => unknown,
   ) =>
-    app.post<{ Body: Record<string, unknown> | undefined }>(
+    app.post(
       `/admin/${name}`,
-      { schema: { description, body: { type: 'object', properties } } as FastifySchema },
-      async (request, reply) => {
-        if (!ctx.requireAdmin(request, reply)) return reply;
-        return run(request.body ?? {});
+      {
+        config: { access: 'admin' },
+        schema: { description, body: { type: 'object', properties } },
       },
+      async (request) => run(isRecord(request.body) ? request.body : {}),
     );
 
   command(
@@ -201,17 +193,16 @@ export function registerCommunityRoutes(
     { status: { type: 'string' } },
     (body) => {
       const status = typeof body.status === 'string' ? body.status.toUpperCase() : 'OPEN';
-      const rows = db
-        .prepare(
-          `SELECT r.*, a.display_name AS author_name, a.email AS author_email,
+      const rows = reader<ReportRow>(
+        db,
+        `SELECT r.*, a.display_name AS author_name, a.email AS author_email,
                   p.display_name AS reporter_name
            FROM content_reports r
            LEFT JOIN users a ON a.id = r.author_id
            LEFT JOIN users p ON p.id = r.reporter_id
            WHERE ? = 'ALL' OR r.status = ?
            ORDER BY r.created_at, r.rowid`,
-        )
-        .all(status, status) as ReportRow[];
+      ).all(status, status);
       return rows.map((r) => ({
         id: r.id,
         kind: r.kind,
@@ -242,8 +233,7 @@ export function registerCommunityRoutes(
     (body) => {
       const id = typeof body.id === 'string' ? body.id.trim() : '';
       if (!id) throw new HttpError(400, 'Indica el reporte con id=…');
-      const report = db.prepare('SELECT * FROM content_reports WHERE id = ?').get(id) as
-        ReportRow | undefined;
+      const report = reader<ReportRow>(db, 'SELECT * FROM content_reports WHERE id = ?').get(id);
       if (!report) throw new HttpError(404, 'No se encontró el reporte.');
       let removed = false;
       if (body.remove === true) {

@@ -1,4 +1,4 @@
-import type { FastifyInstance } from 'fastify';
+import type { App } from '../context';
 
 import { ACCOUNT_DELETION_PATH, PRIVACY_PATH, TERMS_PATH } from './account';
 import { htmlPage } from './commerce/html';
@@ -45,7 +45,7 @@ const TERMS = `<h1>Términos de uso</h1>
 <p><a href="${PRIVACY_PATH}">Política de privacidad</a></p>`;
 
 /** The default pages behind PRIVACY_URL and TERMS_URL: a real deployment links its own. */
-export function registerLegalPages(app: FastifyInstance): void {
+export function registerLegalPages(app: App): void {
   for (const [url, title, body] of [
     [PRIVACY_PATH, 'Política de privacidad — Ondalume', PRIVACY],
     [TERMS_PATH, 'Términos de uso — Ondalume', TERMS],
@@ -55,7 +55,7 @@ export function registerLegalPages(app: FastifyInstance): void {
       ACCENT,
       `${STYLE}<p class="brand">Ondalume</p><div class="card">${body}</div>`,
     );
-    app.get(url, { schema: {} }, async (_request, reply) =>
+    app.get(url, { config: { access: 'public' }, schema: {} }, async (_request, reply) =>
       reply.header('Cache-Control', 'no-cache').type('text/html; charset=utf-8').send(html),
     );
   }

@@ -1,8 +1,6 @@
 import path from 'node:path';
 
-import type { FastifyInstance } from 'fastify';
-
-import type { ServerContext } from '../context';
+import type { App, ServerContext } from '../context';
 import { HttpError } from '../errors';
 import {
   livePlaylist,
@@ -35,7 +33,7 @@ const seqParams = {
   required: ['seq'],
 } as const;
 
-export function registerLiveRoutes(app: FastifyInstance, ctx: ServerContext): void {
+export function registerLiveRoutes(app: App, ctx: ServerContext): void {
   const radio = loadLoopedStream(path.join(FIXTURES_DIR, 'radio'));
   const tv = loadLoopedStream(path.join(FIXTURES_DIR, 'tv'));
   const base = () => ctx.settings.publicUrl;
@@ -46,8 +44,13 @@ export function registerLiveRoutes(app: FastifyInstance, ctx: ServerContext): vo
     properties: Record<string, { type: string }>,
     answer: (state: LiveState) => Record<string, unknown>,
   ) =>
-    app.get(url, { schema: { response: { 200: { type: 'object', properties } } } }, async () =>
-      answer(readLiveState(ctx.db)),
+    app.get(
+      url,
+      {
+        config: { access: 'public' },
+        schema: { response: { 200: { type: 'object', properties } } },
+      },
+      async () => answer(readLiveState(ctx.db)),
     );
   // The playlist is plain text; a refusal (TV off the air) is the usual JSON message.
   const playlistSchema = { response: { 200: { type: 'string' }, 404: errorSchema } };
@@ -57,16 +60,20 @@ export function registerLiveRoutes(app: FastifyInstance, ctx: ServerContext): vo
    * `<prefix>/hls/<seq>.ts`; `checkOnAir` throws the refusal when the playlist may not be served.
    */
   const streamRoutes = (prefix: string, stream: LoopedStream, checkOnAir?: () => void) => {
-    app.get(`${prefix}/live.m3u8`, { schema: playlistSchema }, async (_request, reply) => {
-      checkOnAir?.();
-      return reply
-        .header('Cache-Control', 'no-cache, no-store')
-        .type('application/vnd.apple.mpegurl')
-        .send(livePlaylist(stream, ctx.now(), (n) => `hls/${n}.ts`));
-    });
-    app.get<{ Params: { seq: string } }>(
+    app.get(
+      `${prefix}/live.m3u8`,
+      { config: { access: 'public' }, schema: playlistSchema },
+      async (_request, reply) => {
+        checkOnAir?.();
+        return reply
+          .header('Cache-Control', 'no-cache, no-store')
+          .type('application/vnd.apple.mpegurl')
+          .send(livePlaylist(stream, ctx.now(), (n) => `hls/${n}.ts`));
+      },
+    );
+    app.get(
       `${prefix}/hls/:seq`,
-      { schema: { params: seqParams } },
+      { config: { access: 'public' }, schema: { params: seqParams } },
       async (request, reply) => {
         const bytes = segmentBytes(stream, Number(request.params.seq.slice(0, -3)));
         reply.header('Cache-Control', 'public, max-age=60').type('video/mp2t');

@@ -1,11 +1,12 @@
 import fs from 'node:fs';
 
-import type { FastifyInstance, FastifyReply } from 'fastify';
+import type { FastifyReply } from 'fastify';
 
-import type { ServerContext } from '../context';
+import type { App, ServerContext } from '../context';
 import { HttpError } from '../errors';
 import { idParams } from '../http';
 import { mediaPath } from '../mediaFiles';
+import { reader } from '../rows';
 import { VIDEO_CONTENT_TYPES } from '../videoContainer';
 
 export type ByteRange = { start: number; end: number };
@@ -80,20 +81,17 @@ function extensionOf(file: string): string {
   return file.slice(file.lastIndexOf('.') + 1).toLowerCase();
 }
 
-export function registerMediaRoutes(
-  app: FastifyInstance,
-  ctx: ServerContext,
-  uploadsDir: string,
-): void {
-  const find = ctx.db.prepare(
+export function registerMediaRoutes(app: App, ctx: ServerContext, uploadsDir: string): void {
+  const find = reader<{ media_key: string; thumbnail_key: string | null }>(
+    ctx.db,
     "SELECT media_key, thumbnail_key FROM videos WHERE id = ? AND status = 'APPROVED'",
   );
 
-  app.get<{ Params: { id: string } }>(
+  app.get(
     '/videos/:id/stream',
-    { schema: { params: idParams } },
+    { config: { access: 'public' }, schema: { params: idParams } },
     async (request, reply) => {
-      const row = find.get(request.params.id) as { media_key: string } | undefined;
+      const row = find.get(request.params.id);
       const file = row && mediaPath(row.media_key, uploadsDir);
       if (!file) throw new HttpError(404, 'No se encontró el video.');
       return sendFileWithRanges(
@@ -105,11 +103,11 @@ export function registerMediaRoutes(
     },
   );
 
-  app.get<{ Params: { id: string } }>(
+  app.get(
     '/videos/:id/thumbnail',
-    { schema: { params: idParams } },
+    { config: { access: 'public' }, schema: { params: idParams } },
     async (request, reply) => {
-      const row = find.get(request.params.id) as { thumbnail_key: string | null } | undefined;
+      const row = find.get(request.params.id);
       const file = row?.thumbnail_key ? mediaPath(row.thumbnail_key, uploadsDir) : undefined;
       if (!file) throw new HttpError(404, 'Este video no tiene miniatura.');
       reply.header('Cache-Control', 'public, max-age=86400');

@@ -1,10 +1,8 @@
-import type { FastifyInstance } from 'fastify';
+import type { App, ServerContext } from '../context';
+import { errorSchema, sendNoContent } from '../http';
 
-import type { ServerContext } from '../context';
-import { errorSchema } from '../http';
-
-export function registerNotificationRoutes(app: FastifyInstance, ctx: ServerContext): void {
-  app.post<{ Body: { fcmToken: string; platform: string } }>(
+export function registerNotificationRoutes(app: App, ctx: ServerContext): void {
+  app.post(
     '/notifications/register-device',
     {
       schema: {
@@ -20,8 +18,7 @@ export function registerNotificationRoutes(app: FastifyInstance, ctx: ServerCont
       },
     },
     async (request, reply) => {
-      const user = ctx.requireUser(request, reply);
-      if (!user) return reply;
+      const user = ctx.signedInUser(request);
       // A device token belongs to whoever signed in on that device last.
       ctx.db
         .prepare(
@@ -35,7 +32,7 @@ export function registerNotificationRoutes(app: FastifyInstance, ctx: ServerCont
           request.body.platform,
           new Date(ctx.now()).toISOString(),
         );
-      return reply.code(204).send();
+      return sendNoContent(reply);
     },
   );
 }

@@ -3,12 +3,12 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { pipeline } from 'node:stream/promises';
 
-import type { FastifyInstance } from 'fastify';
-
-import type { ServerContext } from '../context';
+import type { App, ServerContext } from '../context';
 import { checkFreeDisk, declaredLength } from '../diskSpace';
 import { HttpError } from '../errors';
 import { abandonRequest, errorSchema } from '../http';
+import { errorCode, isOneOf, unrefTimer } from '../narrow';
+import { reader } from '../rows';
 import { findFfmpeg, takeFrame } from '../thumbnails';
 import { CONTAINER_HEAD_BYTES, videoContainerOf } from '../videoContainer';
 import { findVideoRow, makeSlug, toVideoRecord, VIDEO_CATEGORIES } from '../videoStore';
@@ -63,11 +63,7 @@ function readHead(file: string, length: number): Buffer {
  * (checked at start, every minute, and before each upload request), so abandoned uploads never
  * fill the disk.
  */
-export function registerUploadRoutes(
-  app: FastifyInstance,
-  ctx: ServerContext,
-  dataDir: string,
-): void {
+export function registerUploadRoutes(app: App, ctx: ServerContext, dataDir: string): void {
   const { db } = ctx;
   const stagingRoot = path.join(dataDir, 'staging');
   const videosDir = path.join(dataDir, 'videos');
@@ -93,11 +89,10 @@ export function registerUploadRoutes(
    */
   const expireIdleSessions = () => {
     const cutoff = new Date(ctx.now() - idleMinutes * 60_000).toISOString();
-    const idle = db
-      .prepare(
-        "SELECT id FROM upload_sessions WHERE status = 'OPEN' AND COALESCE(touched_at, created_at) < ?",
-      )
-      .all(cutoff) as { id: string }[];
+    const idle = reader<{ id: string }>(
+      db,
+      "SELECT id FROM upload_sessions WHERE status = 'OPEN' AND COALESCE(touched_at, created_at) < ?",
+    ).all(cutoff);
     for (const { id } of idle) {
       for (const chunk of receiving.values()) {
         if (chunk.sessionId === id) chunk.abandon(new HttpError(404, SESSION_GONE));
@@ -119,20 +114,17 @@ export function registerUploadRoutes(
 
   expireIdleSessions();
   removeStrayStaging();
-  // A Node timer (an object that can be unref'd): the app's React Native types, which the
-  // server's type check also sees through the shared src/, declare setInterval as a number.
-  const sweep = setInterval(expireIdleSessions, 60_000) as unknown as NodeJS.Timeout;
-  sweep.unref();
+  const sweep = setInterval(expireIdleSessions, 60_000);
+  unrefTimer(sweep);
   app.addHook('onClose', async () => clearInterval(sweep));
 
   const maxPending = ctx.settings.uploadMaxPendingReview ?? 5;
   /** Refuses one more upload while the user has as many videos waiting for review as allowed. */
   const checkPendingReview = (userId: string) => {
-    const { pending } = db
-      .prepare(
-        "SELECT COUNT(*) AS pending FROM videos WHERE user_id = ? AND status = 'PENDING_REVIEW'",
-      )
-      .get(userId) as { pending: number };
+    const { pending } = reader<{ pending: number }>(
+      db,
+      "SELECT COUNT(*) AS pending FROM videos WHERE user_id = ? AND status = 'PENDING_REVIEW'",
+    ).one(userId);
     if (pending >= maxPending) {
       throw new HttpError(
         429,
@@ -142,9 +134,10 @@ export function registerUploadRoutes(
   };
 
   const ownedSession = (sessionId: string, userId: string): SessionRow => {
-    const session = db
-      .prepare('SELECT id, user_id, total_chunks, status FROM upload_sessions WHERE id = ?')
-      .get(sessionId) as SessionRow | undefined;
+    const session = reader<SessionRow>(
+      db,
+      'SELECT id, user_id, total_chunks, status FROM upload_sessions WHERE id = ?',
+    ).get(sessionId);
     if (!session) throw new HttpError(404, SESSION_GONE);
     if (session.user_id !== userId)
       throw new HttpError(403, 'Esta sesión de subida no te pertenece.');
@@ -154,7 +147,7 @@ export function registerUploadRoutes(
     return session;
   };
 
-  app.post<{ Body: { originalFilename: string; totalChunks: number } }>(
+  app.post(
     '/videos/upload/init',
     {
       schema: {
@@ -181,8 +174,7 @@ export function registerUploadRoutes(
       },
     },
     async (request, reply) => {
-      const user = ctx.requireUser(request, reply);
-      if (!user) return reply;
+      const user = ctx.signedInUser(request);
       const { totalChunks, originalFilename } = request.body;
       if (totalChunks < 1 || totalChunks > MAX_TOTAL_CHUNKS) {
         throw new HttpError(
@@ -193,11 +185,10 @@ export function registerUploadRoutes(
       expireIdleSessions();
       checkPendingReview(user.id);
       checkFreeDisk(ctx);
-      const { open } = db
-        .prepare(
-          "SELECT COUNT(*) AS open FROM upload_sessions WHERE user_id = ? AND status = 'OPEN'",
-        )
-        .get(user.id) as { open: number };
+      const { open } = reader<{ open: number }>(
+        db,
+        "SELECT COUNT(*) AS open FROM upload_sessions WHERE user_id = ? AND status = 'OPEN'",
+      ).one(user.id);
       if (open >= maxOpen) {
         throw new HttpError(
           429,
@@ -215,7 +206,7 @@ export function registerUploadRoutes(
     },
   );
 
-  app.post<{ Params: { sessionId: string; index: number } }>(
+  app.post(
     '/videos/upload/:sessionId/chunk/:index',
     {
       config: { bodyTimeoutMs: uploadBodyTimeoutMs },
@@ -239,8 +230,7 @@ export function registerUploadRoutes(
       },
     },
     async (request, reply) => {
-      const user = ctx.requireUser(request, reply);
-      if (!user) return reply;
+      const user = ctx.signedInUser(request);
       const { sessionId, index } = request.params;
       expireIdleSessions();
       const session = ownedSession(sessionId, user.id);
@@ -297,7 +287,7 @@ export function registerUploadRoutes(
           size = out.bytesWritten;
         }
       } catch (err) {
-        if ((err as { code?: string }).code === 'FST_REQ_FILE_TOO_LARGE') {
+        if (errorCode(err) === 'FST_REQ_FILE_TOO_LARGE') {
           throw new HttpError(413, 'El pedazo supera el máximo de 8 MiB.');
         }
         throw err;
@@ -315,10 +305,7 @@ export function registerUploadRoutes(
     },
   );
 
-  app.post<{
-    Params: { sessionId: string };
-    Body: { title: string; description: string; category: string; acceptedRights: string };
-  }>(
+  app.post(
     '/videos/upload/:sessionId/finalize',
     {
       config: { userFields: FINALIZE_FIELDS },
@@ -338,8 +325,7 @@ export function registerUploadRoutes(
       },
     },
     async (request, reply) => {
-      const user = ctx.requireUser(request, reply);
-      if (!user) return reply;
+      const user = ctx.signedInUser(request);
       const { sessionId } = request.params;
       expireIdleSessions();
       const session = ownedSession(sessionId, user.id);
@@ -359,15 +345,16 @@ export function registerUploadRoutes(
       if (description.length < 3 || description.length > 2000) {
         throw new HttpError(400, 'La descripción debe tener entre 3 y 2000 caracteres.');
       }
-      if (!(VIDEO_CATEGORIES as readonly string[]).includes(category)) {
+      if (!isOneOf(VIDEO_CATEGORIES, category)) {
         throw new HttpError(400, `Categoría inválida. Usa una de: ${VIDEO_CATEGORIES.join(', ')}.`);
       }
       const sizes = new Map(
-        (
-          db
-            .prepare('SELECT chunk_index, size FROM upload_chunks WHERE session_id = ?')
-            .all(sessionId) as { chunk_index: number; size: number }[]
-        ).map((r) => [r.chunk_index, r.size]),
+        reader<{ chunk_index: number; size: number }>(
+          db,
+          'SELECT chunk_index, size FROM upload_chunks WHERE session_id = ?',
+        )
+          .all(sessionId)
+          .map((r) => [r.chunk_index, r.size]),
       );
       const staged = stagedFile(sessionId);
       const missing: number[] = [];

@@ -1,11 +1,12 @@
 import { randomUUID } from 'node:crypto';
 
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyRequest } from 'fastify';
 
-import type { ServerContext } from '../context';
+import type { App, ServerContext } from '../context';
 import { HttpError } from '../errors';
-import { errorSchema, idParams, slugParams } from '../http';
+import { errorSchema, idParams, sendNoContent, slugParams } from '../http';
 import { addressKey, createRateLimiter } from '../rateLimit';
+import { reader } from '../rows';
 import { textProblem } from '../textRules';
 import { EMAIL_PATTERN } from '../users';
 import { toVideoRecord, VIDEO_SELECT, type VideoRow } from '../videoStore';
@@ -79,7 +80,7 @@ function likePattern(text: string): string {
   return `%${text.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
 }
 
-export function registerVideoRoutes(app: FastifyInstance, ctx: ServerContext): void {
+export function registerVideoRoutes(app: App, ctx: ServerContext): void {
   const { db } = ctx;
   const publicUrl = () => ctx.settings.publicUrl;
   const nowIso = () => new Date(ctx.now()).toISOString();
@@ -90,20 +91,19 @@ export function registerVideoRoutes(app: FastifyInstance, ctx: ServerContext): v
   );
 
   const approvedRow = (id: string): VideoRow => {
-    const row = db.prepare(`${VIDEO_SELECT} WHERE v.id = ? AND v.status = 'APPROVED'`).get(id) as
-      VideoRow | undefined;
+    const row = reader<VideoRow>(
+      db,
+      `${VIDEO_SELECT} WHERE v.id = ? AND v.status = 'APPROVED'`,
+    ).get(id);
     if (!row) throw new HttpError(404, 'No se encontró el video.');
     return row;
   };
 
-  type IdRequest = FastifyRequest<{ Params: { id: string } }>;
-
-  /** The signed-in caller and the approved video of the path; null once the 401 is sent. */
-  const callerAndVideo = (request: IdRequest, reply: FastifyReply) => {
-    const user = ctx.requireUser(request, reply);
-    if (!user) return null;
-    return { user, video: approvedRow(request.params.id) };
-  };
+  /** The signed-in caller and the approved video of the path. */
+  const callerAndVideo = (request: FastifyRequest & { params: { id: string } }) => ({
+    user: ctx.signedInUser(request),
+    video: approvedRow(request.params.id),
+  });
 
   /** A signed-in caller's mark on an approved video (vote, like, unlike), answered with 204. */
   const markRoute = (
@@ -111,22 +111,24 @@ export function registerVideoRoutes(app: FastifyInstance, ctx: ServerContext): v
     url: string,
     mark: (videoId: string, userId: string) => void,
   ) =>
-    app.route<{ Params: { id: string } }>({
+    app.route({
       method,
       url,
       schema: { params: idParams, response: noContent },
       handler: async (request, reply) => {
-        const found = callerAndVideo(request, reply);
-        if (!found) return reply;
+        const found = callerAndVideo(request);
         mark(found.video.id, found.user.id);
-        return reply.code(204).send();
+        return sendNoContent(reply);
       },
     });
 
-  app.get<{ Querystring: { category?: string; search?: string } }>(
+  app.get(
     '/videos',
     {
-      config: { userFields: { search: 'La búsqueda admite como máximo 200 caracteres.' } },
+      config: {
+        access: 'public',
+        userFields: { search: 'La búsqueda admite como máximo 200 caracteres.' },
+      },
       schema: {
         querystring: {
           type: 'object',
@@ -154,20 +156,31 @@ export function registerVideoRoutes(app: FastifyInstance, ctx: ServerContext): v
         const pattern = likePattern(search);
         params.push(pattern, pattern, pattern);
       }
-      const rows = db
-        .prepare(`${VIDEO_SELECT} WHERE ${where.join(' AND ')} ORDER BY v.created_at DESC, v.id`)
-        .all(...params) as VideoRow[];
+      const rows = reader<VideoRow>(
+        db,
+        `${VIDEO_SELECT} WHERE ${where.join(' AND ')} ORDER BY v.created_at DESC, v.id`,
+      ).all(...params);
       return rows.map((row) => toVideoRecord(row, publicUrl()));
     },
   );
 
   app.get(
     '/videos/ranking',
-    { schema: { response: { 200: { type: 'array', items: rankingSchema } } } },
+    {
+      config: { access: 'public' },
+      schema: { response: { 200: { type: 'array', items: rankingSchema } } },
+    },
     async () => {
-      const rows = db
-        .prepare(
-          `SELECT v.id, v.slug, v.category, v.title, u.display_name AS creator_name,
+      const rows = reader<{
+        id: string;
+        slug: string;
+        category: string;
+        title: string;
+        creator_name: string;
+        coins_received: number;
+      }>(
+        db,
+        `SELECT v.id, v.slug, v.category, v.title, u.display_name AS creator_name,
              SUM(s.coins) AS coins_received, MIN(s.created_at) AS first_at
            FROM video_sponsorships s
            JOIN videos v ON v.id = s.video_id
@@ -176,15 +189,7 @@ export function registerVideoRoutes(app: FastifyInstance, ctx: ServerContext): v
            GROUP BY v.id
            ORDER BY coins_received DESC, first_at ASC
            LIMIT 50`,
-        )
-        .all() as {
-        id: string;
-        slug: string;
-        category: string;
-        title: string;
-        creator_name: string;
-        coins_received: number;
-      }[];
+      ).all();
       return rows.map((r) => ({
         id: r.id,
         slug: r.slug,
@@ -216,18 +221,20 @@ export function registerVideoRoutes(app: FastifyInstance, ctx: ServerContext): v
     }
   });
 
-  app.get<{ Params: { slug: string } }>(
+  app.get(
     '/videos/slug/:slug',
     {
+      config: { access: 'public' },
       schema: {
         params: slugParams,
         response: { 200: videoSchema, '4xx': errorSchema },
       },
     },
     async (request) => {
-      const found = db
-        .prepare("SELECT id, user_id FROM videos WHERE slug = ? AND status = 'APPROVED'")
-        .get(request.params.slug) as { id: string; user_id: string } | undefined;
+      const found = reader<{ id: string; user_id: string }>(
+        db,
+        "SELECT id, user_id FROM videos WHERE slug = ? AND status = 'APPROVED'",
+      ).get(request.params.slug);
       if (!found) throw new HttpError(404, 'No se encontró el video.');
       // Opening the detail counts as a view, once per viewer and window, never the creator's.
       const viewer = ctx.currentUser(request);
@@ -242,9 +249,10 @@ export function registerVideoRoutes(app: FastifyInstance, ctx: ServerContext): v
     },
   );
 
-  app.get<{ Params: { id: string } }>(
+  app.get(
     '/videos/:id/comments',
     {
+      config: { access: 'public' },
       schema: {
         params: idParams,
         response: { 200: { type: 'array', items: commentSchema }, '4xx': errorSchema },
@@ -254,15 +262,14 @@ export function registerVideoRoutes(app: FastifyInstance, ctx: ServerContext): v
       approvedRow(request.params.id);
       // The authors the caller blocked are left out (anyone signed out sees every comment).
       const viewer = ctx.currentUser(request);
-      const rows = db
-        .prepare(
-          `SELECT c.id, c.text, c.created_at, c.user_id, u.display_name
+      const rows = reader<CommentRow>(
+        db,
+        `SELECT c.id, c.text, c.created_at, c.user_id, u.display_name
            FROM video_comments c JOIN users u ON u.id = c.user_id
            WHERE c.video_id = ?
              AND c.user_id NOT IN (SELECT blocked_id FROM user_blocks WHERE blocker_id = ?)
            ORDER BY c.created_at DESC, c.id`,
-        )
-        .all(request.params.id, viewer?.id ?? '') as CommentRow[];
+      ).all(request.params.id, viewer?.id ?? '');
       return rows.map((c) => ({
         id: c.id,
         text: c.text,
@@ -272,7 +279,7 @@ export function registerVideoRoutes(app: FastifyInstance, ctx: ServerContext): v
     },
   );
 
-  app.post<{ Params: { id: string }; Body: { text: string } }>(
+  app.post(
     '/videos/:id/comments',
     {
       config: { userFields: { text: `Escribe un comentario de hasta ${COMMENT_MAX} caracteres.` } },
@@ -287,9 +294,7 @@ export function registerVideoRoutes(app: FastifyInstance, ctx: ServerContext): v
       },
     },
     async (request, reply) => {
-      const found = callerAndVideo(request, reply);
-      if (!found) return reply;
-      const { user } = found;
+      const { user } = callerAndVideo(request);
       const text = request.body.text.trim();
       if (text.length === 0) throw new HttpError(400, 'El comentario no puede estar vacío.');
       if (text.length > COMMENT_MAX) {
@@ -314,21 +319,21 @@ export function registerVideoRoutes(app: FastifyInstance, ctx: ServerContext): v
     },
   );
 
-  app.delete<{ Params: { id: string } }>(
+  app.delete(
     '/videos/comments/:id',
     { schema: { params: idParams, response: noContent } },
     async (request, reply) => {
-      const user = ctx.requireUser(request, reply);
-      if (!user) return reply;
-      const row = db
-        .prepare('SELECT user_id FROM video_comments WHERE id = ?')
-        .get(request.params.id) as { user_id: string } | undefined;
+      const user = ctx.signedInUser(request);
+      const row = reader<{ user_id: string }>(
+        db,
+        'SELECT user_id FROM video_comments WHERE id = ?',
+      ).get(request.params.id);
       if (!row) throw new HttpError(404, 'No se encontró el comentario.');
       if (row.user_id !== user.id) {
         throw new HttpError(403, 'Solo el autor puede eliminar este comentario.');
       }
       db.prepare('DELETE FROM video_comments WHERE id = ?').run(request.params.id);
-      return reply.code(204).send();
+      return sendNoContent(reply);
     },
   );
 
@@ -362,14 +367,14 @@ export function registerVideoRoutes(app: FastifyInstance, ctx: ServerContext): v
       db.prepare(
         'INSERT INTO video_sponsorships (id, video_id, sponsor_id, coins, message, created_at) VALUES (?, ?, ?, ?, ?, ?)',
       ).run(id, video.id, sponsorId, coins, message, at);
-      const balance = db.prepare('SELECT coins FROM users WHERE id = ?').get(sponsorId) as {
-        coins: number;
-      };
+      const balance = reader<{ coins: number }>(db, 'SELECT coins FROM users WHERE id = ?').one(
+        sponsorId,
+      );
       return { id, coinsAmount: coins, coinsBalance: balance.coins };
     },
   );
 
-  app.post<{ Params: { id: string }; Body: { coinsAmount: number; message?: string } }>(
+  app.post(
     '/videos/:id/sponsor',
     {
       config: {
@@ -402,9 +407,7 @@ export function registerVideoRoutes(app: FastifyInstance, ctx: ServerContext): v
       },
     },
     async (request, reply) => {
-      const found = callerAndVideo(request, reply);
-      if (!found) return reply;
-      const { user, video } = found;
+      const { user, video } = callerAndVideo(request);
       // The coins would come straight back: a free climb up the ranking.
       if (video.user_id === user.id) {
         throw new HttpError(403, 'No puedes patrocinar tu propio video.');
@@ -419,10 +422,7 @@ export function registerVideoRoutes(app: FastifyInstance, ctx: ServerContext): v
     },
   );
 
-  app.post<{
-    Params: { id: string };
-    Body: { reporterName: string; reporterEmail: string; description: string };
-  }>(
+  app.post(
     '/videos/:id/report-copyright',
     {
       config: {
@@ -450,8 +450,7 @@ export function registerVideoRoutes(app: FastifyInstance, ctx: ServerContext): v
       },
     },
     async (request, reply) => {
-      const user = ctx.requireUser(request, reply);
-      if (!user) return reply;
+      const user = ctx.signedInUser(request);
       const video = db.prepare('SELECT id FROM videos WHERE id = ?').get(request.params.id);
       if (!video) throw new HttpError(404, 'No se encontró el video.');
       const name = request.body.reporterName.trim();

@@ -7,6 +7,7 @@ import type Database from 'better-sqlite3';
 import type { ServerSettings } from '../context';
 import { logosDir } from '../routes/commerce/adOrders';
 import { FIXTURES_DIR } from '../routes/commerce/util';
+import { reader } from '../rows';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
 
@@ -208,10 +209,10 @@ export function seedCommerce(db: Database.Database, settings: ServerSettings): v
     );
   })();
 
-  const users = db.prepare('SELECT id, email FROM users ORDER BY created_at, email').all() as {
-    id: string;
-    email: string;
-  }[];
+  const users = reader<{ id: string; email: string }>(
+    db,
+    'SELECT id, email FROM users ORDER BY created_at, email',
+  ).all();
   const demo = users.find((u) => u.email === settings.demoEmail);
   const others = users.filter((u) => u.email !== settings.demoEmail);
 

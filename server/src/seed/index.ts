@@ -1,6 +1,7 @@
 import type Database from 'better-sqlite3';
 
 import type { ServerSettings } from '../context';
+import { reader } from '../rows';
 import { createUser } from '../users';
 
 import { seedCommerce } from './commerce';
@@ -18,7 +19,7 @@ export const DEMO_DISPLAY_NAME = 'Demo Ondalume';
 export const DEMO_COINS = 5000;
 
 export function isEmpty(db: Database.Database): boolean {
-  return (db.prepare('SELECT COUNT(*) AS n FROM users').get() as { n: number }).n === 0;
+  return reader<{ n: number }>(db, 'SELECT COUNT(*) AS n FROM users').one().n === 0;
 }
 
 /** Fills an empty database with demo content. Returns false when it already had users. */

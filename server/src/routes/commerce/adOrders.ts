@@ -2,6 +2,7 @@ import { rmSync } from 'node:fs';
 import path from 'node:path';
 
 import type { ServerContext } from '../../context';
+import { reader } from '../../rows';
 
 import { nowIso, uploadsDir } from './util';
 
@@ -21,11 +22,10 @@ export function endUnpaidAdOrder(
   status: 'EXPIRED' | 'CANCELLED',
 ): void {
   const files = ctx.db.transaction(() => {
-    const order = ctx.db
-      .prepare(
-        "UPDATE ad_orders SET status = ? WHERE id = ? AND status = 'UNPAID' RETURNING announcement_id",
-      )
-      .get(status, orderId) as { announcement_id: string } | undefined;
+    const order = reader<{ announcement_id: string }>(
+      ctx.db,
+      "UPDATE ad_orders SET status = ? WHERE id = ? AND status = 'UNPAID' RETURNING announcement_id",
+    ).get(status, orderId);
     if (!order) return undefined;
     ctx.db
       .prepare(
@@ -33,9 +33,10 @@ export function endUnpaidAdOrder(
          WHERE target_kind = 'AD' AND target_id = ? AND status = 'CREATED'`,
       )
       .run(nowIso(ctx), orderId);
-    return ctx.db
-      .prepare('SELECT logo_file, receipt_file FROM announcements WHERE id = ?')
-      .get(order.announcement_id) as { logo_file: string; receipt_file: string | null };
+    return reader<{ logo_file: string; receipt_file: string | null }>(
+      ctx.db,
+      'SELECT logo_file, receipt_file FROM announcements WHERE id = ?',
+    ).one(order.announcement_id);
   })();
   if (!files) return;
   // Server-made names; the basename keeps them inside their folders.
@@ -51,13 +52,12 @@ export function endUnpaidAdOrder(
  */
 export function expireUnpaidAdOrders(ctx: ServerContext): void {
   const cutoff = new Date(ctx.now() - (ctx.settings.adUnpaidOrderMinutes ?? 60) * 60_000);
-  const stale = ctx.db
-    .prepare(
-      `SELECT id FROM ad_orders o WHERE status = 'UNPAID' AND created_at < ?
+  const stale = reader<{ id: string }>(
+    ctx.db,
+    `SELECT id FROM ad_orders o WHERE status = 'UNPAID' AND created_at < ?
        AND NOT EXISTS (SELECT 1 FROM payment_transactions p
          WHERE p.target_kind = 'AD' AND p.target_id = o.id AND p.status = 'APPROVED')`,
-    )
-    .all(cutoff.toISOString()) as { id: string }[];
+  ).all(cutoff.toISOString());
   for (const { id } of stale) endUnpaidAdOrder(ctx, id, 'EXPIRED');
 }
 
@@ -66,12 +66,11 @@ export function expireUnpaidAdOrders(ctx: ServerContext): void {
  * sent by transfer and not yet reviewed.
  */
 export function waitingAdOrders(ctx: ServerContext, userId: string): number {
-  const row = ctx.db
-    .prepare(
-      `SELECT COUNT(*) AS n FROM ad_orders o JOIN announcements a ON a.id = o.announcement_id
+  const row = reader<{ n: number }>(
+    ctx.db,
+    `SELECT COUNT(*) AS n FROM ad_orders o JOIN announcements a ON a.id = o.announcement_id
        WHERE o.user_id = ? AND (o.status = 'UNPAID'
          OR (o.status = 'AWAITING_TRANSFER' AND a.status = 'PENDING_REVIEW'))`,
-    )
-    .get(userId) as { n: number };
+  ).one(userId);
   return row.n;
 }

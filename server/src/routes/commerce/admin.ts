@@ -1,7 +1,6 @@
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-
-import type { ServerContext } from '../../context';
+import type { App, ServerContext } from '../../context';
 import { adSettingsSchema, refusals } from '../../http';
+import { reader } from '../../rows';
 
 import {
   announcementRecord,
@@ -24,80 +23,75 @@ const userSelector = {
  * Commerce admin commands, `POST /admin/<command>` with a JSON body, guarded by the admin token.
  * `npm run admin -- <command> key=value` posts to them.
  */
-export function registerCommerceAdmin(app: FastifyInstance, ctx: ServerContext): void {
-  const command = <B>(
-    name: string,
-    description: string,
-    body: Record<string, unknown>,
-    response: Record<string, unknown>,
-    run: (body: B) => unknown,
-  ) =>
-    app.post(
-      `/admin/${name}`,
-      { schema: { description, body, response: { 200: response, ...refusals } } },
-      async (request: FastifyRequest, reply: FastifyReply) => {
-        if (!ctx.requireAdmin(request, reply)) return reply;
-        return run((request.body ?? {}) as B);
-      },
-    );
+export function registerCommerceAdmin(app: App, ctx: ServerContext): void {
+  /**
+   * The options of an admin command's route: its help line, its body and its answer. Each
+   * command is registered where it is written, so its body's type comes from its schema.
+   */
+  const command = <const Body, const Answer>(description: string, body: Body, answer: Answer) => ({
+    config: { access: 'admin' as const },
+    schema: { description, body, response: { 200: answer, ...refusals } },
+  });
 
   const findUser = (input: { email?: string; userId?: string }) => {
     if (!input.email && !input.userId) throw badRequest('Indica "email" o "userId".');
-    const row = (
-      input.userId
-        ? ctx.db.prepare('SELECT id FROM users WHERE id = ?').get(input.userId)
-        : ctx.db.prepare('SELECT id FROM users WHERE email = ?').get(input.email!.toLowerCase())
-    ) as { id: string } | undefined;
+    const row = input.userId
+      ? reader<{ id: string }>(ctx.db, 'SELECT id FROM users WHERE id = ?').get(input.userId)
+      : reader<{ id: string }>(ctx.db, 'SELECT id FROM users WHERE email = ?').get(
+          input.email?.toLowerCase(),
+        );
     if (!row) throw notFound('Usuario no encontrado.');
     return row.id;
   };
   const applicationStatus = (userId: string) =>
-    (
-      ctx.db
-        .prepare('SELECT status FROM monetization_applications WHERE user_id = ?')
-        .get(userId) as { status: string } | undefined
-    )?.status;
+    reader<{ status: string }>(
+      ctx.db,
+      'SELECT status FROM monetization_applications WHERE user_id = ?',
+    ).get(userId)?.status;
   const announcement = (id: string) => {
-    const row = ctx.db.prepare('SELECT * FROM announcements WHERE id = ?').get(id) as
-      AnnouncementRow | undefined;
+    const row = reader<AnnouncementRow>(ctx.db, 'SELECT * FROM announcements WHERE id = ?').get(id);
     if (!row) throw notFound('Anuncio no encontrado.');
     return row;
   };
-  const idBody = (extra: Record<string, unknown> = {}) => ({
-    type: 'object',
-    properties: { id: { type: 'string', minLength: 1, maxLength: 100 }, ...extra },
-    required: ['id'],
-  });
+  const idBody = <const Extra extends object>(extra: Extra) =>
+    ({
+      type: 'object',
+      properties: { id: { type: 'string', minLength: 1, maxLength: 100 }, ...extra },
+      required: ['id'],
+    }) as const;
 
-  command<{ status?: string }>(
-    'list-ads',
-    'Lista los anuncios con su pago; status=PENDING_REVIEW filtra.',
-    { type: 'object', properties: { status: { type: 'string', maxLength: 40 } } },
-    {
-      type: 'array',
-      items: {
-        type: 'object',
-        properties: {
-          ...announcementSchema.properties,
-          ownerEmail: { type: 'string' },
-          paymentProvider: { type: 'string' },
-          paymentStatus: { type: 'string' },
+  app.post(
+    '/admin/list-ads',
+    command(
+      'Lista los anuncios con su pago; status=PENDING_REVIEW filtra.',
+      { type: 'object', properties: { status: { type: 'string', maxLength: 40 } } },
+      {
+        type: 'array',
+        items: {
+          type: 'object',
+          properties: {
+            ...announcementSchema.properties,
+            ownerEmail: { type: 'string' },
+            paymentProvider: { type: 'string' },
+            paymentStatus: { type: 'string' },
+          },
         },
       },
-    },
-    ({ status }) => {
-      const rows = ctx.db
-        .prepare(
-          `SELECT a.*, u.email AS owner_email, o.payment_provider, o.status AS payment_status
+    ),
+    async ({ body: { status } }) => {
+      const rows = reader<
+        AnnouncementRow & {
+          owner_email: string;
+          payment_provider: string | null;
+          payment_status: string | null;
+        }
+      >(
+        ctx.db,
+        `SELECT a.*, u.email AS owner_email, o.payment_provider, o.status AS payment_status
            FROM announcements a JOIN users u ON u.id = a.user_id
            LEFT JOIN ad_orders o ON o.announcement_id = a.id
            WHERE (? IS NULL OR a.status = ?) ORDER BY a.created_at DESC`,
-        )
-        .all(status ?? null, status ?? null) as (AnnouncementRow & {
-        owner_email: string;
-        payment_provider: string | null;
-        payment_status: string | null;
-      })[];
+      ).all(status ?? null, status ?? null);
       return rows.map((row) => ({
         ...announcementRecord(ctx, row),
         ownerEmail: row.owner_email,
@@ -109,20 +103,17 @@ export function registerCommerceAdmin(app: FastifyInstance, ctx: ServerContext):
 
   // Approving a bank-transfer advertisement also records its transfer as received. The paid
   // period starts at the first approval; a re-approval after an edit keeps it.
-  command<{ id: string }>(
-    'approve-ad',
-    'Aprueba un anuncio pagado (o su transferencia): id=…',
-    idBody(),
-    announcementSchema,
-    ({ id }) => {
+  app.post(
+    '/admin/approve-ad',
+    command('Aprueba un anuncio pagado (o su transferencia): id=…', idBody({}), announcementSchema),
+    async ({ body: { id } }) => {
       const row = announcement(id);
       const at = nowIso(ctx);
       ctx.db.transaction(() => {
-        const paid = ctx.db
-          .prepare(
-            "SELECT id, status FROM ad_orders WHERE announcement_id = ? AND status IN ('PAID', 'AWAITING_TRANSFER')",
-          )
-          .get(id) as { id: string; status: string } | undefined;
+        const paid = reader<{ id: string; status: string }>(
+          ctx.db,
+          "SELECT id, status FROM ad_orders WHERE announcement_id = ? AND status IN ('PAID', 'AWAITING_TRANSFER')",
+        ).get(id);
         if (!paid) throw conflict('El anuncio aún no está pagado.');
         if (paid.status === 'AWAITING_TRANSFER') {
           ctx.db
@@ -141,12 +132,14 @@ export function registerCommerceAdmin(app: FastifyInstance, ctx: ServerContext):
     },
   );
 
-  command<{ id: string; note?: string }>(
-    'reject-ad',
-    'Rechaza un anuncio: id=… [note=…]',
-    idBody({ note: { type: 'string', maxLength: 500 } }),
-    announcementSchema,
-    ({ id, note }) => {
+  app.post(
+    '/admin/reject-ad',
+    command(
+      'Rechaza un anuncio: id=… [note=…]',
+      idBody({ note: { type: 'string', maxLength: 500 } }),
+      announcementSchema,
+    ),
+    async ({ body: { id, note } }) => {
       announcement(id);
       ctx.db
         .prepare("UPDATE announcements SET status = 'REJECTED', review_note = ? WHERE id = ?")
@@ -155,26 +148,23 @@ export function registerCommerceAdmin(app: FastifyInstance, ctx: ServerContext):
     },
   );
 
-  command<{
-    dayRateCents?: number;
-    firstDelaySeconds?: number;
-    intervalSeconds?: number;
-    displaySeconds?: number;
-  }>(
-    'set-ad-timing',
-    'Tarifa y tiempos de anuncios: dayRateCents= firstDelaySeconds= intervalSeconds= displaySeconds=',
-    {
-      type: 'object',
-      properties: {
-        dayRateCents: { type: 'integer', minimum: 1, maximum: 10_000_000 },
-        firstDelaySeconds: { type: 'integer', minimum: 0, maximum: 86_400 },
-        intervalSeconds: { type: 'integer', minimum: 1, maximum: 86_400 },
-        displaySeconds: { type: 'integer', minimum: 1, maximum: 3_600 },
+  app.post(
+    '/admin/set-ad-timing',
+    command(
+      'Tarifa y tiempos de anuncios: dayRateCents= firstDelaySeconds= intervalSeconds= displaySeconds=',
+      {
+        type: 'object',
+        properties: {
+          dayRateCents: { type: 'integer', minimum: 1, maximum: 10_000_000 },
+          firstDelaySeconds: { type: 'integer', minimum: 0, maximum: 86_400 },
+          intervalSeconds: { type: 'integer', minimum: 1, maximum: 86_400 },
+          displaySeconds: { type: 'integer', minimum: 1, maximum: 3_600 },
+        },
+        minProperties: 1,
       },
-      minProperties: 1,
-    },
-    adSettingsSchema,
-    (body) => {
+      adSettingsSchema,
+    ),
+    async ({ body }) => {
       const current = adSettings(ctx);
       ctx.db
         .prepare(
@@ -207,43 +197,35 @@ export function registerCommerceAdmin(app: FastifyInstance, ctx: ServerContext):
         .run(to, nowIso(ctx), userId);
       return monetizationState(ctx, userId);
     };
-  const userBody = { type: 'object', properties: userSelector };
-  command(
-    'approve-monetization',
-    'Aprueba una solicitud de monetización: email=… o userId=…',
-    userBody,
-    stateSchema,
-    reviewMonetization('APPROVED'),
-  );
-  command(
-    'reject-monetization',
-    'Rechaza una solicitud de monetización: email=… o userId=…',
-    userBody,
-    stateSchema,
-    reviewMonetization('REJECTED'),
-  );
+  const userBody = { type: 'object', properties: userSelector } as const;
+  for (const [name, verb, to] of [
+    ['approve-monetization', 'Aprueba', 'APPROVED'],
+    ['reject-monetization', 'Rechaza', 'REJECTED'],
+  ] as const) {
+    app.post(
+      `/admin/${name}`,
+      command(`${verb} una solicitud de monetización: email=… o userId=…`, userBody, stateSchema),
+      async ({ body }) => reviewMonetization(to)(body),
+    );
+  }
 
-  command<{
-    email?: string;
-    userId?: string;
-    amountCents: number;
-    viewsCounted: number;
-    note?: string;
-  }>(
-    'add-payout',
-    'Registra un pago a un creador aprobado: email=… amountCents=… viewsCounted=… [note=…]',
-    {
-      type: 'object',
-      properties: {
-        ...userSelector,
-        amountCents: { type: 'integer', minimum: 1, maximum: 100_000_000 },
-        viewsCounted: { type: 'integer', minimum: 0, maximum: 1_000_000_000 },
-        note: { type: 'string', maxLength: 300 },
+  app.post(
+    '/admin/add-payout',
+    command(
+      'Registra un pago a un creador aprobado: email=… amountCents=… viewsCounted=… [note=…]',
+      {
+        type: 'object',
+        properties: {
+          ...userSelector,
+          amountCents: { type: 'integer', minimum: 1, maximum: 100_000_000 },
+          viewsCounted: { type: 'integer', minimum: 0, maximum: 1_000_000_000 },
+          note: { type: 'string', maxLength: 300 },
+        },
+        required: ['amountCents', 'viewsCounted'],
       },
-      required: ['amountCents', 'viewsCounted'],
-    },
-    stateSchema,
-    (body) => {
+      stateSchema,
+    ),
+    async ({ body }) => {
       const userId = findUser(body);
       if (applicationStatus(userId) !== 'APPROVED') {
         throw conflict('Solo se registran pagos a creadores con monetización aprobada.');

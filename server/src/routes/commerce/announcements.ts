@@ -1,19 +1,20 @@
 import { mkdirSync, unlinkSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
-import type { MultipartFile, MultipartValue } from '@fastify/multipart';
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyRequest } from 'fastify';
 
-import type { ServerContext } from '../../context';
+import type { App, ServerContext } from '../../context';
 import { checkFreeDisk, declaredLength } from '../../diskSpace';
 import { adSettingsSchema, errorSchema, idParams, refusals, signedInListSchema } from '../../http';
+import { isOneOf, unrefTimer } from '../../narrow';
+import { reader } from '../../rows';
 
 import { expireUnpaidAdOrders, logosDir, receiptsDir, waitingAdOrders } from './adOrders';
 import { registerCompletion } from './completion';
 import { badRequest, HttpError, notFound } from './errors';
-import { sendImage, sniffImage, sniffReceipt } from './images';
+import { IMAGE_ROUTE, sendImage, sniffImage, sniffReceipt } from './images';
 import { openTransaction } from './sandbox';
-import { isWebUrl, newId, nowIso, origin, ownedRow, type ProviderId } from './util';
+import { isWebUrl, newId, nowIso, origin, ownedRow } from './util';
 
 export type AnnouncementRow = {
   id: string;
@@ -30,6 +31,14 @@ export type AnnouncementRow = {
   start_at: string | null;
   end_at: string | null;
   review_note: string | null;
+};
+
+/** The admin's day rate and card timing (one row, id 1, once set). */
+type AdSettingsRow = {
+  day_rate_cents: number;
+  first_delay_seconds: number;
+  interval_seconds: number;
+  display_seconds: number;
 };
 
 type AdOrderRow = {
@@ -81,14 +90,7 @@ export function announcementRecord(ctx: ServerContext, row: AnnouncementRow) {
 
 /** The day rate and card timing: the admin's values, else the server settings. */
 export function adSettings(ctx: ServerContext) {
-  const row = ctx.db.prepare('SELECT * FROM ad_settings WHERE id = 1').get() as
-    | {
-        day_rate_cents: number;
-        first_delay_seconds: number;
-        interval_seconds: number;
-        display_seconds: number;
-      }
-    | undefined;
+  const row = reader<AdSettingsRow>(ctx.db, 'SELECT * FROM ad_settings WHERE id = 1').get();
   return {
     adRatePerDayCents: row?.day_rate_cents ?? ctx.settings.adDayRateCents,
     adFirstDelaySeconds: row?.first_delay_seconds ?? ctx.settings.adFirstDelaySeconds,
@@ -133,32 +135,29 @@ async function readPurchaseForm(request: FastifyRequest): Promise<PurchaseForm> 
     limits: { fileSize: MAX_RECEIPT_BYTES, files: 3, fields: 8, parts: 10, fieldSize: 4096 },
   });
   for await (const part of parts) {
+    const name = part.fieldname;
     if (part.type === 'file') {
-      const file = part as MultipartFile;
-      const name = file.fieldname as (typeof FILE_PARTS)[number];
-      if (!FILE_PARTS.includes(name)) {
-        throw badRequest(`El formulario trae una parte no reconocida: "${file.fieldname}".`);
+      if (!isOneOf(FILE_PARTS, name)) {
+        throw badRequest(`El formulario trae una parte no reconocida: "${name}".`);
       }
       if (form.files[name]) throw badRequest(`La parte "${name}" viene repetida.`);
-      form.files[name] = await file.toBuffer();
+      form.files[name] = await part.toBuffer();
     } else {
-      const field = part as MultipartValue;
-      const name = field.fieldname as (typeof TEXT_PARTS)[number];
-      if (!TEXT_PARTS.includes(name)) {
-        throw badRequest(`El formulario trae una parte no reconocida: "${field.fieldname}".`);
+      if (!isOneOf(TEXT_PARTS, name)) {
+        throw badRequest(`El formulario trae una parte no reconocida: "${name}".`);
       }
       if (form.fields[name] !== undefined) throw badRequest(`La parte "${name}" viene repetida.`);
-      form.fields[name] = String(field.value ?? '');
+      form.fields[name] = String(part.value ?? '');
     }
   }
   return form;
 }
 
-export function registerAnnouncements(app: FastifyInstance, ctx: ServerContext): void {
+export function registerAnnouncements(app: App, ctx: ServerContext): void {
   // Orders never paid expire with their files: at start, every minute and before each purchase.
   expireUnpaidAdOrders(ctx);
-  const sweep = setInterval(() => expireUnpaidAdOrders(ctx), 60_000) as unknown as NodeJS.Timeout;
-  sweep.unref();
+  const sweep = setInterval(() => expireUnpaidAdOrders(ctx), 60_000);
+  unrefTimer(sweep);
   app.addHook('onClose', async () => clearInterval(sweep));
 
   const maxWaiting = ctx.settings.adMaxWaitingOrders ?? 5;
@@ -199,7 +198,7 @@ export function registerAnnouncements(app: FastifyInstance, ctx: ServerContext):
     required: ['order'],
   } as const;
   const adOrderRecord = (id: string) => {
-    const row = ctx.db.prepare('SELECT * FROM ad_orders WHERE id = ?').get(id) as AdOrderRow;
+    const row = reader<AdOrderRow>(ctx.db, 'SELECT * FROM ad_orders WHERE id = ?').one(id);
     return { order: { id: row.id, status: row.status, amountCents: row.amount_cents } };
   };
 
@@ -213,8 +212,7 @@ export function registerAnnouncements(app: FastifyInstance, ctx: ServerContext):
         },
       },
     },
-    async (request, reply) => {
-      if (!ctx.requireUser(request, reply)) return reply;
+    async () => {
       return adSettings(ctx);
     },
   );
@@ -238,11 +236,13 @@ export function registerAnnouncements(app: FastifyInstance, ctx: ServerContext):
         },
       },
     },
-    async (request, reply) => {
-      if (!ctx.requireUser(request, reply)) return reply;
-      const row = ctx.db.prepare('SELECT * FROM bank_transfer_info WHERE id = 1').get() as
-        | { bank: string; account_holder: string; account_type: string; account_number: string }
-        | undefined;
+    async () => {
+      const row = reader<{
+        bank: string;
+        account_holder: string;
+        account_type: string;
+        account_number: string;
+      }>(ctx.db, 'SELECT * FROM bank_transfer_info WHERE id = 1').get();
       if (!row) throw notFound('Los datos para la transferencia no están disponibles.');
       return {
         bank: row.bank,
@@ -277,8 +277,7 @@ export function registerAnnouncements(app: FastifyInstance, ctx: ServerContext):
       },
     },
     async (request, reply) => {
-      const user = ctx.requireUser(request, reply);
-      if (!user) return reply;
+      const user = ctx.signedInUser(request);
       // Refused before the form's files are even read.
       expireUnpaidAdOrders(ctx);
       checkWaitingOrders(user.id);
@@ -288,8 +287,8 @@ export function registerAnnouncements(app: FastifyInstance, ctx: ServerContext):
       const daysText = (fields.days ?? '').trim();
       const days = /^\d{1,2}$/.test(daysText) ? Number(daysText) : NaN;
       if (!(days >= 1 && days <= 30)) throw badRequest('La duración debe ser de 1 a 30 días.');
-      const provider = fields.paymentProvider as (typeof AD_PROVIDERS)[number];
-      if (!AD_PROVIDERS.includes(provider)) throw badRequest('Método de pago no válido.');
+      const provider = fields.paymentProvider;
+      if (!isOneOf(AD_PROVIDERS, provider)) throw badRequest('Método de pago no válido.');
       if (!files.logo) throw badRequest('Selecciona una imagen para el logo del anuncio.');
       if (files.logo.length > MAX_LOGO_BYTES) {
         throw new HttpError(413, 'El logo no puede pesar más de 5 MB.');
@@ -357,7 +356,7 @@ export function registerAnnouncements(app: FastifyInstance, ctx: ServerContext):
             );
           if (provider !== 'TRANSFER') {
             redirect = openTransaction(ctx, {
-              provider: provider as ProviderId,
+              provider,
               targetKind: 'AD',
               targetId: orderId,
               userId: user.id,
@@ -399,19 +398,17 @@ export function registerAnnouncements(app: FastifyInstance, ctx: ServerContext):
   app.get(
     '/announcements/mine',
     { schema: signedInListSchema(announcementSchema) },
-    async (request, reply) => {
-      const user = ctx.requireUser(request, reply);
-      if (!user) return reply;
+    async (request) => {
+      const user = ctx.signedInUser(request);
       // Bought means paid, or sent by transfer and waiting for its verification.
-      const rows = ctx.db
-        .prepare(
-          `SELECT a.* FROM announcements a
+      const rows = reader<AnnouncementRow>(
+        ctx.db,
+        `SELECT a.* FROM announcements a
            WHERE a.user_id = ? AND EXISTS (
              SELECT 1 FROM ad_orders o WHERE o.announcement_id = a.id
                AND o.status IN ('PAID', 'AWAITING_TRANSFER'))
            ORDER BY a.created_at DESC, a.id`,
-        )
-        .all(user.id) as AnnouncementRow[];
+      ).all(user.id);
       return rows.map((row) => announcementRecord(ctx, row));
     },
   );
@@ -440,14 +437,11 @@ export function registerAnnouncements(app: FastifyInstance, ctx: ServerContext):
         response: { 200: announcementSchema, ...refusals },
       },
     },
-    async (request, reply) => {
-      const user = ctx.requireUser(request, reply);
-      if (!user) return reply;
-      const { id } = request.params as { id: string };
+    async (request) => {
+      const user = ctx.signedInUser(request);
+      const { id } = request.params;
       ownAnnouncement(id, user.id);
-      const texts = checkAnnouncementTexts(
-        request.body as { title: string; description: string; linkUrl?: string },
-      );
+      const texts = checkAnnouncementTexts(request.body);
       // The app leaves the link out when the user cleared it, so a missing link removes it. Any
       // edit is reviewed again before the card shows it.
       ctx.db
@@ -460,28 +454,23 @@ export function registerAnnouncements(app: FastifyInstance, ctx: ServerContext):
     },
   );
 
-  app.get(
-    '/announcements/active',
-    { schema: signedInListSchema(announcementSchema) },
-    async (request, reply) => {
-      if (!ctx.requireUser(request, reply)) return reply;
-      const now = nowIso(ctx);
-      const rows = ctx.db
-        .prepare(
-          `SELECT * FROM announcements
+  app.get('/announcements/active', { schema: signedInListSchema(announcementSchema) }, async () => {
+    const now = nowIso(ctx);
+    const rows = reader<AnnouncementRow>(
+      ctx.db,
+      `SELECT * FROM announcements
            WHERE status = 'APPROVED' AND start_at <= ? AND end_at > ?
            ORDER BY start_at, id`,
-        )
-        .all(now, now) as AnnouncementRow[];
-      return rows.map((row) => announcementRecord(ctx, row));
-    },
-  );
+    ).all(now, now);
+    return rows.map((row) => announcementRecord(ctx, row));
+  });
 
-  app.get('/announcements/:id/logo', { schema: { params: idParams } }, async (request, reply) => {
-    const { id } = request.params as { id: string };
-    const row = ctx.db
-      .prepare('SELECT logo_file, logo_type FROM announcements WHERE id = ?')
-      .get(id) as { logo_file: string; logo_type: string } | undefined;
+  app.get('/announcements/:id/logo', IMAGE_ROUTE, async (request, reply) => {
+    const { id } = request.params;
+    const row = reader<{ logo_file: string; logo_type: string }>(
+      ctx.db,
+      'SELECT logo_file, logo_type FROM announcements WHERE id = ?',
+    ).get(id);
     if (!row) return reply.status(404).send({ message: 'Imagen no encontrada.' });
     return sendImage(reply, logosDir(ctx), row.logo_file, row.logo_type);
   });

@@ -1,13 +1,10 @@
-import type { FastifyInstance } from 'fastify';
-
-import type { ServerContext } from '../../context';
+import type { App, ServerContext } from '../../context';
 import { idParams, refusals } from '../../http';
 
 import { registerCompletion } from './completion';
 import { badRequest, conflict } from './errors';
 import { openTransaction } from './sandbox';
 import { orderRecord, ownOrder } from './shop';
-import { type ProviderId } from './util';
 
 const paidSchema = {
   type: 'object',
@@ -15,7 +12,7 @@ const paidSchema = {
   required: ['id', 'status'],
 } as const;
 
-export function registerCheckout(app: FastifyInstance, ctx: ServerContext): void {
+export function registerCheckout(app: App, ctx: ServerContext): void {
   app.post(
     '/payments/checkout/:id',
     {
@@ -34,15 +31,14 @@ export function registerCheckout(app: FastifyInstance, ctx: ServerContext): void
         },
       },
     },
-    async (request, reply) => {
-      const user = ctx.requireUser(request, reply);
-      if (!user) return reply;
-      const { id } = request.params as { id: string };
+    async (request) => {
+      const user = ctx.signedInUser(request);
+      const { id } = request.params;
       const order = ownOrder(ctx, id, user.id);
       if (order.status === 'PAID') throw conflict('Este pedido ya fue pagado.');
       if (order.status !== 'PENDING') throw conflict('Este pedido ya no se puede pagar.');
       const tx = openTransaction(ctx, {
-        provider: order.payment_provider as ProviderId,
+        provider: order.payment_provider,
         targetKind: 'ORDER',
         targetId: order.id,
         userId: user.id,

@@ -1,7 +1,6 @@
-import type { FastifyInstance } from 'fastify';
-
-import type { ServerContext } from '../../context';
+import type { App, ServerContext } from '../../context';
 import { idParams, refusals } from '../../http';
+import { isRecord } from '../../narrow';
 
 import { completeTransaction, type TargetKind } from './sandbox';
 import { type ProviderId } from './util';
@@ -21,7 +20,7 @@ const completionBody = (field: string, more: Record<string, object> = {}) => ({
  * targets, the one named by the route's `:id`, and answers the target as it is then.
  */
 export function registerCompletion(
-  app: FastifyInstance,
+  app: App,
   ctx: ServerContext,
   route: {
     url: string;
@@ -31,7 +30,7 @@ export function registerCompletion(
     moreBodyFields?: Record<string, object>;
     response: object;
     /** The id of the caller's target; throws when it is missing, not theirs or the body is off. */
-    ownTarget: (id: string, userId: string, body: Record<string, string>) => string;
+    ownTarget: (id: string, userId: string, body: Record<string, unknown>) => string;
     answer: (targetId: string, userId: string) => unknown;
   },
 ): void {
@@ -44,15 +43,17 @@ export function registerCompletion(
         response: { 200: route.response, ...refusals },
       },
     },
-    async (request, reply) => {
-      const user = ctx.requireUser(request, reply);
-      if (!user) return reply;
-      const { id } = request.params as { id: string };
-      const body = request.body as Record<string, string>;
+    async (request) => {
+      const user = ctx.signedInUser(request);
+      const { id } = request.params;
+      // The body's fields depend on the provider, so they are read as they come (the schema
+      // built above has checked that each is a text).
+      const body = isRecord(request.body) ? request.body : {};
+      const reference = body[REFERENCE_FIELDS[route.provider]];
       const targetId = route.ownTarget(id, user.id, body);
       completeTransaction(ctx, {
         provider: route.provider,
-        id: body[REFERENCE_FIELDS[route.provider]],
+        id: typeof reference === 'string' ? reference : '',
         targetKind: route.targetKind,
         targetId,
         userId: user.id,

@@ -3,6 +3,8 @@ import path from 'node:path';
 
 import type { FastifyReply } from 'fastify';
 
+import { idParams } from '../../http';
+
 const TYPES: Record<string, string> = {
   '.png': 'image/png',
   '.jpg': 'image/jpeg',
@@ -10,6 +12,12 @@ const TYPES: Record<string, string> = {
   '.gif': 'image/gif',
   '.webp': 'image/webp',
 };
+
+/**
+ * Options of a route that answers one picture by id: public, because image views (and Cast
+ * receivers) load pictures without a token.
+ */
+export const IMAGE_ROUTE = { config: { access: 'public' }, schema: { params: idParams } } as const;
 
 /** Image kinds told apart by their first bytes, never by a client's name or declared type. */
 export function sniffImage(head: Buffer): { ext: string; type: string } | null {

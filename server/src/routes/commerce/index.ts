@@ -1,7 +1,6 @@
 import multipart from '@fastify/multipart';
-import type { FastifyInstance } from 'fastify';
 
-import type { RouteModule } from '../../context';
+import type { App, RouteModule } from '../../context';
 
 import { registerCommerceAdmin } from './admin';
 import { registerAnnouncements } from './announcements';
@@ -15,7 +14,7 @@ import { registerWallet } from './wallet';
 /** News, shop, orders, payments sandbox, wallet, monetization and advertisements. */
 export const registerCommerce: RouteModule = (app, ctx) => {
   // One encapsulated scope for the multipart and form parsers of these routes.
-  app.register(async (scope: FastifyInstance) => {
+  app.register(async (scope: App) => {
     if (!scope.hasRequestDecorator('isMultipart')) await scope.register(multipart);
     // The sandbox pages post plain HTML forms.
     if (!scope.hasContentTypeParser('application/x-www-form-urlencoded')) {

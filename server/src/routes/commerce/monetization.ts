@@ -1,29 +1,14 @@
-import type { FastifyInstance } from 'fastify';
+import type { FromSchema } from 'json-schema-to-ts';
 
-import type { ServerContext } from '../../context';
+import type { App, ServerContext } from '../../context';
 import { errorSchema, refusals } from '../../http';
+import { reader } from '../../rows';
 
 import { badRequest, conflict } from './errors';
 import { nowIso } from './util';
 
 /** Earnings of a creator: cents per thousand views of their approved videos. */
 export const CENTS_PER_THOUSAND_VIEWS = 100;
-
-type ApplicationBody = {
-  legalFullName: string;
-  idDocumentNumber: string;
-  phone: string;
-  address: string;
-  city: string;
-  postalCode: string;
-  country: string;
-  payoutMethod: 'BANK' | 'PAYPAL';
-  bankName: string;
-  accountType: string;
-  accountNumber: string;
-  paypalEmail: string;
-  acceptedTerms: boolean;
-};
 
 const text = { type: 'string', maxLength: 200 } as const;
 
@@ -77,6 +62,9 @@ const applicationSchema = {
     'acceptedTerms',
   ],
 } as const;
+
+/** An application as the form sends it (the schema above checks it). */
+type ApplicationBody = FromSchema<typeof applicationSchema>;
 
 export const stateSchema = {
   type: 'object',
@@ -138,25 +126,24 @@ export function applicationProblem(app: ApplicationBody): string | null {
 
 /** The user's monetization state with the dashboard figures. */
 export function monetizationState(ctx: ServerContext, userId: string) {
-  const application = ctx.db
-    .prepare('SELECT status FROM monetization_applications WHERE user_id = ?')
-    .get(userId) as { status: string } | undefined;
-  const { views } = ctx.db
-    .prepare(
-      "SELECT COALESCE(SUM(view_count), 0) AS views FROM videos WHERE user_id = ? AND status = 'APPROVED'",
-    )
-    .get(userId) as { views: number };
-  const payouts = ctx.db
-    .prepare(
-      'SELECT id, amount_cents, views_counted, note, paid_at FROM payouts WHERE user_id = ? ORDER BY paid_at DESC, id',
-    )
-    .all(userId) as {
+  const application = reader<{ status: string }>(
+    ctx.db,
+    'SELECT status FROM monetization_applications WHERE user_id = ?',
+  ).get(userId);
+  const { views } = reader<{ views: number }>(
+    ctx.db,
+    "SELECT COALESCE(SUM(view_count), 0) AS views FROM videos WHERE user_id = ? AND status = 'APPROVED'",
+  ).one(userId);
+  const payouts = reader<{
     id: string;
     amount_cents: number;
     views_counted: number;
     note: string | null;
     paid_at: string;
-  }[];
+  }>(
+    ctx.db,
+    'SELECT id, amount_cents, views_counted, note, paid_at FROM payouts WHERE user_id = ? ORDER BY paid_at DESC, id',
+  ).all(userId);
   const paidCents = payouts.reduce((sum, p) => sum + p.amount_cents, 0);
   const paidViews = payouts.reduce((sum, p) => sum + p.views_counted, 0);
   const unpaidViews = Math.max(0, views - paidViews);
@@ -175,13 +162,12 @@ export function monetizationState(ctx: ServerContext, userId: string) {
   };
 }
 
-export function registerMonetization(app: FastifyInstance, ctx: ServerContext): void {
+export function registerMonetization(app: App, ctx: ServerContext): void {
   app.get(
     '/monetization/me',
     { schema: { response: { 200: stateSchema, 401: errorSchema } } },
-    async (request, reply) => {
-      const user = ctx.requireUser(request, reply);
-      if (!user) return reply;
+    async (request) => {
+      const user = ctx.signedInUser(request);
       return monetizationState(ctx, user.id);
     },
   );
@@ -192,13 +178,13 @@ export function registerMonetization(app: FastifyInstance, ctx: ServerContext): 
       config: { userFields: APPLICATION_FIELDS },
       schema: { body: applicationSchema, response: { 200: stateSchema, ...refusals } },
     },
-    async (request, reply) => {
-      const user = ctx.requireUser(request, reply);
-      if (!user) return reply;
-      const body = request.body as ApplicationBody;
-      const current = ctx.db
-        .prepare('SELECT status FROM monetization_applications WHERE user_id = ?')
-        .get(user.id) as { status: string } | undefined;
+    async (request) => {
+      const user = ctx.signedInUser(request);
+      const { body } = request;
+      const current = reader<{ status: string }>(
+        ctx.db,
+        'SELECT status FROM monetization_applications WHERE user_id = ?',
+      ).get(user.id);
       if (current?.status === 'PENDING') throw conflict('Tu solicitud ya está en revisión.');
       if (current?.status === 'APPROVED') throw conflict('Tu monetización ya está activa.');
       const problem = applicationProblem(body);

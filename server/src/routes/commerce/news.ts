@@ -1,10 +1,9 @@
-import type { FastifyInstance } from 'fastify';
-
-import type { ServerContext } from '../../context';
-import { idParams, refusals, signedInListSchema, slugParams } from '../../http';
+import type { App, ServerContext } from '../../context';
+import { refusals, signedInListSchema, slugParams } from '../../http';
+import { reader } from '../../rows';
 
 import { notFound } from './errors';
-import { sendImage } from './images';
+import { IMAGE_ROUTE, sendImage } from './images';
 import { FIXTURES_DIR, origin } from './util';
 
 type NewsRow = {
@@ -60,12 +59,12 @@ function coverUrl(ctx: ServerContext, row: NewsRow): string | undefined {
   return isAbsolute(row.cover_image) ? row.cover_image : `${origin(ctx)}/news/${row.id}/cover`;
 }
 
-export function registerNews(app: FastifyInstance, ctx: ServerContext): void {
-  app.get('/news', { schema: signedInListSchema(newsItemSchema) }, async (request, reply) => {
-    if (!ctx.requireUser(request, reply)) return reply;
-    const rows = ctx.db
-      .prepare('SELECT * FROM news_items ORDER BY published_at DESC, id')
-      .all() as NewsRow[];
+export function registerNews(app: App, ctx: ServerContext): void {
+  app.get('/news', { schema: signedInListSchema(newsItemSchema) }, async () => {
+    const rows = reader<NewsRow>(
+      ctx.db,
+      'SELECT * FROM news_items ORDER BY published_at DESC, id',
+    ).all();
     return rows.map((row) => ({
       id: row.id,
       kind: row.kind,
@@ -88,12 +87,12 @@ export function registerNews(app: FastifyInstance, ctx: ServerContext): void {
         response: { 200: articleSchema, ...refusals },
       },
     },
-    async (request, reply) => {
-      if (!ctx.requireUser(request, reply)) return reply;
-      const { slug } = request.params as { slug: string };
-      const row = ctx.db
-        .prepare("SELECT * FROM news_items WHERE slug = ? AND kind = 'editorial'")
-        .get(slug) as NewsRow | undefined;
+    async (request) => {
+      const { slug } = request.params;
+      const row = reader<NewsRow>(
+        ctx.db,
+        "SELECT * FROM news_items WHERE slug = ? AND kind = 'editorial'",
+      ).get(slug);
       if (!row) throw notFound('Noticia no encontrada.');
       return {
         id: row.id,
@@ -108,11 +107,12 @@ export function registerNews(app: FastifyInstance, ctx: ServerContext): void {
     },
   );
 
-  // Cover pictures committed with the server; image views load them without a token.
-  app.get('/news/:id/cover', { schema: { params: idParams } }, async (request, reply) => {
-    const { id } = request.params as { id: string };
-    const row = ctx.db.prepare('SELECT cover_image FROM news_items WHERE id = ?').get(id) as
-      { cover_image: string | null } | undefined;
+  // Cover pictures committed with the server.
+  app.get('/news/:id/cover', IMAGE_ROUTE, async (request, reply) => {
+    const row = reader<{ cover_image: string | null }>(
+      ctx.db,
+      'SELECT cover_image FROM news_items WHERE id = ?',
+    ).get(request.params.id);
     if (!row?.cover_image || isAbsolute(row.cover_image)) {
       return reply.status(404).send({ message: 'Imagen no encontrada.' });
     }

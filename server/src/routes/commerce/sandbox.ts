@@ -1,9 +1,10 @@
 import { randomInt } from 'node:crypto';
 
-import type { FastifyInstance, FastifyReply } from 'fastify';
+import type { FastifyReply } from 'fastify';
 
-import type { ServerContext } from '../../context';
+import type { App, ServerContext } from '../../context';
 import { errorSchema } from '../../http';
+import { reader } from '../../rows';
 import { FRAMED_PAGE } from '../../securityHeaders';
 
 import { endUnpaidAdOrder } from './adOrders';
@@ -47,11 +48,10 @@ export function markTargetPaid(ctx: ServerContext, tx: TransactionRow): void {
       .prepare("UPDATE orders SET status = 'PAID', paid_at = ? WHERE id = ? AND status = 'PENDING'")
       .run(at, tx.target_id);
   } else if (tx.target_kind === 'COINS') {
-    const purchase = ctx.db
-      .prepare(
-        "UPDATE coin_purchases SET status = 'PAID', paid_at = ? WHERE id = ? AND status = 'PENDING' RETURNING user_id, coins",
-      )
-      .get(at, tx.target_id) as { user_id: string; coins: number } | undefined;
+    const purchase = reader<{ user_id: string; coins: number }>(
+      ctx.db,
+      "UPDATE coin_purchases SET status = 'PAID', paid_at = ? WHERE id = ? AND status = 'PENDING' RETURNING user_id, coins",
+    ).get(at, tx.target_id);
     // Credited only on the transition to PAID, so a repeated confirmation credits nothing.
     if (purchase) {
       ctx.db
@@ -112,14 +112,14 @@ export function openTransaction(
         created_at, updated_at)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?, 'CREATED', ?, ?)`,
   );
-  const findOpen = ctx.db.prepare(
+  const findOpen = reader<{ id: string; provider: ProviderId }>(
+    ctx.db,
     `SELECT id, provider FROM payment_transactions
      WHERE target_kind = ? AND target_id = ? AND status IN ('CREATED', 'APPROVED')`,
   );
   const at = nowIso(ctx);
   for (;;) {
-    const open = findOpen.get(input.targetKind, input.targetId) as
-      { id: string; provider: ProviderId } | undefined;
+    const open = findOpen.get(input.targetKind, input.targetId);
     if (open) return { id: open.id, redirectUrl: redirectFor(ctx, open.provider, open.id) };
     // Payphone transaction ids are numbers; PayPal order ids are upper-case references.
     const id =
@@ -159,9 +159,10 @@ export function completeTransaction(
   },
 ): void {
   ctx.db.transaction(() => {
-    const tx = ctx.db
-      .prepare('SELECT * FROM payment_transactions WHERE id = ?')
-      .get(expected.id) as TransactionRow | undefined;
+    const tx = reader<TransactionRow>(
+      ctx.db,
+      'SELECT * FROM payment_transactions WHERE id = ?',
+    ).get(expected.id);
     if (
       !tx ||
       tx.provider !== expected.provider ||
@@ -223,6 +224,12 @@ const STATUS_TEXT: Record<string, string> = {
 
 // The pages show inside the web build's iframe (framing by the app's own origin only, FRAMED_PAGE)
 // and the phone's web view.
+/**
+ * The provider's pages are open to anyone, as a provider's are: the payer's browser or web view
+ * carries no token of ours, and the transaction id in the address is what they act on.
+ */
+const PAGE = { access: 'public' } as const;
+
 const htmlHeaders = {
   'content-type': 'text/html; charset=utf-8',
   'cache-control': 'no-store',
@@ -244,10 +251,12 @@ type ProviderPages = {
 };
 
 /** The two providers' sandbox pages, their pay and cancel actions, and the return pages. */
-export function registerSandbox(app: FastifyInstance, ctx: ServerContext): void {
+export function registerSandbox(app: App, ctx: ServerContext): void {
   const find = (id: string, provider: ProviderId) => {
-    const tx = ctx.db.prepare('SELECT * FROM payment_transactions WHERE id = ?').get(id) as
-      TransactionRow | undefined;
+    const tx = reader<TransactionRow>(
+      ctx.db,
+      'SELECT * FROM payment_transactions WHERE id = ?',
+    ).get(id);
     return tx && tx.provider === provider ? tx : undefined;
   };
   const setStatus = (id: string, status: TransactionRow['status']) =>
@@ -318,9 +327,9 @@ export function registerSandbox(app: FastifyInstance, ctx: ServerContext): void 
     for (const [path, title, text] of sidePages) {
       app.get(
         `${pages.base}/:id/${path}`,
-        { helmet: FRAMED_PAGE, schema: { params: txParams, response: html } },
+        { helmet: FRAMED_PAGE, config: PAGE, schema: { params: txParams, response: html } },
         async (request, reply) =>
-          onTransaction(pages, (request.params as { id: string }).id, reply, (tx) =>
+          onTransaction(pages, request.params.id, reply, (tx) =>
             messagePage(
               pages.provider,
               title,
@@ -336,9 +345,9 @@ export function registerSandbox(app: FastifyInstance, ctx: ServerContext): void 
   const registerActions = (pages: ProviderPages) => {
     app.post(
       `${pages.base}/:id/${pages.payAction}`,
-      { helmet: FRAMED_PAGE, schema: { params: txParams, response: html } },
+      { helmet: FRAMED_PAGE, config: PAGE, schema: { params: txParams, response: html } },
       async (request, reply) =>
-        onTransaction(pages, (request.params as { id: string }).id, reply, (tx) => {
+        onTransaction(pages, request.params.id, reply, (tx) => {
           if (tx.status === 'CANCELLED') {
             return reply
               .status(409)
@@ -351,9 +360,9 @@ export function registerSandbox(app: FastifyInstance, ctx: ServerContext): void 
 
     app.post(
       `${pages.base}/:id/cancelar`,
-      { helmet: FRAMED_PAGE, schema: { params: txParams, response: html } },
+      { helmet: FRAMED_PAGE, config: PAGE, schema: { params: txParams, response: html } },
       async (request, reply) =>
-        onTransaction(pages, (request.params as { id: string }).id, reply, (tx) => {
+        onTransaction(pages, request.params.id, reply, (tx) => {
           if (tx.status === 'CREATED') {
             setStatus(tx.id, 'CANCELLED');
             // No later checkout can pay an advertisement order: it ends here with its files.
@@ -382,11 +391,9 @@ export function registerSandbox(app: FastifyInstance, ctx: ServerContext): void 
 
   app.get(
     `${PAYPHONE_SANDBOX_BASE}/pagar/:id`,
-    { helmet: FRAMED_PAGE, schema: { params: txParams, response: html } },
+    { helmet: FRAMED_PAGE, config: PAGE, schema: { params: txParams, response: html } },
     async (request, reply) =>
-      onTransaction(payphone, (request.params as { id: string }).id, reply, (tx) =>
-        checkoutPage(payphone, tx),
-      ),
+      onTransaction(payphone, request.params.id, reply, (tx) => checkoutPage(payphone, tx)),
   );
   registerActions(payphone);
   registerSidePages(payphone);
@@ -419,6 +426,7 @@ export function registerSandbox(app: FastifyInstance, ctx: ServerContext): void 
     PAYPAL_SANDBOX_BASE,
     {
       helmet: FRAMED_PAGE,
+      config: PAGE,
       schema: {
         querystring: {
           type: 'object',
@@ -429,9 +437,7 @@ export function registerSandbox(app: FastifyInstance, ctx: ServerContext): void 
       },
     },
     async (request, reply) =>
-      onTransaction(paypal, (request.query as { token: string }).token, reply, (tx) =>
-        checkoutPage(paypal, tx),
-      ),
+      onTransaction(paypal, request.query.token, reply, (tx) => checkoutPage(paypal, tx)),
   );
   registerActions(paypal);
   registerSidePages(paypal);
@@ -449,6 +455,7 @@ export function registerSandbox(app: FastifyInstance, ctx: ServerContext): void 
       url,
       {
         helmet: FRAMED_PAGE,
+        config: PAGE,
         schema: {
           querystring: { type: 'object', additionalProperties: { type: 'string', maxLength: 200 } },
           response: { 200: { type: 'string' } },

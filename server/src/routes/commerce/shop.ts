@@ -1,11 +1,10 @@
-import type { FastifyInstance } from 'fastify';
-
-import type { ServerContext } from '../../context';
+import type { App, ServerContext } from '../../context';
 import { idParams, refusals, signedInListSchema, slugParams } from '../../http';
+import { reader } from '../../rows';
 
 import { badRequest, conflict, notFound } from './errors';
-import { sendImage } from './images';
-import { FIXTURES_DIR, newId, nowIso, origin, ownedRow, PROVIDERS } from './util';
+import { IMAGE_ROUTE, sendImage } from './images';
+import { FIXTURES_DIR, newId, nowIso, origin, ownedRow, PROVIDERS, type ProviderId } from './util';
 
 type ProductRow = {
   id: string;
@@ -22,7 +21,8 @@ export type OrderRow = {
   id: string;
   user_id: string;
   status: string;
-  payment_provider: string;
+  /** Written from the order's checked body, so one of the providers. */
+  payment_provider: ProviderId;
   total_cents: number;
   currency: string;
   created_at: string;
@@ -87,17 +87,16 @@ function productRecord(ctx: ServerContext, row: ProductRow) {
 }
 
 export function orderRecord(ctx: ServerContext, order: OrderRow) {
-  const items = ctx.db
-    .prepare(
-      `SELECT product_id, name, quantity, unit_price_cents FROM order_items
-       WHERE order_id = ? ORDER BY position`,
-    )
-    .all(order.id) as {
+  const items = reader<{
     product_id: string;
     name: string;
     quantity: number;
     unit_price_cents: number;
-  }[];
+  }>(
+    ctx.db,
+    `SELECT product_id, name, quantity, unit_price_cents FROM order_items
+       WHERE order_id = ? ORDER BY position`,
+  ).all(order.id);
   return {
     id: order.id,
     status: order.status,
@@ -123,18 +122,11 @@ export function ownOrder(ctx: ServerContext, orderId: string, userId: string): O
   });
 }
 
-export function registerShop(app: FastifyInstance, ctx: ServerContext): void {
-  app.get(
-    '/shop/products',
-    { schema: signedInListSchema(productSchema) },
-    async (request, reply) => {
-      if (!ctx.requireUser(request, reply)) return reply;
-      const rows = ctx.db
-        .prepare('SELECT * FROM products ORDER BY position, name')
-        .all() as ProductRow[];
-      return rows.map((row) => productRecord(ctx, row));
-    },
-  );
+export function registerShop(app: App, ctx: ServerContext): void {
+  app.get('/shop/products', { schema: signedInListSchema(productSchema) }, async () => {
+    const rows = reader<ProductRow>(ctx.db, 'SELECT * FROM products ORDER BY position, name').all();
+    return rows.map((row) => productRecord(ctx, row));
+  });
 
   app.get(
     '/shop/products/:slug',
@@ -144,20 +136,19 @@ export function registerShop(app: FastifyInstance, ctx: ServerContext): void {
         response: { 200: productSchema, ...refusals },
       },
     },
-    async (request, reply) => {
-      if (!ctx.requireUser(request, reply)) return reply;
-      const { slug } = request.params as { slug: string };
-      const row = ctx.db.prepare('SELECT * FROM products WHERE slug = ?').get(slug) as
-        ProductRow | undefined;
+    async (request) => {
+      const { slug } = request.params;
+      const row = reader<ProductRow>(ctx.db, 'SELECT * FROM products WHERE slug = ?').get(slug);
       if (!row) throw notFound('Producto no encontrado.');
       return productRecord(ctx, row);
     },
   );
 
-  app.get('/shop/products/:id/image', { schema: { params: idParams } }, async (request, reply) => {
-    const { id } = request.params as { id: string };
-    const row = ctx.db.prepare('SELECT image_file FROM products WHERE id = ?').get(id) as
-      { image_file: string | null } | undefined;
+  app.get('/shop/products/:id/image', IMAGE_ROUTE, async (request, reply) => {
+    const row = reader<{ image_file: string | null }>(
+      ctx.db,
+      'SELECT image_file FROM products WHERE id = ?',
+    ).get(request.params.id);
     if (!row?.image_file) return reply.status(404).send({ message: 'Imagen no encontrada.' });
     return sendImage(reply, FIXTURES_DIR, row.image_file);
   });
@@ -190,21 +181,17 @@ export function registerShop(app: FastifyInstance, ctx: ServerContext): void {
       },
     },
     async (request, reply) => {
-      const user = ctx.requireUser(request, reply);
-      if (!user) return reply;
-      const body = request.body as {
-        items: { productId: string; quantity: number }[];
-        paymentProvider: string;
-      };
+      const user = ctx.signedInUser(request);
+      const { body } = request;
       // The same product on two lines is one line of their summed quantity.
       const lines = new Map<string, number>();
       for (const item of body.items) {
         lines.set(item.productId, (lines.get(item.productId) ?? 0) + item.quantity);
       }
-      const findProduct = ctx.db.prepare('SELECT * FROM products WHERE id = ?');
+      const findProduct = reader<ProductRow>(ctx.db, 'SELECT * FROM products WHERE id = ?');
       const priced: { product: ProductRow; quantity: number }[] = [];
       for (const [productId, quantity] of lines) {
-        const product = findProduct.get(productId) as ProductRow | undefined;
+        const product = findProduct.get(productId);
         if (!product) throw badRequest('Uno de los productos del pedido ya no existe.');
         if (product.in_stock !== 1)
           throw conflict(`"${product.name}" está agotado por el momento.`);
@@ -259,10 +246,9 @@ export function registerShop(app: FastifyInstance, ctx: ServerContext): void {
   app.get(
     '/shop/orders/:id',
     { schema: { params: idParams, response: { 200: orderSchema, ...refusals } } },
-    async (request, reply) => {
-      const user = ctx.requireUser(request, reply);
-      if (!user) return reply;
-      const { id } = request.params as { id: string };
+    async (request) => {
+      const user = ctx.signedInUser(request);
+      const { id } = request.params;
       return orderRecord(ctx, ownOrder(ctx, id, user.id));
     },
   );

@@ -2,6 +2,7 @@ import { randomBytes, randomUUID } from 'node:crypto';
 import path from 'node:path';
 
 import type { ServerContext } from '../../context';
+import { reader } from '../../rows';
 
 import { forbidden, notFound } from './errors';
 
@@ -53,7 +54,7 @@ export function ownedRow<Row extends { user_id: string }>(
   userId: string,
   refusal: { missing: string; foreign: string },
 ): Row {
-  const row = ctx.db.prepare(`SELECT * FROM ${table} WHERE id = ?`).get(id) as Row | undefined;
+  const row = reader<Row>(ctx.db, `SELECT * FROM ${table} WHERE id = ?`).get(id);
   if (!row) throw notFound(refusal.missing);
   if (row.user_id !== userId) throw forbidden(refusal.foreign);
   return row;

@@ -1,21 +1,18 @@
-import type { FastifyInstance } from 'fastify';
-
-import type { ServerContext } from '../../context';
+import type { App, ServerContext } from '../../context';
 import { errorSchema, refusals } from '../../http';
+import { reader } from '../../rows';
 
 import { registerCompletion } from './completion';
 import { openTransaction } from './sandbox';
-import { newId, nowIso, ownedRow, PROVIDERS, type ProviderId } from './util';
+import { newId, nowIso, ownedRow, PROVIDERS } from './util';
 
 /** The packages the coins screen offers; one coin is worth one US cent. */
 export const COIN_PACKAGES = [100, 500, 1000, 5000] as const;
 
-export function registerWallet(app: FastifyInstance, ctx: ServerContext): void {
+export function registerWallet(app: App, ctx: ServerContext): void {
   const balanceOf = (userId: string) =>
-    (
-      ctx.db.prepare('SELECT coins FROM users WHERE id = ?').get(userId) as
-        { coins: number } | undefined
-    )?.coins ?? 0;
+    reader<{ coins: number }>(ctx.db, 'SELECT coins FROM users WHERE id = ?').get(userId)?.coins ??
+    0;
 
   app.get(
     '/wallet/me',
@@ -31,9 +28,8 @@ export function registerWallet(app: FastifyInstance, ctx: ServerContext): void {
         },
       },
     },
-    async (request, reply) => {
-      const user = ctx.requireUser(request, reply);
-      if (!user) return reply;
+    async (request) => {
+      const user = ctx.signedInUser(request);
       return { coinsBalance: balanceOf(user.id) };
     },
   );
@@ -64,13 +60,9 @@ export function registerWallet(app: FastifyInstance, ctx: ServerContext): void {
         },
       },
     },
-    async (request, reply) => {
-      const user = ctx.requireUser(request, reply);
-      if (!user) return reply;
-      const { coinsAmount, paymentProvider } = request.body as {
-        coinsAmount: number;
-        paymentProvider: ProviderId;
-      };
+    async (request) => {
+      const user = ctx.signedInUser(request);
+      const { coinsAmount, paymentProvider } = request.body;
       const purchaseId = newId();
       const tx = ctx.db.transaction(() => {
         ctx.db
