@@ -4,7 +4,9 @@ import type { Server, Socket } from 'socket.io';
 
 import type { ServerContext } from './context';
 import { MESSAGES } from './errors';
+import { isRecord } from './narrow';
 import { createRateLimiter } from './rateLimit';
+import { reader } from './rows';
 import type { SessionService } from './sessions';
 import { textProblem } from './textRules';
 
@@ -62,7 +64,7 @@ const toMessage = (r: Row): ChatMessage => ({
 
 /** The payload's client id when it is one; anything else counts as none. */
 function clientIdOf(payload: unknown): string | null {
-  const raw = (payload as { clientId?: unknown } | null)?.clientId;
+  const raw = isRecord(payload) ? payload.clientId : undefined;
   return typeof raw === 'string' && CLIENT_ID.test(raw) ? raw : null;
 }
 
@@ -77,7 +79,8 @@ export function attachChat(io: Server, ctx: ServerContext, sessions: SessionServ
     ctx.now,
   );
 
-  const historyQuery = db.prepare(
+  const historyQuery = reader<Row>(
+    db,
     `SELECT id, user_id, display_name, message, created_at, client_id FROM chat_messages
      WHERE deleted = 0 AND user_id NOT IN (SELECT user_id FROM chat_bans)
        AND user_id NOT IN (SELECT blocked_id FROM user_blocks WHERE blocker_id = ?)
@@ -87,29 +90,31 @@ export function attachChat(io: Server, ctx: ServerContext, sessions: SessionServ
     `INSERT INTO chat_messages (id, user_id, display_name, message, created_at, client_id)
      VALUES (?, ?, ?, ?, ?, ?)`,
   );
-  const findSent = db.prepare(
+  const findSent = reader<Row & Deleted>(
+    db,
     `SELECT id, user_id, display_name, message, created_at, client_id, deleted FROM chat_messages
      WHERE user_id = ? AND client_id = ?`,
   );
   const isBanned = db.prepare('SELECT 1 FROM chat_bans WHERE user_id = ?');
 
-  const blockersOf = db.prepare('SELECT blocker_id FROM user_blocks WHERE blocked_id = ?');
+  const blockersOf = reader<{ blocker_id: string }>(
+    db,
+    'SELECT blocker_id FROM user_blocks WHERE blocked_id = ?',
+  );
 
   /** The room's history as one user sees it: without the authors they blocked. */
   const history = (viewerId: string) =>
-    (historyQuery.all(viewerId, CHAT_HISTORY_SIZE) as Row[]).reverse().map(toMessage);
+    historyQuery.all(viewerId, CHAT_HISTORY_SIZE).reverse().map(toMessage);
   /** Every socket of the room except those of the accounts that blocked the author. */
   const audienceOf = (authorId: string) => {
-    const rooms = (blockersOf.all(authorId) as { blocker_id: string }[]).map((row) =>
-      userRoom(row.blocker_id),
-    );
+    const rooms = blockersOf.all(authorId).map((row) => userRoom(row.blocker_id));
     return rooms.length > 0 ? nsp.except(rooms) : nsp;
   };
   const refuse = (socket: Socket, message: string) => socket.emit('chat:error', { message });
 
   nsp.on('connection', (socket) => {
-    const auth = socket.handshake.auth as { token?: unknown } | undefined;
-    const token = typeof auth?.token === 'string' ? auth.token : undefined;
+    const auth: unknown = socket.handshake.auth;
+    const token = isRecord(auth) && typeof auth.token === 'string' ? auth.token : undefined;
     const first = sessions.resolve(token);
     if ('error' in first) {
       // Answered as an event (not a refused handshake) so the client can renew and retry.
@@ -130,7 +135,7 @@ export function attachChat(io: Server, ctx: ServerContext, sessions: SessionServ
         return;
       }
       const user = current.user;
-      const raw = (payload as { message?: unknown } | null)?.message;
+      const raw = isRecord(payload) ? payload.message : undefined;
       const text = typeof raw === 'string' ? raw.trim() : '';
       if (text.length < 1 || text.length > CHAT_MESSAGE_MAX) {
         refuse(socket, `El mensaje debe tener entre 1 y ${CHAT_MESSAGE_MAX} caracteres.`);
@@ -146,7 +151,7 @@ export function attachChat(io: Server, ctx: ServerContext, sessions: SessionServ
         return;
       }
       const clientId = clientIdOf(payload);
-      const sent = clientId && (findSent.get(user.id, clientId) as (Row & Deleted) | undefined);
+      const sent = clientId && findSent.get(user.id, clientId);
       if (sent) {
         // Sent again after a lost answer: already in the room, so only the sender hears of it
         // (again). A message a moderator removed stays removed.

@@ -68,8 +68,16 @@ export function registerUploadRoutes(app: App, ctx: ServerContext, dataDir: stri
   const stagingRoot = path.join(dataDir, 'staging');
   const videosDir = path.join(dataDir, 'videos');
 
-  // Every chunk being received right now, by "<sessionId>:<index>", and how to give up on it.
-  const receiving = new Map<string, { sessionId: string; abandon(error: HttpError): void }>();
+  // Every chunk being received right now, by "<sessionId>:<index>": how to give up on it, and
+  // whether its request has already been answered (given up: a time-out, an expiry) while its
+  // file is still being closed, which `ended` tells.
+  type Receiving = {
+    sessionId: string;
+    answered: boolean;
+    ended: Promise<void>;
+    abandon(error: HttpError): void;
+  };
+  const receiving = new Map<string, Receiving>();
 
   const stagingDir = (sessionId: string) => path.join(stagingRoot, sessionId);
   const stagedFile = (sessionId: string) => path.join(stagingDir(sessionId), 'upload.bin');
@@ -249,11 +257,22 @@ export function registerUploadRoutes(app: App, ctx: ServerContext, dataDir: stri
       }
       checkFreeDisk(ctx, declaredLength(request.headers));
       const key = `${sessionId}:${index}`;
-      if (receiving.has(key)) throw new HttpError(409, 'Este pedazo ya se está recibiendo.');
-      receiving.set(key, {
+      // A chunk still arriving refuses a second copy. One already answered (its time-out ran
+      // out, its session expired) is only closing its file: the retry waits for that, so the
+      // two never write the same bytes at once, and is then received as usual.
+      for (let earlier = receiving.get(key); earlier; earlier = receiving.get(key)) {
+        if (!earlier.answered) throw new HttpError(409, 'Este pedazo ya se está recibiendo.');
+        await earlier.ended;
+      }
+      let release = () => {};
+      const entry: Receiving = {
         sessionId,
+        answered: false,
+        ended: new Promise<void>((resolve) => (release = resolve)),
         abandon: (error) => abandonRequest(request, reply, error),
-      });
+      };
+      receiving.set(key, entry);
+      reply.raw.once('finish', () => (entry.answered = true));
       let size: number | undefined;
       try {
         for await (const part of request.parts()) {
@@ -293,6 +312,7 @@ export function registerUploadRoutes(app: App, ctx: ServerContext, dataDir: stri
         throw err;
       } finally {
         receiving.delete(key);
+        release();
       }
       if (size === undefined)
         throw new HttpError(400, 'Falta el archivo del pedazo (campo "chunk").');
