@@ -1,5 +1,4 @@
-import { NavigationContext } from '@react-navigation/native';
-import { memo, useCallback, useContext, useEffect, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import {
   type ListRenderItem,
   Pressable,
@@ -14,6 +13,7 @@ import {
 } from 'react-native';
 
 import type { ChatMessage } from '@/api/records';
+import { useTabShown } from '@/navigation/holdWhileHidden';
 import { colors, fontSizes, radii, spacing } from '@/theme';
 
 import { useChat } from './ChatProvider';
@@ -29,33 +29,20 @@ const newestFirst = (list: readonly ChatMessage[], index: number) => list[list.l
 
 /**
  * Which rows fade in: only messages that arrive while this panel is on screen. The messages
- * present when the panel mounts, and those that came while its screen was in the background,
- * are drawn at once, so a first visit or a return to the tab does not flash the history dim.
+ * present when the panel mounts, and those that came while its tab was hidden (held back from it,
+ * see `HoldWhileHidden`), are drawn at once, so a first visit or a return to the tab does not
+ * flash the history dim.
  */
-function useArrivals(messages: readonly ChatMessage[]): (id: string) => boolean {
+function useArrivals(messages: readonly ChatMessage[], shown: boolean): (id: string) => boolean {
   const idsOf = () => new Set(messages.map(keyOf));
   const [known, setKnown] = useState(idsOf);
-  const navigation = useContext(NavigationContext);
-  // Set when the screen goes to the background, or while it is drawn ahead of its first visit;
-  // a hidden screen may not redraw until shown.
-  const [away, setAway] = useState(() => !(navigation?.isFocused() ?? true));
-  // A redraw when shown, for the check below (a screen drawn ahead may have nothing to redraw).
-  const [, setShownCount] = useState(0);
-  useEffect(() => {
-    if (!navigation) return;
-    const offBlur = navigation.addListener('blur', () => setAway(true));
-    const offFocus = navigation.addListener('focus', () => setShownCount((n) => n + 1));
-    return () => {
-      offBlur();
-      offFocus();
-    };
-  }, [navigation]);
-  if (away && (navigation?.isFocused() ?? true)) {
+  const [wasShown, setWasShown] = useState(shown);
+  if (shown !== wasShown) {
+    setWasShown(shown);
     // Back on screen: what came meanwhile is history now.
-    setAway(false);
-    setKnown(idsOf());
+    if (shown) setKnown(idsOf());
   }
-  return useCallback((id: string) => !away && !known.has(id), [away, known]);
+  return useCallback((id: string) => !known.has(id), [known]);
 }
 
 /**
@@ -72,7 +59,7 @@ export function ChatPanel({
 }) {
   const { messages, connected, notice, sendMessage, unsent, resendUnsent } = useChat();
   const listRef = useRef<VirtualizedListInstance>(null);
-  const arrives = useArrivals(messages);
+  const arrives = useArrivals(messages, useTabShown());
 
   // Follow the newest message: animated when the count changes, a jump when the content resizes.
   // A new panel already starts at its end: only a change of the count while it lives scrolls.

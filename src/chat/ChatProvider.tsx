@@ -31,7 +31,8 @@ export const CHAT_NOTICE_MS = 4000;
 /** Shown when the server reports an error without a text of its own. */
 const FALLBACK_NOTICE = 'Ocurrió un error en el chat';
 
-const ChatContext = createContext<ChatState | undefined>(undefined);
+/** Exported so that a hidden tab can be given the state it last showed (see `HoldWhileHidden`). */
+export const ChatContext = createContext<ChatState | undefined>(undefined);
 
 /** Keeps only well-formed messages of a server payload. */
 function isChatMessage(value: unknown): value is ChatMessage {

@@ -8,7 +8,6 @@ import { ChatToggle, LiveIconButton, LiveScreenFrame } from '@/components/liveSc
 import { MuteButton, VolumeSlider } from '@/components/VolumeControl';
 import { branding } from '@/config/branding';
 import { useCastHandOver } from '@/lib/useCastHandOver';
-import { useShownOnce } from '@/navigation/shownOnce';
 import {
   CastButton,
   type CastMediaItem,
@@ -16,7 +15,6 @@ import {
   useCastDeviceName,
 } from '@/platform/castSender';
 import { VideoPlayerView, type VideoPlayerViewHandle } from '@/platform/VideoPlayerView';
-import { warmUpVideoView } from '@/platform/videoWarmUp';
 import { RADIO_BUBBLE_CLEARANCE, useRadioBubbleVisible } from '@/radio/radioBubble';
 import { colors, fontSizes, spacing } from '@/theme';
 
@@ -149,13 +147,6 @@ function PlayerArea({
   onFullscreenEnter: () => void;
   onFullscreenExit: () => void;
 }) {
-  // Drawn ahead of its first visit, the screen lays out its status and controls but starts no
-  // player: the player's area stays black until the screen is first shown. Only this area reads
-  // that moment, so showing the screen redraws nothing else (not the chat below).
-  const shownOnce = useShownOnce();
-  useEffect(() => {
-    if (!shownOnce) warmUpVideoView();
-  }, [shownOnce]);
   if (casting) {
     return (
       <View style={styles.center}>
@@ -164,7 +155,6 @@ function PlayerArea({
       </View>
     );
   }
-  if (hlsUrl && !shownOnce) return null;
   if (hlsUrl) {
     return (
       <VideoPlayerView
