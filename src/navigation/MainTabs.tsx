@@ -1,12 +1,12 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import type { BottomTabNavigationOptions } from '@react-navigation/bottom-tabs';
 import { PlatformPressable } from '@react-navigation/elements';
-import { useMemo, type ComponentProps, type ReactNode } from 'react';
+import { useMemo, type ReactNode } from 'react';
 import { StyleSheet } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { BrandHeader } from '@/components/BrandHeader';
+import { Icon, type IconName } from '@/components/Icon';
 import { TAB_BAR_HEIGHT } from '@/components/RadioBubble';
 import { RenderBoundary } from '@/components/RenderBoundary';
 import { HomeScreen } from '@/screens/home/HomeScreen';
@@ -32,18 +32,16 @@ const shopStack = () => (require('./ShopStack') as typeof import('./ShopStack'))
 const masStack = () => (require('./MasStack') as typeof import('./MasStack')).MasStack;
 /* eslint-enable @typescript-eslint/no-require-imports */
 
-type Glyph = ComponentProps<typeof Ionicons>['name'];
-
 const Tab = createBottomTabNavigator<MainTabParamList>();
 
 /**
  * A tab's icon, hidden from screen readers (the icon font's glyph would otherwise be read out), so
  * the tab is read by what it shows: its name, and the badge's count after it.
  */
-function tab(glyph: Glyph): BottomTabNavigationOptions {
+function tab(glyph: IconName): BottomTabNavigationOptions {
   return {
     tabBarIcon: ({ color, size }) => (
-      <Ionicons
+      <Icon
         name={glyph}
         color={color}
         size={size}

@@ -1,9 +1,9 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { type RefObject, useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import type { TvStatus } from '@/api/records';
 import { ChatPanel } from '@/chat/ChatPanel';
+import { Icon } from '@/components/Icon';
 import { ChatToggle, LiveIconButton, LiveScreenFrame } from '@/components/liveScreen';
 import { MuteButton, VolumeSlider } from '@/components/VolumeControl';
 import { branding } from '@/config/branding';
@@ -150,7 +150,7 @@ function PlayerArea({
   if (casting) {
     return (
       <View style={styles.center}>
-        <Ionicons name="tv-outline" size={42} color={colors.lavender} />
+        <Icon name="tv-outline" size={42} color={colors.lavender} />
         <Text style={styles.areaText}>Transmitiendo a {castDeviceName ?? 'dispositivo Cast'}</Text>
       </View>
     );
