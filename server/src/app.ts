@@ -1,6 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
+import compress from '@fastify/compress';
 import multipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
 import type Database from 'better-sqlite3';
@@ -24,6 +25,7 @@ import { registerVideoRoutes } from './routes/videos';
 import { randomToken, safeEqual } from './security';
 import { bearerToken, createSessionService, type SessionService } from './sessions';
 import { loadSettings } from './settings';
+import { WEB_COMPRESSION, webCacheHeaders } from './webFiles';
 
 export const CHUNK_SIZE_LIMIT = 8 * 1024 * 1024;
 
@@ -140,13 +142,21 @@ export async function buildServer(options: BuildOptions = {}): Promise<BuiltServ
   const webRoot = settings.webRoot;
   const hasWeb = !!webRoot && fs.existsSync(path.join(webRoot, 'index.html'));
   if (hasWeb) {
-    await app.register(fastifyStatic, {
-      root: webRoot,
-      prefix: '/',
-      wildcard: true,
-      index: 'index.html',
+    const webFiles = { root: webRoot, cacheControl: false, setHeaders: webCacheHeaders(webRoot) };
+    // reply.sendFile everywhere, for the page addresses that get index.html.
+    await app.register(fastifyStatic, { ...webFiles, serve: false });
+    // The web build's files go out compressed; the API's answers are left as they are.
+    await app.register(async (web) => {
+      await web.register(compress, WEB_COMPRESSION);
+      await web.register(fastifyStatic, {
+        ...webFiles,
+        prefix: '/',
+        wildcard: true,
+        index: 'index.html',
+        decorateReply: false,
+      });
+      registerAppPages(web);
     });
-    registerAppPages(app);
   }
 
   app.setNotFoundHandler((request, reply) => {
