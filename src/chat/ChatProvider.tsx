@@ -7,6 +7,7 @@ import {
   useMemo,
   useRef,
   useState,
+  useSyncExternalStore,
 } from 'react';
 
 import { refreshAccessToken } from '@/api/client';
@@ -27,12 +28,47 @@ export type ChatState = {
   resendUnsent: () => void;
 };
 
+/**
+ * The room's messages, kept outside React state: a new message then re-renders only the readers
+ * of the list (useSyncExternalStore), not everything under the holder, as a new context value
+ * would (React looks for a changed context's readers through the whole tree below it).
+ */
+export type ChatMessageStore = {
+  get(): ChatMessage[];
+  subscribe(listener: () => void): () => void;
+};
+
+type WritableMessageStore = ChatMessageStore & {
+  update(next: (list: ChatMessage[]) => ChatMessage[]): void;
+};
+
+function createMessageStore(): WritableMessageStore {
+  let list: ChatMessage[] = [];
+  const listeners = new Set<() => void>();
+  return {
+    get: () => list,
+    subscribe(listener) {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    },
+    update(next) {
+      const updated = next(list);
+      if (updated === list) return;
+      list = updated;
+      listeners.forEach((listener) => listener());
+    },
+  };
+}
+
+/** The holder's state but the messages: it changes only with the connection and the notices. */
+export type ChatRoom = Omit<ChatState, 'messages'> & { messageStore: ChatMessageStore };
+
 export const CHAT_NOTICE_MS = 4000;
 /** Shown when the server reports an error without a text of its own. */
 const FALLBACK_NOTICE = 'Ocurrió un error en el chat';
 
 /** Exported so that a hidden tab can be given the state it last showed (see `HoldWhileHidden`). */
-export const ChatContext = createContext<ChatState | undefined>(undefined);
+export const ChatContext = createContext<ChatRoom | undefined>(undefined);
 
 /** Keeps only well-formed messages of a server payload. */
 function isChatMessage(value: unknown): value is ChatMessage {
@@ -95,7 +131,7 @@ type Connection = {
  * new connection, and when the chat cannot go on its messages are listed as not sent.
  */
 export function ChatProvider({ children }: { children: ReactNode }) {
-  const [messages, setMessages] = useState<ChatMessage[]>([]);
+  const [messageStore] = useState(createMessageStore);
   const [connected, setConnected] = useState(false);
   const [notice, setNotice] = useState<string | null>(null);
   const [unsent, setUnsent] = useState<string[]>([]);
@@ -127,7 +163,7 @@ export function ChatProvider({ children }: { children: ReactNode }) {
       socket.on('chat:history', (payload: unknown) => {
         if (!current() || !Array.isArray(payload)) return;
         const list = payload.filter(isChatMessage);
-        setMessages(list);
+        messageStore.update(() => list);
         // What reached the room meanwhile needs nothing more; the rest goes out again on the
         // connection of a renewal, and is otherwise listed as not sent.
         const arrived = new Set(list.map((m) => m.message));
@@ -142,18 +178,18 @@ export function ChatProvider({ children }: { children: ReactNode }) {
         const waiting = outboxRef.current.indexOf(payload.message);
         if (waiting >= 0) outboxRef.current.splice(waiting, 1);
         else setUnsent((kept) => withoutFirst(kept, payload.message));
-        setMessages((list) => [...list, payload]);
+        messageStore.update((list) => [...list, payload]);
       });
       socket.on('chat:deleted', (payload: unknown) => {
         const messageId = textField(payload, 'messageId');
         if (current() && messageId !== null) {
-          setMessages((list) => without(list, (m) => m.id === messageId));
+          messageStore.update((list) => without(list, (m) => m.id === messageId));
         }
       });
       socket.on('chat:banned', (payload: unknown) => {
         const userId = textField(payload, 'userId');
         if (current() && userId !== null) {
-          setMessages((list) => without(list, (m) => m.userId === userId));
+          messageStore.update((list) => without(list, (m) => m.userId === userId));
         }
       });
       socket.on('chat:error', (payload: unknown) => {
@@ -206,7 +242,7 @@ export function ChatProvider({ children }: { children: ReactNode }) {
       socketRef.current?.disconnect();
       socketRef.current = null;
     };
-  }, []);
+  }, [messageStore]);
 
   const sendMessage = useCallback((text: string) => {
     const trimmed = text.trim();
@@ -223,15 +259,72 @@ export function ChatProvider({ children }: { children: ReactNode }) {
     sendOn(outboxRef.current, socket, unsent);
   }, [unsent]);
 
-  const value = useMemo<ChatState>(
-    () => ({ messages, connected, notice, sendMessage, unsent, resendUnsent }),
-    [messages, connected, notice, sendMessage, unsent, resendUnsent],
+  const value = useMemo<ChatRoom>(
+    () => ({ messageStore, connected, notice, sendMessage, unsent, resendUnsent }),
+    [messageStore, connected, notice, sendMessage, unsent, resendUnsent],
   );
   return <ChatContext.Provider value={value}>{children}</ChatContext.Provider>;
 }
 
+const OUTSIDE_PROVIDER = 'useChat debe usarse dentro de ChatProvider';
+
+/** Connection, notices, sending: everything but the messages. */
+export function useChatRoom(): ChatRoom {
+  const room = useContext(ChatContext);
+  if (room === undefined) throw new Error(OUTSIDE_PROVIDER);
+  return room;
+}
+
+const noChanges = () => () => {};
+
+/**
+ * The room's messages, for a view that draws them. While `held`, the list as it was when the hold
+ * began, and no new message re-renders the reader (a hidden tab's panel); once released, the
+ * newest list in that render. With `atMostEveryMs`, a change re-renders the reader at once when
+ * the last one is that long ago, and otherwise once that time is up, with everything that came
+ * meanwhile: a busy room is drawn a few times a second, not at every message.
+ */
+export function useChatMessages({
+  held = false,
+  atMostEveryMs = 0,
+}: { held?: boolean; atMostEveryMs?: number } = {}): ChatMessage[] {
+  const { messageStore } = useChatRoom();
+  const [heldList, setHeldList] = useState<ChatMessage[] | null>(null);
+  if (held && heldList === null) setHeldList(messageStore.get());
+  if (!held && heldList !== null) setHeldList(null);
+  const heldSnapshot = heldList ?? messageStore.get();
+  const subscribe = useCallback(
+    (onChange: () => void) => {
+      if (atMostEveryMs <= 0) return messageStore.subscribe(onChange);
+      let last = 0;
+      let timer: ReturnType<typeof setTimeout> | null = null;
+      const notify = () => {
+        timer = null;
+        last = Date.now();
+        onChange();
+      };
+      const unsubscribe = messageStore.subscribe(() => {
+        if (timer !== null) return;
+        const wait = last + atMostEveryMs - Date.now();
+        if (wait <= 0) notify();
+        else timer = setTimeout(notify, wait);
+      });
+      return () => {
+        unsubscribe();
+        if (timer !== null) clearTimeout(timer);
+      };
+    },
+    [messageStore, atMostEveryMs],
+  );
+  return useSyncExternalStore(
+    held ? noChanges : subscribe,
+    held ? () => heldSnapshot : messageStore.get,
+  );
+}
+
+/** The whole chat state, messages included: its reader re-renders at every message. */
 export function useChat(): ChatState {
-  const state = useContext(ChatContext);
-  if (state === undefined) throw new Error('useChat debe usarse dentro de ChatProvider');
-  return state;
+  const room = useChatRoom();
+  const messages = useChatMessages();
+  return useMemo(() => ({ ...room, messages }), [room, messages]);
 }

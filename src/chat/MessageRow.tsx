@@ -1,12 +1,11 @@
-import { memo, useEffect, useRef } from 'react';
-import { Animated, Platform, StyleSheet, Text } from 'react-native';
+import { memo } from 'react';
+import { StyleSheet, Text } from 'react-native';
 
 import type { ChatMessage } from '@/api/records';
 import { branding } from '@/config/branding';
+import { AppearingView } from '@/platform/AppearingView';
 
 import { formatChatTime } from './chatTime';
-
-export const ROW_APPEAR_MS = 280;
 
 /**
  * One chat message: author, text and time. With `appear` (a message that arrived while the
@@ -15,31 +14,17 @@ export const ROW_APPEAR_MS = 280;
 export const MessageRow = memo(function MessageRow({
   message,
   compact = false,
-  appear: fadeIn = false,
+  appear = false,
 }: {
   message: ChatMessage;
   compact?: boolean;
   appear?: boolean;
 }) {
-  const appear = useRef(new Animated.Value(fadeIn ? 0 : 1)).current;
-  const fadesIn = useRef(fadeIn).current;
-  useEffect(() => {
-    if (!fadesIn) return;
-    Animated.timing(appear, {
-      toValue: 1,
-      duration: ROW_APPEAR_MS,
-      useNativeDriver: Platform.OS !== 'web',
-    }).start();
-  }, [appear, fadesIn]);
-  const translateY = appear.interpolate({ inputRange: [0, 1], outputRange: [10, 0] });
   const size = compact ? 12 : 14;
   return (
-    <Animated.View
-      style={[
-        styles.row,
-        compact && styles.compactRow,
-        { opacity: appear, transform: [{ translateY }] },
-      ]}
+    <AppearingView
+      appear={appear}
+      style={[styles.row, compact && styles.compactRow]}
       testID="chat-row"
     >
       <Text style={[styles.text, { fontSize: size, lineHeight: size + 5 }]}>
@@ -49,7 +34,7 @@ export const MessageRow = memo(function MessageRow({
           {formatChatTime(message.createdAt)}
         </Text>
       </Text>
-    </Animated.View>
+    </AppearingView>
   );
 });
 
