@@ -7,6 +7,9 @@ const LOGOS = {
   34: require('../assets/brand/header-logo.png'),
 } as const;
 
+/** The headers' logo, for loading it ahead of the first screen. */
+export const HEADER_LOGO = LOGOS[34];
+
 /** What a screen reader says for the logo: the brand itself, which never follows APP_NAME. */
 export const BRAND_LOGO_LABEL = 'Ondalume';
 
