@@ -34,7 +34,7 @@ import {
   throttledPage,
   workDir,
 } from './lib/harness';
-import { instrumentPage } from './lib/idle';
+import { type BenchWindow, instrumentPage } from './lib/idle';
 
 const TABS = ['Radio', 'TV', 'Videos', 'Noticias', 'Chat', 'Tienda', 'Más'] as const;
 const LISTS = ['Videos', 'Noticias'] as const;
@@ -55,8 +55,8 @@ type PageCost = Omit<Cost, 'tasks'>;
 
 /** Page side: whether nothing in the page has changed for `quietMs`. */
 function settled(quietMs: number): boolean {
-  const bench = (window as unknown as { __bench: { lastMutation(): number } }).__bench;
-  return performance.now() - bench.lastMutation() > quietMs;
+  const bench = (window as unknown as BenchWindow).__bench;
+  return performance.now() - bench.lastChange(false) > quietMs;
 }
 type Round = Record<string, Cost>;
 
