@@ -23,11 +23,12 @@ function useHeld<T>(value: T, shown: boolean): T {
 }
 
 /**
- * Holds a live tab still while another tab shows, at the data sources that change by themselves
- * (the chat's messages and the radio's status and playback): while hidden, the tab's screen is
- * given the values it last showed, so nothing in it redraws; once shown it gets the newest ones
- * in that same render and catches up at once. Its own state, timers and connections go on.
- * Only this component runs for a change while the tab is hidden, not the screen under it.
+ * Holds a live tab still while another tab shows, at the data sources that change by themselves:
+ * while hidden, the tab's screen is given the radio's status and playback and the chat room's
+ * state as it last showed them, so nothing in it redraws; once shown it gets the newest ones in
+ * that same render and catches up at once. The chat's messages are held by the panel itself,
+ * which stops listening while `useTabShown()` is false. The screen's own state, timers and
+ * connections go on. Only this component runs for a change while the tab is hidden.
  *
  * Unlike suspending the hidden tree (react-freeze), nothing is thrown, so a hidden tab costs no
  * render attempt per change and React never retries a suspended boundary.
