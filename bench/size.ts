@@ -71,11 +71,11 @@ async function buildAsServed(dir: string, origin: string) {
   return { js, fonts, jsRaw, jsGzip, encodings: [...encodings].join('+') };
 }
 
-async function exportAndroid(outDir: string): Promise<void> {
-  const expo = path.join(REPO_ROOT, 'node_modules', '.bin', 'expo');
+async function exportAndroid(outDir: string, root = REPO_ROOT): Promise<void> {
+  const expo = path.join(root, 'node_modules', '.bin', 'expo');
   const code = await new Promise<number | null>((resolve, reject) => {
     const child = spawn(expo, ['export', '--platform', 'android', '--output-dir', outDir], {
-      cwd: REPO_ROOT,
+      cwd: root,
       env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', API_URL: 'http://127.0.0.1:4000' },
       stdio: 'ignore',
     });
@@ -163,15 +163,21 @@ async function main(): Promise<void> {
       `  as sent, JS + fonts, app against blank: ${ratio(appServed.js + appServed.fonts, blankServed.js + blankServed.fonts)}; JS gzip -9, app against blank: ${ratio(appServed.jsGzip, blankServed.jsGzip)}`,
     );
 
-    await exportAndroid(path.join(work, 'android'));
-    const android = filesUnder(path.join(work, 'android'));
-    const bundle = android
-      .filter((f) => f.endsWith('.hbc'))
-      .reduce((s, f) => s + statSync(f).size, 0);
-    const assets = android
-      .filter((f) => f.includes(`${path.sep}assets${path.sep}`))
-      .reduce((s, f) => s + statSync(f).size, 0);
-    console.log(`\nAndroid: Hermes bundle ${n(bundle)} B, assets ${n(assets)} B`);
+    console.log('\nAndroid export:');
+    const androidSides: [string, string][] = [['app', REPO_ROOT]];
+    if (servers.before) androidSides.push([servers.beforeName ?? 'before', servers.beforeTree!]);
+    for (const [name, root] of androidSides) {
+      const out = path.join(work, `android-${androidSides.length}-${name.replace(/\W/g, '')}`);
+      await exportAndroid(out, root);
+      const android = filesUnder(out);
+      const bundle = android
+        .filter((f) => f.endsWith('.hbc'))
+        .reduce((s, f) => s + statSync(f).size, 0);
+      const assets = android
+        .filter((f) => f.includes(`${path.sep}assets${path.sep}`))
+        .reduce((s, f) => s + statSync(f).size, 0);
+      console.log(`  ${name.padEnd(16)} Hermes bundle ${n(bundle)} B, assets ${n(assets)} B`);
+    }
   } finally {
     await browser.close();
     await servers.close();

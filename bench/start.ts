@@ -28,6 +28,7 @@ import {
   ratioLine,
   ROUNDS,
   run,
+  sampleOrRetry,
   sleep,
   startServers,
   taskTime,
@@ -176,11 +177,21 @@ async function main(): Promise<void> {
       for (const name of order) {
         const origin = origins[name];
         // The blank app has no sign-in: its start is its home.
-        if (name !== 'blank') runs[name].signIn.push(await coldStart(browser, origin, 'signIn'));
-        runs[name].home.push(await coldStart(browser, origin, 'tabs', tokens));
+        if (name !== 'blank') {
+          runs[name].signIn.push(
+            await sampleOrRetry(`${name} sign-in start`, () =>
+              coldStart(browser, origin, 'signIn'),
+            ),
+          );
+        }
+        runs[name].home.push(
+          await sampleOrRetry(`${name} start`, () => coldStart(browser, origin, 'tabs', tokens)),
+        );
       }
       for (const name of [...order].reverse()) {
-        runs[name].taps.push(await tapsOnHome(browser, origins[name], tokens));
+        runs[name].taps.push(
+          await sampleOrRetry(`${name} taps`, () => tapsOnHome(browser, origins[name], tokens)),
+        );
       }
       process.stdout.write(`round ${round + 1}/${ROUNDS} done\n`);
     }

@@ -28,6 +28,7 @@ import {
   ratioLine,
   ROUNDS,
   run,
+  sampleOrRetry,
   sleep,
   startServers,
   taskTime,
@@ -186,7 +187,9 @@ async function main(): Promise<void> {
     const rounds = new Map<string, Round[]>(sides.map(([name]) => [name, []]));
     for (let round = 0; round < ROUNDS; round += 1) {
       for (const [name, origin] of round % 2 === 0 ? sides : [...sides].reverse()) {
-        rounds.get(name)!.push(await runOnce(browser, origin, tokens));
+        rounds
+          .get(name)!
+          .push(await sampleOrRetry(`${name} round`, () => runOnce(browser, origin, tokens)));
       }
       process.stdout.write(`round ${round + 1}/${ROUNDS} done\n`);
     }

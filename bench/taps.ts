@@ -23,6 +23,7 @@ import {
   newAccountTokens,
   ratioLine,
   run,
+  sampleOrRetry,
   sleep,
   startServers,
   taskTime,
@@ -132,8 +133,11 @@ async function main(): Promise<void> {
           const slot = costs.get(name)!.get(tab)!;
           const whens: (keyof Slot)[] = round % 2 === 0 ? ['early', 'late'] : ['late', 'early'];
           for (const which of whens) {
+            const afterMs = which === 'early' ? EARLY_MS : LATE_MS;
             slot[which].push(
-              await tapAfter(browser, origin, tokens, tab, which === 'early' ? EARLY_MS : LATE_MS),
+              await sampleOrRetry(`${name}: ${tab} at ${afterMs} ms`, () =>
+                tapAfter(browser, origin, tokens, tab, afterMs),
+              ),
             );
           }
         }

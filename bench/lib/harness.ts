@@ -122,8 +122,10 @@ export type Servers = {
   blank: ServerInfo;
   /** The app as it was at BENCH_BASELINE, when given. */
   before?: ServerInfo;
-  /** "before (<commit>)", for the figures' labels. */
+  /** "before <commit>", for the figures' labels. */
   beforeName?: string;
+  /** The checkout of BENCH_BASELINE (with its node_modules), while the servers run. */
+  beforeTree?: string;
   appServer: BuiltServer;
   /** The servers in the order of `sides`: app, blank, before. */
   servers: BuiltServer[];
@@ -210,6 +212,7 @@ export async function startServers(
       blank: info(blankPort),
       before: baseline ? info(beforePort) : undefined,
       beforeName: baseline ? `before ${shortCommit(baseline)}` : undefined,
+      beforeTree: baseline ? beforeTree : undefined,
       appServer,
       servers,
       async close() {
@@ -322,6 +325,19 @@ export function ratioLine(
 /** A measure without a ratio: each side's min/median/max. */
 export function valuesLine(label: string, sides: [string, number[]][], unit = 'ms'): string {
   return `${label.padEnd(38)} ${sides.map(([name, values]) => `${name} ${formatStats(stats(values), ` ${unit}`)}`).join('   ')}`;
+}
+
+/**
+ * One sample, taken again once when it fails (a start that never came to rest on a loaded
+ * machine); a second failure ends the run.
+ */
+export async function sampleOrRetry<T>(label: string, take: () => Promise<T>): Promise<T> {
+  try {
+    return await take();
+  } catch (error) {
+    process.stdout.write(`${label} failed (${String(error).split('\n')[0]}); taking it again\n`);
+    return take();
+  }
 }
 
 /** Ends the run: non-zero when a figure had a side that measured nothing. */
