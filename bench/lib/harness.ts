@@ -154,6 +154,8 @@ export async function startServers(
     databaseFile,
     webRoot,
     tokenSecret,
+    // One stored session serves every cold start of a run, however long it takes.
+    accessTokenTtlSeconds: 24 * 3600,
   });
 
   const beforeTree = path.join(work, 'before-tree');
