@@ -125,7 +125,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   scheme: APP_LINK_SCHEME,
   version: '1.0.0',
   orientation: 'portrait',
-  icon: './src/assets/brand/logo.png',
+  icon: './src/assets/brand/icon.png',
   userInterfaceStyle: 'dark',
   backgroundColor: INK,
   android: {
@@ -137,7 +137,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     ...(googleServicesFile ? { googleServicesFile } : {}),
     ...(appLinksDomain ? { intentFilters: appLinkIntentFilters(appLinksDomain) } : {}),
     adaptiveIcon: {
-      foregroundImage: './src/assets/brand/logo.png',
+      foregroundImage: './src/assets/brand/icon.png',
       backgroundColor: INK,
     },
   },
@@ -148,13 +148,13 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     // The page's language: every text the app shows is Spanish.
     lang: 'es',
     backgroundColor: INK,
-    favicon: './src/assets/brand/logo.png',
+    favicon: './src/assets/brand/icon.png',
   },
   plugins: [
     [
       'expo-splash-screen',
       {
-        image: './src/assets/brand/logo.png',
+        image: './src/assets/brand/icon.png',
         imageWidth: 200,
         resizeMode: 'contain',
         backgroundColor: INK,

@@ -31,7 +31,9 @@ module.exports = defineConfig([
     },
   },
   {
-    // The package's index loads every icon family's font and glyph map into the bundle.
+    // The package's index loads every icon family's font and glyph map into the bundle, and each
+    // family ships its whole font (Ionicons: 390 KB); the app draws its own cut of the glyphs it
+    // uses (Icon, from src/assets/icons).
     rules: {
       'no-restricted-imports': [
         'error',
@@ -39,8 +41,14 @@ module.exports = defineConfig([
           paths: [
             {
               name: '@expo/vector-icons',
+              message: "Draw glyphs with Icon (import { Icon } from '@/components/Icon').",
+            },
+          ],
+          patterns: [
+            {
+              group: ['@expo/vector-icons/*', '!@expo/vector-icons/createIconSet'],
               message:
-                "Import one family instead: import Ionicons from '@expo/vector-icons/Ionicons'.",
+                "Draw glyphs with Icon (import { Icon } from '@/components/Icon'); a new glyph is added with src/assets/icons/subsetIcons.py.",
             },
           ],
         },

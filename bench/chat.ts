@@ -4,17 +4,22 @@
 //   - "visited": the Radio, TV and Chat tabs opened in turn (three chat panels mounted, two of
 //     them hidden), then the Chat tab shown;
 //   - "alone": only the Chat tab opened (the baseline).
-// Then the server hands the browser a history of 2,000 messages and emits 50 messages per second
-// for 20 seconds from its chat namespace. A row counts when it is visible on screen (an
-// IntersectionObserver sees it), not when it enters the page: rows of hidden panels never count.
-// Prints per measure the ratio visited/alone as min/median/max over the rounds, beside both
-// medians: the main thread's long-task time while streaming, the emit -> row visible latency
-// (p95), and how many messages were seen of those sent.
+// Then the server hands the browser a history of 2,000 messages and emits messages at each rate
+// (50 and 10 per second) for 20 seconds from its chat namespace. A row counts when it is visible
+// on screen (an IntersectionObserver sees it), not when it enters the page: rows of hidden panels
+// never count.
 //
-//   BENCH_ROUNDS=3   BENCH_HISTORY=2000   BENCH_RATE=50   BENCH_SECONDS=20   (defaults)
+// Prints, per rate: the share of the main thread kept busy while streaming (every task, short
+// ones included: CDP TaskDuration over the streaming window), the rows drawn per second and the
+// messages never seen on screen, the emit -> row visible latency (p95, p50) and the history's
+// time to the screen; as ratios visited/alone, min/median/max over the rounds. With
+// BENCH_BASELINE=<commit>, the app at that commit is measured the "visited" way beside it.
+//
+//   BENCH_ROUNDS=3   BENCH_HISTORY=2000   BENCH_RATES=50,10   BENCH_SECONDS=20   (defaults)
 import { rmSync } from 'node:fs';
 
 import type { Browser } from 'playwright-core';
+import type { Namespace } from 'socket.io';
 
 import type { Tokens } from '../e2e/lib/api';
 import { launchChromium } from '../e2e/lib/browser';
@@ -22,19 +27,21 @@ import { launchChromium } from '../e2e/lib/browser';
 import {
   CPU_SLOWDOWN,
   formatStats,
-  instrumentPage,
   newAccountTokens,
   ratioLine,
+  run,
   sleep,
   startServers,
   stats,
+  taskTime,
   throttledPage,
+  valuesLine,
   workDir,
 } from './lib/harness';
 
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 3);
 const HISTORY = Number(process.env.BENCH_HISTORY ?? 2000);
-const RATE = Number(process.env.BENCH_RATE ?? 50);
+const RATES = (process.env.BENCH_RATES ?? '50,10').split(',').map(Number);
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 20);
 const VS: [string, string] = ['visited', 'alone'];
 
@@ -69,17 +76,16 @@ function watchRows(): void {
       visible.unobserve(entry.target);
     }
   });
+  const ROW = '[data-testid="chat-row"]';
   const mark = (node: Node) => {
     if (!(node instanceof HTMLElement)) return;
-    // The row's text element: the innermost element holding one whole marker.
-    const candidates = [node, ...Array.from(node.querySelectorAll<HTMLElement>('div'))];
-    for (const element of candidates) {
-      if (element.dataset.benchRow) continue;
-      if (element.getAttribute('data-testid') !== 'chat-row') continue;
-      const found = marker.exec(element.textContent ?? '');
+    const rows = node.matches(ROW) ? [node] : Array.from(node.querySelectorAll<HTMLElement>(ROW));
+    for (const row of rows) {
+      if (row.dataset.benchRow) continue;
+      const found = marker.exec(row.textContent ?? '');
       if (!found) continue;
-      element.dataset.benchRow = `${found[1]}-${found[2]}`;
-      visible.observe(element);
+      row.dataset.benchRow = `${found[1]}-${found[2]}`;
+      visible.observe(row);
     }
   };
   new MutationObserver((mutations) => {
@@ -88,148 +94,204 @@ function watchRows(): void {
   (window as unknown as { __rows: typeof seen }).__rows = seen;
 }
 
-type Run = { busyMs: number; p95: number; p50: number; shown: number; historyMs: number };
+type Run = {
+  busyShare: number;
+  rowsPerSecond: number;
+  missed: number;
+  p95: number;
+  p50: number;
+  historyMs: number;
+};
 
 function percentile(sorted: number[], p: number): number {
   if (sorted.length === 0) return NaN;
   return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)];
 }
 
+async function runOnce(
+  b: Browser,
+  origin: string,
+  nsp: Namespace,
+  tabs: string[],
+  tokens: Tokens,
+  rate: number,
+): Promise<Run> {
+  const { context, page, cdp } = await throttledPage(b, origin, { tokens, init: watchRows });
+  try {
+    await page.goto(`${origin}/`);
+    await page.locator('[role="tab"]').first().waitFor({ timeout: 60_000 });
+    for (const tab of tabs) {
+      await page.getByRole('tab', { name: new RegExp(`^${tab}(,|$)`) }).click();
+      await sleep(1500);
+    }
+    // Connected: the shown panel's input takes text.
+    await page
+      .getByPlaceholder('Escribe un mensaje...')
+      .filter({ visible: true })
+      .first()
+      .waitFor({ timeout: 30_000 });
+    await sleep(500);
+
+    // The history arrives while the chat shows, as after a reconnection: it replaces the list.
+    const historyStart = Date.now() - HISTORY * 1000;
+    const history = Array.from({ length: HISTORY }, (_, n) =>
+      message('hist', n, new Date(historyStart + n * 1000).toISOString()),
+    );
+    const historyAt = Date.now();
+    nsp.emit('chat:history', history);
+    const newest = `hist-${HISTORY - 1}`;
+    await page.waitForFunction(
+      (id) => id in (window as unknown as { __rows: Record<string, number> }).__rows,
+      newest,
+      { timeout: 60_000, polling: 100 },
+    );
+    const historyMs =
+      (await page.evaluate(
+        (id) => (window as unknown as { __rows: Record<string, number> }).__rows[id],
+        newest,
+      )) - historyAt;
+    await sleep(1000);
+
+    const total = rate * SECONDS;
+    const interval = 1000 / rate;
+    const emitted = new Map<string, number>();
+    const tasksFrom = await taskTime(cdp);
+    const start = Date.now();
+    for (let n = 0; n < total; n += 1) {
+      const wait = start + n * interval - Date.now();
+      if (wait > 0) await sleep(wait);
+      const at = Date.now();
+      emitted.set(`live-${n}`, at);
+      nsp.emit('chat:message', message('live', n, new Date(at).toISOString()));
+    }
+    // The window ends one interval after the last message: its rows are drawn in it.
+    await sleep(interval);
+    const busy = (await taskTime(cdp)) - tasksFrom;
+    const windowMs = Date.now() - start;
+    await sleep(2000);
+
+    const seen = await page.evaluate(
+      () => (window as unknown as { __rows: Record<string, number> }).__rows,
+    );
+    const latencies: number[] = [];
+    for (const [id, at] of emitted) if (id in seen) latencies.push(seen[id] - at);
+    latencies.sort((a, b) => a - b);
+    return {
+      busyShare: (100 * busy) / windowMs,
+      rowsPerSecond: latencies.length / (windowMs / 1000),
+      missed: total - latencies.length,
+      p95: percentile(latencies, 95),
+      p50: percentile(latencies, 50),
+      historyMs,
+    };
+  } finally {
+    await context.close();
+  }
+}
+
 async function main(): Promise<void> {
   const work = workDir('chat');
   const servers = await startServers(work);
-  const nsp = servers.appServer.io.of('/chat');
   const browser = await launchChromium();
-
-  async function runOnce(tabs: string[], tokens: Tokens, b: Browser): Promise<Run> {
-    const origin = servers.app.url;
-    const { context, page } = await throttledPage(b, origin, { tokens, init: instrumentPage });
-    try {
-      await page.addInitScript(watchRows);
-      await page.goto(`${origin}/`);
-      await page.locator('[role="tab"]').first().waitFor({ timeout: 60_000 });
-      for (const tab of tabs) {
-        await page.getByRole('tab', { name: new RegExp(`^${tab}(,|$)`) }).click();
-        await sleep(1500);
-      }
-      // Connected: the shown panel's input takes text.
-      await page
-        .getByPlaceholder('Escribe un mensaje...')
-        .filter({ visible: true })
-        .first()
-        .waitFor({ timeout: 30_000 });
-      await sleep(500);
-
-      // The history arrives while the chat shows, as after a reconnection: it replaces the list.
-      const historyStart = Date.now() - HISTORY * 1000;
-      const history = Array.from({ length: HISTORY }, (_, n) =>
-        message('hist', n, new Date(historyStart + n * 1000).toISOString()),
-      );
-      const historyAt = Date.now();
-      nsp.emit('chat:history', history);
-      const newest = `hist-${HISTORY - 1}`;
-      await page.waitForFunction(
-        (id) => id in (window as unknown as { __rows: Record<string, number> }).__rows,
-        newest,
-        { timeout: 60_000, polling: 100 },
-      );
-      const historyMs =
-        (await page.evaluate(
-          (id) => (window as unknown as { __rows: Record<string, number> }).__rows[id],
-          newest,
-        )) - historyAt;
-      await sleep(1000);
-
-      const total = RATE * SECONDS;
-      const interval = 1000 / RATE;
-      const emitted = new Map<string, number>();
-      const pageStart = await page.evaluate(() => performance.now());
-      const start = Date.now();
-      for (let n = 0; n < total; n += 1) {
-        const wait = start + n * interval - Date.now();
-        if (wait > 0) await sleep(wait);
-        const at = Date.now();
-        emitted.set(`live-${n}`, at);
-        nsp.emit('chat:message', message('live', n, new Date(at).toISOString()));
-      }
-      const pageEnd = await page.evaluate(() => performance.now());
-      await sleep(2000);
-
-      const { seen, busy } = await page.evaluate(
-        ([from, to]) => {
-          const w = window as unknown as {
-            __rows: Record<string, number>;
-            __bench: { busy(a: number, b: number): { total: number } };
-          };
-          return { seen: w.__rows, busy: w.__bench.busy(from, to).total };
-        },
-        [pageStart, pageEnd] as const,
-      );
-      const latencies: number[] = [];
-      for (const [id, at] of emitted) if (id in seen) latencies.push(seen[id] - at);
-      latencies.sort((a, b) => a - b);
-      return {
-        busyMs: busy,
-        p95: percentile(latencies, 95),
-        p50: percentile(latencies, 50),
-        shown: latencies.length,
-        historyMs,
-      };
-    } finally {
-      await context.close();
-    }
-  }
-
+  const visitedTabs = ['Radio', 'TV', 'Chat'];
   try {
     const tokens = await newAccountTokens(servers.app);
-    const visited: Run[] = [];
-    const alone: Run[] = [];
-    for (let round = 0; round < ROUNDS; round += 1) {
-      if (round % 2 === 0) {
-        alone.push(await runOnce(['Chat'], tokens, browser));
-        visited.push(await runOnce(['Radio', 'TV', 'Chat'], tokens, browser));
-      } else {
-        visited.push(await runOnce(['Radio', 'TV', 'Chat'], tokens, browser));
-        alone.push(await runOnce(['Chat'], tokens, browser));
+    const appNsp = servers.appServer.io.of('/chat');
+    const beforeName = servers.beforeName ?? 'before';
+    const beforeNsp = servers.before ? servers.servers[2].io.of('/chat') : undefined;
+    for (const rate of RATES) {
+      const visited: Run[] = [];
+      const alone: Run[] = [];
+      const before: Run[] = [];
+      for (let round = 0; round < ROUNDS; round += 1) {
+        const ways = [
+          async () =>
+            alone.push(await runOnce(browser, servers.app.url, appNsp, ['Chat'], tokens, rate)),
+          async () =>
+            visited.push(
+              await runOnce(browser, servers.app.url, appNsp, visitedTabs, tokens, rate),
+            ),
+        ];
+        if (servers.before && beforeNsp) {
+          ways.push(async () =>
+            before.push(
+              await runOnce(browser, servers.before!.url, beforeNsp, visitedTabs, tokens, rate),
+            ),
+          );
+        }
+        for (const way of round % 2 === 0 ? ways : [...ways].reverse()) await way();
+        process.stdout.write(`${rate} msg/s: round ${round + 1}/${ROUNDS} done\n`);
       }
-      process.stdout.write(`round ${round + 1}/${ROUNDS} done\n`);
+      const of = (runs: Run[], key: keyof Run) => runs.map((r) => r[key]);
+      const total = rate * SECONDS;
+      console.log(
+        `\nchat at ${rate} msg/s for ${SECONDS} s over a history of ${HISTORY}, CPU ×${CPU_SLOWDOWN}, ${ROUNDS} rounds: Radio+TV+Chat visited against Chat alone (min / median / max)`,
+      );
+      console.log(
+        ratioLine(
+          'main thread busy while streaming',
+          of(visited, 'busyShare'),
+          of(alone, 'busyShare'),
+          '%',
+          VS,
+        ),
+      );
+      console.log(
+        ratioLine('emit -> row visible, p95', of(visited, 'p95'), of(alone, 'p95'), 'ms', VS),
+      );
+      console.log(
+        ratioLine('emit -> row visible, p50', of(visited, 'p50'), of(alone, 'p50'), 'ms', VS),
+      );
+      console.log(
+        ratioLine(
+          'history on screen after its emit',
+          of(visited, 'historyMs'),
+          of(alone, 'historyMs'),
+          'ms',
+          VS,
+        ),
+      );
+      const sides: [string, number[]][] = [
+        ['visited', of(visited, 'rowsPerSecond')],
+        ['alone', of(alone, 'rowsPerSecond')],
+      ];
+      console.log(valuesLine('rows drawn per second', sides, '/s'));
+      console.log(
+        valuesLine(
+          `messages never on screen (of ${total})`,
+          [
+            ['visited', of(visited, 'missed')],
+            ['alone', of(alone, 'missed')],
+          ],
+          '',
+        ),
+      );
+      if (before.length > 0) {
+        console.log(
+          ratioLine(
+            'busy while streaming, now/before',
+            of(visited, 'busyShare'),
+            of(before, 'busyShare'),
+            '%',
+            ['app', beforeName],
+          ),
+        );
+        console.log(
+          valuesLine(
+            `${beforeName}: rows per second, never on screen`,
+            [
+              ['drawn', of(before, 'rowsPerSecond')],
+              ['missed', of(before, 'missed')],
+            ],
+            '',
+          ),
+        );
+      }
+      const share = stats(of(visited, 'busyShare'));
+      console.log(
+        `main thread busy at ${rate} msg/s, visited: ${formatStats(share, ' %')} (goal at 50 msg/s: ≤ 50 %, no row missed)`,
+      );
     }
-    const of = (runs: Run[], key: keyof Run) => runs.map((r) => r[key]);
-    const total = RATE * SECONDS;
-    console.log(
-      `\nchat at ${RATE} msg/s for ${SECONDS} s over a history of ${HISTORY}, CPU ×${CPU_SLOWDOWN}, ${ROUNDS} rounds: Radio+TV+Chat visited against Chat alone (min / median / max)`,
-    );
-    console.log(
-      ratioLine(
-        'long-task time while streaming',
-        of(visited, 'busyMs'),
-        of(alone, 'busyMs'),
-        'ms',
-        VS,
-      ),
-    );
-    console.log(
-      ratioLine('emit -> row visible, p95', of(visited, 'p95'), of(alone, 'p95'), 'ms', VS),
-    );
-    console.log(
-      ratioLine('emit -> row visible, p50', of(visited, 'p50'), of(alone, 'p50'), 'ms', VS),
-    );
-    console.log(
-      ratioLine(
-        'history on screen after its emit',
-        of(visited, 'historyMs'),
-        of(alone, 'historyMs'),
-        'ms',
-        VS,
-      ),
-    );
-    const share = (runs: Run[]) => stats(runs.map((r) => (100 * r.busyMs) / (SECONDS * 1000)));
-    console.log(
-      `main thread busy in long tasks: visited ${formatStats(share(visited), ' %')}, alone ${formatStats(share(alone), ' %')}`,
-    );
-    console.log(
-      `messages seen of ${total} sent: visited ${formatStats(stats(of(visited, 'shown')))}, alone ${formatStats(stats(of(alone, 'shown')))}`,
-    );
   } finally {
     await browser.close();
     await servers.close();
@@ -237,7 +299,4 @@ async function main(): Promise<void> {
   }
 }
 
-main().catch((error: unknown) => {
-  console.error(error);
-  process.exit(1);
-});
+run(main);

@@ -1,37 +1,41 @@
 // Tab visits and long-list scrolling at phone speed (npm run bench:tabs), the app signed in
 // against the blank app (bench/blank: eight empty tabs, a plain stack over a plain FlatList for
 // the two lists), both built in the run from the same node_modules and served over one database
-// seeded with extra copies of the videos and the news. Each round opens each app in a fresh
-// browser context with the CPU throttled ×4 (the two alternate which goes first), waits until
-// its first screen has settled (what it loads and draws after it first shows, and whatever it
-// prepares while idle, belongs to neither visit), and:
+// seeded with extra copies of the videos and the news; with BENCH_BASELINE=<commit>, also the app
+// at that commit. Each round opens each app in a fresh browser context with the CPU throttled ×4
+// (the order alternates), waits until its first screen has settled (3 s without a change), and:
 //   - visits every tab once (first visit), then each again after "Inicio" (repeated visit):
 //     the time from the tap to the first frame after the screen stopped changing (changes inside
 //     the app's radio bubble, which floats over every tab, are not the tab's), and the
-//     main-thread long-task time in between;
+//     main-thread task time in between (every task, short ones included: CDP TaskDuration);
 //   - scrolls the video catalogue and the news list through 40 steps of 400 px, one per frame:
-//     the time the steps took and the long-task time meanwhile.
-// Prints per measure the ratio app/blank as min/median/max over the rounds, beside both medians.
+//     the time the steps took and the task time meanwhile.
+// Prints per measure the ratio app/blank as min/median/max over the rounds, beside both sides.
+// The visits come after the start has settled: what a tap during start-up waits for is
+// bench:taps's figure.
 //
 //   BENCH_ROUNDS=5   BENCH_EXTRA_COPIES=20 (copies of each seeded video and news item)
 import { rmSync } from 'node:fs';
 
-import type { Browser, Page } from 'playwright-core';
+import type { Browser, CDPSession, Page } from 'playwright-core';
 
 import type { Tokens } from '../e2e/lib/api';
 import { launchChromium } from '../e2e/lib/browser';
 
 import {
   CPU_SLOWDOWN,
-  instrumentPage,
   newAccountTokens,
   ratioLine,
   ROUNDS,
+  run,
+  sampleOrRetry,
   sleep,
   startServers,
+  taskTime,
   throttledPage,
   workDir,
 } from './lib/harness';
+import { type BenchWindow, instrumentPage } from './lib/idle';
 
 const TABS = ['Radio', 'TV', 'Videos', 'Noticias', 'Chat', 'Tienda', 'Más'] as const;
 const LISTS = ['Videos', 'Noticias'] as const;
@@ -43,21 +47,22 @@ const EXTRA_COPIES = Number(process.env.BENCH_EXTRA_COPIES ?? 20);
  */
 const SETTLED_MS = 3000;
 
-/** `px`: for a scroll, how far the list moved (a list that reaches its end moves less). */
-type Cost = { ms: number; busy: number; px?: number };
+/**
+ * `tasks`: main-thread task time meanwhile; `px`: for a scroll, how far the list moved (a list
+ * that reaches its end moves less).
+ */
+type Cost = { ms: number; tasks: number; px?: number };
+type PageCost = Omit<Cost, 'tasks'>;
 
 /** Page side: whether nothing in the page has changed for `quietMs`. */
 function settled(quietMs: number): boolean {
-  const bench = (window as unknown as { __bench: { lastMutation(): number } }).__bench;
-  return performance.now() - bench.lastMutation() > quietMs;
+  const bench = (window as unknown as BenchWindow).__bench;
+  return performance.now() - bench.lastChange(false) > quietMs;
 }
 type Round = Record<string, Cost>;
 
 /** Page side: taps a tab and waits until the screen has stopped changing for 400 ms. */
-function visitTab(name: string): Promise<Cost> {
-  const bench = (
-    window as unknown as { __bench: { busy(a: number, b: number): { total: number } } }
-  ).__bench;
+function visitTab(name: string): Promise<PageCost> {
   const tab = Array.from(document.querySelectorAll<HTMLElement>('[role="tab"]')).find(
     (node) =>
       // The app names its tabs; the blank app's tab reads as its label after glyph placeholders.
@@ -95,7 +100,7 @@ function visitTab(name: string): Promise<Cost> {
       const now = performance.now();
       if ((now - changedAt > 400 && !framePending) || now - start > 10_000) {
         observer.disconnect();
-        resolve({ ms: paintedAt - start, busy: bench.busy(start, paintedAt).total });
+        resolve({ ms: paintedAt - start });
       } else {
         setTimeout(check, 50);
       }
@@ -105,10 +110,7 @@ function visitTab(name: string): Promise<Cost> {
 }
 
 /** Page side: scrolls the visible long list in 40 steps of 400 px, one step per frame. */
-async function scrollList(): Promise<Cost> {
-  const bench = (
-    window as unknown as { __bench: { busy(a: number, b: number): { total: number } } }
-  ).__bench;
+async function scrollList(): Promise<PageCost> {
   // The list under the middle of the screen: a hidden tab's list may still be laid out (the blank
   // app's is), and scrolling that one would measure a list nobody sees.
   const middle = document.elementFromPoint(window.innerWidth / 2, window.innerHeight / 2);
@@ -132,14 +134,22 @@ async function scrollList(): Promise<Cost> {
     await frame();
   }
   const end = performance.now();
-  // Long tasks are reported once they end: give the last one time to arrive.
-  await new Promise((resolve) => setTimeout(resolve, 300));
-  return { ms: end - start, busy: bench.busy(start, end).total, px: list.scrollTop - top };
+  return { ms: end - start, px: list.scrollTop - top };
+}
+
+/** Runs a page-side measure and adds the main-thread task time it took. */
+async function withTasks(cdp: CDPSession, measure: () => Promise<PageCost>): Promise<Cost> {
+  const before = await taskTime(cdp);
+  const cost = await measure();
+  return { ...cost, tasks: (await taskTime(cdp)) - before };
 }
 
 async function runOnce(browser: Browser, origin: string, tokens: Tokens): Promise<Round> {
-  const { context, page } = await throttledPage(browser, origin, { tokens, init: instrumentPage });
-  const visit = (page: Page, name: string) => page.evaluate(visitTab, name);
+  const { context, page, cdp } = await throttledPage(browser, origin, {
+    tokens,
+    init: instrumentPage,
+  });
+  const visit = (page: Page, name: string) => withTasks(cdp, () => page.evaluate(visitTab, name));
   try {
     await page.goto(`${origin}/`);
     await page.locator('[role="tab"]').first().waitFor({ timeout: 60_000 });
@@ -154,7 +164,7 @@ async function runOnce(browser: Browser, origin: string, tokens: Tokens): Promis
     for (const tab of LISTS) {
       await visit(page, tab);
       await sleep(500);
-      round[`scroll ${tab}`] = await page.evaluate(scrollList);
+      round[`scroll ${tab}`] = await withTasks(cdp, () => page.evaluate(scrollList));
     }
     return round;
   } finally {
@@ -168,54 +178,47 @@ async function main(): Promise<void> {
   const browser = await launchChromium();
   try {
     const tokens = await newAccountTokens(servers.app);
-    const appRounds: Round[] = [];
-    const blankRounds: Round[] = [];
+    const sides: [string, string][] = [
+      ['app', servers.app.url],
+      ['blank', servers.blank.url],
+    ];
+    const before = servers.beforeName ?? 'before';
+    if (servers.before) sides.push([before, servers.before.url]);
+    const rounds = new Map<string, Round[]>(sides.map(([name]) => [name, []]));
     for (let round = 0; round < ROUNDS; round += 1) {
-      if (round % 2 === 0) {
-        blankRounds.push(await runOnce(browser, servers.blank.url, tokens));
-        appRounds.push(await runOnce(browser, servers.app.url, tokens));
-      } else {
-        appRounds.push(await runOnce(browser, servers.app.url, tokens));
-        blankRounds.push(await runOnce(browser, servers.blank.url, tokens));
+      for (const [name, origin] of round % 2 === 0 ? sides : [...sides].reverse()) {
+        rounds
+          .get(name)!
+          .push(await sampleOrRetry(`${name} round`, () => runOnce(browser, origin, tokens)));
       }
       process.stdout.write(`round ${round + 1}/${ROUNDS} done\n`);
     }
-    const pick = (rounds: Round[], key: string, field: keyof Cost) =>
-      rounds.map((r) => r[key][field] ?? 0);
+    const pick = (name: string, key: string, field: keyof Cost) =>
+      rounds.get(name)!.map((r) => r[key][field] ?? 0);
+    const compare = (label: string, key: string, field: keyof Cost, unit = 'ms') => {
+      console.log(ratioLine(label, pick('app', key, field), pick('blank', key, field), unit));
+      if (!servers.before) return;
+      console.log(
+        ratioLine(`${label} (before)`, pick(before, key, field), pick('blank', key, field), unit, [
+          before,
+          'blank',
+        ]),
+      );
+    };
+    const visits = Object.keys(rounds.get('app')![0]).filter((k) => !k.startsWith('scroll'));
     console.log(
       `\ntab visits and scrolling, CPU ×${CPU_SLOWDOWN}, ${ROUNDS} rounds, lists with ${EXTRA_COPIES} extra copies (min / median / max)`,
     );
     console.log('time from the tap to the screen settled:');
-    for (const key of Object.keys(appRounds[0]).filter((k) => !k.startsWith('scroll'))) {
-      console.log(ratioLine(`  ${key}`, pick(appRounds, key, 'ms'), pick(blankRounds, key, 'ms')));
-    }
-    console.log('long-task time of a visit:');
-    for (const key of Object.keys(appRounds[0]).filter((k) => !k.startsWith('scroll'))) {
-      console.log(
-        ratioLine(`  ${key}`, pick(appRounds, key, 'busy'), pick(blankRounds, key, 'busy')),
-      );
-    }
+    for (const key of visits) compare(`  ${key}`, key, 'ms');
+    console.log('main-thread task time of a visit:');
+    for (const key of visits) compare(`  ${key}`, key, 'tasks');
     console.log('scrolling 40 × 400 px, one step per frame:');
     for (const tab of LISTS) {
       const key = `scroll ${tab}`;
-      console.log(
-        ratioLine(`  ${tab}: time`, pick(appRounds, key, 'ms'), pick(blankRounds, key, 'ms')),
-      );
-      console.log(
-        ratioLine(
-          `  ${tab}: distance moved`,
-          pick(appRounds, key, 'px'),
-          pick(blankRounds, key, 'px'),
-          'px',
-        ),
-      );
-      console.log(
-        ratioLine(
-          `  ${tab}: long-task time`,
-          pick(appRounds, key, 'busy'),
-          pick(blankRounds, key, 'busy'),
-        ),
-      );
+      compare(`  ${tab}: time`, key, 'ms');
+      compare(`  ${tab}: distance moved`, key, 'px', 'px');
+      compare(`  ${tab}: task time`, key, 'tasks');
     }
   } finally {
     await browser.close();
@@ -224,7 +227,4 @@ async function main(): Promise<void> {
   }
 }
 
-main().catch((error: unknown) => {
-  console.error(error);
-  process.exit(1);
-});
+run(main);

@@ -1,9 +1,13 @@
-// What the phone-speed benchmarks share: the app and the blank baseline app built in the run from
-// the same node_modules, one local server for each over one seeded database, Chromium pages with
-// the CPU throttled ×4, and min/median/max over rounds.
-import { spawn } from 'node:child_process';
+// What the phone-speed benchmarks share: the app, the blank baseline app and, when asked for, the
+// app as it was at an earlier commit, built in the run from the same node_modules and each served
+// by a local server over one seeded database; Chromium pages with the CPU throttled ×4; and
+// min/median/max over rounds, with a loud failure when a side measured nothing.
+//
+//   BENCH_BASELINE=<commit>   also measures the app as it was at that commit ("before"), built
+//                             from a temporary worktree and served by that commit's own server.
+import { execFileSync, spawn } from 'node:child_process';
 import { randomBytes, randomUUID } from 'node:crypto';
-import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
@@ -11,15 +15,16 @@ import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core'
 
 import { registerAccount, type Tokens } from '../../e2e/lib/api';
 import { ACCESS_TOKEN_KEY, REFRESH_TOKEN_KEY } from '../../e2e/lib/app';
-import { buildWeb } from '../../e2e/lib/build';
 import type { ServerInfo } from '../../e2e/lib/server';
-import { buildServer, type BuiltServer } from '../../server/src/app';
+import type { BuiltServer, buildServer as BuildServer } from '../../server/src/app';
 import { seedDatabase } from '../../server/src/seed';
 
 export const REPO_ROOT = path.resolve(__dirname, '..', '..');
 /** A mid-range Android phone, as Chromium's CPU throttling stands in for it. */
 export const CPU_SLOWDOWN = Number(process.env.BENCH_CPU_SLOWDOWN ?? 4);
 export const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 5);
+/** A commit of this repository to measure beside the app as it is now, or undefined. */
+export const BASELINE = process.env.BENCH_BASELINE?.trim() || undefined;
 
 export const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
@@ -27,13 +32,22 @@ export function workDir(name: string): string {
   return mkdtempSync(path.join(tmpdir(), `ondalume-bench-${name}-`));
 }
 
-/** Exports the blank baseline app (bench/blank) for the web. */
-export async function buildBlank(outDir: string, logFile: string): Promise<void> {
-  const expo = path.join(REPO_ROOT, 'node_modules', '.bin', 'expo');
+/**
+ * `expo export --platform web` of the project in `cwd` into `outDir`, with the Expo CLI of the
+ * modules in `modulesRoot` (the project's own by default).
+ */
+export async function exportWeb(
+  cwd: string,
+  outDir: string,
+  logFile: string,
+  env: Record<string, string> = {},
+  modulesRoot = cwd,
+): Promise<void> {
+  const expo = path.join(modulesRoot, 'node_modules', '.bin', 'expo');
   const code = await new Promise<number | null>((resolve, reject) => {
     const child = spawn(expo, ['export', '--platform', 'web', '--output-dir', outDir], {
-      cwd: path.join(REPO_ROOT, 'bench', 'blank'),
-      env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' },
+      cwd,
+      env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', ...env },
       stdio: ['ignore', 'pipe', 'pipe'],
     });
     const out: Buffer[] = [];
@@ -45,7 +59,39 @@ export async function buildBlank(outDir: string, logFile: string): Promise<void>
       resolve(exitCode);
     });
   });
-  if (code !== 0) throw new Error(`the blank app's export failed (exit ${code}); see ${logFile}`);
+  if (code !== 0) throw new Error(`the web export in ${cwd} failed (exit ${code}); see ${logFile}`);
+}
+
+/** Exports the blank baseline app (bench/blank, built from the repository's modules). */
+export function buildBlank(outDir: string, logFile: string): Promise<void> {
+  return exportWeb(path.join(REPO_ROOT, 'bench', 'blank'), outDir, logFile, {}, REPO_ROOT);
+}
+
+/**
+ * A checkout of `commit` in `dir` with the repository's node_modules (hard links: the same files,
+ * no copy), so the earlier app builds from exactly the same modules. Returns what removes it.
+ */
+export function checkOutBaseline(commit: string, dir: string): () => void {
+  execFileSync('git', ['worktree', 'prune'], { cwd: REPO_ROOT });
+  execFileSync('git', ['worktree', 'add', '--detach', '--force', dir, commit], {
+    cwd: REPO_ROOT,
+    stdio: 'ignore',
+  });
+  execFileSync('cp', ['-al', path.join(REPO_ROOT, 'node_modules'), path.join(dir, 'node_modules')]);
+  return () => {
+    rmSync(path.join(dir, 'node_modules'), { recursive: true, force: true });
+    execFileSync('git', ['worktree', 'remove', '--force', dir], {
+      cwd: REPO_ROOT,
+      stdio: 'ignore',
+    });
+  };
+}
+
+/** The commit a name stands for, short, for the figures' labels. */
+export function shortCommit(commit: string): string {
+  return execFileSync('git', ['rev-parse', '--short', commit], { cwd: REPO_ROOT, encoding: 'utf8' })
+    .toString()
+    .trim();
 }
 
 /** Copies of every row of a table with fresh ids (and slugs), so the long lists are long. */
@@ -74,70 +120,112 @@ function duplicateRows(server: BuiltServer, table: string, copies: number): void
 export type Servers = {
   app: ServerInfo;
   blank: ServerInfo;
+  /** The app as it was at BENCH_BASELINE, when given. */
+  before?: ServerInfo;
+  /** "before <commit>", for the figures' labels. */
+  beforeName?: string;
+  /** The checkout of BENCH_BASELINE (with its node_modules), while the servers run. */
+  beforeTree?: string;
   appServer: BuiltServer;
+  /** The servers in the order of `sides`: app, blank, before. */
+  servers: BuiltServer[];
   close(): Promise<void>;
 };
 
 /**
- * The app's web build and the blank app's, each served by its own local server over one seeded
- * database (same token secret, so one session works on both); `extraCopies` more copies of the
- * videos and the news make the lists long.
+ * The app's web build, the blank app's and (with `baseline`) the app's at that commit, each
+ * served by its own local server over one seeded database (same token secret, so one session
+ * works on all); `extraCopies` more copies of the videos and the news make the lists long.
  */
 export async function startServers(
   work: string,
-  { extraCopies = 0 }: { extraCopies?: number } = {},
+  { extraCopies = 0, baseline = BASELINE }: { extraCopies?: number; baseline?: string } = {},
 ): Promise<Servers> {
-  const appWeb = path.join(work, 'app-web');
-  const blankWeb = path.join(work, 'blank-web');
   const databaseFile = path.join(work, 'db', 'bench.db');
   mkdirSync(path.dirname(databaseFile), { recursive: true });
   const tokenSecret = randomBytes(32).toString('hex');
-  const start = async (webRoot: string, port: number) =>
-    buildServer({
-      settings: {
-        port,
-        host: '127.0.0.1',
-        publicUrl: `http://127.0.0.1:${port}`,
-        databaseFile,
-        webRoot,
-        tokenSecret,
-      },
-    });
-  // The app's build inlines its backend address, so its port is fixed before the build.
   const { freePort } = await import('../../e2e/lib/server');
-  const appPort = await freePort();
-  const blankPort = await freePort();
-  const appUrl = `http://127.0.0.1:${appPort}`;
-  process.stdout.write('building the app and the blank app for the web …\n');
-  await Promise.all([
-    buildWeb(appWeb, appUrl, path.join(work, 'app-build.log')),
-    buildBlank(blankWeb, path.join(work, 'blank-build.log')),
-  ]);
-  const appServer = await start(appWeb, appPort);
-  await seedDatabase(appServer.ctx.db, appServer.ctx.settings);
-  if (extraCopies > 0) {
-    duplicateRows(appServer, 'videos', extraCopies);
-    duplicateRows(appServer, 'news_items', extraCopies);
-  }
-  const blankServer = await start(blankWeb, blankPort);
-  await appServer.app.listen({ port: appPort, host: '127.0.0.1' });
-  await blankServer.app.listen({ port: blankPort, host: '127.0.0.1' });
-  const info = (url: string): ServerInfo => ({
-    url,
-    adminToken: '',
-    demoEmail: appServer.ctx.settings.demoEmail,
-    demoPassword: appServer.ctx.settings.demoPassword,
+  const [appPort, blankPort, beforePort] = [await freePort(), await freePort(), await freePort()];
+  const url = (port: number) => `http://127.0.0.1:${port}`;
+  const settingsFor = (webRoot: string, port: number) => ({
+    port,
+    host: '127.0.0.1',
+    publicUrl: url(port),
     databaseFile,
+    webRoot,
+    tokenSecret,
+    // One stored session serves every cold start of a run, however long it takes.
+    accessTokenTtlSeconds: 24 * 3600,
   });
-  return {
-    app: info(appUrl),
-    blank: info(`http://127.0.0.1:${blankPort}`),
-    appServer,
-    async close() {
-      await blankServer.close();
-      await appServer.close();
-    },
-  };
+
+  const beforeTree = path.join(work, 'before-tree');
+  const removeBaseline = baseline ? checkOutBaseline(baseline, beforeTree) : () => {};
+  try {
+    process.stdout.write(
+      `building the app${baseline ? `, the app at ${baseline}` : ''} and the blank app for the web …\n`,
+    );
+    // The app's build inlines its backend address, so its port is fixed before the build.
+    await Promise.all([
+      exportWeb(REPO_ROOT, path.join(work, 'app-web'), path.join(work, 'app-build.log'), {
+        API_URL: url(appPort),
+      }),
+      buildBlank(path.join(work, 'blank-web'), path.join(work, 'blank-build.log')),
+      baseline
+        ? exportWeb(beforeTree, path.join(work, 'before-web'), path.join(work, 'before.log'), {
+            API_URL: url(beforePort),
+          })
+        : Promise.resolve(),
+    ]);
+    const { buildServer } = await import('../../server/src/app');
+    const appServer = await buildServer({
+      settings: settingsFor(path.join(work, 'app-web'), appPort),
+    });
+    await seedDatabase(appServer.ctx.db, appServer.ctx.settings);
+    if (extraCopies > 0) {
+      duplicateRows(appServer, 'videos', extraCopies);
+      duplicateRows(appServer, 'news_items', extraCopies);
+    }
+    const blankServer = await buildServer({
+      settings: settingsFor(path.join(work, 'blank-web'), blankPort),
+    });
+    const servers = [appServer, blankServer];
+    if (baseline) {
+      // The earlier app is served as it was then, by its own server.
+      const before = (await import(path.join(beforeTree, 'server', 'src', 'app.ts'))) as {
+        buildServer: typeof BuildServer;
+      };
+      servers.push(
+        await before.buildServer({
+          settings: settingsFor(path.join(work, 'before-web'), beforePort),
+        }),
+      );
+    }
+    const ports = [appPort, blankPort, beforePort];
+    await Promise.all(servers.map((s, i) => s.app.listen({ port: ports[i], host: '127.0.0.1' })));
+    const info = (port: number): ServerInfo => ({
+      url: url(port),
+      adminToken: '',
+      demoEmail: appServer.ctx.settings.demoEmail,
+      demoPassword: appServer.ctx.settings.demoPassword,
+      databaseFile,
+    });
+    return {
+      app: info(appPort),
+      blank: info(blankPort),
+      before: baseline ? info(beforePort) : undefined,
+      beforeName: baseline ? `before ${shortCommit(baseline)}` : undefined,
+      beforeTree: baseline ? beforeTree : undefined,
+      appServer,
+      servers,
+      async close() {
+        for (const server of [...servers].reverse()) await server.close();
+        removeBaseline();
+      },
+    };
+  } catch (error) {
+    removeBaseline();
+    throw error;
+  }
 }
 
 export async function newAccountTokens(server: ServerInfo): Promise<Tokens> {
@@ -154,7 +242,7 @@ export type ThrottledPage = { context: BrowserContext; page: Page; cdp: CDPSessi
 export async function throttledPage(
   browser: Browser,
   origin: string,
-  { tokens, init }: { tokens?: Tokens; init?: () => void } = {},
+  { tokens, init = [] }: { tokens?: Tokens; init?: (() => void) | (() => void)[] } = {},
 ): Promise<ThrottledPage> {
   const context = await browser.newContext({ viewport: { width: 412, height: 860 } });
   // tsx keeps function names with a helper that functions sent to the page would miss.
@@ -169,36 +257,25 @@ export async function throttledPage(
       [ACCESS_TOKEN_KEY, REFRESH_TOKEN_KEY, tokens.accessToken, tokens.refreshToken ?? '', origin],
     );
   }
-  if (init) await context.addInitScript(init);
+  for (const script of Array.isArray(init) ? init : [init]) await context.addInitScript(script);
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  // Task time counts from here (see taskTime).
+  await cdp.send('Performance.enable');
   return { context, page, cdp };
 }
 
-/** Installed before a page's scripts: long tasks, and the first-visible time of marked nodes. */
-export function instrumentPage(): void {
-  const tasks: { start: number; ms: number }[] = [];
-  new PerformanceObserver((list) => {
-    for (const entry of list.getEntries())
-      tasks.push({ start: entry.startTime, ms: entry.duration });
-  }).observe({ type: 'longtask', buffered: true });
-  let lastMutation = performance.now();
-  new MutationObserver(() => {
-    lastMutation = performance.now();
-  }).observe(document, { subtree: true, childList: true, characterData: true, attributes: true });
-  (window as unknown as { __bench: unknown }).__bench = {
-    tasks,
-    lastMutation: () => lastMutation,
-    /** Long-task time and the longest task between two page times. */
-    busy(from: number, to: number) {
-      const inside = tasks.filter((t) => t.start >= from && t.start <= to);
-      return {
-        total: inside.reduce((sum, t) => sum + t.ms, 0),
-        longest: inside.reduce((max, t) => Math.max(max, t.ms), 0),
-      };
-    },
-  };
+/**
+ * Main-thread task time of the page since it was opened (ms): every task the renderer's main
+ * thread ran, short ones included, as Chromium counts them (CDP Performance.getMetrics,
+ * TaskDuration, counted from Performance.enable in throttledPage).
+ */
+export async function taskTime(cdp: CDPSession): Promise<number> {
+  const { metrics } = await cdp.send('Performance.getMetrics');
+  const task = metrics.find((m) => m.name === 'TaskDuration');
+  if (!task) throw new Error('Chromium reports no TaskDuration');
+  return task.value * 1000;
 }
 
 export type Stats = { min: number; median: number; max: number };
@@ -210,19 +287,29 @@ export function stats(values: number[]): Stats {
   return { min: sorted[0], median, max: sorted[sorted.length - 1] };
 }
 
-/** Per-round ratios app/baseline (paired by round), as min/median/max. */
+/** Per-round ratios app/baseline (paired by round), as min/median/max; NaN where nothing was. */
 export function ratios(app: number[], base: number[]): Stats {
-  // Nothing against nothing is even; something against nothing has no finite ratio.
-  return stats(app.map((a, i) => (base[i] < 1 ? (a < 1 ? 1 : Infinity) : a / base[i])));
+  return stats(app.map((a, i) => (base[i] > 0 ? a / base[i] : a > 0 ? Infinity : NaN)));
 }
 
-const fmt = (n: number, digits: number) => (Number.isFinite(n) ? n.toFixed(digits) : '∞');
+const fmt = (n: number, digits: number) =>
+  Number.isNaN(n) ? '—' : Number.isFinite(n) ? n.toFixed(digits) : '∞';
 
 export function formatStats(s: Stats, unit = '', digits = 0): string {
   return `${fmt(s.min, digits)} / ${fmt(s.median, digits)} / ${fmt(s.max, digits)}${unit}`;
 }
 
-/** One line: the measure, the ratio's min/median/max, the measured side's and the baseline's. */
+const nothingMeasured: string[] = [];
+
+/** Whether a side measured anything: some round gave a finite value above 0. */
+const measuredSomething = (values: number[]) =>
+  values.some((value) => Number.isFinite(value) && value > 0);
+
+/**
+ * One line: the measure, the ratio's min/median/max, the measured side's and the baseline's.
+ * A side that measured nothing (no round above 0) prints as such and fails the run at the end:
+ * a ratio of 0 to 0 says nothing.
+ */
 export function ratioLine(
   label: string,
   app: number[],
@@ -230,6 +317,44 @@ export function ratioLine(
   unit = 'ms',
   names: [string, string] = ['app', 'blank'],
 ): string {
-  const r = ratios(app, base);
-  return `${label.padEnd(34)} ratio ${formatStats(r, '×', 2).padEnd(24)} ${names[0]} ${formatStats(stats(app), ` ${unit}`)}   ${names[1]} ${formatStats(stats(base), ` ${unit}`)}`;
+  const empty = [app, base].flatMap((values, i) => (measuredSomething(values) ? [] : [names[i]]));
+  if (empty.length > 0) nothingMeasured.push(`${label.trim()}: ${empty.join(' and ')}`);
+  const r =
+    empty.length > 0 ? 'nothing measured' : `ratio ${formatStats(ratios(app, base), '×', 2)}`;
+  return `${label.padEnd(38)} ${r.padEnd(30)} ${names[0]} ${formatStats(stats(app), ` ${unit}`)}   ${names[1]} ${formatStats(stats(base), ` ${unit}`)}`;
+}
+
+/** A measure without a ratio: each side's min/median/max. */
+export function valuesLine(label: string, sides: [string, number[]][], unit = 'ms'): string {
+  return `${label.padEnd(38)} ${sides.map(([name, values]) => `${name} ${formatStats(stats(values), ` ${unit}`)}`).join('   ')}`;
+}
+
+/**
+ * One sample, taken again once when it fails (a start that never came to rest on a loaded
+ * machine); a second failure ends the run.
+ */
+export async function sampleOrRetry<T>(label: string, take: () => Promise<T>): Promise<T> {
+  try {
+    return await take();
+  } catch (error) {
+    process.stdout.write(`${label} failed (${String(error).split('\n')[0]}); taking it again\n`);
+    return take();
+  }
+}
+
+/** Ends the run: non-zero when a figure had a side that measured nothing. */
+export function finish(): void {
+  if (nothingMeasured.length === 0) return;
+  console.error(
+    `\nFAILED: these figures had a side that measured nothing:\n  ${nothingMeasured.join('\n  ')}`,
+  );
+  process.exitCode = 1;
+}
+
+/** Runs a benchmark's main, reporting a crash with a non-zero exit. */
+export function run(main: () => Promise<void>): void {
+  main().then(finish, (error: unknown) => {
+    console.error(error);
+    process.exit(1);
+  });
 }

@@ -103,8 +103,12 @@ export function installAccess(
   let publicPlugin: FastifyInstance | undefined;
 
   app.addHook('onRoute', function recordAccess(route) {
-    // Only the plugin's own routes: it registers them on the instance it was given.
-    if (publicPlugin === this && route.config?.access === undefined) {
+    // Only the plugin's own routes: on the instance it was given, or on one it encapsulates
+    // (a child instance inherits from its parent).
+    const inPlugin =
+      publicPlugin !== undefined &&
+      (publicPlugin === this || Object.prototype.isPrototypeOf.call(publicPlugin, this));
+    if (inPlugin && route.config?.access === undefined) {
       route.config = { ...route.config, access: 'public' };
     }
     const access = declaredAccess(route);

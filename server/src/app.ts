@@ -1,6 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
+import compress from '@fastify/compress';
 import multipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
 import type { JsonSchemaToTsProvider } from '@fastify/type-provider-json-schema-to-ts';
@@ -31,6 +32,7 @@ import { bareAnswerHeaders, registerSecurityHeaders } from './securityHeaders';
 import { bearerToken, createSessionService, type SessionService } from './sessions';
 import { loadSettings } from './settings';
 import { fillNameSkeletons } from './users';
+import { WEB_COMPRESSION, webCacheHeaders } from './webFiles';
 
 export const CHUNK_SIZE_LIMIT = 8 * 1024 * 1024;
 
@@ -152,15 +154,23 @@ export async function buildServer(options: BuildOptions = {}): Promise<BuiltServ
   await registerCommerce(app, ctx);
 
   if (hasWeb && webRoot) {
+    const webFiles = { root: webRoot, cacheControl: false, setHeaders: webCacheHeaders(webRoot) };
+    // reply.sendFile everywhere, for the page addresses that get index.html.
+    await app.register(fastifyStatic, { ...webFiles, serve: false });
+    // The web build's files go out compressed; the API's answers are left as they are.
     await access.registerPublicPlugin(() =>
-      app.register(fastifyStatic, {
-        root: webRoot,
-        prefix: '/',
-        wildcard: true,
-        index: 'index.html',
+      app.register(async (web) => {
+        await web.register(compress, WEB_COMPRESSION);
+        await web.register(fastifyStatic, {
+          ...webFiles,
+          prefix: '/',
+          wildcard: true,
+          index: 'index.html',
+          decorateReply: false,
+        });
+        registerAppPages(web);
       }),
     );
-    registerAppPages(app);
   }
 
   app.setNotFoundHandler((request, reply) => {

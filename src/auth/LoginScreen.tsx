@@ -34,7 +34,7 @@ export function LoginScreen({ navigation }: Props) {
 
   return (
     <AuthFrame footer={<PoweredByFooter />} bottomClearance={POWERED_BY_FOOTER_CLEARANCE}>
-      <BrandLogo style={styles.logo} />
+      <BrandLogo size={112} style={styles.logo} />
       <AuthHeading title={branding.appName} subtitle="Inicia sesión para continuar" />
       <EmailField value={email} onChangeText={setEmail} />
       <PasswordField
@@ -56,5 +56,5 @@ export function LoginScreen({ navigation }: Props) {
 }
 
 const styles = StyleSheet.create({
-  logo: { width: 112, height: 112, alignSelf: 'center', marginBottom: spacing.lg },
+  logo: { alignSelf: 'center', marginBottom: spacing.lg },
 });

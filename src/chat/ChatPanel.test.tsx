@@ -3,13 +3,13 @@ import { VirtualizedList } from 'react-native';
 
 import type { ChatMessage } from '@/api/records';
 import { COLOR_ERROR } from '@/config/branding';
-import { flush } from '@/testing/drivePolls';
+import { advance, flush } from '@/testing/drivePolls';
 import { chatSockets } from '@/testing/fakeChatSocket';
 import { installFakeFetch } from '@/testing/fakeFetch';
 import { LiveWrapper } from '@/testing/LiveWrapper';
 import { storeSession } from '@/testing/memorySecureStorage';
 
-import { ChatPanel } from './ChatPanel';
+import { CHAT_REDRAW_MS, ChatPanel } from './ChatPanel';
 import { formatChatTime } from './chatTime';
 
 jest.mock('@/platform/castSender');
@@ -141,24 +141,68 @@ test('rows show author, text and time; removed rows go; the notice shows in red'
   expect(screen.getByText('Ana: buenas 07:03')).toBeTruthy();
   expect(screen.getByText('Ana: qué tal 21:05')).toBeTruthy();
   serverSays('chat:deleted', { messageId: '1' });
+  await advance(CHAT_REDRAW_MS);
   expect(screen.queryByText(/buenas/)).toBeNull();
   serverSays('chat:error', { message: 'Vas muy rápido' });
   expect(screen.getByText('Vas muy rápido')).toHaveStyle({ color: COLOR_ERROR });
 });
 
-test('the list follows the newest message: animated on a new count, a jump on a resize', async () => {
+test('messages faster than the redraws are drawn together: the first at once, the rest when its time is up, none lost', async () => {
+  await renderPanel();
+  serverSays('connect');
+  serverSays('chat:history', [msg('1', 'uno')]);
+  await advance(CHAT_REDRAW_MS);
+
+  serverSays('chat:message', msg('2', 'dos'));
+  expect(screen.getByText('Ana: dos 21:05')).toBeTruthy();
+  serverSays('chat:message', msg('3', 'tres'));
+  serverSays('chat:message', msg('4', 'cuatro'));
+  expect(screen.queryByText(/tres/)).toBeNull();
+  await advance(CHAT_REDRAW_MS - 1);
+  expect(screen.queryByText(/tres/)).toBeNull();
+  await advance(1);
+  expect(screen.getByText('Ana: tres 21:05')).toBeTruthy();
+  expect(screen.getByText('Ana: cuatro 21:05')).toBeTruthy();
+});
+
+test('a user who scrolled up is brought back to the newest message: animated on a new count, a jump on a resize', async () => {
   const scroll = jest.spyOn(VirtualizedList.prototype, 'scrollToOffset');
   await renderPanel();
   serverSays('connect');
   serverSays('chat:history', [msg('1', 'uno')]);
+  await advance(CHAT_REDRAW_MS);
+  const list = () => screen.getByTestId('chat-list');
+  const scrollTo = (y: number) =>
+    fireEvent.scroll(list(), {
+      nativeEvent: {
+        contentOffset: { x: 0, y },
+        contentSize: { width: 390, height: 2000 },
+        layoutMeasurement: { width: 390, height: 600 },
+      },
+    });
+
+  // At the end already (offset 0 of the inverted list), nothing has to move.
   scroll.mockClear();
   serverSays('chat:message', msg('2', 'dos'));
+  fireEvent(list(), 'contentSizeChange', 390, 900);
+  expect(scroll).not.toHaveBeenCalled();
+
+  scrollTo(300);
+  await advance(CHAT_REDRAW_MS);
+  serverSays('chat:message', msg('3', 'tres'));
   expect(scroll).toHaveBeenCalledWith({ offset: 0, animated: true });
   scroll.mockClear();
-  fireEvent(screen.getByTestId('chat-list'), 'contentSizeChange', 390, 900);
+  fireEvent(list(), 'contentSizeChange', 390, 940);
   expect(scroll).toHaveBeenCalledWith({ offset: 0, animated: false });
+
   scroll.mockClear();
+  scrollTo(120);
+  await advance(CHAT_REDRAW_MS);
+  serverSays('chat:deleted', { messageId: '3' });
+  expect(scroll).toHaveBeenCalledWith({ offset: 0, animated: true });
+
   serverSays('chat:banned', { userId: 'u1' });
+  await advance(CHAT_REDRAW_MS);
   expect(screen.getByText('Aún no hay mensajes. ¡Sé el primero!')).toBeTruthy();
 });
 

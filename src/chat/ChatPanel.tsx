@@ -1,7 +1,8 @@
-import { NavigationContext } from '@react-navigation/native';
-import { memo, useCallback, useContext, useEffect, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import {
   type ListRenderItem,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
   Pressable,
   type StyleProp,
   StyleSheet,
@@ -16,12 +17,21 @@ import {
 import type { ChatMessage } from '@/api/records';
 import { useSignedInUserId } from '@/auth/AuthProvider';
 import { ContentActionsSheet, type ContentTarget } from '@/components/ContentActionsSheet';
+import { useTabShown } from '@/navigation/holdWhileHidden';
 import { colors, fontSizes, radii, spacing } from '@/theme';
 
-import { useChat } from './ChatProvider';
+import { useChatMessages, useChatRoom } from './ChatProvider';
 import { MessageRow } from './MessageRow';
 
 export const CHAT_INPUT_MAX_LENGTH = 500;
+/**
+ * The list is redrawn at most this often. A redraw costs about the same for one new message as
+ * for twenty (the newest row is row 0, so every row drawn moves one place and is rendered again),
+ * so a busy room is drawn in groups, three times a second, instead of at every message: at 50
+ * messages a second that keeps the phone's main thread under half busy. A message after a quiet
+ * moment shows at once.
+ */
+export const CHAT_REDRAW_MS = 300;
 
 const keyOf = (m: ChatMessage) => m.id;
 // The list is drawn inverted: row 0 is the newest message, read from the end of the holder's
@@ -31,33 +41,20 @@ const newestFirst = (list: readonly ChatMessage[], index: number) => list[list.l
 
 /**
  * Which rows fade in: only messages that arrive while this panel is on screen. The messages
- * present when the panel mounts, and those that came while its screen was in the background,
- * are drawn at once, so a first visit or a return to the tab does not flash the history dim.
+ * present when the panel mounts, and those that came while its tab was hidden (held back from it,
+ * see `HoldWhileHidden`), are drawn at once, so a first visit or a return to the tab does not
+ * flash the history dim.
  */
-function useArrivals(messages: readonly ChatMessage[]): (id: string) => boolean {
+function useArrivals(messages: readonly ChatMessage[], shown: boolean): (id: string) => boolean {
   const idsOf = () => new Set(messages.map(keyOf));
   const [known, setKnown] = useState(idsOf);
-  const navigation = useContext(NavigationContext);
-  // Set when the screen goes to the background, or while it is drawn ahead of its first visit;
-  // a hidden screen may not redraw until shown.
-  const [away, setAway] = useState(() => !(navigation?.isFocused() ?? true));
-  // A redraw when shown, for the check below (a screen drawn ahead may have nothing to redraw).
-  const [, setShownCount] = useState(0);
-  useEffect(() => {
-    if (!navigation) return;
-    const offBlur = navigation.addListener('blur', () => setAway(true));
-    const offFocus = navigation.addListener('focus', () => setShownCount((n) => n + 1));
-    return () => {
-      offBlur();
-      offFocus();
-    };
-  }, [navigation]);
-  if (away && (navigation?.isFocused() ?? true)) {
+  const [wasShown, setWasShown] = useState(shown);
+  if (shown !== wasShown) {
+    setWasShown(shown);
     // Back on screen: what came meanwhile is history now.
-    setAway(false);
-    setKnown(idsOf());
+    if (shown) setKnown(idsOf());
   }
-  return useCallback((id: string) => !away && !known.has(id), [away, known]);
+  return useCallback((id: string) => !known.has(id), [known]);
 }
 
 const chatMessageTarget = (message: ChatMessage): ContentTarget => ({
@@ -79,21 +76,32 @@ export function ChatPanel({
   compact?: boolean;
   style?: StyleProp<ViewStyle>;
 }) {
-  const { messages, connected, notice, sendMessage, unsent, resendUnsent } = useChat();
+  const { connected, notice, sendMessage, unsent, resendUnsent } = useChatRoom();
+  const shown = useTabShown();
+  // A hidden tab's panel is not redrawn for the messages that come meanwhile.
+  const messages = useChatMessages({ held: !shown, atMostEveryMs: CHAT_REDRAW_MS });
   const listRef = useRef<VirtualizedListInstance>(null);
-  const arrives = useArrivals(messages);
+  const arrives = useArrivals(messages, shown);
 
   // Follow the newest message: animated when the count changes, a jump when the content resizes.
   // A new panel already starts at its end: only a change of the count while it lives scrolls.
+  // The end is offset 0; a list already there is left alone (a scroll call there moves nothing
+  // but still makes the browser lay the page out at once, twice per redraw).
   const count = messages.length;
   const shownCount = useRef(count);
+  const offset = useRef(0);
   useEffect(() => {
     if (count === shownCount.current) return;
     shownCount.current = count;
-    if (count > 0) listRef.current?.scrollToOffset({ offset: 0, animated: true });
+    if (count > 0 && offset.current > 0) {
+      listRef.current?.scrollToOffset({ offset: 0, animated: true });
+    }
   }, [count]);
   const onContentSizeChange = useCallback(() => {
-    listRef.current?.scrollToOffset({ offset: 0, animated: false });
+    if (offset.current > 0) listRef.current?.scrollToOffset({ offset: 0, animated: false });
+  }, []);
+  const onScroll = useCallback((event: NativeSyntheticEvent<NativeScrollEvent>) => {
+    offset.current = event.nativeEvent.contentOffset.y;
   }, []);
 
   const myId = useSignedInUserId();
@@ -134,10 +142,12 @@ export function ChatPanel({
           renderItem={renderItem}
           inverted
           onContentSizeChange={onContentSizeChange}
-          // The compact panels under a player show fewer rows; each drawn row is measured.
+          onScroll={onScroll}
+          // The compact panels under a player show fewer rows; each drawn row is measured, and
+          // every redraw renders all the drawn rows again: two screens' worth beyond the visible.
           initialNumToRender={compact ? 10 : 20}
           maxToRenderPerBatch={compact ? 10 : 20}
-          windowSize={7}
+          windowSize={5}
           keyboardShouldPersistTaps="handled"
           testID="chat-list"
         />

@@ -6,7 +6,7 @@ import {
 } from 'http';
 import type { AddressInfo } from 'net';
 
-import { act, renderHook, waitFor } from '@testing-library/react-native';
+import { act, render, renderHook, waitFor } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 import { Server, type Socket as ServerSocket } from 'socket.io';
 
@@ -16,7 +16,7 @@ import { openChatSocket } from '@/platform/chatSocket';
 import { memoryStore } from '@/testing/memorySecureStorage';
 import { nodeFetch } from '@/testing/nodeFetch';
 
-import { ChatProvider, useChat } from './ChatProvider';
+import { ChatProvider, useChat, useChatMessages } from './ChatProvider';
 
 // Only the secure-storage adapter is replaced: the token store, the renewal of the request layer
 // and the Socket.IO client are the real ones, talking to the HTTP and Socket.IO server below.
@@ -166,6 +166,40 @@ test('history replaces, messages append, deleted and banned remove', async () =>
 
   last().emit('chat:history', [msg('9')]);
   await waitFor(() => expect(result.current.messages.map((m) => m.id)).toEqual(['9']));
+  unmount();
+});
+
+test('a held reader keeps the list it had and is not re-rendered by new messages; released, it has the newest', async () => {
+  onConnection = (socket) => socket.emit('chat:history', [msg('1')]);
+  let room: string[] = [];
+  const readerRenders: string[][] = [];
+  function Room() {
+    room = useChat().messages.map((m) => m.id);
+    return null;
+  }
+  function Reader({ held }: { held: boolean }) {
+    readerRenders.push(useChatMessages({ held }).map((m) => m.id));
+    return null;
+  }
+  const tree = (held: boolean) => (
+    <ChatProvider>
+      <Room />
+      <Reader held={held} />
+    </ChatProvider>
+  );
+  const { rerender, unmount } = render(tree(false));
+  await waitFor(() => expect(readerRenders.at(-1)).toEqual(['1']));
+
+  rerender(tree(true));
+  const rendersWhileHeld = readerRenders.length;
+  last().emit('chat:message', msg('2'));
+  last().emit('chat:message', msg('3'));
+  await waitFor(() => expect(room).toEqual(['1', '2', '3']));
+  expect(readerRenders).toHaveLength(rendersWhileHeld);
+  expect(readerRenders.at(-1)).toEqual(['1']);
+
+  rerender(tree(false));
+  expect(readerRenders.at(-1)).toEqual(['1', '2', '3']);
   unmount();
 });
 

@@ -7,6 +7,7 @@ import {
   useMemo,
   useRef,
   useState,
+  useSyncExternalStore,
 } from 'react';
 
 import { renewSession } from '@/api/client';
@@ -31,11 +32,47 @@ export type ChatState = {
   resendUnsent: () => void;
 };
 
+/**
+ * The room's messages, kept outside React state: a new message then re-renders only the readers
+ * of the list (useSyncExternalStore), not everything under the holder, as a new context value
+ * would (React looks for a changed context's readers through the whole tree below it).
+ */
+export type ChatMessageStore = {
+  get(): ChatMessage[];
+  subscribe(listener: () => void): () => void;
+};
+
+type WritableMessageStore = ChatMessageStore & {
+  update(next: (list: ChatMessage[]) => ChatMessage[]): void;
+};
+
+function createMessageStore(): WritableMessageStore {
+  let list: ChatMessage[] = [];
+  const listeners = new Set<() => void>();
+  return {
+    get: () => list,
+    subscribe(listener) {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    },
+    update(next) {
+      const updated = next(list);
+      if (updated === list) return;
+      list = updated;
+      listeners.forEach((listener) => listener());
+    },
+  };
+}
+
+/** The holder's state but the messages: it changes only with the connection and the notices. */
+export type ChatRoom = Omit<ChatState, 'messages'> & { messageStore: ChatMessageStore };
+
 export const CHAT_NOTICE_MS = 4000;
 /** Shown when the server reports an error without a text of its own. */
 const FALLBACK_NOTICE = 'Ocurrió un error en el chat';
 
-const ChatContext = createContext<ChatState | undefined>(undefined);
+/** Exported so that a hidden tab can be given the state it last showed (see `HoldWhileHidden`). */
+export const ChatContext = createContext<ChatRoom | undefined>(undefined);
 
 /** A message the user sent, under the id this phone gave it; sent again under the same id. */
 type Outgoing = { clientId: string; message: string };
@@ -133,7 +170,7 @@ export function ChatProvider({
   /** The backend refused to renew the session: the user must sign in again. */
   onSessionRefused?: () => void;
 }) {
-  const [messages, setMessages] = useState<ChatMessage[]>([]);
+  const [messageStore] = useState(createMessageStore);
   const [connected, setConnected] = useState(false);
   const [notice, setNotice] = useState<string | null>(null);
   const [unsent, setUnsent] = useState<Outgoing[]>([]);
@@ -256,7 +293,7 @@ export function ChatProvider({
       socket.on('chat:history', (payload: unknown) => {
         if (!current() || !Array.isArray(payload)) return;
         const list = payload.filter(isChatMessage);
-        setMessages(list);
+        messageStore.update(() => list);
         c.accepted = true;
         retrier.succeeded();
         // What reached the room meanwhile needs nothing more; what was refused for the expired
@@ -275,14 +312,14 @@ export function ChatProvider({
         if (waiting >= 0) outboxRef.current.splice(waiting, 1);
         else if (ours) updateUnsent((kept) => withoutFirst(kept, matches));
         // A message sent again may come back as the one the room already shows.
-        setMessages((list) =>
+        messageStore.update((list) =>
           ours && list.some((m) => m.id === payload.id) ? list : [...list, payload],
         );
       });
       socket.on('chat:deleted', (payload: unknown) => {
         const messageId = textField(payload, 'messageId');
         if (current() && messageId !== null) {
-          setMessages((list) => without(list, (m) => m.id === messageId));
+          messageStore.update((list) => without(list, (m) => m.id === messageId));
         }
       });
       // A banned author, or one the user blocked (here or on another of their devices): their
@@ -320,7 +357,7 @@ export function ChatProvider({
     };
 
     const hideAuthor = (userId: string | null) => {
-      if (userId !== null) setMessages((list) => without(list, (m) => m.userId === userId));
+      if (userId !== null) messageStore.update((list) => without(list, (m) => m.userId === userId));
     };
 
     // Back on the network: a connection that is not open is opened anew at once.
@@ -338,7 +375,7 @@ export function ChatProvider({
       stopListening();
       if (connection) forget(connection);
     };
-  }, [updateUnsent]);
+  }, [messageStore, updateUnsent]);
 
   const sendMessage = useCallback(
     (text: string) => {
@@ -361,15 +398,72 @@ export function ChatProvider({
   }, [updateUnsent]);
 
   const unsentTexts = useMemo(() => unsent.map((entry) => entry.message), [unsent]);
-  const value = useMemo<ChatState>(
-    () => ({ messages, connected, notice, sendMessage, unsent: unsentTexts, resendUnsent }),
-    [messages, connected, notice, sendMessage, unsentTexts, resendUnsent],
+  const value = useMemo<ChatRoom>(
+    () => ({ messageStore, connected, notice, sendMessage, unsent: unsentTexts, resendUnsent }),
+    [messageStore, connected, notice, sendMessage, unsentTexts, resendUnsent],
   );
   return <ChatContext.Provider value={value}>{children}</ChatContext.Provider>;
 }
 
+const OUTSIDE_PROVIDER = 'useChat debe usarse dentro de ChatProvider';
+
+/** Connection, notices, sending: everything but the messages. */
+export function useChatRoom(): ChatRoom {
+  const room = useContext(ChatContext);
+  if (room === undefined) throw new Error(OUTSIDE_PROVIDER);
+  return room;
+}
+
+const noChanges = () => () => {};
+
+/**
+ * The room's messages, for a view that draws them. While `held`, the list as it was when the hold
+ * began, and no new message re-renders the reader (a hidden tab's panel); once released, the
+ * newest list in that render. With `atMostEveryMs`, a change re-renders the reader at once when
+ * the last one is that long ago, and otherwise once that time is up, with everything that came
+ * meanwhile: a busy room is drawn a few times a second, not at every message.
+ */
+export function useChatMessages({
+  held = false,
+  atMostEveryMs = 0,
+}: { held?: boolean; atMostEveryMs?: number } = {}): ChatMessage[] {
+  const { messageStore } = useChatRoom();
+  const [heldList, setHeldList] = useState<ChatMessage[] | null>(null);
+  if (held && heldList === null) setHeldList(messageStore.get());
+  if (!held && heldList !== null) setHeldList(null);
+  const heldSnapshot = heldList ?? messageStore.get();
+  const subscribe = useCallback(
+    (onChange: () => void) => {
+      if (atMostEveryMs <= 0) return messageStore.subscribe(onChange);
+      let last = 0;
+      let timer: ReturnType<typeof setTimeout> | null = null;
+      const notify = () => {
+        timer = null;
+        last = Date.now();
+        onChange();
+      };
+      const unsubscribe = messageStore.subscribe(() => {
+        if (timer !== null) return;
+        const wait = last + atMostEveryMs - Date.now();
+        if (wait <= 0) notify();
+        else timer = setTimeout(notify, wait);
+      });
+      return () => {
+        unsubscribe();
+        if (timer !== null) clearTimeout(timer);
+      };
+    },
+    [messageStore, atMostEveryMs],
+  );
+  return useSyncExternalStore(
+    held ? noChanges : subscribe,
+    held ? () => heldSnapshot : messageStore.get,
+  );
+}
+
+/** The whole chat state, messages included: its reader re-renders at every message. */
 export function useChat(): ChatState {
-  const state = useContext(ChatContext);
-  if (state === undefined) throw new Error('useChat debe usarse dentro de ChatProvider');
-  return state;
+  const room = useChatRoom();
+  const messages = useChatMessages();
+  return useMemo(() => ({ ...room, messages }), [room, messages]);
 }

@@ -1,13 +1,12 @@
-import { memo, useEffect, useRef } from 'react';
-import { Animated, Platform, StyleSheet, Text } from 'react-native';
+import { memo } from 'react';
+import { StyleSheet, Text } from 'react-native';
 
 import type { ChatMessage } from '@/api/records';
 import { branding } from '@/config/branding';
+import { AppearingView } from '@/platform/AppearingView';
 
 import { formatChatTime } from './chatTime';
 import { MessageActions } from './MessageActions';
-
-export const ROW_APPEAR_MS = 280;
 
 /**
  * One chat message: author, text and time. With `appear` (a message that arrived while the
@@ -16,7 +15,7 @@ export const ROW_APPEAR_MS = 280;
 export const MessageRow = memo(function MessageRow({
   message,
   compact = false,
-  appear: fadeIn = false,
+  appear = false,
   onOpenActions,
 }: {
   message: ChatMessage;
@@ -25,25 +24,11 @@ export const MessageRow = memo(function MessageRow({
   /** Given for others' messages: a long press opens "Reportar" and "Bloquear". */
   onOpenActions?: (message: ChatMessage) => void;
 }) {
-  const appear = useRef(new Animated.Value(fadeIn ? 0 : 1)).current;
-  const fadesIn = useRef(fadeIn).current;
-  useEffect(() => {
-    if (!fadesIn) return;
-    Animated.timing(appear, {
-      toValue: 1,
-      duration: ROW_APPEAR_MS,
-      useNativeDriver: Platform.OS !== 'web',
-    }).start();
-  }, [appear, fadesIn]);
-  const translateY = appear.interpolate({ inputRange: [0, 1], outputRange: [10, 0] });
   const size = compact ? 12 : 14;
   return (
-    <Animated.View
-      style={[
-        styles.row,
-        compact && styles.compactRow,
-        { opacity: appear, transform: [{ translateY }] },
-      ]}
+    <AppearingView
+      appear={appear}
+      style={[styles.row, compact && styles.compactRow]}
       testID="chat-row"
     >
       <MessageActions message={message} onOpenActions={onOpenActions}>
@@ -55,7 +40,7 @@ export const MessageRow = memo(function MessageRow({
           </Text>
         </Text>
       </MessageActions>
-    </Animated.View>
+    </AppearingView>
   );
 });
 

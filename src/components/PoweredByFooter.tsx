@@ -3,7 +3,8 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { colors, fontSizes, spacing } from '@/theme';
 
-const MAKER_LOGO = require('../assets/brand/quillmarsh.png');
+/** The maker's mark, for loading it ahead of the first screen. */
+export const MAKER_LOGO = require('../assets/brand/quillmarsh.png');
 
 const FOOTER_GAP = 12;
 

@@ -1,9 +1,9 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
-import type { ComponentProps, ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { Pressable, StyleSheet } from 'react-native';
 
 import { colors } from '@/theme';
 
+import { Icon, type IconName } from './Icon';
 import { KeyboardAvoidingScreen } from './KeyboardAvoidingScreen';
 
 const HIT_SLOP = { top: 8, bottom: 8, left: 8, right: 8 };
@@ -12,8 +12,6 @@ const HIT_SLOP = { top: 8, bottom: 8, left: 8, right: 8 };
 export function LiveScreenFrame({ children }: { children: ReactNode }) {
   return <KeyboardAvoidingScreen style={styles.screen}>{children}</KeyboardAvoidingScreen>;
 }
-
-type IconName = ComponentProps<typeof Ionicons>['name'];
 
 /** A lavender glyph button of a live tab's controls; its test id names the glyph shown. */
 export function LiveIconButton({
@@ -37,7 +35,7 @@ export function LiveIconButton({
       accessibilityLabel={label}
       testID={testID}
     >
-      <Ionicons name={icon} size={size} color={colors.lavender} testID={`icon-${icon}`} />
+      <Icon name={icon} size={size} color={colors.lavender} testID={`icon-${icon}`} />
     </Pressable>
   );
 }

@@ -10,8 +10,6 @@ import { installFakeFetch } from '@/testing/fakeFetch';
 import { LiveWrapper } from '@/testing/LiveWrapper';
 import { storeSession } from '@/testing/memorySecureStorage';
 
-import { DRAW_AHEAD_DELAY_MS } from './drawTabsAhead';
-import { DRAWN_AHEAD_LIVE_MS } from './FreezeWhenBlurred';
 import { MainTabs } from './MainTabs';
 
 jest.mock('@/platform/castSender');
@@ -102,42 +100,55 @@ test('the chat tab: history drawn at once, a hidden tab draws nothing, new rows 
   expect(row('otra')).toHaveStyle({ opacity: 1 });
 });
 
-test('tabs not opened yet are drawn while idle: the chat keeps its fade for what comes once shown, the TV starts no player until shown', async () => {
+/** The paths of the requests sent so far, each once, in alphabetical order. */
+const pathsOf = (requests: { url: string }[]) =>
+  [
+    ...new Set(requests.map((request) => request.url.replace(/^\w+:\/\/[^/]+/, '').split('?')[0])),
+  ].sort();
+
+test('a tab never shown costs nothing: no request, panel or player of its own; the TV polls and plays from its first visit, and polls on when hidden', async () => {
   const requests = installFakeFetch();
   await renderTabsWithHistory();
 
-  // Home shows; a while later, the other tabs are drawn in the background one by one. While
-  // drawn ahead, the TV gets its answer and the chat a message.
-  await advance(DRAW_AHEAD_DELAY_MS);
-  const chatInputs = () => screen.queryAllByLabelText('Mensaje', { includeHiddenElements: true });
-  let tvAnswered = false;
-  for (let step = 0; step < 100 && chatInputs().length < 3; step += 1) {
-    if (!tvAnswered && requests.some((request) => request.url.endsWith('/tv/now-playing'))) {
-      await answerPath(requests, '/tv/now-playing', {
-        isLive: true,
-        hlsUrl: 'http://127.0.0.1/tv/live.m3u8',
-      });
-      tvAnswered = true;
-    }
-    await advance(100);
-  }
-  // Radio, TV and Chat each hold a chat panel.
-  expect(chatInputs()).toHaveLength(3);
-  expect(tvAnswered).toBe(true);
-  serverSays('chat:message', msg('2', 'antes de abrir'));
-  expect(screen.getByText('EN VIVO', { includeHiddenElements: true })).toBeTruthy();
+  // A minute on home: only the session and the radio (its bubble floats over every tab) ask.
+  for (let second = 0; second < 60; second += 5) await advance(5000);
+  expect(pathsOf(requests)).toEqual(['/radio/now-playing', '/users/me']);
+  expect(screen.queryAllByLabelText('Mensaje', { includeHiddenElements: true })).toHaveLength(0);
   expect(screen.queryByTestId('tv-player', { includeHiddenElements: true })).toBeNull();
-  // Then they are held still like any hidden tab.
-  await advance(DRAWN_AHEAD_LIVE_MS);
 
-  // The first visit shows what came before at once; a message after it fades in.
-  await openTab('Chat');
-  expect(row('buenas')).toHaveStyle({ opacity: 1 });
-  expect(row('antes de abrir')).toHaveStyle({ opacity: 1 });
-  serverSays('chat:message', msg('3', 'ya en pantalla'));
-  expect(row('ya en pantalla')).toHaveStyle({ opacity: 0 });
-
-  // The TV plays once it is shown.
+  // The first visit starts the TV's poll, and the player comes with its answer.
   await openTab('TV');
+  expect(pathsOf(requests)).toEqual(['/radio/now-playing', '/tv/now-playing', '/users/me']);
+  await answerPath(requests, '/tv/now-playing', {
+    isLive: true,
+    hlsUrl: 'http://127.0.0.1/tv/live.m3u8',
+  });
   expect(screen.getByTestId('tv-player')).toBeTruthy();
+
+  // Once opened, its poll goes on while another tab shows.
+  await openTab('Inicio');
+  const tvPolls = () => requests.filter((r) => r.url.endsWith('/tv/now-playing')).length;
+  const before = tvPolls();
+  await advance(5000);
+  expect(tvPolls()).toBe(before + 1);
+});
+
+test('the radio tab, hidden, keeps the title it showed; shown again it has the new one at once', async () => {
+  const requests = installFakeFetch();
+  await renderTabsWithHistory();
+  const radio = { streamUrl: 'http://127.0.0.1/radio/live.m3u8' };
+  await answerPath(requests, '/radio/now-playing', { ...radio, trackTitle: 'Pasillo' });
+
+  await openTab('Radio');
+  expect(screen.getByText('Pasillo')).toBeTruthy();
+
+  await openTab('Inicio');
+  await advance(5000);
+  await answerPath(requests, '/radio/now-playing', { ...radio, trackTitle: 'Sanjuanito' });
+  expect(screen.getByText('Pasillo', { includeHiddenElements: true })).toBeTruthy();
+  expect(screen.queryByText('Sanjuanito', { includeHiddenElements: true })).toBeNull();
+
+  await openTab('Radio');
+  expect(screen.getByText('Sanjuanito')).toBeTruthy();
+  expect(screen.queryByText('Pasillo', { includeHiddenElements: true })).toBeNull();
 });

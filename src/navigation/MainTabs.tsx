@@ -1,31 +1,26 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import type { BottomTabNavigationOptions } from '@react-navigation/bottom-tabs';
 import { PlatformPressable } from '@react-navigation/elements';
-import type {
-  NavigationHelpers,
-  ParamListBase,
-  TabNavigationState,
-} from '@react-navigation/native';
-import { useMemo, type ComponentProps, type ReactNode } from 'react';
+import { useMemo, type ReactNode } from 'react';
 import { Platform, StyleSheet } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { BrandHeader } from '@/components/BrandHeader';
+import { Icon, type IconName } from '@/components/Icon';
 import { TAB_BAR_HEIGHT } from '@/components/RadioBubble';
 import { RenderBoundary } from '@/components/RenderBoundary';
 import { HomeScreen } from '@/screens/home/HomeScreen';
 import { colors, fontSizes } from '@/theme';
 
-import { useDrawTabsAhead } from './drawTabsAhead';
-import { frozenWhenBlurred } from './FreezeWhenBlurred';
-import { ShownOnceBoundary } from './shownOnce';
+import { heldWhileHidden } from './holdWhileHidden';
 import type { MainTabParamList } from './types';
 import { useTiendaBadge } from './useTiendaBadge';
 
 /* eslint-disable @typescript-eslint/no-require-imports */
 // Each tab's modules (its screens, players, web view…) are evaluated when the tab is first
-// opened, not at sign-in: the start to home evaluates the home screen's alone.
+// opened, not at sign-in: the start to home evaluates the home screen's alone. A tab is created
+// at its first visit and not before (nothing is drawn ahead), so its data, pictures, polls and
+// players start when the user first opens it.
 const radioScreen = () =>
   (require('@/radio/RadioScreen') as typeof import('@/radio/RadioScreen')).RadioScreen;
 const tvScreen = () => (require('@/tv/TvScreen') as typeof import('@/tv/TvScreen')).TvScreen;
@@ -37,18 +32,16 @@ const shopStack = () => (require('./ShopStack') as typeof import('./ShopStack'))
 const masStack = () => (require('./MasStack') as typeof import('./MasStack')).MasStack;
 /* eslint-enable @typescript-eslint/no-require-imports */
 
-type Glyph = ComponentProps<typeof Ionicons>['name'];
-
 const Tab = createBottomTabNavigator<MainTabParamList>();
 
 /**
  * A tab's icon, hidden from screen readers (the icon font's glyph would otherwise be read out), so
  * the tab is read by what it shows: its name, and the badge's count after it.
  */
-function tab(glyph: Glyph): BottomTabNavigationOptions {
+function tab(glyph: IconName): BottomTabNavigationOptions {
   return {
     tabBarIcon: ({ color, size }) => (
-      <Ionicons
+      <Icon
         name={glyph}
         color={color}
         size={size}
@@ -88,9 +81,9 @@ const styles = StyleSheet.create({
 });
 
 /**
- * The tabs that redraw by themselves (the radio status, the TV's poll, the chat's messages): held
- * still while hidden. The others only change when used, so a hidden one costs nothing as it is,
- * and showing it again has nothing to catch up.
+ * The tabs that redraw by themselves (the radio's status, the chat's messages): held still while
+ * hidden. The others only change when used, so a hidden one costs nothing as it is, and showing
+ * it again has nothing to catch up. The TV's own poll sets its state only when the answer changes.
  */
 const LIVE_TABS: ReadonlySet<string> = new Set<keyof MainTabParamList>(['Radio', 'TV', 'Chat']);
 
@@ -100,32 +93,7 @@ const LIVE_TABS: ReadonlySet<string> = new Set<keyof MainTabParamList>(['Radio',
  */
 function tabLayout({ route, children }: { route: { name: string }; children: ReactNode }) {
   const guarded = <RenderBoundary>{children}</RenderBoundary>;
-  return (
-    <ShownOnceBoundary>
-      {LIVE_TABS.has(route.name) ? frozenWhenBlurred({ children: guarded }) : guarded}
-    </ShownOnceBoundary>
-  );
-}
-
-type TabsLayoutProps = {
-  state: TabNavigationState<ParamListBase>;
-  navigation: NavigationHelpers<ParamListBase>;
-  children: ReactNode;
-};
-
-function DrawTabsAhead({ state, navigation }: Omit<TabsLayoutProps, 'children'>) {
-  useDrawTabsAhead(navigation, state);
-  return null;
-}
-
-/** For the navigator's `layout`: the tabs, and the tabs not opened yet drawn while idle. */
-function tabsLayout({ state, navigation, children }: TabsLayoutProps) {
-  return (
-    <>
-      {children}
-      <DrawTabsAhead state={state} navigation={navigation} />
-    </>
-  );
+  return LIVE_TABS.has(route.name) ? heldWhileHidden({ children: guarded }) : guarded;
 }
 
 /**
@@ -155,7 +123,6 @@ export function MainTabs() {
       backBehavior={TAB_BACK_BEHAVIOR}
       screenOptions={screenOptions}
       screenLayout={tabLayout}
-      layout={tabsLayout}
     >
       <Tab.Screen name="Inicio" component={HomeScreen} options={tab('home')} />
       <Tab.Screen name="Radio" getComponent={radioScreen} options={tab('radio')} />

@@ -6,11 +6,16 @@ import { enableScreens } from 'react-native-screens';
 
 import { OFFLINE_MESSAGE } from '@/api/client';
 import { useAuth } from '@/auth/AuthProvider';
+import { HEADER_LOGO } from '@/components/BrandHeader';
+import { Icon } from '@/components/Icon';
+import { MAKER_LOGO } from '@/components/PoweredByFooter';
 import { FailureView, LoadingView } from '@/components/StatusViews';
 import { branding } from '@/config/branding';
 import { whenIdle } from '@/lib/whenIdle';
 import { initialMessageLink, listenForOpenedMessageLinks } from '@/notifications/pushNotifications';
 import { incomingLinks } from '@/platform/incomingLinks';
+import { preloadPictures } from '@/platform/preloadPictures';
+import { prefetchRadioStatus } from '@/radio/RadioProvider';
 
 import { AuthNavigator } from './AuthNavigator';
 import { appLinking, createLinkInbox, LinkInboxContext, type LinkInbox } from './linkInbox';
@@ -54,11 +59,16 @@ function loadMainArea(): typeof import('./MainArea') {
 }
 
 /**
- * Evaluates the signed-in area's modules at the next idle moment: called while a stored session
- * is restored, so that on a slow network their evaluation overlaps the account request instead
- * of following it.
+ * Called while a stored session is restored, so that the account request overlaps what home's
+ * first frame needs instead of being followed by it: the radio's status (the bubble), the tab
+ * icons' font and home's pictures are asked for at once, so the first render draws them instead
+ * of a second one once they have come; the signed-in area's modules are evaluated at the next
+ * idle moment.
  */
 export function preloadSignedInArea(): void {
+  prefetchRadioStatus();
+  Icon.loadFont().catch(() => {});
+  preloadPictures([HEADER_LOGO, MAKER_LOGO]);
   whenIdle(() => void loadMainArea());
 }
 

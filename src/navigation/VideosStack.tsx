@@ -1,13 +1,27 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
 import { BrandHeader } from '@/components/BrandHeader';
-import { VideoDetailScreen } from '@/screens/videos/VideoDetailScreen';
-import { VideoRankingScreen } from '@/screens/videos/VideoRankingScreen';
 import { VideosCatalogScreen } from '@/screens/videos/VideosCatalogScreen';
-import { VideoUploadScreen } from '@/screens/videos/VideoUploadScreen';
 
 import { stackScreenOptions } from './navigationTheme';
 import type { VideosStackParamList } from './types';
+
+/* eslint-disable @typescript-eslint/no-require-imports */
+// Only the stack's first screen is evaluated with the tab: the others' modules (forms,
+// players, the payment sheet) when first opened.
+const videoDetailScreen = () =>
+  (
+    require('@/screens/videos/VideoDetailScreen') as typeof import('@/screens/videos/VideoDetailScreen')
+  ).VideoDetailScreen;
+const videoRankingScreen = () =>
+  (
+    require('@/screens/videos/VideoRankingScreen') as typeof import('@/screens/videos/VideoRankingScreen')
+  ).VideoRankingScreen;
+const videoUploadScreen = () =>
+  (
+    require('@/screens/videos/VideoUploadScreen') as typeof import('@/screens/videos/VideoUploadScreen')
+  ).VideoUploadScreen;
+/* eslint-enable @typescript-eslint/no-require-imports */
 
 const Stack = createNativeStackNavigator<VideosStackParamList>();
 
@@ -25,17 +39,17 @@ export function VideosStack() {
       />
       <Stack.Screen
         name="VideoDetail"
-        component={VideoDetailScreen}
+        getComponent={videoDetailScreen}
         options={{ title: 'Video', headerBackTitle: 'Videos' }}
       />
       <Stack.Screen
         name="VideoUpload"
-        component={VideoUploadScreen}
+        getComponent={videoUploadScreen}
         options={{ title: 'Subir video', headerBackTitle: 'Videos' }}
       />
       <Stack.Screen
         name="VideoRanking"
-        component={VideoRankingScreen}
+        getComponent={videoRankingScreen}
         options={{ title: 'Ranking', headerBackTitle: 'Videos' }}
       />
     </Stack.Navigator>

@@ -6,7 +6,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { createRef } from 'react';
 import { Pressable, Text } from 'react-native';
 
-import { frozenWhenBlurred } from '@/navigation/FreezeWhenBlurred';
+import { heldWhileHidden } from '@/navigation/holdWhileHidden';
 
 import { VideoPlayerView, type VideoPlayerViewHandle } from './VideoPlayerView';
 
@@ -126,7 +126,7 @@ describe('a player whose screen is not shown', () => {
   function renderTabs(paused?: boolean) {
     render(
       <NavigationContainer>
-        <Tabs.Navigator screenLayout={frozenWhenBlurred}>
+        <Tabs.Navigator screenLayout={heldWhileHidden}>
           <Tabs.Screen name="Videos">{() => <VideosStack paused={paused} />}</Tabs.Screen>
           <Tabs.Screen name="Chat">{() => <Text>Sala de chat</Text>}</Tabs.Screen>
         </Tabs.Navigator>

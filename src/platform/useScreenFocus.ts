@@ -3,12 +3,11 @@ import { useCallback, useContext, useEffect, useLayoutEffect, useRef } from 'rea
 
 /**
  * Tells the caller when the screen it is drawn in loses focus (another tab shows, a screen is
- * pushed over it) and when it gets it back after that; returns a check of whether it has focus now. Outside
- * a navigator the screen always counts as focused.
+ * pushed over it) and when it gets it back after that; returns a check of whether it has focus
+ * now. Outside a navigator the screen always counts as focused.
  *
- * The calls come straight from the navigator's events, not from a render: a tab that loses focus
- * is frozen at once (FreezeWhenBlurred), so nothing inside it renders or runs effects until it
- * shows again.
+ * The calls come straight from the navigator's events, not from a render: a hidden tab is held
+ * still (HoldWhileHidden), so a render of it may not come until it shows again.
  */
 export function useScreenFocus(onBlur: () => void, onFocus: () => void): () => boolean {
   const navigation = useContext(NavigationContext);

@@ -7,7 +7,7 @@ import { lastStreamPlayer, resetStreamPlayer, streamPlayerMounts } from '@/testi
 import { failNextRead, resetStore, storedValues } from '@/testing/memoryKeyValueStore';
 
 import { useRadioBubbleVisible } from './radioBubble';
-import { RadioProvider, useRadio } from './RadioProvider';
+import { prefetchRadioStatus, RadioProvider, useRadio } from './RadioProvider';
 
 jest.mock('@/platform/castSender');
 jest.mock('@/platform/mediaPlayer');
@@ -73,6 +73,29 @@ describe('status poll', () => {
     });
     await tick();
     expect(requests).toHaveLength(3);
+  });
+
+  test.each([
+    ['answered before the holder exists: drawn in its first render, then polled from', 0, true],
+    ['older than one poll: not used, the holder polls at once', 5001, false],
+  ])('a status asked for while the session is restored, %s', async (_case, age, used) => {
+    prefetchRadioStatus();
+    expect(requests.map((r) => r.url)).toEqual(['/radio/now-playing']);
+    await act(async () => requests[0].answer({ streamUrl: 'http://s/a.m3u8', trackTitle: 'Uno' }));
+    await flush();
+    await act(async () => {
+      jest.advanceTimersByTime(age);
+    });
+
+    const { result } = renderRadio();
+    expect(result.current.bubble).toBe(used);
+    expect(result.current.radio.status).toEqual(
+      used ? { streamUrl: 'http://s/a.m3u8', trackTitle: 'Uno' } : null,
+    );
+    await flush();
+    expect(requests).toHaveLength(used ? 1 : 2);
+    await tick();
+    expect(requests).toHaveLength(used ? 2 : 3);
   });
 
   test('each answer replaces the status; failed polls keep the last one', async () => {

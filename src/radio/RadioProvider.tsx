@@ -58,13 +58,48 @@ function radioCastItem(url: string | null, status: RadioStatus | null): CastMedi
   };
 }
 
+async function fetchRadioStatus(): Promise<RadioStatus | null> {
+  const response = await fetch(`${branding.apiUrl}/radio/now-playing`);
+  return response.ok ? parseRadioStatus(await response.json()) : null;
+}
+
+/** A status asked for before the holder existed, once answered, and when. */
+let early: { status: RadioStatus | null; at: number } | null = null;
+
+/**
+ * Asks for the radio's status while a stored session is restored, before the signed-in area
+ * exists: the holder created right after starts from the answer, so the radio bubble is drawn in
+ * the area's first render instead of in a second one after the first poll. The holder's poll
+ * then goes on from there. An answer not there yet, or older than one poll, is not used.
+ */
+export function prefetchRadioStatus(): void {
+  if (early) return;
+  const entry: { status: RadioStatus | null; at: number } = { status: null, at: 0 };
+  early = entry;
+  fetchRadioStatus().then(
+    (status) => {
+      entry.status = status;
+      entry.at = Date.now();
+    },
+    () => {},
+  );
+}
+
+function takeEarlyStatus(): RadioStatus | null {
+  const entry = early;
+  early = null;
+  if (!entry?.status || Date.now() - entry.at > RADIO_POLL_INTERVAL_MS) return null;
+  return entry.status;
+}
+
 /**
  * Holder of the radio: the now-playing poll, the one hidden player, the stored volume and mute,
  * and the hand-over of the stream to a Cast receiver.
  */
 export function RadioProvider({ children }: { children: ReactNode }) {
-  const [status, setStatus] = useState<RadioStatus | null>(null);
-  const [streamUrl, setStreamUrl] = useState<string | null>(null);
+  const [first] = useState(takeEarlyStatus);
+  const [status, setStatus] = useState<RadioStatus | null>(first);
+  const [streamUrl, setStreamUrl] = useState<string | null>(() => streamUrlOf(first));
   const [playing, setPlaying] = useState(false);
   const [buffering, setBuffering] = useState(false);
   const [error, setError] = useState<string | null>(null);
@@ -80,8 +115,10 @@ export function RadioProvider({ children }: { children: ReactNode }) {
   if (playing && !isCasting && !playedHere) setPlayedHere(true);
 
   // Mirrors read by the poll outside of rendering.
-  const statusRef = useRef<RadioStatus | null>(null);
-  const streamUrlRef = useRef<string | null>(null);
+  const statusRef = useRef<RadioStatus | null>(first);
+  const streamUrlRef = useRef<string | null>(streamUrlOf(first));
+  // The answer the holder started from stands for the poll's first one, once.
+  const startedFrom = useRef(first);
 
   // Loaded whenever a Cast session exists and a stream address is known, playing or not.
   const handOverToCast = useCastHandOver(radioCastItem(streamUrl, status), 'la radio');
@@ -103,16 +140,17 @@ export function RadioProvider({ children }: { children: ReactNode }) {
     };
     const poll = async () => {
       try {
-        const response = await fetch(`${branding.apiUrl}/radio/now-playing`);
-        if (destroyed || !response.ok) return;
-        const next = parseRadioStatus(await response.json());
+        const next = await fetchRadioStatus();
         if (destroyed || !next) return;
         apply(next);
       } catch {
         // Silent: the last status stays and the next tick tries again.
       }
     };
-    void poll();
+    const start = startedFrom.current;
+    startedFrom.current = null;
+    if (start) apply(start);
+    else void poll();
     const timer = setInterval(() => void poll(), RADIO_POLL_INTERVAL_MS);
     return () => {
       destroyed = true;

@@ -1,16 +1,15 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { type RefObject, useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import type { TvStatus } from '@/api/records';
 import { ChatPanel } from '@/chat/ChatPanel';
 import { Button } from '@/components/Button';
+import { Icon } from '@/components/Icon';
 import { ChatToggle, LiveIconButton, LiveScreenFrame } from '@/components/liveScreen';
 import { MuteButton, VolumeSlider } from '@/components/VolumeControl';
 import { branding } from '@/config/branding';
 import { useCastHandOver } from '@/lib/useCastHandOver';
 import { type PlaybackRecovery, usePlaybackRecovery } from '@/lib/usePlaybackRecovery';
-import { useShownOnce } from '@/navigation/shownOnce';
 import {
   CastButton,
   type CastMediaItem,
@@ -18,7 +17,6 @@ import {
   useCastDeviceName,
 } from '@/platform/castSender';
 import { VideoPlayerView, type VideoPlayerViewHandle } from '@/platform/VideoPlayerView';
-import { warmUpVideoView } from '@/platform/videoWarmUp';
 import { RADIO_BUBBLE_CLEARANCE, useRadioBubbleVisible } from '@/radio/radioBubble';
 import { colors, fontSizes, spacing } from '@/theme';
 
@@ -157,22 +155,14 @@ function PlayerArea({
   onFullscreenEnter: () => void;
   onFullscreenExit: () => void;
 }) {
-  // Drawn ahead of its first visit, the screen lays out its status and controls but starts no
-  // player: the player's area stays black until the screen is first shown. Only this area reads
-  // that moment, so showing the screen redraws nothing else (not the chat below).
-  const shownOnce = useShownOnce();
-  useEffect(() => {
-    if (!shownOnce) warmUpVideoView();
-  }, [shownOnce]);
   if (casting) {
     return (
       <View style={styles.center}>
-        <Ionicons name="tv-outline" size={42} color={colors.lavender} />
+        <Icon name="tv-outline" size={42} color={colors.lavender} />
         <Text style={styles.areaText}>Transmitiendo a {castDeviceName ?? 'dispositivo Cast'}</Text>
       </View>
     );
   }
-  if (hlsUrl && !shownOnce) return null;
   if (hlsUrl && recovery.failed) {
     return (
       <View style={styles.center}>

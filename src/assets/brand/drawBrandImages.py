@@ -1,4 +1,11 @@
-"""Draws the two brand images (logo.png, quillmarsh.png) from shapes, with anti-aliased edges.
+"""Draws the brand images from shapes, with anti-aliased edges, each at the size it is shown.
+
+- icon.png: the 1024-pixel app icon (launcher, adaptive icon, splash screen, web favicon);
+- logo.png: the logo as the sign-in screen draws it, 112 points; header-logo.png: as the headers
+  draw it, 34 points;
+- quillmarsh.png: the maker's mark under home, 96 x 32 points.
+Each picture drawn in the app comes with its @2x and @3x variants, so a phone loads the one of its
+screen density (and a browser the 1x one) instead of a 1024-pixel image scaled down.
 
 Run: python3 src/assets/brand/drawBrandImages.py   (needs numpy)
 """
@@ -98,39 +105,59 @@ def gradient(c0, c1, x0, y0, x1, y1):
     return paint
 
 
-def draw_logo():
+def draw_logo(size):
     # A ring of light around a sound wave: "onda" and "lume". Kept within the middle of the
-    # square so the Android adaptive icon's mask does not cut it.
-    size = 1024
+    # square so the Android adaptive icon's mask does not cut it. Laid out on a 1024 grid.
+    k = size / 1024
     c = Canvas(size, size)
     mid = size / 2
-    c.fill(circle(c, mid, mid, 300), DISC)
-    c.fill(ring(c, mid, mid, 300, 58), gradient(GOLD, MAGENTA, 260, 230, 770, 800))
+    c.fill(circle(c, mid, mid, 300 * k), DISC)
+    c.fill(
+        ring(c, mid, mid, 300 * k, 58 * k),
+        gradient(GOLD, MAGENTA, 260 * k, 230 * k, 770 * k, 800 * k),
+    )
     # Starting and ending at a trough and a crest keeps the stroke's flat ends square to it.
-    c.fill(wave(c, 322, 702, mid + 20, 80, 1.5, 46, phase=-np.pi / 2), WHITE)
-    c.fill(circle(c, 662, 376, 30), GOLD)
+    c.fill(
+        wave(c, 322 * k, 702 * k, mid + 20 * k, 80 * k, 1.5, 46 * k, phase=-np.pi / 2), WHITE
+    )
+    c.fill(circle(c, 662 * k, 376 * k, 30 * k), GOLD)
     return c.image()
 
 
-def draw_quillmarsh():
-    # The maker's mark: a quill feather over marsh water.
-    width, height = 384, 128
-    c = Canvas(width, height)
+def draw_quillmarsh(scale):
+    # The maker's mark: a quill feather over marsh water. Laid out on a 384 x 128 grid.
+    k = scale / 4
+    c = Canvas(96 * scale, 32 * scale)
     for i, (y, opacity) in enumerate([(92, 0.9), (108, 0.55)]):
-        c.fill(wave(c, 40 + i * 24, 344 - i * 24, y, 5, 4.0, 5, phase=i * 1.2), LAVENDER, opacity)
+        stroke = wave(c, (40 + i * 24) * k, (344 - i * 24) * k, y * k, 5 * k, 4.0, 5 * k, i * 1.2)
+        c.fill(stroke, LAVENDER, opacity)
     # Feather vane: the lens between two circles, then turned; its shaft a thin line.
     angle = np.deg2rad(38)
-    cx, cy = 192, 58
+    cx, cy = 192 * k, 58 * k
     xr = (c.x - cx) * np.cos(angle) - (c.y - cy) * np.sin(angle)
     yr = (c.x - cx) * np.sin(angle) + (c.y - cy) * np.cos(angle)
-    lens = np.maximum(np.hypot(xr, yr - 70) - 88, np.hypot(xr, yr + 70) - 88)
-    c.fill(lens, gradient(LAVENDER, WHITE, 150, 100, 240, 20))
-    shaft = np.where(np.abs(xr) <= 84, np.abs(yr), np.hypot(np.abs(xr) - 84, yr)) - 1.8
+    lens = np.maximum(np.hypot(xr, yr - 70 * k) - 88 * k, np.hypot(xr, yr + 70 * k) - 88 * k)
+    c.fill(lens, gradient(LAVENDER, WHITE, 150 * k, 100 * k, 240 * k, 20 * k))
+    shaft = np.where(
+        np.abs(xr) <= 84 * k, np.abs(yr), np.hypot(np.abs(xr) - 84 * k, yr)
+    ) - 1.8 * k
     c.fill(shaft, GOLD, opacity=0.9)
     return c.image()
 
 
+def density_suffix(scale):
+    return "" if scale == 1 else f"@{scale}x"
+
+
 if __name__ == "__main__":
-    write_png(os.path.join(HERE, "logo.png"), draw_logo())
-    write_png(os.path.join(HERE, "quillmarsh.png"), draw_quillmarsh())
-    print("wrote logo.png and quillmarsh.png")
+    written = ["icon.png"]
+    write_png(os.path.join(HERE, "icon.png"), draw_logo(1024))
+    for scale in (1, 2, 3):
+        for name, points in (("logo", 112), ("header-logo", 34)):
+            file = f"{name}{density_suffix(scale)}.png"
+            write_png(os.path.join(HERE, file), draw_logo(points * scale))
+            written.append(file)
+        file = f"quillmarsh{density_suffix(scale)}.png"
+        write_png(os.path.join(HERE, file), draw_quillmarsh(scale))
+        written.append(file)
+    print("wrote " + ", ".join(written))
