@@ -113,7 +113,8 @@ test('blocking asks the server, whose chat:blocked then takes all of that author
     'Ya no verás sus mensajes ni sus comentarios. Puedes desbloquearlo en Más › Usuarios bloqueados.',
   );
   act(() => socket.serverEmit('chat:blocked', { userId: 'u-beto' }));
-  expect(screen.queryByText('mensaje de Beto', { exact: false })).toBeNull();
+  // The panel redraws a busy room a few times a second, so the change may come a moment later.
+  await waitFor(() => expect(screen.queryByText('mensaje de Beto', { exact: false })).toBeNull());
   expect(screen.queryByText('otro de Beto', { exact: false })).toBeNull();
   expect(screen.getByText('mi mensaje', { exact: false })).toBeTruthy();
 });
