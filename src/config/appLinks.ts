@@ -8,7 +8,6 @@ import APP_LINKS_RECORD from './appLinks.json';
  * web app) read the same list as the link table.
  */
 export const APP_LINK_SCHEME: string = APP_LINKS_RECORD.scheme;
-export const APP_LINK_SECTIONS: readonly string[] = APP_LINKS_RECORD.sections;
 
 const HOST_NAME =
   /^(?=.{1,253}$)[a-z0-9](?:[a-z0-9-]{0,61}[a-z0-9])?(?:\.[a-z0-9](?:[a-z0-9-]{0,61}[a-z0-9])?)+$/i;

@@ -26,5 +26,3 @@ export const colors = {
   /** The dimmed layer behind a sheet or a dialog. */
   scrim: 'rgba(0, 0, 0, 0.6)',
 } as const;
-
-export type ThemeColor = keyof typeof colors;
