@@ -79,7 +79,8 @@ const ACCENT = PALETTE.gold;
 const LINK_SCHEMES = ['market', 'payphone', 'paypal'];
 
 // Optional verified https links (see README "Links"); the ondalume:// scheme is always there.
-const appLinksDomain = readAppLinksDomain(process.env);
+// A value that is not a bare host name stops here, whatever the command.
+const appLinksDomain = readAppLinksDomain(process.env.APP_LINKS_DOMAIN);
 
 // Firebase messaging needs the project's google-services.json, a deployment value: its plugins
 // are added only when GOOGLE_SERVICES_FILE names that file. Without it the app runs without push.
