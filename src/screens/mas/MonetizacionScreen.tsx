@@ -11,8 +11,8 @@ import { ScrollScreen } from '@/components/ScrollScreen';
 import { EmptyView, FailureView, LoadingView } from '@/components/StatusViews';
 import { TextField } from '@/components/TextField';
 import { Kicker, ScreenTitle, SectionTitle } from '@/components/Texts';
-import { useMountedRef } from '@/lib/useMountedRef';
-import { useReloadOnReturn } from '@/lib/useReloadOnReturn';
+import { useMountedRef } from '@/hooks/useMountedRef';
+import { useReloadOnReturn } from '@/hooks/useReloadOnReturn';
 import { showDialog } from '@/platform/dialogs';
 import { colors, spacing, typography } from '@/theme';
 
