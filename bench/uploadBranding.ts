@@ -6,15 +6,10 @@ import { colors } from '../src/theme/colors';
 export const COLOR_ERROR = colors.error;
 export const COLOR_SUCCESS = colors.success;
 
+const { ink, surface, magenta, lavender, gold, white } = colors;
+
 export const branding: Branding = {
   appName: 'Ondalume',
   apiUrl: window.location.origin,
-  colors: {
-    ink: colors.ink,
-    surface: colors.surface,
-    magenta: colors.magenta,
-    lavender: colors.lavender,
-    gold: colors.gold,
-    white: colors.white,
-  },
+  colors: { ink, surface, magenta, lavender, gold, white },
 };

@@ -191,7 +191,9 @@ if (unused.length > 0) {
   console.error(unused.join('\n'));
 }
 if (unused.length > 0 || stale.length > 0) process.exit(1);
-const count = [...scanned.keys()].filter((f) => CHECKED.some((d) => f.startsWith(`${d}/`))).length;
+const count = [...scanned.keys()].filter(
+  (f) => CHECKED.some((d) => f.startsWith(`${d}/`)) && !isTest(f),
+).length;
 console.log(
   `check:unused: every export of ${count} files in ${CHECKED.join(', ')} is used ` +
     `(${local.length} only in their own file: --local lists them)`,
