@@ -2,6 +2,7 @@ import type { ConfigContext, ExpoConfig } from 'expo/config';
 
 import { APP_LINK_SCHEME, appLinkIntentFilters, readAppLinksDomain } from './plugins/appLinks';
 import APP_IDENTITY from './src/config/identity.json';
+import PALETTE from './src/theme/palette.json';
 
 // Build-time values, read from the environment of the build: the shell for `expo run:android`,
 // `expo start` and `expo export`; the build profile's "env" in eas.json and the project's EAS
@@ -69,15 +70,17 @@ function backendHostForCleartext(url: string): string {
   return new URL(url).hostname;
 }
 
-const INK = '#060c1e';
+// The theme's colours (src/theme/colors.ts, copied to palette.json by `npm run gen:palette`).
+const INK = PALETTE.ink;
 // The brand accent (branding's `gold`): the tint of push notifications drawn by Android.
-const ACCENT = '#22c3f5';
+const ACCENT = PALETTE.gold;
 
 // Schemes of the apps that the payment providers' pages link to (their own apps, the store).
 const LINK_SCHEMES = ['market', 'payphone', 'paypal'];
 
 // Optional verified https links (see README "Links"); the ondalume:// scheme is always there.
-const appLinksDomain = readAppLinksDomain(process.env);
+// A value that is not a bare host name stops here, whatever the command.
+const appLinksDomain = readAppLinksDomain(process.env.APP_LINKS_DOMAIN);
 
 // Firebase messaging needs the project's google-services.json, a deployment value: its plugins
 // are added only when GOOGLE_SERVICES_FILE names that file. Without it the app runs without push.

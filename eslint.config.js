@@ -98,4 +98,24 @@ module.exports = defineConfig([
     files: ['src/**/*.ts', 'src/**/*.tsx', 'App.tsx', 'index.ts'],
     rules: { '@typescript-eslint/no-explicit-any': 'error' },
   },
+  {
+    // src/lib holds plain functions and values that any layer can use; hooks live in src/hooks
+    // or beside their feature, components in src/components.
+    files: ['src/lib/**/*.ts', 'src/lib/**/*.tsx'],
+    ignores: ['src/lib/**/*.test.ts', 'src/lib/**/*.test.tsx'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: "ImportDeclaration[source.value='react']",
+          message:
+            'src/lib holds no React: put a hook in src/hooks, a component in src/components.',
+        },
+        {
+          selector: 'FunctionDeclaration[id.name=/^use[A-Z]/]',
+          message: 'A hook belongs in src/hooks or beside its feature, not in src/lib.',
+        },
+      ],
+    },
+  },
 ]);

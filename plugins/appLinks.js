@@ -3,25 +3,7 @@
 // claimed (src/config/appLinks.json), so the backend's pages on the same domain (the payment
 // sheet's "/checkout/…" returns among them) stay in the browser.
 const { scheme, sections } = require('../src/config/appLinks.json');
-
-const HOST_NAME =
-  /^(?=.{1,253}$)[a-z0-9](?:[a-z0-9-]{0,61}[a-z0-9])?(?:\.[a-z0-9](?:[a-z0-9-]{0,61}[a-z0-9])?)+$/;
-
-/**
- * APP_LINKS_DOMAIN of the build environment ("ondalume.ec"), or null when unset. A value that is
- * not a bare host name fails the build rather than shipping links nobody can verify.
- * @param {Record<string, string | undefined>} env
- * @returns {string | null}
- */
-function readAppLinksDomain(env) {
-  const raw = (env.APP_LINKS_DOMAIN ?? '').trim();
-  if (raw === '') return null;
-  const domain = raw.toLowerCase();
-  if (!HOST_NAME.test(domain)) {
-    throw new Error(`APP_LINKS_DOMAIN must be a bare host name such as ondalume.ec (got "${raw}")`);
-  }
-  return domain;
-}
+const { readAppLinksDomain } = require('../src/config/appLinksDomain');
 
 /**
  * The intent filter of the verified https links: home, and each section with what lies under it.

@@ -36,7 +36,8 @@ const work = mkdtempSync(path.join(tmpdir(), 'ondalume-prebuild-'));
 const HTTPS_BACKEND = 'https://api.ondalume-check.example';
 const LAN_BACKEND = 'http://192.168.1.20:4000';
 const LAN_HOST = '192.168.1.20';
-const ACCENT = '#22c3f5';
+// The notification tint: the brand accent of the theme (src/theme/palette.json, generated).
+const ACCENT = JSON.parse(readFileSync(path.join(root, 'src/theme/palette.json'), 'utf8')).gold;
 const LINK_SCHEMES = ['https', 'market', 'payphone', 'paypal'];
 const APP_LINKS_CHECK_DOMAIN = 'ondalume-check.example';
 // What the release build may ask for, the app's own manifest and its libraries' together.

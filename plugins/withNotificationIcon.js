@@ -7,7 +7,7 @@ const path = require('node:path');
 
 const { AndroidConfig, withAndroidColors, withDangerousMod } = require('expo/config-plugins');
 
-/** Config plugin: `['./plugins/withNotificationIcon', { icon: './icon.png', color: '#22c3f5' }]`. */
+/** Config plugin: `['./plugins/withNotificationIcon', { icon: './icon.png', color: PALETTE.gold }]` (app.config.ts). */
 function withNotificationIcon(config, options = {}) {
   const { icon, color } = options;
   if (typeof icon !== 'string' || !/^#[0-9a-fA-F]{6}$/.test(color ?? '')) {

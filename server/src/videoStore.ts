@@ -13,7 +13,6 @@ export const VIDEO_CATEGORIES = [
   'ARTE',
   'OTRO',
 ] as const;
-export type VideoCategory = (typeof VIDEO_CATEGORIES)[number];
 
 export type VideoRecord = {
   id: string;

@@ -1,7 +1,7 @@
 import { branding } from '@/config/branding';
 
 import type { TokenPair } from './records';
-import { getAccessToken, getRefreshToken, setTokens } from './tokenStore';
+import { clearTokens, getAccessToken, getRefreshToken, setTokens } from './tokenStore';
 
 /**
  * The request layer's one failure class: `message` is the text a user can read, `status` the
@@ -72,11 +72,6 @@ function messageOf(body: unknown): string | undefined {
   if (Array.isArray(message)) return message.map((item) => String(item)).join(',');
   if (typeof message === 'object') return JSON.stringify(message);
   return String(message);
-}
-
-/** The backend's `message` of an error body, as text; undefined when there is none. */
-export function backendMessage(bodyText: string): string | undefined {
-  return messageOf(parseBody(bodyText));
 }
 
 /**
@@ -150,7 +145,7 @@ export async function apiFetch(
     if (renewed.token) return apiFetch(path, options, false);
     // Only a refusal ends the session: after a 5xx or a lost connection the tokens stay, so
     // the next request (or the next start) can renew.
-    if (renewed.refused) await setTokens('', '');
+    if (renewed.refused) await clearTokens();
   }
 
   if (!response.ok) return failWith(response);

@@ -3,13 +3,11 @@
 
 /** Payment providers of cart orders and coin purchases. */
 export type PaymentProviderId = 'PAYPHONE' | 'PAYPAL';
-export const PAYMENT_PROVIDER_IDS: readonly PaymentProviderId[] = ['PAYPHONE', 'PAYPAL'];
 
 /** The advertisement purchase also accepts a bank transfer. */
 export type AdPaymentProvider = PaymentProviderId | 'TRANSFER';
 
 export type OrderStatus = 'PENDING' | 'PAID' | 'CANCELLED' | 'REFUNDED';
-export const ORDER_STATUSES: readonly OrderStatus[] = ['PENDING', 'PAID', 'CANCELLED', 'REFUNDED'];
 
 /** Upload categories, in the order the upload form offers them. */
 export type VideoCategory = 'MUSICA' | 'COMEDIA' | 'BAILE' | 'GAMING' | 'COCINA' | 'ARTE' | 'OTRO';

@@ -44,7 +44,7 @@ export async function setTokens(
   }
 }
 
-/** Removes both tokens (sign-out, failed renewal). */
+/** Removes both tokens: the request client, when the backend refuses a renewal. */
 export function clearTokens(): Promise<void> {
   return setTokens('', '');
 }

@@ -13,8 +13,8 @@ import * as account from '@/api/account';
 import { ApiError } from '@/api/client';
 import type { TokenPair, User } from '@/api/records';
 import { getAccessToken, setTokens } from '@/api/tokenStore';
+import { useMountedRef } from '@/hooks/useMountedRef';
 import { createRetrier } from '@/lib/retrySchedule';
-import { useMountedRef } from '@/lib/useMountedRef';
 import { networkStatus } from '@/platform/networkStatus';
 
 export type AuthState = {

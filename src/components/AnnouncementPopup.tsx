@@ -5,7 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { getActiveAnnouncements, getAdSettings } from '@/api/announcements';
 import { getAnnouncementLogoUrl } from '@/api/media';
 import type { AdSettings, Announcement } from '@/api/records';
-import { useMountedRef } from '@/lib/useMountedRef';
+import { useMountedRef } from '@/hooks/useMountedRef';
 import { isWebLink } from '@/lib/webLink';
 import { openWebLink } from '@/platform/openUrl';
 import { colors, fontSizes } from '@/theme';

@@ -4,7 +4,7 @@ import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-nati
 import { blockUser, REPORT_REASON_LIST, reportContent } from '@/api/community';
 import { errorText } from '@/api/errorText';
 import type { ReportKind } from '@/api/records';
-import { useMountedRef } from '@/lib/useMountedRef';
+import { useMountedRef } from '@/hooks/useMountedRef';
 import { showDialog } from '@/platform/dialogs';
 import { colors, radii, spacing, typography } from '@/theme';
 

@@ -1,7 +1,7 @@
 import { FlatList, Platform, RefreshControl, StyleSheet } from 'react-native';
 import type { FlatListProps } from 'react-native';
 
-import type { RefreshableList } from '@/lib/useRefreshableList';
+import type { RefreshableList } from '@/hooks/useRefreshableList';
 import { colors, spacing } from '@/theme';
 
 import { Button } from './Button';

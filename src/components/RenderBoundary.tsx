@@ -1,4 +1,4 @@
-import { Component, type ComponentType, Fragment, type ReactNode } from 'react';
+import { Component, Fragment, type ReactNode } from 'react';
 
 import { FailureView } from './StatusViews';
 
@@ -30,17 +30,4 @@ export class RenderBoundary extends Component<Props, State> {
     // A new key mounts the part afresh, so it does not resume the state that broke it.
     return <Fragment key={this.state.attempt}>{this.props.children}</Fragment>;
   }
-}
-
-/** A tab's component inside its own boundary, so one broken tab leaves the others working. */
-export function withRenderBoundary<P extends object>(Part: ComponentType<P>): ComponentType<P> {
-  function Guarded(props: P) {
-    return (
-      <RenderBoundary>
-        <Part {...props} />
-      </RenderBoundary>
-    );
-  }
-  Guarded.displayName = `Guarded(${Part.displayName ?? Part.name})`;
-  return Guarded;
 }

@@ -2,7 +2,7 @@ import { fireEvent, render, renderHook, screen } from '@testing-library/react-na
 
 import { ApiError } from '@/api/client';
 import { errorText } from '@/api/errorText';
-import { useMountedRef } from '@/lib/useMountedRef';
+import { useMountedRef } from '@/hooks/useMountedRef';
 
 import { Button } from './Button';
 import { EmptyView, FailureView, LoadingView } from './StatusViews';

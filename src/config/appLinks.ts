@@ -1,6 +1,7 @@
 import { readBuildValues } from '@/platform/buildValues';
 
 import APP_LINKS_RECORD from './appLinks.json';
+import { readAppLinksDomain } from './appLinksDomain';
 
 /**
  * The app's own link scheme and the first path segments of its screens. Kept as JSON so that
@@ -8,17 +9,9 @@ import APP_LINKS_RECORD from './appLinks.json';
  * web app) read the same list as the link table.
  */
 export const APP_LINK_SCHEME: string = APP_LINKS_RECORD.scheme;
-export const APP_LINK_SECTIONS: readonly string[] = APP_LINKS_RECORD.sections;
 
-const HOST_NAME =
-  /^(?=.{1,253}$)[a-z0-9](?:[a-z0-9-]{0,61}[a-z0-9])?(?:\.[a-z0-9](?:[a-z0-9-]{0,61}[a-z0-9])?)+$/i;
-
-/** The https domain of the app links, or null when the build has none (or an unusable one). */
-export function readAppLinksDomain(value: unknown): string | null {
-  if (typeof value !== 'string') return null;
-  const domain = value.trim().toLowerCase();
-  return HOST_NAME.test(domain) ? domain : null;
-}
-
-/** APP_LINKS_DOMAIN of the build: shared links use it, and the app opens its https links. */
+/**
+ * APP_LINKS_DOMAIN of the build (checked by app.config.ts when it was read): shared links use it,
+ * and the app opens its https links.
+ */
 export const APP_LINKS_DOMAIN: string | null = readAppLinksDomain(readBuildValues().appLinksDomain);

@@ -10,6 +10,8 @@ import {
 } from 'react';
 import { Image, Platform, type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
 
+import { colors } from '@/theme/colors';
+
 import { useScreenFocus } from './useScreenFocus';
 
 export type VideoPlayerViewHandle = {
@@ -174,7 +176,7 @@ export const VideoPlayerView = forwardRef<VideoPlayerViewHandle, VideoPlayerView
 const FULLSCREEN = { enable: true, orientation: 'landscape' } as const;
 
 const styles = StyleSheet.create({
-  box: { backgroundColor: '#000', overflow: 'hidden' },
+  box: { backgroundColor: colors.black, overflow: 'hidden' },
   // Explicit size: a web <video> placed only by its edges keeps its own intrinsic size.
   fill: { position: 'absolute', top: 0, left: 0, width: '100%', height: '100%' },
 });

@@ -1,5 +1,5 @@
 import { useMemo } from 'react';
-import GoogleCast, {
+import {
   CastButton as NativeCastButton,
   MediaHlsSegmentFormat,
   MediaStreamType,
@@ -73,9 +73,4 @@ export function CastButton({ tintColor, size = 24 }: CastButtonProps) {
       tintColor={tintColor}
     />
   );
-}
-
-/** Opens the device picker without the button (e.g. from a menu). */
-export function showCastDevicePicker(): void {
-  void GoogleCast.showCastDialog();
 }

@@ -15,5 +15,3 @@ export function useCastDeviceName(): string | null {
 export function CastButton(_props: CastButtonProps) {
   return null;
 }
-
-export function showCastDevicePicker(): void {}

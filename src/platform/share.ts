@@ -4,7 +4,7 @@ import { APP_LINK_SCHEME } from '@/config/appLinks';
 
 import type { ShareAdapter } from './share.types';
 
-export type { ShareAdapter, ShareOutcome } from './share.types';
+export type { ShareAdapter } from './share.types';
 
 /** The phone's share sheet; Android takes the link inside the message (it ignores `url`). */
 export const share: ShareAdapter = {

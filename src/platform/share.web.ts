@@ -1,6 +1,6 @@
 import type { ShareAdapter } from './share.types';
 
-export type { ShareAdapter, ShareOutcome } from './share.types';
+export type { ShareAdapter } from './share.types';
 
 /** The old way, for pages outside a secure context (no Clipboard API there). */
 function copyWithSelection(text: string): boolean {

@@ -3,6 +3,7 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { branding } from '@/config/branding';
 import { isWebLink } from '@/lib/webLink';
+import { colors } from '@/theme/colors';
 
 import type { WebViewProps } from './webView';
 
@@ -141,7 +142,13 @@ export function WebView({ url, onShouldStartLoad, testID }: WebViewProps) {
         src={isWebLink(url) ? url : 'about:blank'}
         data-testid={testID}
         title="Pago"
-        style={{ border: 'none', flex: 1, width: '100%', height: '100%', backgroundColor: '#fff' }}
+        style={{
+          border: 'none',
+          flex: 1,
+          width: '100%',
+          height: '100%',
+          backgroundColor: colors.page,
+        }}
       />
       {loading ? (
         <View style={styles.loading}>

@@ -10,7 +10,7 @@ import {
 
 import type { RadioStatus } from '@/api/records';
 import { branding } from '@/config/branding';
-import { useCastHandOver } from '@/lib/useCastHandOver';
+import { useCastHandOver } from '@/hooks/useCastHandOver';
 import { type CastMediaItem, useCastClient, useCastDeviceName } from '@/platform/castSender';
 import { StreamAudioPlayer } from '@/platform/mediaPlayer';
 

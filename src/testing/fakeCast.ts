@@ -54,5 +54,4 @@ export const fakeCastSender = {
     useSyncExternalStore(subscribe, () => session?.client ?? null),
   useCastDeviceName: (): string | null => useSyncExternalStore(subscribe, () => deviceName),
   CastButton: () => null,
-  showCastDevicePicker: () => {},
 };

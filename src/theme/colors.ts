@@ -1,4 +1,7 @@
 /** The brand palette: every colour a screen draws comes from here. */
+// The first six are the brand's role names, not hues: `gold` is a light blue, `magenta` a violet.
+// The only place colours are written: `npm run gen:palette` copies them where code outside the
+// bundle reads them (palette.json, public/index.html).
 export const colors = {
   ink: '#060c1e',
   surface: '#101b3a',
@@ -16,10 +19,10 @@ export const colors = {
   success: '#4ade80',
   /** The backdrop behind a video frame or artwork. */
   black: '#000',
+  /** Behind a payment provider's page, as a browser draws a page that sets no background. */
+  page: '#fff',
   /** A chosen option's tint of the accent colour. */
   goldTint: 'rgba(34, 195, 245, 0.12)',
   /** The dimmed layer behind a sheet or a dialog. */
   scrim: 'rgba(0, 0, 0, 0.6)',
 } as const;
-
-export type ThemeColor = keyof typeof colors;

@@ -8,8 +8,8 @@ import { Icon } from '@/components/Icon';
 import { ChatToggle, LiveIconButton, LiveScreenFrame } from '@/components/liveScreen';
 import { MuteButton, VolumeSlider } from '@/components/VolumeControl';
 import { branding } from '@/config/branding';
-import { useCastHandOver } from '@/lib/useCastHandOver';
-import { type PlaybackRecovery, usePlaybackRecovery } from '@/lib/usePlaybackRecovery';
+import { useCastHandOver } from '@/hooks/useCastHandOver';
+import { type PlaybackRecovery, usePlaybackRecovery } from '@/hooks/usePlaybackRecovery';
 import {
   CastButton,
   type CastMediaItem,

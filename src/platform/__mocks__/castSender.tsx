@@ -2,5 +2,4 @@
 // by the test (src/testing/fakeCast.ts).
 import { fakeCastSender } from '@/testing/fakeCast';
 
-export const { useCastClient, useCastDeviceName, CastButton, showCastDevicePicker } =
-  fakeCastSender;
+export const { useCastClient, useCastDeviceName, CastButton } = fakeCastSender;

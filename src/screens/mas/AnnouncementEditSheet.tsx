@@ -7,7 +7,7 @@ import { errorText } from '@/api/errorText';
 import type { Announcement, AnnouncementChanges } from '@/api/records';
 import { Button } from '@/components/Button';
 import { KeyboardAvoidingScreen } from '@/components/KeyboardAvoidingScreen';
-import { useMountedRef } from '@/lib/useMountedRef';
+import { useMountedRef } from '@/hooks/useMountedRef';
 import { showDialog } from '@/platform/dialogs';
 import { colors, radii, spacing, typography } from '@/theme';
 

@@ -11,7 +11,7 @@ import { TextField } from '@/components/TextField';
 import { BodyText, ScreenTitle } from '@/components/Texts';
 import DELETION from '@/config/accountDeletion.json';
 import { legalLinks } from '@/config/legalLinks';
-import { useMountedRef } from '@/lib/useMountedRef';
+import { useMountedRef } from '@/hooks/useMountedRef';
 import { showDialog } from '@/platform/dialogs';
 import { openWebLink } from '@/platform/openUrl';
 import { colors, spacing, typography } from '@/theme';

@@ -7,9 +7,9 @@ import { Button } from '@/components/Button';
 import { Card } from '@/components/Card';
 import { ScrollScreen } from '@/components/ScrollScreen';
 import { ListEmptyView, LoadingView } from '@/components/StatusViews';
+import { useRefreshableList } from '@/hooks/useRefreshableList';
+import { useReloadOnReturn } from '@/hooks/useReloadOnReturn';
 import { formatShortDate } from '@/lib/dates';
-import { useRefreshableList } from '@/lib/useRefreshableList';
-import { useReloadOnReturn } from '@/lib/useReloadOnReturn';
 import { colors, fontSizes, radii, spacing, typography } from '@/theme';
 
 import { AnnouncementEditSheet } from './AnnouncementEditSheet';

@@ -11,12 +11,12 @@ import { ScrollScreen } from '@/components/ScrollScreen';
 import { EmptyView, FailureView, LoadingView } from '@/components/StatusViews';
 import { TextField } from '@/components/TextField';
 import { Kicker, ScreenTitle, SectionTitle } from '@/components/Texts';
-import { useMountedRef } from '@/lib/useMountedRef';
-import { useReloadOnReturn } from '@/lib/useReloadOnReturn';
+import { useMountedRef } from '@/hooks/useMountedRef';
+import { useReloadOnReturn } from '@/hooks/useReloadOnReturn';
 import { showDialog } from '@/platform/dialogs';
 import { colors, spacing, typography } from '@/theme';
 
-import { MonetizationDashboard } from './MonetizationDashboard';
+import { CreatorEarnings } from './CreatorEarnings';
 
 export const EMPTY_APPLICATION: MonetizationApplication = {
   legalFullName: '',
@@ -45,7 +45,10 @@ type FormTextField = Exclude<keyof MonetizationApplication, 'payoutMethod' | 'ac
 type Loaded =
   { kind: 'loading' } | { kind: 'failed' } | { kind: 'state'; state: MonetizationState };
 
-/** The user's monetization state: earnings dashboard, review notice or application form. */
+/**
+ * The "Monetizacion" route of the Más stack, in one of three states: an approved creator's
+ * earnings (CreatorEarnings), the notice while an application is reviewed, or the application form.
+ */
 export function MonetizacionScreen() {
   const [loaded, setLoaded] = useState<Loaded>({ kind: 'loading' });
   const [form, setForm] = useState<MonetizationApplication>(EMPTY_APPLICATION);
@@ -107,7 +110,7 @@ export function MonetizacionScreen() {
 
   const { state } = loaded;
   if (state.monetizationStatus === 'APPROVED') {
-    return <MonetizationDashboard state={state} />;
+    return <CreatorEarnings state={state} />;
   }
   if (state.monetizationStatus === 'PENDING') {
     return (

@@ -9,7 +9,7 @@ import { Card } from '@/components/Card';
 import { ScrollScreen } from '@/components/ScrollScreen';
 import { EmptyView, FailureView, LoadingView } from '@/components/StatusViews';
 import { BodyText, ScreenTitle } from '@/components/Texts';
-import { useMountedRef } from '@/lib/useMountedRef';
+import { useMountedRef } from '@/hooks/useMountedRef';
 import { showDialog } from '@/platform/dialogs';
 import { colors, spacing, typography } from '@/theme';
 

@@ -1,7 +1,7 @@
 import { getArticleBySlug } from '@/api/news';
 import type { NewsItem } from '@/api/records';
 import { EmptyView, FailureView, LoadingView } from '@/components/StatusViews';
-import { useLoaded } from '@/lib/useLoaded';
+import { useLoaded } from '@/hooks/useLoaded';
 import { linkPathFor } from '@/navigation/linking';
 
 import { NewsArticle } from './newsParts';

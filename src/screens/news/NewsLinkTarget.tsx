@@ -5,8 +5,8 @@ import { useEffect, useMemo } from 'react';
 import { getNewsFeed } from '@/api/news';
 import type { NewsItem } from '@/api/records';
 import { EmptyView, FailureView, LoadingView } from '@/components/StatusViews';
+import { useLoaded } from '@/hooks/useLoaded';
 import { newsDetailParams } from '@/lib/news';
-import { useLoaded } from '@/lib/useLoaded';
 import type { NewsLinkParams, NewsRouteParams, NewsStackParamList } from '@/navigation/types';
 
 import { ARTICLE_LOAD_ERROR } from './EditorialDetail';

@@ -11,7 +11,7 @@ import { Card } from '@/components/Card';
 import { ChoiceGroup } from '@/components/ChoiceGroup';
 import { LoadingView } from '@/components/StatusViews';
 import { ErrorText, SectionTitle } from '@/components/Texts';
-import { useMountedRef } from '@/lib/useMountedRef';
+import { useMountedRef } from '@/hooks/useMountedRef';
 import type { ShopStackParamList } from '@/navigation/types';
 import { RADIO_BUBBLE_CLEARANCE, useRadioBubbleVisible } from '@/radio/radioBubble';
 import { useCart } from '@/shop/CartProvider';

@@ -4,7 +4,7 @@ import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { getOrder } from '@/api/shop';
 import { Button } from '@/components/Button';
 import { EmptyView, FailureView, LoadingView } from '@/components/StatusViews';
-import { useLoaded } from '@/lib/useLoaded';
+import { useLoaded } from '@/hooks/useLoaded';
 import type { ShopStackParamList } from '@/navigation/types';
 
 export const ORDER_LOAD_FAILED = 'No se pudo cargar el pedido.';

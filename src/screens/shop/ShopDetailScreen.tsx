@@ -7,7 +7,7 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { getProductBySlug } from '@/api/shop';
 import { Button } from '@/components/Button';
 import { EmptyView, FailureView, LoadingView } from '@/components/StatusViews';
-import { useLoaded } from '@/lib/useLoaded';
+import { useLoaded } from '@/hooks/useLoaded';
 import type { ShopStackParamList } from '@/navigation/types';
 import { showDialogWithAction } from '@/platform/dialogs';
 import { useBubbleFoot } from '@/radio/radioBubble';

@@ -6,7 +6,7 @@ import { getProducts } from '@/api/shop';
 import { Card } from '@/components/Card';
 import { RefreshableFlatList } from '@/components/RefreshableFlatList';
 import { LoadingView } from '@/components/StatusViews';
-import { useRefreshableList } from '@/lib/useRefreshableList';
+import { useRefreshableList } from '@/hooks/useRefreshableList';
 import type { ShopStackParamList } from '@/navigation/types';
 import { useBubbleFoot } from '@/radio/radioBubble';
 import { formatPriceCents } from '@/shop/formatPriceCents';

@@ -5,7 +5,7 @@ import { errorText } from '@/api/errorText';
 import { reportVideoCopyright } from '@/api/videos';
 import { Button } from '@/components/Button';
 import { TextField } from '@/components/TextField';
-import { useMountedRef } from '@/lib/useMountedRef';
+import { useMountedRef } from '@/hooks/useMountedRef';
 import { showDialog } from '@/platform/dialogs';
 import { colors, fontSizes, spacing } from '@/theme';
 

@@ -6,8 +6,8 @@ import type { VideoComment } from '@/api/records';
 import { addVideoComment, deleteVideoComment, getVideoComments } from '@/api/videos';
 import { useSignedInUserId } from '@/auth/AuthProvider';
 import { ContentActionsSheet, type ContentTarget } from '@/components/ContentActionsSheet';
+import { useMountedRef } from '@/hooks/useMountedRef';
 import { displayText } from '@/lib/records';
-import { useMountedRef } from '@/lib/useMountedRef';
 import { showDialog } from '@/platform/dialogs';
 import { colors, fontSizes, spacing } from '@/theme';
 

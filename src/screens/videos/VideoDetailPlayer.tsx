@@ -2,9 +2,9 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import type { Video } from '@/api/records';
 import { Button } from '@/components/Button';
+import { useCastHandOver } from '@/hooks/useCastHandOver';
+import { usePlaybackRecovery } from '@/hooks/usePlaybackRecovery';
 import { displayText } from '@/lib/records';
-import { useCastHandOver } from '@/lib/useCastHandOver';
-import { usePlaybackRecovery } from '@/lib/usePlaybackRecovery';
 import { useCastClient, useCastDeviceName } from '@/platform/castSender';
 import { VideoPlayerView } from '@/platform/VideoPlayerView';
 import { colors, fontSizes, spacing } from '@/theme';

@@ -5,8 +5,8 @@ import { errorText } from '@/api/errorText';
 import type { Video } from '@/api/records';
 import { likeVideo, sponsorVideo, unlikeVideo, voteVideo } from '@/api/videos';
 import { getWallet } from '@/api/wallet';
+import { useMountedRef } from '@/hooks/useMountedRef';
 import { countOf } from '@/lib/records';
-import { useMountedRef } from '@/lib/useMountedRef';
 import { showDialog } from '@/platform/dialogs';
 import { colors, fontSizes, radii, spacing } from '@/theme';
 

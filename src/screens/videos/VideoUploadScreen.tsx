@@ -12,7 +12,7 @@ import { PickButton } from '@/components/PickButton';
 import { ScrollScreen } from '@/components/ScrollScreen';
 import { TextField } from '@/components/TextField';
 import { FieldLabel, Kicker, ScreenTitle } from '@/components/Texts';
-import { useMountedRef } from '@/lib/useMountedRef';
+import { useMountedRef } from '@/hooks/useMountedRef';
 import type { VideosStackParamList } from '@/navigation/types';
 import { showDialog } from '@/platform/dialogs';
 import { colors, radii, spacing, typography } from '@/theme';

@@ -2,7 +2,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { errorText } from '@/api/errorText';
 import type { PickedFile } from '@/api/records';
-import { useMountedRef } from '@/lib/useMountedRef';
+import { useMountedRef } from '@/hooks/useMountedRef';
 import { showDialog } from '@/platform/dialogs';
 import { pickMedia } from '@/platform/mediaPicker';
 import { pickedCopies } from '@/platform/pickedCopies';

@@ -21,7 +21,7 @@ function money(cents: number | undefined): string {
 }
 
 /** The earnings of an approved creator: totals and the payouts received. */
-export function MonetizationDashboard({ state }: { state: MonetizationState }) {
+export function CreatorEarnings({ state }: { state: MonetizationState }) {
   // Entries that are not records (a malformed answer) are left out rather than failing the view.
   const payouts: Payout[] = Array.isArray(state.payouts)
     ? state.payouts.filter((payout): payout is Payout => typeof payout === 'object' && !!payout)

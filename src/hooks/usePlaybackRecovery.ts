@@ -1,8 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
+import { createRetrier, type Retrier } from '@/lib/retrySchedule';
 import { networkStatus } from '@/platform/networkStatus';
-
-import { createRetrier, type Retrier } from './retrySchedule';
 
 /** Player failures in a row that are tried again, after 1, 2 and 4 s, before the failure shows. */
 export const PLAYBACK_RETRIES = 3;
