@@ -1,7 +1,7 @@
-import { useCart } from '@/shop/CartProvider';
+import { useCartItemCount } from '@/shop/CartProvider';
 
 /** The badge of the "Tienda" tab: the cart's item count while it is above 0, no badge at 0. */
 export function useTiendaBadge(): number | undefined {
-  const { itemCount } = useCart();
+  const itemCount = useCartItemCount();
   return itemCount > 0 ? itemCount : undefined;
 }

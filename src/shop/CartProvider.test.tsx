@@ -1,9 +1,9 @@
-import { act, renderHook, waitFor } from '@testing-library/react-native';
+import { act, render, renderHook, waitFor } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 
 import { holdReads, resetStore, storedValues, writes } from '@/testing/memoryKeyValueStore';
 
-import { CartProvider, useCart } from './CartProvider';
+import { CartProvider, useCart, useCartItemCount } from './CartProvider';
 
 jest.mock('@/platform/keyValueStore');
 
@@ -198,4 +198,36 @@ describe('one currency per cart', () => {
 test('useCart outside its holder fails with its message', () => {
   jest.spyOn(console, 'error').mockImplementation(() => undefined);
   expect(() => renderHook(() => useCart())).toThrow('useCart debe usarse dentro de <CartProvider>');
+});
+
+test('the item count redraws its reader when the count changes, not when the read ends', async () => {
+  const counts: number[] = [];
+  let cart: ReturnType<typeof useCart> | undefined;
+  function Badge() {
+    counts.push(useCartItemCount());
+    return null;
+  }
+  function Shop() {
+    cart = useCart();
+    return null;
+  }
+  render(
+    <CartProvider>
+      <Badge />
+      <Shop />
+    </CartProvider>,
+  );
+  await waitFor(() => expect(cart?.restored).toBe(true));
+  expect(counts).toEqual([0]);
+  act(() => cart?.addItem(shirt, 2));
+  act(() => cart?.updateQuantity('p1', 2));
+  act(() => cart?.addItem(cap));
+  expect(counts).toEqual([0, 2, 3]);
+});
+
+test('useCartItemCount outside the holder fails with the cart’s message', () => {
+  jest.spyOn(console, 'error').mockImplementation(() => undefined);
+  expect(() => renderHook(() => useCartItemCount())).toThrow(
+    'useCart debe usarse dentro de <CartProvider>',
+  );
 });

@@ -52,6 +52,12 @@ export type CartValue = {
 };
 
 const CartContext = createContext<CartValue | undefined>(undefined);
+/**
+ * The number of items alone, for the tab bar's badge: the whole cart's value also changes when its
+ * read from the device ends and at every change of a line, and each change would redraw the tab
+ * navigator and every tab's options.
+ */
+const CartCountContext = createContext<number | undefined>(undefined);
 
 /** An order is charged in one currency, so a cart holds lines of one currency only. */
 export function mixedCurrencyMessage(cartCurrency: string, productCurrency: string): string {
@@ -216,11 +222,22 @@ export function CartProvider({ children }: { children: ReactNode }) {
     };
   }, [items, addItem, updateQuantity, removeItem, clear, readEnded]);
 
-  return <CartContext.Provider value={value}>{children}</CartContext.Provider>;
+  return (
+    <CartContext.Provider value={value}>
+      <CartCountContext.Provider value={value.itemCount}>{children}</CartCountContext.Provider>
+    </CartContext.Provider>
+  );
 }
 
 export function useCart(): CartValue {
   const value = useContext(CartContext);
   if (!value) throw new Error(CART_OUTSIDE_PROVIDER);
   return value;
+}
+
+/** How many items the cart holds; its reader redraws only when that number changes. */
+export function useCartItemCount(): number {
+  const count = useContext(CartCountContext);
+  if (count === undefined) throw new Error(CART_OUTSIDE_PROVIDER);
+  return count;
 }
