@@ -16,7 +16,8 @@ const checkoutScreen = () =>
   (require('@/screens/shop/CheckoutScreen') as typeof import('@/screens/shop/CheckoutScreen'))
     .CheckoutScreen;
 const orderScreen = () =>
-  (require('@/screens/shop/OrderScreen') as typeof import('@/screens/shop/OrderScreen')).OrderScreen;
+  (require('@/screens/shop/OrderScreen') as typeof import('@/screens/shop/OrderScreen'))
+    .OrderScreen;
 const shopDetailScreen = () =>
   (require('@/screens/shop/ShopDetailScreen') as typeof import('@/screens/shop/ShopDetailScreen'))
     .ShopDetailScreen;
