@@ -22,12 +22,14 @@ import { useTiendaBadge } from './useTiendaBadge';
 // at its first visit and not before (nothing is drawn ahead), so its data, pictures, polls and
 // players start when the user first opens it.
 const radioScreen = () =>
-  (require('@/radio/RadioScreen') as typeof import('@/radio/RadioScreen')).RadioScreen;
-const tvScreen = () => (require('@/tv/TvScreen') as typeof import('@/tv/TvScreen')).TvScreen;
+  (require('@/screens/radio/RadioScreen') as typeof import('@/screens/radio/RadioScreen'))
+    .RadioScreen;
+const tvScreen = () =>
+  (require('@/screens/tv/TvScreen') as typeof import('@/screens/tv/TvScreen')).TvScreen;
 const videosStack = () => (require('./VideosStack') as typeof import('./VideosStack')).VideosStack;
 const newsStack = () => (require('./NewsStack') as typeof import('./NewsStack')).NewsStack;
 const chatScreen = () =>
-  (require('@/chat/ChatScreen') as typeof import('@/chat/ChatScreen')).ChatScreen;
+  (require('@/screens/chat/ChatScreen') as typeof import('@/screens/chat/ChatScreen')).ChatScreen;
 const shopStack = () => (require('./ShopStack') as typeof import('./ShopStack')).ShopStack;
 const masStack = () => (require('./MasStack') as typeof import('./MasStack')).MasStack;
 /* eslint-enable @typescript-eslint/no-require-imports */

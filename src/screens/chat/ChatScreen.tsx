@@ -1,7 +1,6 @@
+import { ChatPanel } from '@/chat/ChatPanel';
 import { LiveScreenFrame } from '@/components/liveScreen';
 import { RADIO_BUBBLE_CLEARANCE, useRadioBubbleVisible } from '@/radio/radioBubble';
-
-import { ChatPanel } from './ChatPanel';
 
 /** The "Chat" tab: the full-size chat panel. */
 export function ChatScreen() {

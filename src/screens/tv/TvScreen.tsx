@@ -19,9 +19,8 @@ import {
 import { VideoPlayerView, type VideoPlayerViewHandle } from '@/platform/VideoPlayerView';
 import { RADIO_BUBBLE_CLEARANCE, useRadioBubbleVisible } from '@/radio/radioBubble';
 import { colors, fontSizes, spacing } from '@/theme';
-
-import { TV_PLAYBACK_ERROR, tvStatusRow } from './tvTexts';
-import { isTvLive, type TvStatusState, useTvStatus } from './useTvStatus';
+import { TV_PLAYBACK_ERROR, tvStatusRow } from '@/tv/tvTexts';
+import { isTvLive, type TvStatusState, useTvStatus } from '@/tv/useTvStatus';
 
 /** The TV stream as handed to a Cast receiver; none while the channel is off air. */
 function tvCastItem({ status, hlsUrl }: TvStatusState): CastMediaItem | null {
