@@ -10,10 +10,10 @@ import { FailureView, LoadingView } from '@/components/StatusViews';
 import { branding } from '@/config/branding';
 import { initialMessageLink, listenForOpenedMessageLinks } from '@/notifications/pushNotifications';
 import { incomingLinks } from '@/platform/incomingLinks';
-import { loadMainArea } from '@/startup/preloadSignedInArea';
 
 import { AuthNavigator } from './AuthNavigator';
 import { appLinking, createLinkInbox, LinkInboxContext, type LinkInbox } from './linkInbox';
+import { MainArea } from './MainArea';
 import { NAVIGATION_THEME } from './navigationTheme';
 
 // On the web, tabs that are not showing are taken out of the page (display: none) rather than
@@ -37,12 +37,6 @@ function useLinkInboxOfProcess(): LinkInbox {
     return () => inbox.stop();
   }, [inbox]);
   return inbox;
-}
-
-/** The signed-in area, its modules evaluated at the first sign-in (or preloaded, src/startup). */
-function SignedInArea() {
-  const { MainArea } = loadMainArea();
-  return <MainArea />;
 }
 
 // The browser tab names the screen in Spanish: its title, else its (Spanish) tab name.
@@ -88,7 +82,10 @@ export function RootNavigator() {
         documentTitle={DOCUMENT_TITLE}
         linking={signedIn ? linking : undefined}
       >
-        {signedIn ? <SignedInArea /> : <AuthNavigator />}
+        {/* The signed-in area's modules (every tab's loader, the holders, the chat client) are
+            evaluated here at its first drawing (Metro's inline requires): a start to the
+            sign-in screen evaluates none of them. */}
+        {signedIn ? <MainArea /> : <AuthNavigator />}
       </NavigationContainer>
     </LinkInboxContext.Provider>
   );
