@@ -11,7 +11,6 @@ import { installFakeFetch, type RecordedRequest } from '@/testing/fakeFetch';
 import { LiveWrapper } from '@/testing/LiveWrapper';
 import { storeSession } from '@/testing/memorySecureStorage';
 
-
 jest.mock('@/platform/castSender');
 jest.mock('@/platform/mediaPlayer');
 jest.mock('@/platform/VideoPlayerView');

@@ -10,6 +10,7 @@ import { MuteButton, VolumeSlider } from '@/components/VolumeControl';
 import { branding } from '@/config/branding';
 import { useCastHandOver } from '@/lib/useCastHandOver';
 import { type PlaybackRecovery, usePlaybackRecovery } from '@/lib/usePlaybackRecovery';
+import { useTabPlayback } from '@/navigation/tabScope';
 import {
   CastButton,
   type CastMediaItem,
@@ -63,7 +64,8 @@ export function TvScreen() {
   const bubble = useRadioBubbleVisible();
 
   const live = isTvLive(status);
-  const showPlayer = !casting && live && hlsUrl !== null;
+  const playable = useTabPlayback();
+  const showPlayer = playable && !casting && live && hlsUrl !== null;
   // A player that fails is made anew while the channel is on air; the status poll answering
   // again after failing is the sign that the backend is back.
   const recovery = usePlaybackRecovery({ active: showPlayer, reachable: !unreachable });
