@@ -3,7 +3,12 @@ import type { ReactNode } from 'react';
 
 import { branding } from '@/config/branding';
 import { createStartRestore, type StartRestore } from '@/startup/sessionRestore';
-import { installFakeFetch, json, type FakeHandler } from '@/testing/fakeFetch';
+import {
+  installFakeFetch,
+  json,
+  type FakeHandler,
+  type RecordedRequest,
+} from '@/testing/fakeFetch';
 import { networkListenerCount, reconnectNetwork } from '@/testing/fakeNetworkStatus';
 import { memoryStore } from '@/testing/memorySecureStorage';
 
@@ -40,6 +45,28 @@ async function restored(handler: FakeHandler) {
   return { ...hook, requests };
 }
 
+/** Ana's session stored, and a backend that knows her: the requests it gets. */
+function anaIsStored(): RecordedRequest[] {
+  memoryStore.set(ACCESS, 'access-1');
+  return installFakeFetch(
+    backend({ 'GET /users/me': () => json(200, { displayName: 'Ana Torres' }) }),
+  );
+}
+
+/** A backend that answers Ana's account only when told to: its requests, and the telling. */
+function anaAnsweredWhenTold() {
+  let release: () => void = () => undefined;
+  const requests = installFakeFetch(
+    backend({
+      'GET /users/me': () =>
+        new Promise((resolve) => {
+          release = () => resolve(json(200, { displayName: 'Ana Torres' }));
+        }),
+    }),
+  );
+  return { requests, answer: () => release() };
+}
+
 beforeEach(() => memoryStore.clear());
 
 describe('restoring the session at start', () => {
@@ -73,10 +100,7 @@ describe('restoring the session at start', () => {
   });
 
   test('begun before the first draw: the account request goes out before the holder mounts, once', async () => {
-    memoryStore.set(ACCESS, 'access-1');
-    const requests = installFakeFetch(
-      backend({ 'GET /users/me': () => json(200, { displayName: 'Ana Torres' }) }),
-    );
+    const requests = anaIsStored();
     const startRestore = createStartRestore();
     void startRestore.begin();
     await waitFor(() => expect(requests).toHaveLength(1));
@@ -92,10 +116,7 @@ describe('restoring the session at start', () => {
   });
 
   test('answered before the holder mounts: its first render is already signed in', async () => {
-    memoryStore.set(ACCESS, 'access-1');
-    const requests = installFakeFetch(
-      backend({ 'GET /users/me': () => json(200, { displayName: 'Ana Torres' }) }),
-    );
+    const requests = anaIsStored();
     const startRestore = createStartRestore();
     await startRestore.begin();
     const renders: { loading: boolean; user: unknown }[] = [];
@@ -119,15 +140,7 @@ describe('restoring the session at start', () => {
     "a fresh holder never inherits another start's restore (%s): signed out with the store cleared",
     async (_name, answered) => {
       memoryStore.set(ACCESS, 'access-1');
-      let answer: () => void = () => undefined;
-      const requests = installFakeFetch(
-        backend({
-          'GET /users/me': () =>
-            new Promise((resolve) => {
-              answer = () => resolve(json(200, { displayName: 'Ana Torres' }));
-            }),
-        }),
-      );
+      const { requests, answer } = anaAnsweredWhenTold();
       // A restore begun with a token stored and taken by nobody.
       const settled = createStartRestore().begin();
       await waitFor(() => expect(requests).toHaveLength(1));
@@ -160,15 +173,7 @@ describe('restoring the session at start', () => {
     ['with nothing stored: never told', null, 0],
   ] as const)('the start restore tells of a stored session %s', async (_name, token, told) => {
     if (token) memoryStore.set(ACCESS, token);
-    let answer: () => void = () => undefined;
-    const requests = installFakeFetch(
-      backend({
-        'GET /users/me': () =>
-          new Promise((resolve) => {
-            answer = () => resolve(json(200, { displayName: 'Ana Torres' }));
-          }),
-      }),
-    );
+    const { requests, answer } = anaAnsweredWhenTold();
     const calls: number[] = [];
     const settled = createStartRestore(() => calls.push(requests.length)).begin();
     await waitFor(() => expect(requests).toHaveLength(told));

@@ -5,7 +5,7 @@ import { ChatPanel } from '@/chat/ChatPanel';
 import { ChatToggle, LiveScreenFrame } from '@/components/liveScreen';
 import { VolumeControl } from '@/components/VolumeControl';
 import { CastButton } from '@/platform/castSender';
-import { isRadioBubbleVisible, RADIO_BUBBLE_CLEARANCE } from '@/radio/radioBubble';
+import { isRadioBubbleVisible } from '@/radio/radioBubble';
 import { useRadio } from '@/radio/RadioProvider';
 import { screenTexts } from '@/radio/radioTexts';
 import { colors, fontSizes } from '@/theme';
@@ -61,12 +61,7 @@ export function RadioScreen() {
         <VolumeControl />
       </View>
 
-      {chatShown ? (
-        <ChatPanel
-          compact
-          style={[styles.chat, { marginBottom: onAir ? RADIO_BUBBLE_CLEARANCE : 0 }]}
-        />
-      ) : null}
+      {chatShown ? <ChatPanel compact style={styles.chat} /> : null}
     </LiveScreenFrame>
   );
 }

@@ -18,7 +18,6 @@ import {
   useCastDeviceName,
 } from '@/platform/castSender';
 import { VideoPlayerView, type VideoPlayerViewHandle } from '@/platform/VideoPlayerView';
-import { RADIO_BUBBLE_CLEARANCE, useRadioBubbleVisible } from '@/radio/radioBubble';
 import { colors, fontSizes, spacing } from '@/theme';
 import { TV_PLAYBACK_ERROR, tvStatusRow } from '@/tv/tvTexts';
 import { isTvLive, type TvStatusState, useTvStatus } from '@/tv/useTvStatus';
@@ -61,7 +60,6 @@ export function TvScreen() {
   const [fullscreen, setFullscreen] = useState(false);
   const [chatShown, setChatShown] = useState(true);
   const playerRef = useRef<VideoPlayerViewHandle>(null);
-  const bubble = useRadioBubbleVisible();
 
   const live = isTvLive(status);
   const playable = useTabPlayback();
@@ -126,9 +124,7 @@ export function TvScreen() {
         <CastButton tintColor={colors.lavender} size={22} />
       </View>
 
-      {chatShown ? (
-        <ChatPanel compact style={{ marginBottom: bubble ? RADIO_BUBBLE_CLEARANCE : 0 }} />
-      ) : null}
+      {chatShown ? <ChatPanel compact /> : null}
     </LiveScreenFrame>
   );
 }
