@@ -7,12 +7,14 @@ import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-c
 import { AuthProvider } from '@/auth/AuthProvider';
 import { DialogHost } from '@/components/DialogHost';
 import { branding } from '@/config/branding';
-import { preloadSignedInArea, RootNavigator } from '@/navigation/RootNavigator';
+import { RootNavigator } from '@/navigation/RootNavigator';
 import { pickedCopies } from '@/platform/pickedCopies';
+import type { StartRestore } from '@/startup/sessionRestore';
+import { PICKED_COPIES_SWEEP_DELAY_MS } from '@/startup/timings';
 
 /**
- * The root view: safe-area insets, light status bar, the session (whose restore at start has the
- * signed-in area's modules evaluated while it runs), the navigation. No gesture handler root:
+ * The root view: safe-area insets, light status bar, the session (given the restore the app was
+ * started with, src/startup), the navigation. No gesture handler root:
  * nothing here or in the navigators used (bottom tabs, native stacks) needs one.
  *
  * The safe-area provider starts from metrics known before the first render: without them it draws
@@ -21,13 +23,13 @@ import { pickedCopies } from '@/platform/pickedCopies';
  * first, as without); on the web, no insets, as React Navigation's own provider assumes there,
  * corrected after the measure where the page has some.
  */
-export default function App() {
+export default function App({ startRestore }: { startRestore?: StartRestore }) {
   useSweepPickedCopies();
   return (
     <View style={styles.root}>
       <SafeAreaProvider initialMetrics={INITIAL_METRICS}>
         <StatusBar style="light" />
-        <AuthProvider onStoredSession={preloadSignedInArea}>
+        <AuthProvider startRestore={startRestore}>
           <RootNavigator />
         </AuthProvider>
         {/* Web dialogs draw over everything; on the phone the system shows them instead. */}
@@ -41,11 +43,10 @@ export default function App() {
  * Copies the media picker made in an earlier run (whole videos, on the phone) are deleted a few
  * seconds after start, out of the start's own work; a pick before then runs the sweep first.
  */
-const SWEEP_DELAY_MS = 5000;
 
 function useSweepPickedCopies(): void {
   useEffect(() => {
-    const timer = setTimeout(() => void pickedCopies.sweepAtStart(), SWEEP_DELAY_MS);
+    const timer = setTimeout(() => void pickedCopies.sweepAtStart(), PICKED_COPIES_SWEEP_DELAY_MS);
     return () => clearTimeout(timer);
   }, []);
 }

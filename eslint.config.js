@@ -94,6 +94,28 @@ module.exports = defineConfig([
     },
   },
   {
+    // The radio bubble's room belongs to the screen frames (src/components/bubbleRoom.tsx,
+    // ScrollScreen, RefreshableFlatList, LiveScreenFrame): a screen that added it by hand would
+    // be the one a new list forgets.
+    files: ['src/screens/**/*.ts', 'src/screens/**/*.tsx'],
+    ignores: ['src/screens/**/*.test.ts', 'src/screens/**/*.test.tsx'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: "Identifier[name='RADIO_BUBBLE_CLEARANCE']",
+          message:
+            'Screens leave the bubble room to their frame: ScrollScreen, RefreshableFlatList, BubbleScrollView, ScreenFoot or LiveScreenFrame (foot / aboveBubble).',
+        },
+        {
+          selector: "Identifier[name='useFootRoom']",
+          message:
+            'Screens leave the bubble room to their frame: ScrollScreen, RefreshableFlatList, BubbleScrollView, ScreenFoot or LiveScreenFrame (foot / aboveBubble).',
+        },
+      ],
+    },
+  },
+  {
     // No `any` in app code; the server, browser tests and benchmarks are developer tools.
     files: ['src/**/*.ts', 'src/**/*.tsx', 'App.tsx', 'index.ts'],
     rules: { '@typescript-eslint/no-explicit-any': 'error' },

@@ -2,11 +2,17 @@ import { act, renderHook, waitFor } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 
 import { branding } from '@/config/branding';
-import { installFakeFetch, json, type FakeHandler } from '@/testing/fakeFetch';
+import { createStartRestore, type StartRestore } from '@/startup/sessionRestore';
+import {
+  installFakeFetch,
+  json,
+  type FakeHandler,
+  type RecordedRequest,
+} from '@/testing/fakeFetch';
 import { networkListenerCount, reconnectNetwork } from '@/testing/fakeNetworkStatus';
 import { memoryStore } from '@/testing/memorySecureStorage';
 
-import { AuthProvider, beginSessionRestore, useAuth } from './AuthProvider';
+import { AuthProvider, useAuth } from './AuthProvider';
 
 jest.mock('@/platform/secureStorage');
 jest.mock('@/platform/networkStatus');
@@ -16,6 +22,13 @@ const REFRESH = 'ondalume:refreshToken';
 const BASE = branding.apiUrl;
 
 const wrapper = ({ children }: { children: ReactNode }) => <AuthProvider>{children}</AuthProvider>;
+
+/** A holder given the restore the app was started with, as `App` gives it. */
+function startedWith(startRestore: StartRestore) {
+  return function StartedWith({ children }: { children: ReactNode }) {
+    return <AuthProvider startRestore={startRestore}>{children}</AuthProvider>;
+  };
+}
 
 /** Routes requests by method and path; anything else is a 404. */
 function backend(routes: Record<string, FakeHandler>): FakeHandler {
@@ -30,6 +43,28 @@ async function restored(handler: FakeHandler) {
   const hook = renderHook(() => useAuth(), { wrapper });
   await waitFor(() => expect(hook.result.current.loading).toBe(false));
   return { ...hook, requests };
+}
+
+/** Ana's session stored, and a backend that knows her: the requests it gets. */
+function anaIsStored(): RecordedRequest[] {
+  memoryStore.set(ACCESS, 'access-1');
+  return installFakeFetch(
+    backend({ 'GET /users/me': () => json(200, { displayName: 'Ana Torres' }) }),
+  );
+}
+
+/** A backend that answers Ana's account only when told to: its requests, and the telling. */
+function anaAnsweredWhenTold() {
+  let release: () => void = () => undefined;
+  const requests = installFakeFetch(
+    backend({
+      'GET /users/me': () =>
+        new Promise((resolve) => {
+          release = () => resolve(json(200, { displayName: 'Ana Torres' }));
+        }),
+    }),
+  );
+  return { requests, answer: () => release() };
 }
 
 beforeEach(() => memoryStore.clear());
@@ -64,37 +99,33 @@ describe('restoring the session at start', () => {
     unmount();
   });
 
-  test('begun at process start: the account request goes out before the holder mounts, once', async () => {
-    memoryStore.set(ACCESS, 'access-1');
-    const requests = installFakeFetch(
-      backend({ 'GET /users/me': () => json(200, { displayName: 'Ana Torres' }) }),
-    );
-    beginSessionRestore();
+  test('begun before the first draw: the account request goes out before the holder mounts, once', async () => {
+    const requests = anaIsStored();
+    const startRestore = createStartRestore();
+    void startRestore.begin();
     await waitFor(() => expect(requests).toHaveLength(1));
-    const hook = renderHook(() => useAuth(), { wrapper });
+    const hook = renderHook(() => useAuth(), { wrapper: startedWith(startRestore) });
     await waitFor(() => expect(hook.result.current.loading).toBe(false));
     expect(hook.result.current.user).toEqual({ displayName: 'Ana Torres' });
     expect(requests).toHaveLength(1);
-    // A later holder restores on its own: the early restore is taken once.
+    // A later holder given the same restore restores on its own: it is taken once.
     hook.unmount();
-    const again = renderHook(() => useAuth(), { wrapper });
+    const again = renderHook(() => useAuth(), { wrapper: startedWith(startRestore) });
     await waitFor(() => expect(again.result.current.loading).toBe(false));
     expect(requests).toHaveLength(2);
   });
 
   test('answered before the holder mounts: its first render is already signed in', async () => {
-    memoryStore.set(ACCESS, 'access-1');
-    const requests = installFakeFetch(
-      backend({ 'GET /users/me': () => json(200, { displayName: 'Ana Torres' }) }),
-    );
-    await beginSessionRestore();
+    const requests = anaIsStored();
+    const startRestore = createStartRestore();
+    await startRestore.begin();
     const renders: { loading: boolean; user: unknown }[] = [];
     renderHook(
       () => {
         const { loading, user } = useAuth();
         renders.push({ loading, user });
       },
-      { wrapper },
+      { wrapper: startedWith(startRestore) },
     );
     await act(() => Promise.resolve());
     expect(renders[0]).toEqual({ loading: false, user: { displayName: 'Ana Torres' } });
@@ -103,48 +134,70 @@ describe('restoring the session at start', () => {
   });
 
   test.each([
+    ['answered', true],
+    ['still running', false],
+  ])(
+    "a fresh holder never inherits another start's restore (%s): signed out with the store cleared",
+    async (_name, answered) => {
+      memoryStore.set(ACCESS, 'access-1');
+      const { requests, answer } = anaAnsweredWhenTold();
+      // A restore begun with a token stored and taken by nobody.
+      const settled = createStartRestore().begin();
+      await waitFor(() => expect(requests).toHaveLength(1));
+      if (answered) {
+        answer();
+        await settled;
+      }
+      memoryStore.clear();
+      const renders: unknown[] = [];
+      const hook = renderHook(
+        () => {
+          const auth = useAuth();
+          renders.push(auth.user);
+          return auth;
+        },
+        { wrapper },
+      );
+      await waitFor(() => expect(hook.result.current.loading).toBe(false));
+      answer();
+      await act(() => settled);
+      expect(hook.result.current.user).toBeNull();
+      expect(renders).not.toContainEqual({ displayName: 'Ana Torres' });
+      // Its own restore found no token: nothing more was asked.
+      expect(requests).toHaveLength(1);
+    },
+  );
+
+  test.each([
     ['with a stored token: told while its account request runs', 'access-1', 1],
     ['with nothing stored: never told', null, 0],
-  ] as const)('the early restore tells of a stored session %s', async (_name, token, told) => {
+  ] as const)('the start restore tells of a stored session %s', async (_name, token, told) => {
     if (token) memoryStore.set(ACCESS, token);
-    let answer: () => void = () => undefined;
-    const requests = installFakeFetch(
-      backend({
-        'GET /users/me': () =>
-          new Promise((resolve) => {
-            answer = () => resolve(json(200, { displayName: 'Ana Torres' }));
-          }),
-      }),
-    );
+    const { requests, answer } = anaAnsweredWhenTold();
     const calls: number[] = [];
-    const settled = beginSessionRestore(() => calls.push(requests.length));
+    const settled = createStartRestore(() => calls.push(requests.length)).begin();
     await waitFor(() => expect(requests).toHaveLength(told));
     answer();
     await settled;
     // Told once, before its request went out.
     expect(calls).toEqual(told ? [0] : []);
-    // A holder takes the early restore, so the next test's holder begins its own.
-    renderHook(() => useAuth(), { wrapper }).unmount();
   });
 
   test.each([
     ['with a stored token: told while its account request runs', 'access-1', [0]],
     ['with nothing stored: never told', null, []],
   ] as const)(
-    "the holder's own restore tells of a stored session %s",
+    'a start restore the holder begins itself tells of a stored session %s',
     async (_name, token, told) => {
       if (token) memoryStore.set(ACCESS, token);
       const requests = installFakeFetch(
         backend({ 'GET /users/me': () => json(200, { displayName: 'Ana Torres' }) }),
       );
       const calls: number[] = [];
-      const onStoredSession = () => calls.push(requests.length);
-      const hook = renderHook(() => useAuth(), {
-        wrapper: ({ children }: { children: ReactNode }) => (
-          <AuthProvider onStoredSession={onStoredSession}>{children}</AuthProvider>
-        ),
-      });
+      const startRestore = createStartRestore(() => calls.push(requests.length));
+      const hook = renderHook(() => useAuth(), { wrapper: startedWith(startRestore) });
       await waitFor(() => expect(hook.result.current.loading).toBe(false));
+      expect(hook.result.current.user).toEqual(token ? { displayName: 'Ana Torres' } : null);
       expect(calls).toEqual(told);
     },
   );

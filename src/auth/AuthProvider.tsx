@@ -10,12 +10,12 @@ import {
 import type { ReactNode } from 'react';
 
 import * as account from '@/api/account';
-import { ApiError } from '@/api/client';
 import type { TokenPair, User } from '@/api/records';
-import { getAccessToken, setTokens } from '@/api/tokenStore';
+import { setTokens } from '@/api/tokenStore';
 import { useMountedRef } from '@/hooks/useMountedRef';
 import { createRetrier } from '@/lib/retrySchedule';
 import { networkStatus } from '@/platform/networkStatus';
+import { restoreSession, type Restored, type StartRestore } from '@/startup/sessionRestore';
 
 export type AuthState = {
   user: User | null;
@@ -38,89 +38,28 @@ export const USE_AUTH_OUTSIDE = 'useAuth debe usarse dentro de <AuthProvider>';
 
 const AuthContext = createContext<AuthState | null>(null);
 
-/** What restoring the stored session gave: its user, or none, or no answer at all. */
-type Restored = { user: User | null; unreachable: boolean };
-
-const SIGNED_OUT: Restored = { user: null, unreachable: false };
-
-/** Only the backend refusing the session signs the user out; anything else may pass. */
-function refusesSession(error: unknown): boolean {
-  return error instanceof ApiError && (error.status === 401 || error.status === 403);
-}
-
-/**
- * Restores the stored session. Never fails and never touches the tokens itself (a refused
- * renewal inside the request client removes them). `onStoredSession` is told when a token is
- * found, as its account request goes out.
- */
-async function restoreSession(onStoredSession?: () => void): Promise<Restored> {
-  let token: string | null;
-  try {
-    token = await getAccessToken();
-  } catch {
-    return SIGNED_OUT;
-  }
-  if (!token) return SIGNED_OUT;
-  onStoredSession?.();
-  try {
-    return { user: await account.getMe(), unreachable: false };
-  } catch (error) {
-    return refusesSession(error) ? SIGNED_OUT : { user: null, unreachable: true };
-  }
-}
-
 /** The stored session's user, or null (sign-in and registration load it so). */
 async function readSignedInUser(): Promise<User | null> {
   return (await restoreSession()).user;
 }
 
-/** The restore begun at process start, not yet taken by a holder. */
-let startupRestore: Promise<Restored> | null = null;
-/** That restore's answer, once it has come: a holder mounted after it starts from it. */
-let startupAnswer: Restored | null = null;
-
-/**
- * Begins restoring the stored session at process start, before the first render: the account
- * request then goes out while the first frame is drawn, instead of after it. The first holder
- * mounted takes this restore instead of beginning its own; mounted after its answer, it shows
- * that answer in its first render, with no loading frame. Settles with the answer;
- * `onStoredSession` is told when there is a stored session to restore, while it is restored.
- */
-export function beginSessionRestore(onStoredSession?: () => void): Promise<void> {
-  if (!startupRestore) {
-    const pending = restoreSession(onStoredSession).then((restored) => {
-      // Kept for a later mount only while no holder has taken the restore.
-      if (startupRestore === pending) startupAnswer = restored;
-      return restored;
-    });
-    startupRestore = pending;
-  }
-  return startupRestore.then(() => undefined);
-}
-
-function takeStartupRestore(): Promise<Restored> | null {
-  const pending = startupRestore;
-  startupRestore = null;
-  startupAnswer = null;
-  return pending;
-}
-
 /**
  * Knows who is signed in: restores the user at start, signs in, registers and signs out.
- * `onStoredSession` is told when the restore at start finds a stored session, while its account
- * request runs (given to the early restore instead when that one is begun).
+ * `startRestore` is the restore of the session the app was started with (src/startup), which
+ * this holder takes; without one, or when another holder took it, it restores on its own.
  */
 export function AuthProvider({
   children,
-  onStoredSession,
+  startRestore,
 }: {
   children: ReactNode;
-  onStoredSession?: () => void;
+  startRestore?: StartRestore;
 }) {
-  // The early restore's answer, when it came before this mount (read here, taken in the effect).
-  const [user, setUser] = useState<User | null>(() => startupAnswer?.user ?? null);
-  const [loading, setLoading] = useState(() => startupAnswer == null);
-  const [unreachable, setUnreachable] = useState(() => startupAnswer?.unreachable ?? false);
+  // The start restore's answer, when it came before this mount (read here, taken in the effect).
+  const [early] = useState(() => startRestore?.answer() ?? null);
+  const [user, setUser] = useState<User | null>(early?.user ?? null);
+  const [loading, setLoading] = useState(early == null);
+  const [unreachable, setUnreachable] = useState(early?.unreachable ?? false);
   const [retrying, setRetrying] = useState(false);
   const mountedRef = useMountedRef();
   const retryRef = useRef<() => void>(() => undefined);
@@ -135,7 +74,7 @@ export function AuthProvider({
 
   // The restore at start runs once; while it gets no answer it is tried again, after a wait that
   // grows with each failure, at once when the device gets its connection back or on "Reintentar".
-  const onStoredSessionRef = useRef(onStoredSession);
+  const startRestoreRef = useRef(startRestore);
   useEffect(() => {
     let ended = false;
     let inFlight = false;
@@ -168,7 +107,7 @@ export function AuthProvider({
       stopListening?.();
     };
     retryRef.current = () => retrier.now();
-    void settle(takeStartupRestore() ?? restoreSession(onStoredSessionRef.current));
+    void settle(startRestoreRef.current?.take() ?? restoreSession());
     return end;
   }, []);
 

@@ -17,7 +17,7 @@ import {
 import type { ChatMessage } from '@/api/records';
 import { useSignedInUserId } from '@/auth/AuthProvider';
 import { ContentActionsSheet, type ContentTarget } from '@/components/ContentActionsSheet';
-import { useTabShown } from '@/navigation/holdWhileHidden';
+import { useTabShown } from '@/navigation/tabScope';
 import { colors, fontSizes, radii, spacing } from '@/theme';
 
 import { useChatMessages, useChatRoom } from './ChatProvider';

@@ -4,6 +4,7 @@ import type { FlatListProps } from 'react-native';
 import type { RefreshableList } from '@/hooks/useRefreshableList';
 import { colors, spacing } from '@/theme';
 
+import { type FootRoom, useFootRoom } from './bubbleRoom';
 import { Button } from './Button';
 import { ListEmptyView } from './StatusViews';
 
@@ -15,7 +16,7 @@ type Props<T> = Omit<
   list: RefreshableList<T>;
   /** Shown when the backend answered an empty list. */
   emptyText: string;
-};
+} & FootRoom;
 
 // React Native Web draws no refresh control and no pull gesture, so in a browser the list
 // starts with a button that does what the pull does.
@@ -24,12 +25,22 @@ const WEB = Platform.OS === 'web';
 /**
  * A list screen's list: pull-down to load again on the phone, "Actualizar" at its top in a
  * browser, and with no entries either the failure of the load with "Reintentar" or the empty
- * text.
+ * text. Its end keeps `foot` free, and above the radio bubble while it shows (`aboveBubble`,
+ * `foot` again by default).
  */
-export function RefreshableFlatList<T>({ list, emptyText, ...flatList }: Props<T>) {
+export function RefreshableFlatList<T>({
+  list,
+  emptyText,
+  foot = 0,
+  aboveBubble = foot,
+  contentContainerStyle,
+  ...flatList
+}: Props<T>) {
+  const room = useFootRoom(foot, aboveBubble);
   return (
     <FlatList
       {...flatList}
+      contentContainerStyle={[contentContainerStyle, { paddingBottom: room }]}
       data={list.entries ?? []}
       refreshControl={
         WEB ? undefined : (

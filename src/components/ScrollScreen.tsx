@@ -2,10 +2,9 @@ import type { ReactNode } from 'react';
 import { StyleSheet } from 'react-native';
 import type { StyleProp, ViewStyle } from 'react-native';
 
-import { RADIO_BUBBLE_CLEARANCE, useRadioBubbleVisible } from '@/radio/radioBubble';
 import { colors, spacing } from '@/theme';
 
-import { KeyboardAvoidingScrollView } from './KeyboardAvoidingScreen';
+import { BubbleScrollView, type FootRoom } from './bubbleRoom';
 
 /**
  * The frame of a scrolling screen: the dark background, the screen padding, and room at the
@@ -16,25 +15,25 @@ export function ScrollScreen({
   children,
   contentStyle,
   testID,
+  foot = spacing.huge,
+  aboveBubble = 0,
 }: {
   children: ReactNode;
   contentStyle?: StyleProp<ViewStyle>;
   testID?: string;
-}) {
-  const bubble = useRadioBubbleVisible();
+} & FootRoom) {
   return (
-    <KeyboardAvoidingScrollView
+    <BubbleScrollView
+      avoidKeyboard
+      foot={foot}
+      aboveBubble={aboveBubble}
       style={styles.screen}
-      contentContainerStyle={[
-        styles.content,
-        contentStyle,
-        { paddingBottom: bubble ? RADIO_BUBBLE_CLEARANCE : spacing.huge },
-      ]}
+      contentContainerStyle={[styles.content, contentStyle]}
       keyboardShouldPersistTaps="handled"
       testID={testID}
     >
       {children}
-    </KeyboardAvoidingScrollView>
+    </BubbleScrollView>
   );
 }
 

@@ -1,16 +1,27 @@
 import type { ReactNode } from 'react';
-import { Pressable, StyleSheet } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { colors } from '@/theme';
 
+import { useFootRoom } from './bubbleRoom';
 import { Icon, type IconName } from './Icon';
 import { KeyboardAvoidingScreen } from './KeyboardAvoidingScreen';
 
 const HIT_SLOP = { top: 8, bottom: 8, left: 8, right: 8 };
 
-/** The frame of the radio, TV and chat tabs: dark, and lifted over the keyboard for the chat. */
+/**
+ * The frame of the radio, TV and chat tabs: dark, lifted over the keyboard for the chat, and
+ * ending above the radio bubble while it shows, so the chat's field stays clear of it.
+ */
 export function LiveScreenFrame({ children }: { children: ReactNode }) {
-  return <KeyboardAvoidingScreen style={styles.screen}>{children}</KeyboardAvoidingScreen>;
+  const room = useFootRoom(0, 0);
+  return (
+    <KeyboardAvoidingScreen style={styles.screen}>
+      <View style={[styles.column, { paddingBottom: room }]} testID="live-screen-column">
+        {children}
+      </View>
+    </KeyboardAvoidingScreen>
+  );
 }
 
 /** A lavender glyph button of a live tab's controls; its test id names the glyph shown. */
@@ -62,4 +73,5 @@ export function ChatToggle({
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.ink },
+  column: { flex: 1 },
 });

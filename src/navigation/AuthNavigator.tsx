@@ -1,8 +1,8 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
-import { LoginScreen } from '@/auth/LoginScreen';
-import { RegisterScreen } from '@/auth/RegisterScreen';
 import { branding } from '@/config/branding';
+import { LoginScreen } from '@/screens/auth/LoginScreen';
+import { RegisterScreen } from '@/screens/auth/RegisterScreen';
 
 import type { AuthStackParamList } from './types';
 

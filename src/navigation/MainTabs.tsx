@@ -6,43 +6,31 @@ import { Platform, StyleSheet } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { BrandHeader } from '@/components/BrandHeader';
-import { Icon, type IconName } from '@/components/Icon';
+import { Icon } from '@/components/Icon';
 import { TAB_BAR_HEIGHT } from '@/components/RadioBubble';
 import { RenderBoundary } from '@/components/RenderBoundary';
-import { HomeScreen } from '@/screens/home/HomeScreen';
 import { colors, fontSizes } from '@/theme';
 
-import { heldWhileHidden } from './holdWhileHidden';
+import { type TabBadge, TABS, type TabSpec } from './tabs';
+import { TabScope } from './tabScope';
 import type { MainTabParamList } from './types';
 import { useTiendaBadge } from './useTiendaBadge';
-
-/* eslint-disable @typescript-eslint/no-require-imports */
-// Each tab's modules (its screens, players, web view…) are evaluated when the tab is first
-// opened, not at sign-in: the start to home evaluates the home screen's alone. A tab is created
-// at its first visit and not before (nothing is drawn ahead), so its data, pictures, polls and
-// players start when the user first opens it.
-const radioScreen = () =>
-  (require('@/radio/RadioScreen') as typeof import('@/radio/RadioScreen')).RadioScreen;
-const tvScreen = () => (require('@/tv/TvScreen') as typeof import('@/tv/TvScreen')).TvScreen;
-const videosStack = () => (require('./VideosStack') as typeof import('./VideosStack')).VideosStack;
-const newsStack = () => (require('./NewsStack') as typeof import('./NewsStack')).NewsStack;
-const chatScreen = () =>
-  (require('@/chat/ChatScreen') as typeof import('@/chat/ChatScreen')).ChatScreen;
-const shopStack = () => (require('./ShopStack') as typeof import('./ShopStack')).ShopStack;
-const masStack = () => (require('./MasStack') as typeof import('./MasStack')).MasStack;
-/* eslint-enable @typescript-eslint/no-require-imports */
 
 const Tab = createBottomTabNavigator<MainTabParamList>();
 
 /**
- * A tab's icon, hidden from screen readers (the icon font's glyph would otherwise be read out), so
- * the tab is read by what it shows: its name, and the badge's count after it.
+ * A tab's options from its row of the table: its label and its icon, hidden from screen readers
+ * (the icon font's glyph would otherwise be read out), so the tab is read by what it shows: its
+ * label, and the badge's count after it. A stack draws its own headers.
  */
-function tab(glyph: IconName): BottomTabNavigationOptions {
+function tabOptions({ label, icon, stack, badge }: TabSpec): BottomTabNavigationOptions {
   return {
+    tabBarLabel: label,
+    ...(stack ? { headerShown: false } : {}),
+    ...(badge ? { tabBarBadgeStyle: BADGE_STYLE } : {}),
     tabBarIcon: ({ color, size }) => (
       <Icon
-        name={glyph}
+        name={icon}
         color={color}
         size={size}
         aria-hidden
@@ -52,6 +40,8 @@ function tab(glyph: IconName): BottomTabNavigationOptions {
     ),
   };
 }
+
+const BADGE_STYLE = { backgroundColor: colors.gold, color: colors.ink };
 
 const SCREEN_OPTIONS: BottomTabNavigationOptions = {
   headerStyle: { backgroundColor: colors.surface },
@@ -80,20 +70,19 @@ const styles = StyleSheet.create({
   tabButton: { paddingHorizontal: 0 },
 });
 
-/**
- * The tabs that redraw by themselves (the radio's status, the chat's messages): held still while
- * hidden. The others only change when used, so a hidden one costs nothing as it is, and showing
- * it again has nothing to catch up. The TV's own poll sets its state only when the answer changes.
- */
-const LIVE_TABS: ReadonlySet<string> = new Set<keyof MainTabParamList>(['Radio', 'TV', 'Chat']);
+const TAB_OPTIONS = new Map(TABS.map((spec) => [spec.name, tabOptions(spec)]));
+
+const TAB_BY_NAME = new Map(TABS.map((spec) => [spec.name as string, spec]));
 
 /**
  * Each tab in its own render boundary, so a tab that breaks shows its failure and "Reintentar"
- * while the tab bar and the other tabs go on; a live tab is held still while another tab shows.
+ * while the tab bar and the other tabs go on, inside the scope its row of the table gives (held
+ * still while hidden when live, players and polls from its first showing on).
  */
 function tabLayout({ route, children }: { route: { name: string }; children: ReactNode }) {
+  const spec = TAB_BY_NAME.get(route.name);
   const guarded = <RenderBoundary>{children}</RenderBoundary>;
-  return LIVE_TABS.has(route.name) ? heldWhileHidden({ children: guarded }) : guarded;
+  return spec ? <TabScope spec={spec}>{guarded}</TabScope> : guarded;
 }
 
 /**
@@ -102,12 +91,9 @@ function tabLayout({ route, children }: { route: { name: string }; children: Rea
  */
 const TAB_BACK_BEHAVIOR = Platform.OS === 'web' ? 'fullHistory' : 'firstRoute';
 
-// The stacks draw their own headers.
-const STACK_TAB = { headerShown: false } as const;
-
-/** The eight tabs of the signed-in area; a tab's label is its route name. */
+/** The tabs of the signed-in area, as the tab table (tabs.tsx) lists them. */
 export function MainTabs() {
-  const tiendaBadge = useTiendaBadge();
+  const badges: Record<TabBadge, number | undefined> = { cartCount: useTiendaBadge() };
   const insets = useSafeAreaInsets();
   // The bar is as tall as the radio bubble assumes, so the bubble floats just above it.
   const screenOptions = useMemo<BottomTabNavigationOptions>(
@@ -119,40 +105,23 @@ export function MainTabs() {
   );
   return (
     <Tab.Navigator
-      initialRouteName="Inicio"
+      initialRouteName={TABS[0].name}
       backBehavior={TAB_BACK_BEHAVIOR}
       screenOptions={screenOptions}
       screenLayout={tabLayout}
     >
-      <Tab.Screen name="Inicio" component={HomeScreen} options={tab('home')} />
-      <Tab.Screen name="Radio" getComponent={radioScreen} options={tab('radio')} />
-      <Tab.Screen name="TV" getComponent={tvScreen} options={tab('tv')} />
-      <Tab.Screen
-        name="Videos"
-        getComponent={videosStack}
-        options={{ ...STACK_TAB, ...tab('film') }}
-      />
-      <Tab.Screen
-        name="Noticias"
-        getComponent={newsStack}
-        options={{ ...STACK_TAB, ...tab('newspaper') }}
-      />
-      <Tab.Screen name="Chat" getComponent={chatScreen} options={tab('chatbubbles')} />
-      <Tab.Screen
-        name="Tienda"
-        getComponent={shopStack}
-        options={{
-          ...STACK_TAB,
-          ...tab('storefront'),
-          tabBarBadge: tiendaBadge,
-          tabBarBadgeStyle: { backgroundColor: colors.gold, color: colors.ink },
-        }}
-      />
-      <Tab.Screen
-        name="Más"
-        getComponent={masStack}
-        options={{ ...STACK_TAB, ...tab('ellipsis-horizontal-circle') }}
-      />
+      {TABS.map((spec) => (
+        <Tab.Screen
+          key={spec.name}
+          name={spec.name}
+          getComponent={spec.screen}
+          options={
+            spec.badge
+              ? { ...TAB_OPTIONS.get(spec.name), tabBarBadge: badges[spec.badge] }
+              : TAB_OPTIONS.get(spec.name)
+          }
+        />
+      ))}
     </Tab.Navigator>
   );
 }

@@ -1,36 +1,20 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
 import { BrandHeader } from '@/components/BrandHeader';
+import { CrearAnuncioScreen } from '@/screens/mas/CrearAnuncioScreen';
+import { EliminarCuentaScreen } from '@/screens/mas/EliminarCuentaScreen';
 import { MasMenuScreen } from '@/screens/mas/MasMenuScreen';
+import { MisAnunciosScreen } from '@/screens/mas/MisAnunciosScreen';
+import { MonedasScreen } from '@/screens/mas/MonedasScreen';
+import { MonetizacionScreen } from '@/screens/mas/MonetizacionScreen';
+import { UsuariosBloqueadosScreen } from '@/screens/mas/UsuariosBloqueadosScreen';
 
 import { stackScreenOptions } from './navigationTheme';
 import type { MasStackParamList } from './types';
 
-/* eslint-disable @typescript-eslint/no-require-imports */
-// Only the stack's first screen is evaluated with the tab: the others' modules (forms,
-// players, the payment sheet) when first opened.
-const crearAnuncioScreen = () =>
-  (require('@/screens/mas/CrearAnuncioScreen') as typeof import('@/screens/mas/CrearAnuncioScreen'))
-    .CrearAnuncioScreen;
-const misAnunciosScreen = () =>
-  (require('@/screens/mas/MisAnunciosScreen') as typeof import('@/screens/mas/MisAnunciosScreen'))
-    .MisAnunciosScreen;
-const monedasScreen = () =>
-  (require('@/screens/mas/MonedasScreen') as typeof import('@/screens/mas/MonedasScreen'))
-    .MonedasScreen;
-const monetizacionScreen = () =>
-  (require('@/screens/mas/MonetizacionScreen') as typeof import('@/screens/mas/MonetizacionScreen'))
-    .MonetizacionScreen;
-const usuariosBloqueadosScreen = () =>
-  (
-    require('@/screens/mas/UsuariosBloqueadosScreen') as typeof import('@/screens/mas/UsuariosBloqueadosScreen')
-  ).UsuariosBloqueadosScreen;
-const eliminarCuentaScreen = () =>
-  (
-    require('@/screens/mas/EliminarCuentaScreen') as typeof import('@/screens/mas/EliminarCuentaScreen')
-  ).EliminarCuentaScreen;
-/* eslint-enable @typescript-eslint/no-require-imports */
-
+// Only the stack's first screen is evaluated with the tab: the others' modules (forms, players,
+// the payment sheet) when first opened, since each import is evaluated where it is first used
+// (Metro's inline requires) and `getComponent` uses it then.
 const Stack = createNativeStackNavigator<MasStackParamList>();
 
 export function MasStack() {
@@ -43,32 +27,32 @@ export function MasStack() {
       />
       <Stack.Screen
         name="Monedas"
-        getComponent={monedasScreen}
+        getComponent={() => MonedasScreen}
         options={{ title: 'Monedas', headerBackTitle: 'Más' }}
       />
       <Stack.Screen
         name="Monetizacion"
-        getComponent={monetizacionScreen}
+        getComponent={() => MonetizacionScreen}
         options={{ title: 'Monetización', headerBackTitle: 'Más' }}
       />
       <Stack.Screen
         name="CrearAnuncio"
-        getComponent={crearAnuncioScreen}
+        getComponent={() => CrearAnuncioScreen}
         options={{ title: 'Crear anuncio', headerBackTitle: 'Más' }}
       />
       <Stack.Screen
         name="MisAnuncios"
-        getComponent={misAnunciosScreen}
+        getComponent={() => MisAnunciosScreen}
         options={{ title: 'Mis anuncios', headerBackTitle: 'Más' }}
       />
       <Stack.Screen
         name="UsuariosBloqueados"
-        getComponent={usuariosBloqueadosScreen}
+        getComponent={() => UsuariosBloqueadosScreen}
         options={{ title: 'Usuarios bloqueados', headerBackTitle: 'Más' }}
       />
       <Stack.Screen
         name="EliminarCuenta"
-        getComponent={eliminarCuentaScreen}
+        getComponent={() => EliminarCuentaScreen}
         options={{ title: 'Eliminar mi cuenta', headerBackTitle: 'Más' }}
       />
     </Stack.Navigator>

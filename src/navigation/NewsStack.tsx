@@ -1,19 +1,15 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
 import { BrandHeader } from '@/components/BrandHeader';
+import { NewsDetailScreen } from '@/screens/news/NewsDetailScreen';
 import { NewsListScreen } from '@/screens/news/NewsListScreen';
 
 import { stackScreenOptions } from './navigationTheme';
 import type { NewsStackParamList } from './types';
 
-/* eslint-disable @typescript-eslint/no-require-imports */
-// Only the stack's first screen is evaluated with the tab: the others' modules (forms,
-// players, the payment sheet) when first opened.
-const newsDetailScreen = () =>
-  (require('@/screens/news/NewsDetailScreen') as typeof import('@/screens/news/NewsDetailScreen'))
-    .NewsDetailScreen;
-/* eslint-enable @typescript-eslint/no-require-imports */
-
+// Only the stack's first screen is evaluated with the tab: the others' modules (forms, players,
+// the payment sheet) when first opened, since each import is evaluated where it is first used
+// (Metro's inline requires) and `getComponent` uses it then.
 const Stack = createNativeStackNavigator<NewsStackParamList>();
 
 export function NewsStack() {
@@ -30,7 +26,7 @@ export function NewsStack() {
       />
       <Stack.Screen
         name="NewsDetail"
-        getComponent={newsDetailScreen}
+        getComponent={() => NewsDetailScreen}
         options={({ route }) => ({
           // A link carries no title: "Noticia" until the item is found.
           title: ('title' in route.params && route.params.title) || 'Noticia',

@@ -6,19 +6,14 @@ import { enableScreens } from 'react-native-screens';
 
 import { OFFLINE_MESSAGE } from '@/api/client';
 import { useAuth } from '@/auth/AuthProvider';
-import { HEADER_LOGO } from '@/components/BrandHeader';
-import { Icon } from '@/components/Icon';
-import { MAKER_LOGO } from '@/components/PoweredByFooter';
 import { FailureView, LoadingView } from '@/components/StatusViews';
 import { branding } from '@/config/branding';
-import { whenIdle } from '@/lib/whenIdle';
 import { initialMessageLink, listenForOpenedMessageLinks } from '@/notifications/pushNotifications';
 import { incomingLinks } from '@/platform/incomingLinks';
-import { preloadPictures } from '@/platform/preloadPictures';
-import { prefetchRadioStatus } from '@/radio/RadioProvider';
 
 import { AuthNavigator } from './AuthNavigator';
 import { appLinking, createLinkInbox, LinkInboxContext, type LinkInbox } from './linkInbox';
+import { MainArea } from './MainArea';
 import { NAVIGATION_THEME } from './navigationTheme';
 
 // On the web, tabs that are not showing are taken out of the page (display: none) rather than
@@ -42,34 +37,6 @@ function useLinkInboxOfProcess(): LinkInbox {
     return () => inbox.stop();
   }, [inbox]);
   return inbox;
-}
-
-/**
- * The signed-in area's modules (every tab, the players, the chat client) are evaluated at the
- * first sign-in, not at start-up: a start to the sign-in screen needs none of them.
- */
-function SignedInArea() {
-  const { MainArea } = loadMainArea();
-  return <MainArea />;
-}
-
-function loadMainArea(): typeof import('./MainArea') {
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
-  return require('./MainArea') as typeof import('./MainArea');
-}
-
-/**
- * Called while a stored session is restored, so that the account request overlaps what home's
- * first frame needs instead of being followed by it: the radio's status (the bubble), the tab
- * icons' font and home's pictures are asked for at once, so the first render draws them instead
- * of a second one once they have come; the signed-in area's modules are evaluated at the next
- * idle moment.
- */
-export function preloadSignedInArea(): void {
-  prefetchRadioStatus();
-  Icon.loadFont().catch(() => {});
-  preloadPictures([HEADER_LOGO, MAKER_LOGO]);
-  whenIdle(() => void loadMainArea());
 }
 
 // The browser tab names the screen in Spanish: its title, else its (Spanish) tab name.
@@ -115,7 +82,10 @@ export function RootNavigator() {
         documentTitle={DOCUMENT_TITLE}
         linking={signedIn ? linking : undefined}
       >
-        {signedIn ? <SignedInArea /> : <AuthNavigator />}
+        {/* The signed-in area's modules (every tab's loader, the holders, the chat client) are
+            evaluated here at its first drawing (Metro's inline requires): a start to the
+            sign-in screen evaluates none of them. */}
+        {signedIn ? <MainArea /> : <AuthNavigator />}
       </NavigationContainer>
     </LinkInboxContext.Provider>
   );

@@ -1,28 +1,17 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
 import { BrandHeader } from '@/components/BrandHeader';
+import { VideoDetailScreen } from '@/screens/videos/VideoDetailScreen';
+import { VideoRankingScreen } from '@/screens/videos/VideoRankingScreen';
 import { VideosCatalogScreen } from '@/screens/videos/VideosCatalogScreen';
+import { VideoUploadScreen } from '@/screens/videos/VideoUploadScreen';
 
 import { stackScreenOptions } from './navigationTheme';
 import type { VideosStackParamList } from './types';
 
-/* eslint-disable @typescript-eslint/no-require-imports */
-// Only the stack's first screen is evaluated with the tab: the others' modules (forms,
-// players, the payment sheet) when first opened.
-const videoDetailScreen = () =>
-  (
-    require('@/screens/videos/VideoDetailScreen') as typeof import('@/screens/videos/VideoDetailScreen')
-  ).VideoDetailScreen;
-const videoRankingScreen = () =>
-  (
-    require('@/screens/videos/VideoRankingScreen') as typeof import('@/screens/videos/VideoRankingScreen')
-  ).VideoRankingScreen;
-const videoUploadScreen = () =>
-  (
-    require('@/screens/videos/VideoUploadScreen') as typeof import('@/screens/videos/VideoUploadScreen')
-  ).VideoUploadScreen;
-/* eslint-enable @typescript-eslint/no-require-imports */
-
+// Only the stack's first screen is evaluated with the tab: the others' modules (forms, players,
+// the payment sheet) when first opened, since each import is evaluated where it is first used
+// (Metro's inline requires) and `getComponent` uses it then.
 const Stack = createNativeStackNavigator<VideosStackParamList>();
 
 export function VideosStack() {
@@ -39,17 +28,17 @@ export function VideosStack() {
       />
       <Stack.Screen
         name="VideoDetail"
-        getComponent={videoDetailScreen}
+        getComponent={() => VideoDetailScreen}
         options={{ title: 'Video', headerBackTitle: 'Videos' }}
       />
       <Stack.Screen
         name="VideoUpload"
-        getComponent={videoUploadScreen}
+        getComponent={() => VideoUploadScreen}
         options={{ title: 'Subir video', headerBackTitle: 'Videos' }}
       />
       <Stack.Screen
         name="VideoRanking"
-        getComponent={videoRankingScreen}
+        getComponent={() => VideoRankingScreen}
         options={{ title: 'Ranking', headerBackTitle: 'Videos' }}
       />
     </Stack.Navigator>

@@ -1,18 +1,7 @@
-import { useIsFocused } from '@react-navigation/native';
-import { createContext, type ReactNode, useContext, useState } from 'react';
+import { type ReactNode, useContext, useState } from 'react';
 
 import { ChatContext } from '@/chat/ChatProvider';
 import { RadioControlsContext, RadioStatusContext } from '@/radio/radioContext';
-
-const TabShownContext = createContext(true);
-
-/**
- * Whether the tab around the reader is the one on screen. Outside a tab (a screen drawn on its
- * own) it counts as shown.
- */
-export function useTabShown(): boolean {
-  return useContext(TabShownContext);
-}
 
 /** The value as it was when last shown: a hidden tab keeps what it drew. */
 function useHeld<T>(value: T, shown: boolean): T {
@@ -33,23 +22,15 @@ function useHeld<T>(value: T, shown: boolean): T {
  * Unlike suspending the hidden tree (react-freeze), nothing is thrown, so a hidden tab costs no
  * render attempt per change and React never retries a suspended boundary.
  */
-export function HoldWhileHidden({ children }: { children: ReactNode }) {
-  const shown = useIsFocused();
+export function HoldWhileHidden({ shown, children }: { shown: boolean; children: ReactNode }) {
   const chat = useHeld(useContext(ChatContext), shown);
   const status = useHeld(useContext(RadioStatusContext), shown);
   const controls = useHeld(useContext(RadioControlsContext), shown);
   return (
-    <TabShownContext.Provider value={shown}>
-      <RadioControlsContext.Provider value={controls}>
-        <RadioStatusContext.Provider value={status}>
-          <ChatContext.Provider value={chat}>{children}</ChatContext.Provider>
-        </RadioStatusContext.Provider>
-      </RadioControlsContext.Provider>
-    </TabShownContext.Provider>
+    <RadioControlsContext.Provider value={controls}>
+      <RadioStatusContext.Provider value={status}>
+        <ChatContext.Provider value={chat}>{children}</ChatContext.Provider>
+      </RadioStatusContext.Provider>
+    </RadioControlsContext.Provider>
   );
-}
-
-/** For a navigator's `screenLayout`: a stable function, so screens' descriptors stay cached. */
-export function heldWhileHidden({ children }: { children: ReactNode }) {
-  return <HoldWhileHidden>{children}</HoldWhileHidden>;
 }

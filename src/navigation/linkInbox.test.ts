@@ -1,4 +1,6 @@
-import { appLinking, createLinkInbox, START_LINK_WAIT_MS, type LinkSource } from './linkInbox';
+import { START_LINK_WAIT_MS } from '@/startup/timings';
+
+import { appLinking, createLinkInbox, type LinkSource } from './linkInbox';
 
 /** A source whose start-up link the test settles, and whose later links it sends. */
 function source(initial: Promise<string | null> = Promise.resolve(null)) {

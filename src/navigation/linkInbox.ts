@@ -2,6 +2,7 @@ import type { LinkingOptions } from '@react-navigation/native';
 import { createContext, useContext } from 'react';
 
 import { APP_LINK_SCHEME, APP_LINKS_DOMAIN } from '@/config/appLinks';
+import { withinStartLinkWait } from '@/startup/startLinkWait';
 
 import {
   isPaymentReturn,
@@ -38,28 +39,9 @@ export type LinkInbox = {
   forget: () => void;
 };
 
-/** How long the start-up links may take: Linking's can hang on some Android versions. */
-export const START_LINK_WAIT_MS = 1000;
-
 /** A bare path ("/concurso/video/x", as a push message may carry it) as an app link. */
 export function toAppUrl(link: string): string {
   return link.startsWith('/') ? `${APP_LINK_SCHEME}://${link.slice(1)}` : link;
-}
-
-function withinWait(read: Promise<string | null>): Promise<string | null> {
-  return new Promise((resolve) => {
-    const timer = setTimeout(() => resolve(null), START_LINK_WAIT_MS);
-    read.then(
-      (link) => {
-        clearTimeout(timer);
-        resolve(link);
-      },
-      () => {
-        clearTimeout(timer);
-        resolve(null);
-      },
-    );
-  });
 }
 
 export function createLinkInbox(sources: readonly LinkSource[]): LinkInbox {
@@ -79,7 +61,7 @@ export function createLinkInbox(sources: readonly LinkSource[]): LinkInbox {
     // The start-up link is the process's: read once, even across a stop and a new start.
     startLinks ??= Promise.all(
       sources.map(async (source) => {
-        const link = await withinWait(source.initial());
+        const link = await withinStartLinkWait(source.initial());
         // A link that arrived meanwhile is newer than the one the app was started with.
         if (link && kept === null) kept = toAppUrl(link);
       }),

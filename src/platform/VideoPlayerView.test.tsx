@@ -3,10 +3,11 @@ import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { NavigationContainer, useNavigation } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { createRef } from 'react';
+import { createRef, type ReactNode } from 'react';
 import { Pressable, Text } from 'react-native';
 
-import { heldWhileHidden } from '@/navigation/holdWhileHidden';
+import type { TabSpec } from '@/navigation/tabs';
+import { TabScope } from '@/navigation/tabScope';
 
 import { VideoPlayerView, type VideoPlayerViewHandle } from './VideoPlayerView';
 
@@ -121,6 +122,20 @@ describe('a player whose screen is not shown', () => {
         <Stack.Screen name="Detalle" component={Detail} />
       </Stack.Navigator>
     );
+  }
+
+  // Both tabs held still while hidden, as the live tabs are.
+  const LIVE_TAB: TabSpec = {
+    name: 'TV',
+    label: 'TV',
+    icon: 'tv',
+    screen: () => Detail,
+    stack: false,
+    liveWhileHidden: true,
+    holdsPlayer: true,
+  };
+  function heldWhileHidden({ children }: { children: ReactNode }) {
+    return <TabScope spec={LIVE_TAB}>{children}</TabScope>;
   }
 
   function renderTabs(paused?: boolean) {

@@ -2,7 +2,10 @@ import { useContext } from 'react';
 
 import { RADIO_OUTSIDE_PROVIDER, RadioBubbleContext } from './radioContext';
 
-/** Space (points) a screen leaves free at its bottom while the radio bubble shows. */
+/**
+ * Space (points) a screen leaves free at its bottom while the radio bubble shows; the screen
+ * frames add it (src/components/bubbleRoom.tsx), never a screen itself.
+ */
 export const RADIO_BUBBLE_CLEARANCE = 88;
 
 /** The bubble shows exactly while the last radio status carries a non-empty stream address. */
@@ -10,14 +13,6 @@ export function isRadioBubbleVisible(
   status: { streamUrl?: string | null } | null | undefined,
 ): boolean {
   return typeof status?.streamUrl === 'string' && status.streamUrl.length > 0;
-}
-
-/**
- * Bottom padding of a scrolling screen: its ordinary margin, plus `RADIO_BUBBLE_CLEARANCE` while
- * the bubble shows, so the bubble never covers the last entry or button.
- */
-export function useBubbleFoot(ordinary: number): number {
-  return useRadioBubbleVisible() ? ordinary + RADIO_BUBBLE_CLEARANCE : ordinary;
 }
 
 /**

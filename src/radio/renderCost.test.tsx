@@ -1,16 +1,15 @@
 import { render } from '@testing-library/react-native';
 import { Profiler, type ReactNode } from 'react';
 
-import { ChatScreen } from '@/chat/ChatScreen';
 import { RadioBubble } from '@/components/RadioBubble';
+import { ChatScreen } from '@/screens/chat/ChatScreen';
+import { RadioScreen } from '@/screens/radio/RadioScreen';
+import { TvScreen } from '@/screens/tv/TvScreen';
 import { advance, answerPath } from '@/testing/drivePolls';
 import { endCastSession, startCastSession } from '@/testing/fakeCast';
 import { installFakeFetch, type RecordedRequest } from '@/testing/fakeFetch';
 import { LiveWrapper } from '@/testing/LiveWrapper';
 import { storeSession } from '@/testing/memorySecureStorage';
-import { TvScreen } from '@/tv/TvScreen';
-
-import { RadioScreen } from './RadioScreen';
 
 jest.mock('@/platform/castSender');
 jest.mock('@/platform/mediaPlayer');

@@ -2,6 +2,7 @@ import { useEffect, useMemo, useRef, useState } from 'react';
 
 import type { TvStatus } from '@/api/records';
 import { branding } from '@/config/branding';
+import { useTabPlayback } from '@/navigation/tabScope';
 
 export const TV_POLL_INTERVAL_MS = 5000;
 /** Failed polls in a row after which the screen says the TV cannot be loaded. */
@@ -29,7 +30,8 @@ function sameJson(a: unknown, b: unknown): boolean {
 }
 
 /**
- * Polls the TV's now-playing status at once and every 5000 ms while its owner lives.
+ * Polls the TV's now-playing status at once and every 5000 ms while its owner lives, from its
+ * tab's first showing on.
  * `onAnswer` runs after every successful poll, also when nothing changed (the owner's Cast
  * hand-over retries then); an unchanged answer keeps the same records, so nothing re-renders.
  */
@@ -42,7 +44,10 @@ export function useTvStatus(onAnswer?: (state: TvStatusState) => void): TvStatus
     onAnswerRef.current = onAnswer;
   });
 
+  // Polled from the TV tab's first showing on, also while another tab shows.
+  const polling = useTabPlayback();
   useEffect(() => {
+    if (!polling) return;
     let destroyed = false;
     let failures = 0;
     // The poll goes on; the count only decides whether the screen says that it fails.
@@ -89,7 +94,7 @@ export function useTvStatus(onAnswer?: (state: TvStatusState) => void): TvStatus
       destroyed = true;
       clearInterval(timer);
     };
-  }, []);
+  }, [polling]);
 
   return useMemo(() => ({ ...state, unreachable }), [state, unreachable]);
 }

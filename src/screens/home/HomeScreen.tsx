@@ -1,13 +1,13 @@
 import type { BottomTabNavigationProp } from '@react-navigation/bottom-tabs';
 import { useNavigation } from '@react-navigation/native';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { useAuth } from '@/auth/AuthProvider';
+import { BubbleScrollView } from '@/components/bubbleRoom';
 import { Button } from '@/components/Button';
 import { Card } from '@/components/Card';
 import { PoweredByFooter } from '@/components/PoweredByFooter';
 import type { MainTabParamList } from '@/navigation/types';
-import { RADIO_BUBBLE_CLEARANCE, useRadioBubbleVisible } from '@/radio/radioBubble';
 import { colors, fontSizes, radii, spacing } from '@/theme';
 
 type QuickAccess = { emoji: string; label: string; tab: 'Radio' | 'TV' | 'Videos' | 'Tienda' };
@@ -29,17 +29,17 @@ export function greetingName(displayName: string | null | undefined): string {
 export function HomeScreen() {
   const { user, logout } = useAuth();
   const navigation = useNavigation<BottomTabNavigationProp<MainTabParamList, 'Inicio'>>();
-  const bubble = useRadioBubbleVisible();
-  // The maker footer ends the column: at the screen's bottom on a tall phone, after the sign-out
-  // link on a small one, above the radio bubble's room either way.
-  const bottomSpace = bubble ? RADIO_BUBBLE_CLEARANCE + BUBBLE_EXTRA_SPACE : spacing.xxl;
 
   return (
     <View style={styles.screen}>
       <View pointerEvents="none" style={[styles.glow, styles.glowTop]} />
       <View pointerEvents="none" style={[styles.glow, styles.glowBottom]} />
-      <ScrollView
-        contentContainerStyle={[styles.content, { paddingBottom: bottomSpace }]}
+      {/* The maker footer ends the column: at the screen's bottom on a tall phone, after the
+          sign-out link on a small one, above the radio bubble's room either way. */}
+      <BubbleScrollView
+        contentContainerStyle={styles.content}
+        foot={spacing.xxl}
+        aboveBubble={BUBBLE_EXTRA_SPACE}
         testID="home-scroll"
       >
         <Text style={styles.eyebrow}>Stream · Connect · Experience</Text>
@@ -68,7 +68,7 @@ export function HomeScreen() {
           style={styles.signOut}
         />
         <PoweredByFooter inline />
-      </ScrollView>
+      </BubbleScrollView>
     </View>
   );
 }

@@ -15,7 +15,6 @@ export type EditorialDetailProps = {
   fallbackTitle: string;
   previous: NewsItem | null;
   next: NewsItem | null;
-  bubbleVisible: boolean;
 };
 
 /** An article published on the platform, loaded by its slug; its body is plain text. */
@@ -25,7 +24,6 @@ export function EditorialDetail({
   fallbackTitle,
   previous,
   next,
-  bubbleVisible,
 }: EditorialDetailProps) {
   const { loaded, retry } = useLoaded(getArticleBySlug, slug);
 
@@ -46,7 +44,6 @@ export function EditorialDetail({
       body={typeof article.body === 'string' ? article.body : ''}
       previous={previous}
       next={next}
-      bubbleVisible={bubbleVisible}
     />
   );
 }

@@ -11,7 +11,6 @@ import { findAdjacentNews, type AdjacentNews } from '@/lib/news';
 import { linkPathFor } from '@/navigation/linking';
 import type { NewsRouteParams, NewsStackParamList } from '@/navigation/types';
 import { openWebLink } from '@/platform/openUrl';
-import { useRadioBubbleVisible } from '@/radio/radioBubble';
 import { colors, spacing, typography } from '@/theme';
 
 import { EditorialDetail } from './EditorialDetail';
@@ -26,11 +25,9 @@ type ExternalParams = Extract<NewsRouteParams, { kind: 'external' }>;
 function ExternalDetail({
   params,
   neighbours,
-  bubbleVisible,
 }: {
   params: ExternalParams;
   neighbours: AdjacentNews;
-  bubbleVisible: boolean;
 }) {
   const { title, sourceName, excerpt, coverImageUrl, externalUrl, publishedAt } = params;
   return (
@@ -44,7 +41,6 @@ function ExternalDetail({
       body={excerpt ?? ''}
       previous={neighbours.previous}
       next={neighbours.next}
-      bubbleVisible={bubbleVisible}
     >
       <Card style={styles.callToAction}>
         <Text style={styles.callText}>
@@ -72,7 +68,6 @@ export function NewsDetailScreen() {
 
 /** An external note or an editorial article, with its neighbours below. */
 function NewsItemDetail({ params }: { params: NewsRouteParams }) {
-  const bubbleVisible = useRadioBubbleVisible();
   const [neighbours, setNeighbours] = useState<AdjacentNews>(NO_NEIGHBOURS);
   const { id } = params;
 
@@ -89,7 +84,7 @@ function NewsItemDetail({ params }: { params: NewsRouteParams }) {
   }, [id, mountedRef]);
 
   if (params.kind === 'external') {
-    return <ExternalDetail params={params} neighbours={neighbours} bubbleVisible={bubbleVisible} />;
+    return <ExternalDetail params={params} neighbours={neighbours} />;
   }
   return (
     <EditorialDetail
@@ -98,7 +93,6 @@ function NewsItemDetail({ params }: { params: NewsRouteParams }) {
       fallbackTitle={params.title}
       previous={neighbours.previous}
       next={neighbours.next}
-      bubbleVisible={bubbleVisible}
     />
   );
 }

@@ -12,7 +12,6 @@ import { useRefreshableList } from '@/hooks/useRefreshableList';
 import { LONG_LIST_PROPS } from '@/lib/longList';
 import { newsDetailParams } from '@/lib/news';
 import type { NewsStackParamList } from '@/navigation/types';
-import { useBubbleFoot } from '@/radio/radioBubble';
 import { colors, spacing, typography } from '@/theme';
 
 import { NewsDate, NewsEyebrow } from './newsParts';
@@ -52,7 +51,6 @@ const NewsCard = memo(function NewsCard({
 /** The news feed: editorial articles and external notes in the backend's order. */
 export function NewsListScreen() {
   const navigation = useNavigation<NativeStackNavigationProp<NewsStackParamList>>();
-  const foot = useBubbleFoot(spacing.lg);
   const list = useRefreshableList(getNewsFeed, NEWS_LOAD_ERROR);
   const items = list.entries;
 
@@ -76,7 +74,8 @@ export function NewsListScreen() {
       list={list}
       emptyText="Aún no hay noticias publicadas."
       style={styles.screen}
-      contentContainerStyle={[styles.content, { paddingBottom: foot }]}
+      contentContainerStyle={styles.content}
+      foot={spacing.lg}
       keyExtractor={(item, index) => `${item.id}-${index}`}
       renderItem={renderItem}
       {...LONG_LIST_PROPS}

@@ -1,10 +1,10 @@
 import type { ReactNode } from 'react';
-import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Image, StyleSheet, Text, View } from 'react-native';
 
 import type { NewsItem } from '@/api/records';
+import { BubbleScrollView } from '@/components/bubbleRoom';
 import { ShareButton } from '@/components/ShareButton';
 import { formatNewsDate } from '@/lib/news';
-import { RADIO_BUBBLE_CLEARANCE } from '@/radio/radioBubble';
 import { colors, fontSizes, radii, spacing, typography } from '@/theme';
 
 import { NewsPagerNav } from './NewsPagerNav';
@@ -44,7 +44,6 @@ export type NewsArticleProps = {
   body: string;
   previous: NewsItem | null;
   next: NewsItem | null;
-  bubbleVisible: boolean;
   /** What the kind of news adds below its text. */
   children?: ReactNode;
 };
@@ -60,17 +59,10 @@ export function NewsArticle({
   body,
   previous,
   next,
-  bubbleVisible,
   children,
 }: NewsArticleProps) {
   return (
-    <ScrollView
-      style={styles.screen}
-      contentContainerStyle={[
-        styles.content,
-        { paddingBottom: bubbleVisible ? RADIO_BUBBLE_CLEARANCE : spacing.huge },
-      ]}
-    >
+    <BubbleScrollView style={styles.screen} contentContainerStyle={styles.content}>
       <NewsEyebrow text={eyebrow} external={external} />
       <Text style={styles.title} accessibilityRole="header">
         {title}
@@ -81,7 +73,7 @@ export function NewsArticle({
       <Text style={styles.body}>{body}</Text>
       {children}
       <NewsPagerNav previous={previous} next={next} />
-    </ScrollView>
+    </BubbleScrollView>
   );
 }
 

@@ -2,11 +2,11 @@ import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { ScreenFoot } from '@/components/bubbleRoom';
 import { Button } from '@/components/Button';
 import { Card } from '@/components/Card';
 import { EmptyView } from '@/components/StatusViews';
 import type { ShopStackParamList } from '@/navigation/types';
-import { RADIO_BUBBLE_CLEARANCE, useRadioBubbleVisible } from '@/radio/radioBubble';
 import { useCart } from '@/shop/CartProvider';
 import { formatPriceCents } from '@/shop/formatPriceCents';
 import { colors, fontSizes, radii, spacing } from '@/theme';
@@ -15,7 +15,6 @@ import { colors, fontSizes, radii, spacing } from '@/theme';
 export function CartScreen() {
   const navigation = useNavigation<NativeStackNavigationProp<ShopStackParamList>>();
   const { items, updateQuantity, removeItem, totalCents, currency } = useCart();
-  const bubbleVisible = useRadioBubbleVisible();
 
   if (items.length === 0) {
     return (
@@ -77,19 +76,13 @@ export function CartScreen() {
           </Card>
         )}
       />
-      <View
-        testID="cart-footer"
-        style={[
-          styles.footer,
-          { paddingBottom: 16 + (bubbleVisible ? RADIO_BUBBLE_CLEARANCE : 0) },
-        ]}
-      >
+      <ScreenFoot testID="cart-footer" style={styles.footer} foot={spacing.lg}>
         <View style={styles.totalRow}>
           <Text style={styles.totalLabel}>Total</Text>
           <Text style={styles.totalAmount}>{formatPriceCents(totalCents, currency)}</Text>
         </View>
         <Button text="Continuar al pago" onPress={() => navigation.navigate('Checkout')} />
-      </View>
+      </ScreenFoot>
     </View>
   );
 }

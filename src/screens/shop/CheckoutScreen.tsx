@@ -1,11 +1,12 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useState } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { startCheckout } from '@/api/payments';
 import type { PaymentProviderId } from '@/api/records';
 import { createOrder, getOrder } from '@/api/shop';
+import { BubbleScrollView } from '@/components/bubbleRoom';
 import { Button } from '@/components/Button';
 import { Card } from '@/components/Card';
 import { ChoiceGroup } from '@/components/ChoiceGroup';
@@ -13,7 +14,6 @@ import { LoadingView } from '@/components/StatusViews';
 import { ErrorText, SectionTitle } from '@/components/Texts';
 import { useMountedRef } from '@/hooks/useMountedRef';
 import type { ShopStackParamList } from '@/navigation/types';
-import { RADIO_BUBBLE_CLEARANCE, useRadioBubbleVisible } from '@/radio/radioBubble';
 import { useCart } from '@/shop/CartProvider';
 import { formatPriceCents } from '@/shop/formatPriceCents';
 import { friendlyPaymentError, NO_REDIRECT_MESSAGE } from '@/shop/friendlyPaymentError';
@@ -37,7 +37,6 @@ export function CheckoutScreen() {
   const navigation = useNavigation<NativeStackNavigationProp<ShopStackParamList>>();
   const { items, totalCents, currency, clear, restored } = useCart();
   const mountedRef = useMountedRef();
-  const bubbleVisible = useRadioBubbleVisible();
   const [provider, setProvider] = useState<PaymentProviderId>('PAYPHONE');
   const [status, setStatus] = useState<CheckoutStatus>('idle');
   const [errorText, setErrorText] = useState<string | null>(null);
@@ -120,11 +119,10 @@ export function CheckoutScreen() {
 
   return (
     <PayingScreen flow={flow} paying={status === 'paying'} onCancel={() => setStatus('idle')}>
-      <ScrollView
-        contentContainerStyle={[
-          styles.content,
-          bubbleVisible && { paddingBottom: 24 + RADIO_BUBBLE_CLEARANCE },
-        ]}
+      <BubbleScrollView
+        contentContainerStyle={styles.content}
+        foot={spacing.xxl}
+        aboveBubble={spacing.xxl}
       >
         <SectionTitle style={styles.heading}>Resumen</SectionTitle>
         <Card style={styles.card}>
@@ -162,7 +160,7 @@ export function CheckoutScreen() {
           onPress={() => void handlePay()}
           testID="checkout-pay"
         />
-      </ScrollView>
+      </BubbleScrollView>
     </PayingScreen>
   );
 }

@@ -2,15 +2,15 @@ import type { RouteProp } from '@react-navigation/native';
 import { useNavigation, useRoute } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useCallback, useState } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { getProductBySlug } from '@/api/shop';
+import { BubbleScrollView } from '@/components/bubbleRoom';
 import { Button } from '@/components/Button';
 import { EmptyView, FailureView, LoadingView } from '@/components/StatusViews';
 import { useLoaded } from '@/hooks/useLoaded';
 import type { ShopStackParamList } from '@/navigation/types';
 import { showDialogWithAction } from '@/platform/dialogs';
-import { useBubbleFoot } from '@/radio/radioBubble';
 import { useCart } from '@/shop/CartProvider';
 import { formatPriceCents } from '@/shop/formatPriceCents';
 import { colors, fontSizes, radii, spacing, typography } from '@/theme';
@@ -30,7 +30,6 @@ export function ShopDetailScreen() {
   const product = loaded.status === 'loaded' ? loaded.value : null;
   const [added, setAdded] = useState(false);
   // "Agregar al carrito" stays above the radio bubble.
-  const foot = useBubbleFoot(spacing.xxxl);
 
   // Every tap adds one unit and starts its own timer; none is cancelled, so the label comes back
   // 1500 ms after the first of several quick taps.
@@ -63,10 +62,7 @@ export function ShopDetailScreen() {
 
   const soldOut = !product.inStock;
   return (
-    <ScrollView
-      style={styles.screen}
-      contentContainerStyle={[styles.content, { paddingBottom: foot }]}
-    >
+    <BubbleScrollView style={styles.screen} contentContainerStyle={styles.content} {...FOOT_ROOM}>
       <View style={styles.picture}>
         <ProductImage imageUrl={product.imageUrl} letterSize={96} label={product.name} />
       </View>
@@ -83,9 +79,12 @@ export function ShopDetailScreen() {
         onPress={handleAddToCart}
         style={styles.button}
       />
-    </ScrollView>
+    </BubbleScrollView>
   );
 }
+
+/** The end of the page keeps this much free, above the radio bubble while it shows. */
+const FOOT_ROOM = { foot: spacing.xxxl, aboveBubble: spacing.xxxl };
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.ink },

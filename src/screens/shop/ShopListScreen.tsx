@@ -8,7 +8,6 @@ import { RefreshableFlatList } from '@/components/RefreshableFlatList';
 import { LoadingView } from '@/components/StatusViews';
 import { useRefreshableList } from '@/hooks/useRefreshableList';
 import type { ShopStackParamList } from '@/navigation/types';
-import { useBubbleFoot } from '@/radio/radioBubble';
 import { formatPriceCents } from '@/shop/formatPriceCents';
 import { colors, fontSizes, spacing } from '@/theme';
 
@@ -19,7 +18,6 @@ export const SHOP_LOAD_ERROR = 'No se pudo cargar la tienda.';
 /** All products in two columns, in the backend's order. */
 export function ShopListScreen() {
   const navigation = useNavigation<NativeStackNavigationProp<ShopStackParamList>>();
-  const foot = useBubbleFoot(spacing.md);
   const list = useRefreshableList(getProducts, SHOP_LOAD_ERROR);
   const products = list.entries;
 
@@ -30,7 +28,8 @@ export function ShopListScreen() {
       list={list}
       emptyText="Aún no hay productos disponibles."
       style={styles.screen}
-      contentContainerStyle={[styles.content, { paddingBottom: foot }]}
+      contentContainerStyle={styles.content}
+      foot={spacing.md}
       keyExtractor={(product) => product.id}
       numColumns={2}
       columnWrapperStyle={styles.row}

@@ -5,6 +5,7 @@ import { Button } from '@/components/Button';
 import { useCastHandOver } from '@/hooks/useCastHandOver';
 import { usePlaybackRecovery } from '@/hooks/usePlaybackRecovery';
 import { displayText } from '@/lib/records';
+import { useTabPlayback } from '@/navigation/tabScope';
 import { useCastClient, useCastDeviceName } from '@/platform/castSender';
 import { VideoPlayerView } from '@/platform/VideoPlayerView';
 import { colors, fontSizes, spacing } from '@/theme';
@@ -25,6 +26,8 @@ type Props = {
 export function VideoDetailPlayer({ video, streamUrl, thumbnailUrl }: Props) {
   const casting = useCastClient() !== null;
   const castDeviceName = useCastDeviceName();
+  // The Videos tab's players start from its first showing on (tabs.tsx).
+  const playable = useTabPlayback();
   const recovery = usePlaybackRecovery({ active: !casting });
   useCastHandOver(
     {
@@ -48,7 +51,7 @@ export function VideoDetailPlayer({ video, streamUrl, thumbnailUrl }: Props) {
             Transmitiendo a {castDeviceName ?? 'dispositivo Cast'}
           </Text>
         </View>
-      ) : (
+      ) : playable ? (
         <>
           <VideoPlayerView
             key={recovery.playerKey}
@@ -71,7 +74,7 @@ export function VideoDetailPlayer({ video, streamUrl, thumbnailUrl }: Props) {
             </View>
           ) : null}
         </>
-      )}
+      ) : null}
     </View>
   );
 }

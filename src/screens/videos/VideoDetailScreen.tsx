@@ -3,13 +3,12 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { getVideoStreamUrl, getVideoThumbnailUrl } from '@/api/media';
 import { getVideoBySlug } from '@/api/videos';
-import { KeyboardAvoidingScrollView } from '@/components/KeyboardAvoidingScreen';
+import { BubbleScrollView } from '@/components/bubbleRoom';
 import { EmptyView, FailureView, LoadingView } from '@/components/StatusViews';
 import { useLoaded } from '@/hooks/useLoaded';
 import { displayText } from '@/lib/records';
 import type { VideosStackParamList } from '@/navigation/types';
 import { CastButton } from '@/platform/castSender';
-import { RADIO_BUBBLE_CLEARANCE, useRadioBubbleVisible } from '@/radio/radioBubble';
 import { colors, fontSizes, spacing, typography } from '@/theme';
 
 import { CopyrightReport } from './CopyrightReport';
@@ -29,7 +28,6 @@ export const VIDEO_LOAD_FAILED = 'No se pudo cargar el video.';
  */
 export function VideoDetailScreen() {
   const { slug } = useRoute<Route>().params;
-  const bubbleVisible = useRadioBubbleVisible();
   const { loaded, retry } = useLoaded(getVideoBySlug, slug);
 
   if (loaded.status === 'loading') return <LoadingView label="Cargando video" />;
@@ -40,11 +38,10 @@ export function VideoDetailScreen() {
   const video = loaded.value;
   const thumbnail = displayText(video.thumbnailUrl);
   return (
-    <KeyboardAvoidingScrollView
+    <BubbleScrollView
+      avoidKeyboard
       style={styles.screen}
-      contentContainerStyle={{
-        paddingBottom: bubbleVisible ? RADIO_BUBBLE_CLEARANCE : spacing.huge,
-      }}
+      foot={spacing.huge}
       keyboardShouldPersistTaps="handled"
       testID="video-detail"
     >
@@ -69,7 +66,7 @@ export function VideoDetailScreen() {
         <VideoComments videoId={video.id} />
         <CopyrightReport videoId={video.id} />
       </View>
-    </KeyboardAvoidingScrollView>
+    </BubbleScrollView>
   );
 }
 

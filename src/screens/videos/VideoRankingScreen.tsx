@@ -10,7 +10,6 @@ import { useRefreshableList } from '@/hooks/useRefreshableList';
 import { useReloadOnReturn } from '@/hooks/useReloadOnReturn';
 import { lazy } from '@/lib/lazy';
 import type { VideosStackParamList } from '@/navigation/types';
-import { useBubbleFoot } from '@/radio/radioBubble';
 import { colors, fontSizes, spacing, typography } from '@/theme';
 
 export const RANKING_LOAD_FAILED = 'No se pudo cargar el ranking.';
@@ -30,7 +29,6 @@ export function formatCoins(coins: number): string {
 
 export function VideoRankingScreen() {
   const navigation = useNavigation<Navigation>();
-  const foot = useBubbleFoot(spacing.md);
   const list = useRefreshableList(getVideoRanking, RANKING_LOAD_FAILED);
   const { entries, reload } = list;
   useReloadOnReturn(reload);
@@ -42,7 +40,8 @@ export function VideoRankingScreen() {
       list={list}
       emptyText="Todavía nadie ha recibido patrocinios."
       style={styles.screen}
-      contentContainerStyle={[styles.content, { paddingBottom: foot }]}
+      contentContainerStyle={styles.content}
+      foot={spacing.md}
       keyExtractor={(entry) => String(entry.id)}
       renderItem={({ item, index }) => (
         <Card

@@ -14,6 +14,7 @@ import {
 import { getVideoThumbnailUrl } from '@/api/media';
 import type { Video } from '@/api/records';
 import { getApprovedVideos } from '@/api/videos';
+import { ScreenFoot } from '@/components/bubbleRoom';
 import { Button } from '@/components/Button';
 import { Card } from '@/components/Card';
 import { RefreshableFlatList } from '@/components/RefreshableFlatList';
@@ -22,7 +23,6 @@ import { useRefreshableList } from '@/hooks/useRefreshableList';
 import { useReloadOnReturn } from '@/hooks/useReloadOnReturn';
 import { LONG_LIST_PROPS } from '@/lib/longList';
 import type { VideosStackParamList } from '@/navigation/types';
-import { RADIO_BUBBLE_CLEARANCE, useRadioBubbleVisible } from '@/radio/radioBubble';
 import { colors, fontSizes, radii, spacing, typography } from '@/theme';
 
 import { uploaderName } from './videoTexts';
@@ -30,6 +30,8 @@ import { uploaderName } from './videoTexts';
 export const CATALOG_LOAD_FAILED = 'No se pudieron cargar los videos.';
 /** Room below the last card for the floating upload button; the same with or without bubble. */
 const LIST_FOOT = 96;
+/** The floating upload button's distance from the bottom, with the bubble away. */
+const UPLOAD_BUTTON_FOOT = 20;
 
 type Navigation = NativeStackNavigationProp<VideosStackParamList, 'VideosCatalog'>;
 
@@ -38,7 +40,6 @@ const fetchCatalog = (text: string) => getApprovedVideos(undefined, text);
 
 export function VideosCatalogScreen() {
   const navigation = useNavigation<Navigation>();
-  const bubbleVisible = useRadioBubbleVisible();
   const [search, setSearch] = useState('');
   const list = useRefreshableList(fetchCatalog, CATALOG_LOAD_FAILED, search);
   const { entries, reload } = list;
@@ -85,12 +86,13 @@ export function VideosCatalogScreen() {
         renderItem={renderItem}
         {...LONG_LIST_PROPS}
         contentContainerStyle={styles.listContent}
-        ListFooterComponent={
-          <View style={{ height: LIST_FOOT + (bubbleVisible ? RADIO_BUBBLE_CLEARANCE : 0) }} />
-        }
+        foot={LIST_FOOT}
       />
-      <View
-        style={[styles.uploadHolder, { bottom: bubbleVisible ? RADIO_BUBBLE_CLEARANCE : 20 }]}
+      <ScreenFoot
+        edge="bottom"
+        foot={UPLOAD_BUTTON_FOOT}
+        aboveBubble={0}
+        style={styles.uploadHolder}
         pointerEvents="box-none"
         testID="upload-button-holder"
       >
@@ -99,7 +101,7 @@ export function VideosCatalogScreen() {
           style={styles.uploadButton}
           onPress={() => navigation.navigate('VideoUpload')}
         />
-      </View>
+      </ScreenFoot>
     </View>
   );
 }

@@ -2,6 +2,7 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useState } from 'react';
 import { StyleSheet } from 'react-native';
 
+import { useAuth } from '@/auth/AuthProvider';
 import { BrandLogo } from '@/components/BrandHeader';
 import { Button } from '@/components/Button';
 import { PoweredByFooter, POWERED_BY_FOOTER_CLEARANCE } from '@/components/PoweredByFooter';
@@ -19,7 +20,6 @@ import {
   PasswordField,
   useAuthSubmit,
 } from './authForm';
-import { useAuth } from './AuthProvider';
 
 export const LOGIN_FAILED = 'No se pudo iniciar sesión';
 

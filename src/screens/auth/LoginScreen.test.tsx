@@ -2,11 +2,11 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 
+import { AuthProvider } from '@/auth/AuthProvider';
 import type { AuthStackParamList } from '@/navigation/types';
 import { installFakeFetch, json, type FakeReply } from '@/testing/fakeFetch';
 import { memoryStore } from '@/testing/memorySecureStorage';
 
-import { AuthProvider } from './AuthProvider';
 import { LoginScreen } from './LoginScreen';
 import { RegisterScreen } from './RegisterScreen';
 

@@ -1,10 +1,10 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { render, screen } from '@testing-library/react-native';
 
+import { AuthProvider } from '@/auth/AuthProvider';
 import { BrandHeader } from '@/components/BrandHeader';
 import type { AuthStackParamList } from '@/navigation/types';
 
-import { AuthProvider } from './AuthProvider';
 import { LoginScreen } from './LoginScreen';
 
 // A build with its own APP_NAME.

@@ -5,11 +5,10 @@ import { ChatPanel } from '@/chat/ChatPanel';
 import { ChatToggle, LiveScreenFrame } from '@/components/liveScreen';
 import { VolumeControl } from '@/components/VolumeControl';
 import { CastButton } from '@/platform/castSender';
+import { isRadioBubbleVisible } from '@/radio/radioBubble';
+import { useRadio } from '@/radio/RadioProvider';
+import { screenTexts } from '@/radio/radioTexts';
 import { colors, fontSizes } from '@/theme';
-
-import { isRadioBubbleVisible, RADIO_BUBBLE_CLEARANCE } from './radioBubble';
-import { useRadio } from './RadioProvider';
-import { screenTexts } from './radioTexts';
 
 /** The "Radio" tab: on-air state, play button, volume, Cast and the compact chat. */
 export function RadioScreen() {
@@ -62,12 +61,7 @@ export function RadioScreen() {
         <VolumeControl />
       </View>
 
-      {chatShown ? (
-        <ChatPanel
-          compact
-          style={[styles.chat, { marginBottom: onAir ? RADIO_BUBBLE_CLEARANCE : 0 }]}
-        />
-      ) : null}
+      {chatShown ? <ChatPanel compact style={styles.chat} /> : null}
     </LiveScreenFrame>
   );
 }

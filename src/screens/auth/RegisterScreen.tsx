@@ -1,6 +1,7 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useState } from 'react';
 
+import { useAuth } from '@/auth/AuthProvider';
 import { Button } from '@/components/Button';
 import type { AuthStackParamList } from '@/navigation/types';
 
@@ -15,7 +16,6 @@ import {
   PasswordField,
   useAuthSubmit,
 } from './authForm';
-import { useAuth } from './AuthProvider';
 
 export const REGISTER_FAILED = 'No se pudo crear la cuenta';
 

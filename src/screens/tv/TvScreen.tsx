@@ -10,6 +10,7 @@ import { MuteButton, VolumeSlider } from '@/components/VolumeControl';
 import { branding } from '@/config/branding';
 import { useCastHandOver } from '@/hooks/useCastHandOver';
 import { type PlaybackRecovery, usePlaybackRecovery } from '@/hooks/usePlaybackRecovery';
+import { useTabPlayback } from '@/navigation/tabScope';
 import {
   CastButton,
   type CastMediaItem,
@@ -17,11 +18,9 @@ import {
   useCastDeviceName,
 } from '@/platform/castSender';
 import { VideoPlayerView, type VideoPlayerViewHandle } from '@/platform/VideoPlayerView';
-import { RADIO_BUBBLE_CLEARANCE, useRadioBubbleVisible } from '@/radio/radioBubble';
 import { colors, fontSizes, spacing } from '@/theme';
-
-import { TV_PLAYBACK_ERROR, tvStatusRow } from './tvTexts';
-import { isTvLive, type TvStatusState, useTvStatus } from './useTvStatus';
+import { TV_PLAYBACK_ERROR, tvStatusRow } from '@/tv/tvTexts';
+import { isTvLive, type TvStatusState, useTvStatus } from '@/tv/useTvStatus';
 
 /** The TV stream as handed to a Cast receiver; none while the channel is off air. */
 function tvCastItem({ status, hlsUrl }: TvStatusState): CastMediaItem | null {
@@ -61,10 +60,10 @@ export function TvScreen() {
   const [fullscreen, setFullscreen] = useState(false);
   const [chatShown, setChatShown] = useState(true);
   const playerRef = useRef<VideoPlayerViewHandle>(null);
-  const bubble = useRadioBubbleVisible();
 
   const live = isTvLive(status);
-  const showPlayer = !casting && live && hlsUrl !== null;
+  const playable = useTabPlayback();
+  const showPlayer = playable && !casting && live && hlsUrl !== null;
   // A player that fails is made anew while the channel is on air; the status poll answering
   // again after failing is the sign that the backend is back.
   const recovery = usePlaybackRecovery({ active: showPlayer, reachable: !unreachable });
@@ -125,9 +124,7 @@ export function TvScreen() {
         <CastButton tintColor={colors.lavender} size={22} />
       </View>
 
-      {chatShown ? (
-        <ChatPanel compact style={{ marginBottom: bubble ? RADIO_BUBBLE_CLEARANCE : 0 }} />
-      ) : null}
+      {chatShown ? <ChatPanel compact /> : null}
     </LiveScreenFrame>
   );
 }
