@@ -20,8 +20,8 @@
  *     patterns (src/navigation/linking.ts).
  *  7. `MainArea` creates the radio, chat and cart holders and draws `MainTabs`, which creates
  *     only the first tab of the tab table (src/navigation/tabs.tsx): `HomeScreen`.
- *  8. Afterwards: the picker's copies of an earlier run are swept after
- *     `PICKED_COPIES_SWEEP_DELAY_MS`, out of the start's own work (App.tsx).
+ *  8. Afterwards, on the phone: the picker's copies of an earlier run are deleted after
+ *     `PICKED_COPIES_SWEEP_DELAY_MS` (App.tsx).
  *
  * Every wait of the start, with the figure that keeps it (`npm run bench:start`: cold starts in
  * Chromium, CPU ×4, 5 rounds, min / median / max of the ratio between two builds of one run):
@@ -37,8 +37,10 @@
  * | START_LINK_WAIT_MS           | 1000 ms | a cap, not a speed-up: Linking's start link can hang  |
  * |                              |         | on some Android versions; where it answers (the web,  |
  * |                              |         | most devices) the wait ends with the answer           |
- * | PICKED_COPIES_SWEEP_DELAY_MS | 5000 ms | after the start: home is drawn and idle about 1.06 s  |
- * |                              |         | after launch, so the sweep's file work is not in it   |
+ * | PICKED_COPIES_SWEEP_DELAY_MS | 5000 ms | phone only (the web keeps no copies): housekeeping no |
+ * |                              |         | screen waits for, so the start's own reads (the       |
+ * |                              |         | stored session) go to the file system first. It is    |
+ * |                              |         | still paid, once per launch; not a speed figure       |
  *
  * Kept without a wait: the preload while the account request runs (radio status, icon font,
  * pictures) took home drawn and idle from 1.60x the blank app to 1.30-1.37x (7-9 rounds). Dropped:
