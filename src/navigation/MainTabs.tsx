@@ -70,9 +70,9 @@ const styles = StyleSheet.create({
   tabButton: { paddingHorizontal: 0 },
 });
 
-const TAB_OPTIONS = new Map(TABS.map((spec) => [spec.name, tabOptions(spec)]));
+const TAB_OPTIONS = new Map(TABS.map((row) => [row.name, tabOptions(row)]));
 
-const TAB_BY_NAME = new Map(TABS.map((spec) => [spec.name as string, spec]));
+const TAB_BY_NAME = new Map(TABS.map((row) => [row.name as string, row]));
 
 /**
  * Each tab in its own render boundary, so a tab that breaks shows its failure and "Reintentar"
@@ -80,9 +80,9 @@ const TAB_BY_NAME = new Map(TABS.map((spec) => [spec.name as string, spec]));
  * still while hidden when live, players and polls from its first showing on).
  */
 function tabLayout({ route, children }: { route: { name: string }; children: ReactNode }) {
-  const spec = TAB_BY_NAME.get(route.name);
+  const row = TAB_BY_NAME.get(route.name);
   const guarded = <RenderBoundary>{children}</RenderBoundary>;
-  return spec ? <TabScope spec={spec}>{guarded}</TabScope> : guarded;
+  return row ? <TabScope row={row}>{guarded}</TabScope> : guarded;
 }
 
 /**
@@ -110,15 +110,15 @@ export function MainTabs() {
       screenOptions={screenOptions}
       screenLayout={tabLayout}
     >
-      {TABS.map((spec) => (
+      {TABS.map((row) => (
         <Tab.Screen
-          key={spec.name}
-          name={spec.name}
-          getComponent={spec.screen}
+          key={row.name}
+          name={row.name}
+          getComponent={row.screen}
           options={
-            spec.badge
-              ? { ...TAB_OPTIONS.get(spec.name), tabBarBadge: badges[spec.badge] }
-              : TAB_OPTIONS.get(spec.name)
+            row.badge
+              ? { ...TAB_OPTIONS.get(row.name), tabBarBadge: badges[row.badge] }
+              : TAB_OPTIONS.get(row.name)
           }
         />
       ))}

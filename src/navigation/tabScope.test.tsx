@@ -5,7 +5,7 @@ import { Text } from 'react-native';
 import type { TabSpec } from './tabs';
 import { TabStateScope, useTabPlayback, useTabShown } from './tabScope';
 
-const spec = (holdsPlayer: boolean): TabSpec => ({
+const row = (holdsPlayer: boolean): TabSpec => ({
   name: 'TV',
   label: 'TV',
   icon: 'tv',
@@ -18,7 +18,7 @@ const spec = (holdsPlayer: boolean): TabSpec => ({
 function inTab(holdsPlayer: boolean, shown: boolean) {
   const props = { shown };
   const Wrapper = ({ children }: { children: ReactNode }) => (
-    <TabStateScope spec={spec(holdsPlayer)} shown={props.shown}>
+    <TabStateScope row={row(holdsPlayer)} shown={props.shown}>
       {children}
     </TabStateScope>
   );

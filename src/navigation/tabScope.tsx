@@ -9,20 +9,20 @@ type TabState = {
   shown: boolean;
   /** The tab has been on screen at least once. */
   seen: boolean;
-  spec: TabSpec | null;
+  row: TabSpec | null;
 };
 
 // Outside a tab (a screen drawn on its own, as in tests) everything counts as shown.
-const TabStateContext = createContext<TabState>({ shown: true, seen: true, spec: null });
+const TabStateContext = createContext<TabState>({ shown: true, seen: true, row: null });
 
 /**
  * What a tab's row of the table (tabs.tsx) says about its screens, given to them: whether the tab
  * shows, and, for a live tab, its data sources held still while it is hidden.
  */
-export function TabScope({ spec, children }: { spec: TabSpec; children: ReactNode }) {
+export function TabScope({ row, children }: { row: TabSpec; children: ReactNode }) {
   const shown = useIsFocused();
   return (
-    <TabStateScope spec={spec} shown={shown}>
+    <TabStateScope row={row} shown={shown}>
       {children}
     </TabStateScope>
   );
@@ -30,24 +30,20 @@ export function TabScope({ spec, children }: { spec: TabSpec; children: ReactNod
 
 /** `TabScope` once the navigator has said whether the tab shows. */
 export function TabStateScope({
-  spec,
+  row,
   shown,
   children,
 }: {
-  spec: TabSpec;
+  row: TabSpec;
   shown: boolean;
   children: ReactNode;
 }) {
   const [seen, setSeen] = useState(shown);
   if (shown && !seen) setSeen(true);
-  const state: TabState = { shown, seen: seen || shown, spec };
+  const state: TabState = { shown, seen: seen || shown, row };
   return (
     <TabStateContext.Provider value={state}>
-      {spec.liveWhileHidden ? (
-        <HoldWhileHidden shown={shown}>{children}</HoldWhileHidden>
-      ) : (
-        children
-      )}
+      {row.liveWhileHidden ? <HoldWhileHidden shown={shown}>{children}</HoldWhileHidden> : children}
     </TabStateContext.Provider>
   );
 }
@@ -66,11 +62,11 @@ export function useTabShown(): boolean {
  * ask, so the table always tells which tabs play or poll.
  */
 export function useTabPlayback(): boolean {
-  const { seen, spec } = useContext(TabStateContext);
+  const { seen, row } = useContext(TabStateContext);
   // Developer builds and tests only: a user never meets this.
-  if (__DEV__ && spec && !spec.holdsPlayer) {
+  if (__DEV__ && row && !row.holdsPlayer) {
     throw new Error(
-      `The "${spec.name}" tab starts a player or a poll: mark it holdsPlayer in tabs.tsx`,
+      `The "${row.name}" tab starts a player or a poll: mark it holdsPlayer in tabs.tsx`,
     );
   }
   return seen;

@@ -135,7 +135,7 @@ describe('a player whose screen is not shown', () => {
     holdsPlayer: true,
   };
   function heldWhileHidden({ children }: { children: ReactNode }) {
-    return <TabScope spec={LIVE_TAB}>{children}</TabScope>;
+    return <TabScope row={LIVE_TAB}>{children}</TabScope>;
   }
 
   function renderTabs(paused?: boolean) {
