@@ -16,13 +16,11 @@
 // BENCH_BASELINE=<commit>, the app at that commit is measured the "visited" way beside it.
 //
 //   BENCH_ROUNDS=3   BENCH_HISTORY=2000   BENCH_RATES=50,10   BENCH_SECONDS=20   (defaults)
-import { rmSync } from 'node:fs';
 
 import type { Browser } from 'playwright-core';
 import type { Namespace } from 'socket.io';
 
 import type { Tokens } from '../e2e/lib/api';
-import { launchChromium } from '../e2e/lib/browser';
 
 import {
   CPU_SLOWDOWN,
@@ -31,12 +29,11 @@ import {
   ratioLine,
   run,
   sleep,
-  startServers,
   stats,
   taskTime,
   throttledPage,
   valuesLine,
-  workDir,
+  withBenchRig,
 } from './lib/harness';
 
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 3);
@@ -190,11 +187,8 @@ async function runOnce(
 }
 
 async function main(): Promise<void> {
-  const work = workDir('chat');
-  const servers = await startServers(work);
-  const browser = await launchChromium();
   const visitedTabs = ['Radio', 'TV', 'Chat'];
-  try {
+  await withBenchRig('chat', {}, async ({ servers, browser }) => {
     const tokens = await newAccountTokens(servers.app);
     const appNsp = servers.appServer.io.of('/chat');
     const beforeName = servers.beforeName ?? 'before';
@@ -292,11 +286,7 @@ async function main(): Promise<void> {
         `main thread busy at ${rate} msg/s, visited: ${formatStats(share, ' %')} (goal at 50 msg/s: ≤ 50 %, no row missed)`,
       );
     }
-  } finally {
-    await browser.close();
-    await servers.close();
-    rmSync(work, { recursive: true, force: true });
-  }
+  });
 }
 
 run(main);

@@ -10,22 +10,19 @@
 // the blank app, side by side at the same time.
 //
 //   BENCH_ROUNDS=3 (default here: rounds of the first minute)   BENCH_SESSION_SECONDS=300 (0: none)
-import { rmSync } from 'node:fs';
 
 import type { Browser, Page } from 'playwright-core';
 
 import { registerAccount } from '../e2e/lib/api';
-import { launchChromium } from '../e2e/lib/browser';
 
 import {
   CPU_SLOWDOWN,
   run,
   sleep,
-  startServers,
   stats,
   throttledPage,
   valuesLine,
-  workDir,
+  withBenchRig,
 } from './lib/harness';
 import { KINDS, type Kind, NetworkLog } from './lib/network';
 
@@ -153,11 +150,8 @@ function printTallies(title: string, sides: Side[], tallies: Map<string, Tally[]
 }
 
 async function main(): Promise<void> {
-  const work = workDir('data');
-  const servers = await startServers(work);
-  const browser = await launchChromium();
   let failed = false;
-  try {
+  await withBenchRig('data', {}, async ({ servers, browser }) => {
     const account = await registerAccount(servers.app);
     const sides: Side[] = [{ name: 'app', origin: servers.app.url }];
     if (servers.before)
@@ -208,11 +202,7 @@ async function main(): Promise<void> {
         if (side.name === 'app' && unasked.length > 0) failed = true;
       }
     }
-  } finally {
-    await browser.close();
-    await servers.close();
-    rmSync(work, { recursive: true, force: true });
-  }
+  });
   if (failed) process.exitCode = 1;
 }
 

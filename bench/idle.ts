@@ -11,12 +11,10 @@
 // With BENCH_BASELINE=<commit>, the app at that commit is measured the same way.
 //
 //   BENCH_ROUNDS=3 (default here)   BENCH_IDLE_SECONDS=60
-import { rmSync } from 'node:fs';
 
 import type { Browser, Page } from 'playwright-core';
 
 import type { Tokens } from '../e2e/lib/api';
-import { launchChromium } from '../e2e/lib/browser';
 
 import {
   CPU_SLOWDOWN,
@@ -24,11 +22,10 @@ import {
   ratioLine,
   run,
   sleep,
-  startServers,
   taskTime,
   throttledPage,
   valuesLine,
-  workDir,
+  withBenchRig,
 } from './lib/harness';
 import { instrumentPage, pageNow, untilIdle, withoutFrameProbe } from './lib/idle';
 import { NetworkLog } from './lib/network';
@@ -100,10 +97,7 @@ async function idleMinute(
 }
 
 async function main(): Promise<void> {
-  const work = workDir('idle');
-  const servers = await startServers(work);
-  const browser = await launchChromium();
-  try {
+  await withBenchRig('idle', {}, async ({ servers, browser }) => {
     const tokens = await newAccountTokens(servers.app);
     const before = servers.beforeName ?? 'before';
     const jobs: { side: string; origin: string; place: Place }[] = [
@@ -175,11 +169,7 @@ async function main(): Promise<void> {
     console.log('bytes per minute (all kinds):');
     for (const k of minutes.keys())
       console.log(valuesLine(`  ${k}`, [['', pick(k, 'bytes')]], 'B'));
-  } finally {
-    await browser.close();
-    await servers.close();
-    rmSync(work, { recursive: true, force: true });
-  }
+  });
 }
 
 run(main);

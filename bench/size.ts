@@ -9,21 +9,12 @@
 //     brotli, and the same scripts gzipped at level 9 (the figure of earlier runs);
 //   - the app's Android export: the Hermes bytecode bundle and the assets beside it.
 import { spawn } from 'node:child_process';
-import { readdirSync, rmSync, statSync, readFileSync } from 'node:fs';
+import { readdirSync, statSync, readFileSync } from 'node:fs';
 import { request } from 'node:http';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 
-import { launchChromium } from '../e2e/lib/browser';
-
-import {
-  newAccountTokens,
-  REPO_ROOT,
-  run,
-  startServers,
-  throttledPage,
-  workDir,
-} from './lib/harness';
+import { newAccountTokens, REPO_ROOT, run, throttledPage, withBenchRig } from './lib/harness';
 import { instrumentPage, pageNow, untilIdle } from './lib/idle';
 import { NetworkLog } from './lib/network';
 
@@ -89,11 +80,8 @@ const n = (bytes: number) => bytes.toLocaleString('en-US');
 const ratio = (a: number, b: number) => (b > 0 ? `${(a / b).toFixed(2)}×` : 'nothing measured');
 
 async function main(): Promise<void> {
-  const work = workDir('size');
-  const servers = await startServers(work);
-  const browser = await launchChromium();
   let failed = false;
-  try {
+  await withBenchRig('size', {}, async ({ servers, browser, work }) => {
     const tokens = await newAccountTokens(servers.app);
     const sides: { name: string; origin: string; dir: string }[] = [
       { name: 'app', origin: servers.app.url, dir: path.join(work, 'app-web') },
@@ -178,11 +166,7 @@ async function main(): Promise<void> {
         .reduce((s, f) => s + statSync(f).size, 0);
       console.log(`  ${name.padEnd(16)} Hermes bundle ${n(bundle)} B, assets ${n(assets)} B`);
     }
-  } finally {
-    await browser.close();
-    await servers.close();
-    rmSync(work, { recursive: true, force: true });
-  }
+  });
   if (failed) process.exitCode = 1;
 }
 

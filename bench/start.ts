@@ -15,12 +15,10 @@
 //   BENCH_ROUNDS=5 (default)   BENCH_CPU_SLOWDOWN=4 (default)   BENCH_BASELINE=<commit>
 //   BENCH_LATENCY_MS=0 (default): a phone network's round trip added to every request, for every
 //   side (CDP network conditions), e.g. 150 for a fair 4G connection.
-import { rmSync } from 'node:fs';
 
 import type { Browser } from 'playwright-core';
 
 import type { Tokens } from '../e2e/lib/api';
-import { launchChromium } from '../e2e/lib/browser';
 
 import {
   CPU_SLOWDOWN,
@@ -30,11 +28,10 @@ import {
   run,
   sampleOrRetry,
   sleep,
-  startServers,
   taskTime,
   throttledPage,
   valuesLine,
-  workDir,
+  withBenchRig,
 } from './lib/harness';
 import { type BenchWindow, instrumentPage, untilIdle } from './lib/idle';
 import { NetworkLog } from './lib/network';
@@ -155,10 +152,7 @@ async function tapsOnHome(browser: Browser, origin: string, tokens: Tokens): Pro
 }
 
 async function main(): Promise<void> {
-  const work = workDir('start');
-  const servers = await startServers(work);
-  const browser = await launchChromium();
-  try {
+  await withBenchRig('start', {}, async ({ servers, browser }) => {
     const tokens = await newAccountTokens(servers.app);
     type Run = { signIn: Sample[]; home: Sample[]; taps: TapSample[] };
     const empty = (): Run => ({ signIn: [], home: [], taps: [] });
@@ -243,11 +237,7 @@ async function main(): Promise<void> {
         '',
       ),
     );
-  } finally {
-    await browser.close();
-    await servers.close();
-    rmSync(work, { recursive: true, force: true });
-  }
+  });
 }
 
 run(main);

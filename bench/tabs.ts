@@ -15,12 +15,10 @@
 // bench:taps's figure.
 //
 //   BENCH_ROUNDS=5   BENCH_EXTRA_COPIES=20 (copies of each seeded video and news item)
-import { rmSync } from 'node:fs';
 
 import type { Browser, CDPSession, Page } from 'playwright-core';
 
 import type { Tokens } from '../e2e/lib/api';
-import { launchChromium } from '../e2e/lib/browser';
 
 import {
   CPU_SLOWDOWN,
@@ -30,10 +28,9 @@ import {
   run,
   sampleOrRetry,
   sleep,
-  startServers,
   taskTime,
   throttledPage,
-  workDir,
+  withBenchRig,
 } from './lib/harness';
 import { type BenchWindow, instrumentPage } from './lib/idle';
 
@@ -173,10 +170,7 @@ async function runOnce(browser: Browser, origin: string, tokens: Tokens): Promis
 }
 
 async function main(): Promise<void> {
-  const work = workDir('tabs');
-  const servers = await startServers(work, { extraCopies: EXTRA_COPIES });
-  const browser = await launchChromium();
-  try {
+  await withBenchRig('tabs', { extraCopies: EXTRA_COPIES }, async ({ servers, browser }) => {
     const tokens = await newAccountTokens(servers.app);
     const sides: [string, string][] = [
       ['app', servers.app.url],
@@ -220,11 +214,7 @@ async function main(): Promise<void> {
       compare(`  ${tab}: distance moved`, key, 'px', 'px');
       compare(`  ${tab}: task time`, key, 'tasks');
     }
-  } finally {
-    await browser.close();
-    await servers.close();
-    rmSync(work, { recursive: true, force: true });
-  }
+  });
 }
 
 run(main);

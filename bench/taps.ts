@@ -11,12 +11,10 @@
 //
 //   BENCH_ROUNDS=3 (default here)   BENCH_TAPS_TABS=Radio,TV,… (default: the seven tabs)
 //   BENCH_TAPS_EARLY_MS=1000   BENCH_TAPS_LATE_MS=10000
-import { rmSync } from 'node:fs';
 
 import type { Browser } from 'playwright-core';
 
 import type { Tokens } from '../e2e/lib/api';
-import { launchChromium } from '../e2e/lib/browser';
 
 import {
   CPU_SLOWDOWN,
@@ -25,10 +23,9 @@ import {
   run,
   sampleOrRetry,
   sleep,
-  startServers,
   taskTime,
   throttledPage,
-  workDir,
+  withBenchRig,
 } from './lib/harness';
 import { type BenchWindow, instrumentPage, untilIdle } from './lib/idle';
 import { NetworkLog } from './lib/network';
@@ -107,10 +104,7 @@ async function tapAfter(
 }
 
 async function main(): Promise<void> {
-  const work = workDir('taps');
-  const servers = await startServers(work);
-  const browser = await launchChromium();
-  try {
+  await withBenchRig('taps', {}, async ({ servers, browser }) => {
     const tokens = await newAccountTokens(servers.app);
     const origins: [string, string][] = [
       ['app', servers.app.url],
@@ -171,11 +165,7 @@ async function main(): Promise<void> {
         }
       }
     }
-  } finally {
-    await browser.close();
-    await servers.close();
-    rmSync(work, { recursive: true, force: true });
-  }
+  });
 }
 
 run(main);

@@ -15,6 +15,7 @@ import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core'
 
 import { registerAccount, type Tokens } from '../../e2e/lib/api';
 import { ACCESS_TOKEN_KEY, REFRESH_TOKEN_KEY } from '../../e2e/lib/app';
+import { launchChromium } from '../../e2e/lib/browser';
 import type { ServerInfo } from '../../e2e/lib/server';
 import type { BuiltServer, buildServer as BuildServer } from '../../server/src/app';
 import { seedDatabase } from '../../server/src/seed';
@@ -352,6 +353,33 @@ export function finish(): void {
 }
 
 /** Runs a benchmark's main, reporting a crash with a non-zero exit. */
+/**
+ * A bench's servers (the app, the blank app, the baseline when asked for) and Chromium, in a work
+ * folder of its own; `body` measures with them, and all three go when it ends, however it ends.
+ */
+export async function withBenchRig<T>(
+  name: string,
+  options: Parameters<typeof startServers>[1],
+  body: (rig: { servers: Servers; browser: Browser; work: string }) => Promise<T>,
+): Promise<T> {
+  const work = workDir(name);
+  try {
+    const servers = await startServers(work, options);
+    try {
+      const browser = await launchChromium();
+      try {
+        return await body({ servers, browser, work });
+      } finally {
+        await browser.close();
+      }
+    } finally {
+      await servers.close();
+    }
+  } finally {
+    rmSync(work, { recursive: true, force: true });
+  }
+}
+
 export function run(main: () => Promise<void>): void {
   main().then(finish, (error: unknown) => {
     console.error(error);
