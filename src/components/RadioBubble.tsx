@@ -2,8 +2,8 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { CastButton } from '@/platform/castSender';
-import { isRadioBubbleVisible } from '@/radio/radioBubble';
-import { useRadio } from '@/radio/RadioProvider';
+import { useRadioBubbleVisible } from '@/radio/radioBubble';
+import { useRadioControls, useRadioStatus } from '@/radio/RadioProvider';
 import { bubbleTexts } from '@/radio/radioTexts';
 import { colors, fontSizes } from '@/theme';
 
@@ -18,17 +18,15 @@ export const TAB_BAR_HEIGHT = 62;
  */
 const BUBBLE_TEXT_SCALE = 1.3;
 
-/** Floating mini player over every tab while the radio has a stream. */
+/**
+ * Floating mini player over every tab while the radio has a stream. Only its texts read the
+ * status: a new track redraws two lines, not the buttons and the volume control.
+ */
 export function RadioBubble() {
-  const { status, playing, error, isCasting, castDeviceName, toggle } = useRadio();
+  const visible = useRadioBubbleVisible();
+  const { playing, toggle } = useRadioControls();
   const insets = useSafeAreaInsets();
-  if (!isRadioBubbleVisible(status)) return null;
-  const { statusText, title, dotColor } = bubbleTexts({
-    status,
-    isCasting,
-    castDeviceName,
-    error,
-  });
+  if (!visible) return null;
   return (
     <View style={StyleSheet.absoluteFill} pointerEvents="box-none">
       <View
@@ -45,25 +43,39 @@ export function RadioBubble() {
             {playing ? '❚❚' : '▶'}
           </Text>
         </Pressable>
-        <View style={styles.info}>
-          <View style={styles.statusRow}>
-            <View style={[styles.dot, { backgroundColor: dotColor }]} testID="radio-bubble-dot" />
-            <Text style={styles.statusText} maxFontSizeMultiplier={BUBBLE_TEXT_SCALE}>
-              {statusText}
-            </Text>
-          </View>
-          <Text
-            style={styles.title}
-            numberOfLines={1}
-            ellipsizeMode="tail"
-            maxFontSizeMultiplier={BUBBLE_TEXT_SCALE}
-          >
-            {title}
-          </Text>
-        </View>
+        <BubbleTexts />
         <VolumeControl compact />
         <CastButton tintColor={colors.lavender} size={22} />
       </View>
+    </View>
+  );
+}
+
+function BubbleTexts() {
+  const status = useRadioStatus();
+  const { error, isCasting, castDeviceName } = useRadioControls();
+  const { statusText, title, dotColor } = bubbleTexts({
+    status,
+    isCasting,
+    castDeviceName,
+    error,
+  });
+  return (
+    <View style={styles.info}>
+      <View style={styles.statusRow}>
+        <View style={[styles.dot, { backgroundColor: dotColor }]} testID="radio-bubble-dot" />
+        <Text style={styles.statusText} maxFontSizeMultiplier={BUBBLE_TEXT_SCALE}>
+          {statusText}
+        </Text>
+      </View>
+      <Text
+        style={styles.title}
+        numberOfLines={1}
+        ellipsizeMode="tail"
+        maxFontSizeMultiplier={BUBBLE_TEXT_SCALE}
+      >
+        {title}
+      </Text>
     </View>
   );
 }

@@ -201,6 +201,13 @@ export function useRadioControls(): RadioControls {
   return controls;
 }
 
+/** The last radio status only: its readers re-render when the answer changes. */
+export function useRadioStatus(): RadioStatus | null {
+  const status = useContext(RadioStatusContext);
+  if (status === undefined) throw new Error(RADIO_OUTSIDE_PROVIDER);
+  return status;
+}
+
 /** The radio state; every field, so it re-renders at every change of the status. */
 export function useRadio(): RadioState {
   const status = useContext(RadioStatusContext);

@@ -1,7 +1,8 @@
-import { render } from '@testing-library/react-native';
+import { render, screen } from '@testing-library/react-native';
 import { Profiler, type ReactNode } from 'react';
 
 import { RadioBubble } from '@/components/RadioBubble';
+import { VolumeControl } from '@/components/VolumeControl';
 import { ChatScreen } from '@/screens/chat/ChatScreen';
 import { RadioScreen } from '@/screens/radio/RadioScreen';
 import { TvScreen } from '@/screens/tv/TvScreen';
@@ -17,6 +18,11 @@ jest.mock('@/platform/VideoPlayerView');
 jest.mock('@/platform/chatSocket');
 jest.mock('@/platform/keyValueStore');
 jest.mock('@/platform/secureStorage');
+// Counts the renders of the bubble's volume control, drawn as it is.
+jest.mock('@/components/VolumeControl', () => {
+  const actual = jest.requireActual('@/components/VolumeControl');
+  return { ...actual, VolumeControl: jest.fn(actual.VolumeControl) };
+});
 
 // Signed in: the holders and requests find an access token.
 beforeEach(() => storeSession('token-1'));
@@ -98,4 +104,21 @@ test('a changed title re-renders only what shows it', async () => {
 
   const changed = Object.keys(renders).filter((id) => renders[id] !== before[id]);
   expect(changed.sort()).toEqual(['RadioBubble', 'RadioScreen']);
+});
+
+test("a new track redraws the bubble's texts, not its volume control", async () => {
+  render(
+    <LiveWrapper>
+      <RadioBubble />
+    </LiveWrapper>,
+  );
+  await answerPath(requests, '/radio/now-playing', RADIO);
+  await answerPath(requests, '/tv/now-playing', TV);
+  const drawn = (VolumeControl as jest.Mock).mock.calls.length;
+  expect(drawn).toBeGreaterThan(0);
+
+  await poll({ ...RADIO, trackTitle: 'Dos' });
+
+  expect(screen.getByText('Dos')).toBeTruthy();
+  expect((VolumeControl as jest.Mock).mock.calls.length).toBe(drawn);
 });
