@@ -4,6 +4,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import type { Announcement } from '@/api/records';
 import { openWebLink } from '@/platform/openUrl';
+import { loadPicture } from '@/platform/preloadPictures';
 import { installFakeBackend, type FakeBackend } from '@/testing/fakeBackend';
 import { storeSession } from '@/testing/memorySecureStorage';
 
@@ -11,6 +12,9 @@ import { AnnouncementPopup, adTimingFrom } from './AnnouncementPopup';
 
 jest.mock('@/platform/secureStorage');
 jest.mock('@/platform/openUrl', () => ({ openWebLink: jest.fn(async () => undefined) }));
+jest.mock('@/platform/preloadPictures', () => ({
+  loadPicture: jest.fn(async () => undefined),
+}));
 
 // Signed in: the holders and requests find an access token.
 beforeEach(() => storeSession('access-1'));
@@ -150,6 +154,27 @@ describe('schedule', () => {
     await advance(14000);
     expect(screen.getByText('Anuncio b')).toBeTruthy();
     await advance(1000);
+    expect(screen.queryByTestId('announcement-card')).toBeNull();
+  });
+
+  test('the card waits for its logo and counts its showing time from then', async () => {
+    let logoLoaded = () => {};
+    (loadPicture as jest.Mock).mockImplementationOnce(
+      () => new Promise<void>((resolve) => (logoLoaded = resolve)),
+    );
+    active = [[ad('a')]];
+    await startWith({ adFirstDelaySeconds: 1, adIntervalSeconds: 600, adAutoHideSeconds: 5 });
+    await advance(1000);
+    expect(loadPicture).toHaveBeenLastCalledWith(
+      expect.stringMatching(/\/announcements\/a\/logo$/),
+    );
+    expect(screen.queryByTestId('announcement-card')).toBeNull();
+    await advance(2000);
+    await act(async () => logoLoaded());
+    expect(screen.getByText('Anuncio a')).toBeTruthy();
+    await advance(4999);
+    expect(screen.getByText('Anuncio a')).toBeTruthy();
+    await advance(1);
     expect(screen.queryByTestId('announcement-card')).toBeNull();
   });
 

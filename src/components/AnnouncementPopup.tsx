@@ -8,6 +8,7 @@ import type { AdSettings, Announcement } from '@/api/records';
 import { useMountedRef } from '@/hooks/useMountedRef';
 import { isWebLink } from '@/lib/webLink';
 import { openWebLink } from '@/platform/openUrl';
+import { loadPicture } from '@/platform/preloadPictures';
 import { colors, fontSizes } from '@/theme';
 
 export const DEFAULT_AD_FIRST_DELAY_MS = 15000;
@@ -54,6 +55,9 @@ export function AnnouncementPopup() {
       if (!mountedRef.current || !Array.isArray(list) || list.length === 0) return;
       const pick = list[Math.floor(Math.random() * list.length)];
       if (!pick || typeof pick !== 'object') return;
+      // The card is drawn once, with its logo; its showing time counts from then.
+      await loadPicture(getAnnouncementLogoUrl(pick.id));
+      if (!mountedRef.current) return;
       setShown(pick);
       setVisible(true);
       if (hideTimer.current) clearTimeout(hideTimer.current);

@@ -5,3 +5,11 @@ import type { ImageSourcePropType } from 'react-native';
  * app's own files, drawn in the first render: nothing to do.
  */
 export function preloadPictures(_pictures: readonly ImageSourcePropType[]): void {}
+
+/**
+ * Resolves once a picture from the network can be drawn at once. On the phone the native image
+ * view fills itself in without a second render, so nothing is waited for.
+ */
+export function loadPicture(_uri: string): Promise<void> {
+  return Promise.resolve();
+}

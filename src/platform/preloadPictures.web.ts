@@ -11,3 +11,21 @@ export function preloadPictures(pictures: readonly ImageSourcePropType[]): void 
     if (typeof uri === 'string') Image.prefetch(uri).catch(() => {});
   }
 }
+
+/** Longest wait for a picture before its screen shows without it. */
+const PICTURE_WAIT_MS = 4000;
+
+/**
+ * Resolves once a picture from the network is loaded (or failed, or `PICTURE_WAIT_MS` passed):
+ * then its first render draws it, instead of an empty box and a second render once it loads.
+ */
+export function loadPicture(uri: string): Promise<void> {
+  return new Promise((resolve) => {
+    const timer = setTimeout(resolve, PICTURE_WAIT_MS);
+    const done = () => {
+      clearTimeout(timer);
+      resolve();
+    };
+    Image.prefetch(uri).then(done, done);
+  });
+}
