@@ -28,6 +28,26 @@ describe('formatPriceCents', () => {
     expect(plain(formatPriceCents(cents, currency))).toBe(text);
   });
 
+  // Dollars are written without Intl; they read exactly as the "es-EC" currency format has them.
+  test.each([
+    [5, '$0,05'],
+    [99, '$0,99'],
+    [100000, '$1.000,00'],
+    [99999999, '$999.999,99'],
+    [123456789012, '$1.234.567.890,12'],
+    [-250, '$-2,50'],
+    [-0, '$-0,00'],
+  ])('%i cents in dollars: %s, as Intl writes them', (cents, text) => {
+    const intl = new Intl.NumberFormat('es-EC', { style: 'currency', currency: 'USD' });
+    expect(plain(formatPriceCents(cents, 'USD'))).toBe(text);
+    expect(plain(intl.format(cents / 100))).toBe(text);
+  });
+
+  test('fractions of a cent are rounded as Intl rounds them', () => {
+    expect(plain(formatPriceCents(1.5, 'USD'))).toBe('$0,02');
+    expect(plain(formatPriceCents(250.4, 'USD'))).toBe('$2,50');
+  });
+
   test('a code the formatter refuses shows the plain amount and the code', () => {
     expect(plain(formatPriceCents(1050, 'DOLARES'))).toBe('10,50 DOLARES');
   });

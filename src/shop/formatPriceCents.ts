@@ -12,6 +12,19 @@ export function currencyCode(currency: unknown): string {
   return given ? given.toUpperCase() : FALLBACK_CURRENCY;
 }
 
+/**
+ * Whole cents as US dollars, as the "es-EC" currency format writes them ("$1.234,50", "$-2,00"),
+ * without Intl: the first currency formatter of a session costs a phone tens of milliseconds
+ * (its locale data is loaded then), paid on the shop's first screen, and nearly every price is
+ * in dollars.
+ */
+function dollars(cents: number): string {
+  const sign = cents < 0 || Object.is(cents, -0) ? '-' : '';
+  const whole = Math.abs(cents);
+  const units = String(Math.floor(whole / 100)).replace(/\B(?=(\d{3})+(?!\d))/g, '.');
+  return `$${sign}${units},${String(whole % 100).padStart(2, '0')}`;
+}
+
 function currencyFormatter(currency: string): Intl.NumberFormat {
   let formatter = formatters.get(currency);
   if (!formatter) {
@@ -32,6 +45,7 @@ export function formatPriceCents(cents: unknown, currency: unknown): string {
   if (typeof cents !== 'number' || !Number.isFinite(cents)) return '—';
   const given = typeof currency === 'string' ? currency.trim() : '';
   const code = currencyCode(currency);
+  if (code === FALLBACK_CURRENCY && Number.isSafeInteger(cents)) return dollars(cents);
   const amount = cents / 100;
   try {
     return currencyFormatter(code).format(amount);
