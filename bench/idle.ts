@@ -4,6 +4,9 @@
 //   - home (the app) against the blank app's home;
 //   - the radio tab with the radio playing;
 //   - the chat tab with no message arriving.
+// Besides the blank app, a second reference: the blank app polling the radio's status every 5 s
+// as the app does (a bare fetch and JSON read, nothing drawn). The app keeps that poll for its
+// radio bubble, so "against the blank app with the poll" is what the app adds on top of it.
 // The minute starts once the screen is drawn and idle, so the start-up up to that moment belongs
 // to bench:start and everything after it (polls, timers, anything done "while idle") to this one.
 // Each place is a cold start in a fresh browser context with the CPU throttled ×4; the places of
@@ -27,24 +30,30 @@ import {
   valuesLine,
   withBenchRig,
 } from './lib/harness';
-import { instrumentPage, pageNow, untilIdle, withoutFrameProbe } from './lib/idle';
+import { instrumentPage, mediaPlaying, pageNow, untilIdle, withoutFrameProbe } from './lib/idle';
 import { NetworkLog } from './lib/network';
 
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 3);
 const SECONDS = Number(process.env.BENCH_IDLE_SECONDS ?? 60);
 
 type Place = 'home' | 'radio playing' | 'chat';
+const PLACES = ['home', 'radio playing', 'chat'] as const;
+const POLL_SIDE = 'blank + poll';
+
+/** Page side, for the blank app: the app's radio status poll alone, every 5 s from the load. */
+function radioPollOnly(): void {
+  window.addEventListener('load', () => {
+    setInterval(() => {
+      fetch('/radio/now-playing')
+        .then((response) => response.json())
+        .catch(() => undefined);
+    }, 5000);
+  });
+}
 type Minute = { taskMs: number; requests: number; frames: number; bytes: number };
 
 async function openTab(page: Page, name: string): Promise<void> {
   await page.getByRole('tab', { name: new RegExp(`^${name}(,|$)`) }).click();
-}
-
-/** Page side: whether a media element is playing and has moved on. */
-function mediaPlaying(): boolean {
-  return Array.from(document.querySelectorAll('video, audio')).some(
-    (media) => !(media as HTMLMediaElement).paused && (media as HTMLMediaElement).currentTime > 0,
-  );
 }
 
 async function idleMinute(
@@ -52,10 +61,11 @@ async function idleMinute(
   origin: string,
   tokens: Tokens,
   place: Place,
+  extraInit: (() => void)[] = [],
 ): Promise<Minute> {
   const { context, page, cdp } = await throttledPage(browser, origin, {
     tokens,
-    init: [withoutFrameProbe, instrumentPage],
+    init: [withoutFrameProbe, instrumentPage, ...extraInit],
   });
   const network = await NetworkLog.attach(cdp);
   try {
@@ -100,13 +110,14 @@ async function main(): Promise<void> {
   await withBenchRig('idle', {}, async ({ servers, browser }) => {
     const tokens = await newAccountTokens(servers.app);
     const before = servers.beforeName ?? 'before';
-    const jobs: { side: string; origin: string; place: Place }[] = [
+    const jobs: { side: string; origin: string; place: Place; init?: (() => void)[] }[] = [
       { side: 'blank', origin: servers.blank.url, place: 'home' },
+      { side: POLL_SIDE, origin: servers.blank.url, place: 'home', init: [radioPollOnly] },
     ];
     const sides: [string, string][] = [['app', servers.app.url]];
     if (servers.before) sides.push([before, servers.before.url]);
     for (const [side, origin] of sides) {
-      for (const place of ['home', 'radio playing', 'chat'] as const) {
+      for (const place of PLACES) {
         jobs.push({ side, origin, place });
       }
     }
@@ -114,34 +125,52 @@ async function main(): Promise<void> {
     const minutes = new Map<string, Minute[]>(jobs.map((j) => [key(j.side, j.place), []]));
     for (let round = 0; round < ROUNDS; round += 1) {
       const results = await Promise.all(
-        jobs.map((job) => idleMinute(browser, job.origin, tokens, job.place)),
+        jobs.map((job) => idleMinute(browser, job.origin, tokens, job.place, job.init)),
       );
       results.forEach((minute, i) => minutes.get(key(jobs[i].side, jobs[i].place))!.push(minute));
       process.stdout.write(`round ${round + 1}/${ROUNDS} done\n`);
     }
 
     const pick = (k: string, field: keyof Minute) => minutes.get(k)!.map((m) => m[field]);
+    // The reference with the poll stands for nothing if its poll never reached the server.
+    if (pick(key(POLL_SIDE, 'home'), 'requests').some((n) => n < 6)) {
+      throw new Error(`the ${POLL_SIDE} reference made too few requests`);
+    }
     const blank = key('blank', 'home');
+    const polling = key(POLL_SIDE, 'home');
     console.log(
       `\na minute sitting still after the screen is drawn and idle, CPU ×${CPU_SLOWDOWN}, ${ROUNDS} rounds of ${SECONDS} s, per minute (min / median / max)`,
     );
-    console.log('main-thread task time per minute, against the blank app sitting on home:');
-    for (const [side] of sides) {
-      for (const place of ['home', 'radio playing', 'chat'] as const) {
+    for (const [reference, label] of [
+      [blank, 'the blank app'],
+      [polling, 'the blank app polling the radio status every 5 s'],
+    ] as const) {
+      console.log(`main-thread task time per minute, against ${label} sitting on home:`);
+      if (reference === polling) {
         console.log(
-          ratioLine(
-            `  ${key(side, place)}`,
-            pick(key(side, place), 'taskMs'),
-            pick(blank, 'taskMs'),
-            'ms',
-            [side, 'blank'],
-          ),
+          ratioLine(`  ${polling}`, pick(polling, 'taskMs'), pick(blank, 'taskMs'), 'ms', [
+            POLL_SIDE,
+            'blank',
+          ]),
         );
+      }
+      for (const [side] of sides) {
+        for (const place of PLACES) {
+          console.log(
+            ratioLine(
+              `  ${key(side, place)}`,
+              pick(key(side, place), 'taskMs'),
+              pick(reference, 'taskMs'),
+              'ms',
+              [side, reference === blank ? 'blank' : POLL_SIDE],
+            ),
+          );
+        }
       }
     }
     if (servers.before) {
       console.log('main-thread task time per minute, now against before:');
-      for (const place of ['home', 'radio playing', 'chat'] as const) {
+      for (const place of PLACES) {
         console.log(
           ratioLine(
             `  ${place}`,

@@ -32,16 +32,14 @@ import {
   throttledPage,
   withBenchRig,
 } from './lib/harness';
-import { type BenchWindow, instrumentPage } from './lib/idle';
+import { instrumentPage } from './lib/idle';
+import { type PageCost, settled, visitTab } from './lib/visits';
 
 const TABS = ['Radio', 'TV', 'Videos', 'Noticias', 'Chat', 'Tienda', 'Más'] as const;
 const LISTS = ['Videos', 'Noticias'] as const;
 const EXTRA_COPIES = Number(process.env.BENCH_EXTRA_COPIES ?? 20);
 
-/**
- * How long the page must go without a change before the first visit: longer than the app keeps
- * a tab it draws ahead live before holding it still.
- */
+/** How long the page must go without a change before the first visit: the start is over. */
 const SETTLED_MS = 3000;
 
 /**
@@ -49,62 +47,8 @@ const SETTLED_MS = 3000;
  * that reaches its end moves less).
  */
 type Cost = { ms: number; tasks: number; px?: number };
-type PageCost = Omit<Cost, 'tasks'>;
 
-/** Page side: whether nothing in the page has changed for `quietMs`. */
-function settled(quietMs: number): boolean {
-  const bench = (window as unknown as BenchWindow).__bench;
-  return performance.now() - bench.lastChange(false) > quietMs;
-}
 type Round = Record<string, Cost>;
-
-/** Page side: taps a tab and waits until the screen has stopped changing for 400 ms. */
-function visitTab(name: string): Promise<PageCost> {
-  const tab = Array.from(document.querySelectorAll<HTMLElement>('[role="tab"]')).find(
-    (node) =>
-      // The app names its tabs; the blank app's tab reads as its label after glyph placeholders.
-      (node.getAttribute('aria-label') || (node.textContent ?? '').replace(/[^\p{L}]/gu, ''))
-        .split(',')[0]
-        .trim() === name,
-  );
-  if (!tab) throw new Error(`no tab ${name}`);
-  return new Promise((resolve) => {
-    const start = performance.now();
-    let changedAt = start;
-    let paintedAt = start;
-    let framePending = false;
-    // The app's radio bubble floats over every tab and changes with the radio's status, on its
-    // own schedule: what it shows is no part of the tab being opened.
-    const overlay = document.querySelector('[data-testid="radio-bubble"]');
-    const observer = new MutationObserver((records) => {
-      if (overlay && records.every((record) => overlay.contains(record.target))) return;
-      changedAt = performance.now();
-      if (framePending) return;
-      framePending = true;
-      requestAnimationFrame(() => {
-        framePending = false;
-        paintedAt = performance.now();
-      });
-    });
-    observer.observe(document, {
-      subtree: true,
-      childList: true,
-      characterData: true,
-      attributes: true,
-    });
-    tab.click();
-    const check = () => {
-      const now = performance.now();
-      if ((now - changedAt > 400 && !framePending) || now - start > 10_000) {
-        observer.disconnect();
-        resolve({ ms: paintedAt - start });
-      } else {
-        setTimeout(check, 50);
-      }
-    };
-    setTimeout(check, 50);
-  });
-}
 
 /** Page side: scrolls the visible long list in 40 steps of 400 px, one step per frame. */
 async function scrollList(): Promise<PageCost> {

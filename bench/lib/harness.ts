@@ -7,7 +7,15 @@
 //                             from a temporary worktree and served by that commit's own server.
 import { execFileSync, spawn } from 'node:child_process';
 import { randomBytes, randomUUID } from 'node:crypto';
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import {
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  writeFileSync,
+} from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
@@ -43,10 +51,13 @@ export async function exportWeb(
   logFile: string,
   env: Record<string, string> = {},
   modulesRoot = cwd,
+  sourceMaps = false,
 ): Promise<void> {
   const expo = path.join(modulesRoot, 'node_modules', '.bin', 'expo');
+  const args = ['export', '--platform', 'web', '--output-dir', outDir];
+  if (sourceMaps) args.push('--source-maps');
   const code = await new Promise<number | null>((resolve, reject) => {
-    const child = spawn(expo, ['export', '--platform', 'web', '--output-dir', outDir], {
+    const child = spawn(expo, args, {
       cwd,
       env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', ...env },
       stdio: ['ignore', 'pipe', 'pipe'],
@@ -79,6 +90,7 @@ export function checkOutBaseline(commit: string, dir: string): () => void {
     stdio: 'ignore',
   });
   execFileSync('cp', ['-al', path.join(REPO_ROOT, 'node_modules'), path.join(dir, 'node_modules')]);
+  matchPatches(dir);
   return () => {
     rmSync(path.join(dir, 'node_modules'), { recursive: true, force: true });
     execFileSync('git', ['worktree', 'remove', '--force', dir], {
@@ -86,6 +98,44 @@ export function checkOutBaseline(commit: string, dir: string): () => void {
       stdio: 'ignore',
     });
   };
+}
+
+/** The patch-package patches of a tree, by package name: `{ file, text }`. */
+function patchesOf(root: string): Map<string, { file: string; text: string }> {
+  const dir = path.join(root, 'patches');
+  const found = new Map<string, { file: string; text: string }>();
+  if (!existsSync(dir)) return found;
+  for (const file of readdirSync(dir).filter((name) => name.endsWith('.patch'))) {
+    // "name+1.2.3.patch", "@scope+name+1.2.3.patch"
+    const name = file.replace(/\+[^+]+\.patch$/, '').replace('+', '/');
+    found.set(name, {
+      file: path.join(dir, file),
+      text: readFileSync(path.join(dir, file), 'utf8'),
+    });
+  }
+  return found;
+}
+
+/**
+ * Gives the baseline's linked node_modules the baseline's own library patches: a package patched
+ * differently there is copied (its files stop being shared with the repository's), the present
+ * patch is taken back and the baseline's applied, so a change made by a patch is measured too.
+ */
+function matchPatches(dir: string): void {
+  const ours = patchesOf(REPO_ROOT);
+  const theirs = patchesOf(dir);
+  for (const name of new Set([...ours.keys(), ...theirs.keys()])) {
+    if (ours.get(name)?.text === theirs.get(name)?.text) continue;
+    const target = path.join(dir, 'node_modules', name);
+    rmSync(target, { recursive: true, force: true });
+    execFileSync('cp', ['-r', path.join(REPO_ROOT, 'node_modules', name), target]);
+    const apply = (file: string, reverse: boolean) =>
+      execFileSync('patch', ['-s', '-p1', ...(reverse ? ['-R'] : []), '-i', file], { cwd: dir });
+    const present = ours.get(name);
+    const earlier = theirs.get(name);
+    if (present) apply(present.file, true);
+    if (earlier) apply(earlier.file, false);
+  }
 }
 
 /** The commit a name stands for, short, for the figures' labels. */
@@ -140,7 +190,11 @@ export type Servers = {
  */
 export async function startServers(
   work: string,
-  { extraCopies = 0, baseline = BASELINE }: { extraCopies?: number; baseline?: string } = {},
+  {
+    extraCopies = 0,
+    baseline = BASELINE,
+    sourceMaps = false,
+  }: { extraCopies?: number; baseline?: string; sourceMaps?: boolean } = {},
 ): Promise<Servers> {
   const databaseFile = path.join(work, 'db', 'bench.db');
   mkdirSync(path.dirname(databaseFile), { recursive: true });
@@ -167,9 +221,14 @@ export async function startServers(
     );
     // The app's build inlines its backend address, so its port is fixed before the build.
     await Promise.all([
-      exportWeb(REPO_ROOT, path.join(work, 'app-web'), path.join(work, 'app-build.log'), {
-        API_URL: url(appPort),
-      }),
+      exportWeb(
+        REPO_ROOT,
+        path.join(work, 'app-web'),
+        path.join(work, 'app-build.log'),
+        { API_URL: url(appPort) },
+        REPO_ROOT,
+        sourceMaps,
+      ),
       buildBlank(path.join(work, 'blank-web'), path.join(work, 'blank-build.log')),
       baseline
         ? exportWeb(beforeTree, path.join(work, 'before-web'), path.join(work, 'before.log'), {
@@ -352,7 +411,6 @@ export function finish(): void {
   process.exitCode = 1;
 }
 
-/** Runs a benchmark's main, reporting a crash with a non-zero exit. */
 /**
  * A bench's servers (the app, the blank app, the baseline when asked for) and Chromium, in a work
  * folder of its own; `body` measures with them, and all three go when it ends, however it ends.
@@ -380,6 +438,7 @@ export async function withBenchRig<T>(
   }
 }
 
+/** Runs a benchmark's main, reporting a crash with a non-zero exit. */
 export function run(main: () => Promise<void>): void {
   main().then(finish, (error: unknown) => {
     console.error(error);

@@ -146,3 +146,10 @@ export type IdleOptions = {
 export function pageNow(page: Page): Promise<number> {
   return page.evaluate(() => performance.now());
 }
+
+/** Page side: whether a media element is playing and has moved on. */
+export function mediaPlaying(): boolean {
+  return Array.from(document.querySelectorAll('video, audio')).some(
+    (media) => !(media as HTMLMediaElement).paused && (media as HTMLMediaElement).currentTime > 0,
+  );
+}
