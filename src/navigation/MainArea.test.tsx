@@ -4,7 +4,7 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AuthProvider } from '@/auth/AuthProvider';
-import { advance, answerPath, flush } from '@/testing/drivePolls';
+import { answerPath, flush } from '@/testing/drivePolls';
 import { chatSockets } from '@/testing/fakeChatSocket';
 import { installFakeFetch, type RecordedRequest } from '@/testing/fakeFetch';
 import { resetStreamPlayer, streamPlayerMounts } from '@/testing/fakeMediaPlayer';
@@ -92,14 +92,10 @@ test('a broken part outside the tabs takes the area down to a message, not the r
   });
   fireEvent.press(screen.getByLabelText('Reproducir radio'));
   expect(streamPlayerMounts.count).toBe(1);
-  // The bubble breaks at its next drawing: the next status.
+  // The bubble breaks at its next drawing: the pause.
   mockBubble.broken = true;
-  await advance(5000);
-  await answerPath(requests, '/radio/now-playing', {
-    streamUrl: 'http://s/radio.m3u8',
-    isLive: false,
-    trackTitle: 'Pasillo',
-  });
+  fireEvent.press(screen.getByLabelText('Pausar radio'));
+  await flush();
   expect(screen.getByText('No se pudo mostrar esta sección.')).toBeTruthy();
   expect(screen.queryByRole('tab', { name: 'Inicio' })).toBeNull();
   // The holders sit outside the boundary: the radio player and the chat connection live on.
