@@ -61,6 +61,10 @@ const SCREEN_OPTIONS: BottomTabNavigationOptions = {
   // size under a large system font (the icons, like Android's own, never scale), so nothing in
   // the bar is cut and the bar's height holds it at any font scale.
   tabBarAllowFontScaling: false,
+  // The bar never hides (it is not hidden under the keyboard), so its "show" animation only runs
+  // once, when the bar appears, from fully shown to fully shown. With the default 250 ms the
+  // browser redraws the bar every frame for nothing right after sign-in; 0 ends it at once.
+  tabBarVisibilityAnimationConfig: { show: { animation: 'timing', config: { duration: 0 } } },
   sceneStyle: { backgroundColor: colors.ink },
 };
 
