@@ -5,42 +5,15 @@
 //
 //   BENCH_PROFILE_SIGNED_OUT=1 profiles the start to the sign-in screen instead;
 //   BENCH_PROFILE_FILES=1 groups the self time by source file instead of by package.
-import { spawn } from 'node:child_process';
-import { readdirSync, readFileSync, rmSync } from 'node:fs';
+import { rmSync } from 'node:fs';
 import path from 'node:path';
 
 import { launchChromium } from '../e2e/lib/browser';
 import { buildServer } from '../server/src/app';
 import { seedDatabase } from '../server/src/seed';
 
-import { newAccountTokens, REPO_ROOT, throttledPage, workDir } from './lib/harness';
-
-type ProfileNode = {
-  id: number;
-  callFrame: { url: string; lineNumber: number; columnNumber: number; functionName: string };
-};
-type Profile = { nodes: ProfileNode[]; samples: number[]; timeDeltas: number[] };
-type SourceMapConsumer = {
-  originalPositionFor(p: { line: number; column: number }): { source: string | null };
-};
-
-async function exportWithMaps(outDir: string, apiUrl: string): Promise<void> {
-  const expo = path.join(REPO_ROOT, 'node_modules', '.bin', 'expo');
-  const code = await new Promise<number | null>((resolve, reject) => {
-    const child = spawn(
-      expo,
-      ['export', '--platform', 'web', '--source-maps', '--output-dir', outDir],
-      {
-        cwd: REPO_ROOT,
-        env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', API_URL: apiUrl },
-        stdio: 'ignore',
-      },
-    );
-    child.on('error', reject);
-    child.on('exit', resolve);
-  });
-  if (code !== 0) throw new Error(`the web export failed (exit ${code})`);
-}
+import { exportWeb, newAccountTokens, REPO_ROOT, throttledPage, workDir } from './lib/harness';
+import { type CpuProfile, selfTimeBySource, sourceMaps } from './lib/trace';
 
 const BY_FILE = process.env.BENCH_PROFILE_FILES === '1';
 
@@ -60,7 +33,14 @@ async function main(): Promise<void> {
   const url = `http://127.0.0.1:${port}`;
   const webRoot = path.join(work, 'web');
   process.stdout.write('exporting the web app with source maps …\n');
-  await exportWithMaps(webRoot, url);
+  await exportWeb(
+    REPO_ROOT,
+    webRoot,
+    path.join(work, 'export.log'),
+    { API_URL: url },
+    REPO_ROOT,
+    true,
+  );
   const server = await buildServer({
     settings: {
       port,
@@ -86,37 +66,15 @@ async function main(): Promise<void> {
     if (signedOut) await page.getByRole('button', { name: 'Ingresar' }).first().waitFor();
     else await page.locator('[role="tab"]').first().waitFor({ timeout: 60_000 });
     const wallMs = Date.now() - started;
-    const { profile } = (await cdp.send('Profiler.stop')) as { profile: Profile };
-
-    const jsDir = path.join(webRoot, '_expo', 'static', 'js', 'web');
-    const bundle = readdirSync(jsDir).find((f) => f.endsWith('.js'));
-    const { SourceMapConsumer: Consumer } = (await import('source-map-js')) as unknown as {
-      SourceMapConsumer: new (map: unknown) => SourceMapConsumer;
-    };
-    const map = new Consumer(JSON.parse(readFileSync(path.join(jsDir, `${bundle}.map`), 'utf8')));
-    const byNode = new Map(profile.nodes.map((n) => [n.id, n]));
-    const self = new Map<string, number>();
-    let totalUs = 0;
-    profile.samples.forEach((id, i) => {
-      const us = profile.timeDeltas[i] ?? 0;
-      totalUs += us;
-      const frame = byNode.get(id)?.callFrame;
-      let key = frame?.functionName ? `(${frame.functionName})` : '(program)';
-      if (frame?.url.endsWith('.js') && frame.url.includes('/_expo/')) {
-        key = owner(
-          map.originalPositionFor({ line: frame.lineNumber + 1, column: frame.columnNumber })
-            .source,
-        );
-      }
-      self.set(key, (self.get(key) ?? 0) + us);
-    });
+    const { profile } = (await cdp.send('Profiler.stop')) as unknown as { profile: CpuProfile };
+    const self = selfTimeBySource(profile, await sourceMaps(webRoot), owner);
+    const totalUs = profile.timeDeltas.reduce((sum, us) => sum + us, 0);
     console.log(
       `\nstart to ${signedOut ? 'the sign-in screen' : 'the tab bar (signed in)'}: ${wallMs} ms wall, ${(totalUs / 1000).toFixed(0)} ms sampled; self time:`,
     );
-    [...self.entries()]
-      .sort((a, b) => b[1] - a[1])
+    self
       .slice(0, 30)
-      .forEach(([key, us]) => console.log(`${(us / 1000).toFixed(0).padStart(7)} ms  ${key}`));
+      .forEach(([key, ms]) => console.log(`${ms.toFixed(0).padStart(7)} ms  ${key}`));
   } finally {
     await browser.close();
     await server.close();

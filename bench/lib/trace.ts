@@ -152,10 +152,12 @@ type SourceMapConsumer = {
   };
 };
 
-/** A place in the web build's JavaScript, as the app's source file or package it comes from. */
-export type SourceOf = (url: string, line: number, column: number) => string | null;
+/** Where a place of the web build's JavaScript comes from: its source path and symbol name. */
+export type Origin = { source: string | null; name: string | null };
+/** A place (the script's address, 1-based line, 0-based column) to its origin, if mapped. */
+export type SourceOf = (url: string, line: number, column: number) => Origin | null;
 
-/** Reads the web build's source maps: where a place of its JavaScript comes from. */
+/** Reads the web build's source maps (every chunk's): where a place of its JavaScript comes from. */
 export async function sourceMaps(webRoot: string): Promise<SourceOf> {
   const jsDir = path.join(webRoot, '_expo', 'static', 'js', 'web');
   const { SourceMapConsumer: Consumer } = (await import('source-map-js')) as unknown as {
@@ -172,13 +174,13 @@ export async function sourceMaps(webRoot: string): Promise<SourceOf> {
   }
   return (url, line, column) => {
     const map = url ? maps.get(path.basename(url)) : undefined;
-    if (!map) return null;
-    const position = map.originalPositionFor({ line, column: Math.max(0, column) });
-    const source = (position.source ?? '(unmapped)')
-      .replace(/^.*node_modules\//, '')
-      .replace(/^.*\/(src\/)/, '$1');
-    return position.name ? `${source} (${position.name})` : source;
+    return map ? map.originalPositionFor({ line, column: Math.max(0, column) }) : null;
   };
+}
+
+/** A source path as the profiles print it: the package's path, or the app's from `src/`. */
+function shortSource(source: string | null): string {
+  return (source ?? '(unmapped)').replace(/^.*node_modules\//, '').replace(/^.*\/(src\/)/, '$1');
 }
 
 /** Names a script call by the app's source file (or the package) it starts in. */
@@ -190,11 +192,13 @@ export function callNamer(sourceOf: SourceOf): CallNamer {
       columnNumber?: number;
       functionName?: string;
     };
-    const named =
+    const origin =
       data.url && data.lineNumber !== undefined
         ? sourceOf(data.url, data.lineNumber, (data.columnNumber ?? 1) - 1)
         : null;
-    return named ?? (data.functionName || data.url || '(unknown)');
+    if (!origin) return data.functionName || data.url || '(unknown)';
+    const source = shortSource(origin.source);
+    return origin.name ? `${source} (${origin.name})` : source;
   };
 }
 
@@ -206,22 +210,24 @@ type ProfileNode = {
 export type CpuProfile = { nodes: ProfileNode[]; samples: number[]; timeDeltas: number[] };
 
 /**
- * JavaScript self time (ms) by the source file (or package) of the sampled function, the biggest
- * first; time outside the build's scripts goes by the profiler's own names ("(garbage
- * collector)", "(program)", ...).
+ * JavaScript self time (ms) by the source file of the sampled function (or by what `group` makes
+ * of its source path), the biggest first; time outside the build's scripts goes by the profiler's
+ * own names ("(garbage collector)", "(program)", ...).
  */
-export function selfTimeBySource(profile: CpuProfile, sourceOf: SourceOf): [string, number][] {
+export function selfTimeBySource(
+  profile: CpuProfile,
+  sourceOf: SourceOf,
+  group: (source: string | null) => string = shortSource,
+): [string, number][] {
   const nodes = new Map(profile.nodes.map((node) => [node.id, node]));
   const self = new Map<string, number>();
   profile.samples.forEach((id, i) => {
     const frame = nodes.get(id)?.callFrame;
     let key = frame?.functionName ? `(${frame.functionName})` : '(program)';
-    if (frame?.url.includes('/_expo/')) {
-      key = (sourceOf(frame.url, frame.lineNumber + 1, frame.columnNumber) ?? key).replace(
-        / \(.*\)$/,
-        '',
-      );
-    }
+    const origin = frame?.url.includes('/_expo/')
+      ? sourceOf(frame.url, frame.lineNumber + 1, frame.columnNumber)
+      : null;
+    if (origin) key = group(origin.source);
     self.set(key, (self.get(key) ?? 0) + (profile.timeDeltas[i] ?? 0) / 1000);
   });
   return [...self.entries()].sort((a, b) => b[1] - a[1]);

@@ -210,8 +210,7 @@ export function useRadioStatus(): RadioStatus | null {
 
 /** The radio state; every field, so it re-renders at every change of the status. */
 export function useRadio(): RadioState {
-  const status = useContext(RadioStatusContext);
-  const controls = useContext(RadioControlsContext);
-  if (status === undefined || controls === undefined) throw new Error(RADIO_OUTSIDE_PROVIDER);
+  const status = useRadioStatus();
+  const controls = useRadioControls();
   return useMemo(() => ({ ...controls, status }), [controls, status]);
 }
