@@ -84,15 +84,8 @@ function labelOf(inside: TraceEvent[], nameCall: CallNamer): string {
   return inside.length > 0 ? 'other' : 'empty task';
 }
 
-/**
- * The page's top-level main-thread tasks in a trace, in order, labelled; with `fromMark`, those
- * from the task that made the page's `console.timeStamp(fromMark)` on, timed from that mark.
- */
-export function mainThreadTasks(
-  events: TraceEvent[],
-  nameCall: CallNamer,
-  fromMark?: string,
-): Task[] {
+/** The complete events ('X') of the page's main thread, in order of their start. */
+function pageMainThread(events: TraceEvent[]): TraceEvent[] {
   const mainThreads = new Set(
     events
       .filter((event) => event.name === 'thread_name' && event.args?.name === 'CrRendererMain')
@@ -107,7 +100,19 @@ export function mainThreadTasks(
   }
   // The busiest renderer main thread is the page's.
   const main = [...byThread.values()].sort((a, b) => b.length - a.length)[0] ?? [];
-  main.sort((a, b) => a.ts - b.ts);
+  return main.sort((a, b) => a.ts - b.ts);
+}
+
+/**
+ * The page's top-level main-thread tasks in a trace, in order, labelled; with `fromMark`, those
+ * from the task that made the page's `console.timeStamp(fromMark)` on, timed from that mark.
+ */
+export function mainThreadTasks(
+  events: TraceEvent[],
+  nameCall: CallNamer,
+  fromMark?: string,
+): Task[] {
+  const main = pageMainThread(events);
   const mark = fromMark
     ? events.find((event) => event.name === 'TimeStamp' && event.args?.data?.message === fromMark)
     : undefined;
@@ -231,4 +236,95 @@ export function selfTimeBySource(
     self.set(key, (self.get(key) ?? 0) + (profile.timeDeltas[i] ?? 0) / 1000);
   });
   return [...self.entries()].sort((a, b) => b[1] - a[1]);
+}
+
+/** A script's function coverage as CDP's Profiler.takePreciseCoverage gives it. */
+export type ScriptCoverage = {
+  url: string;
+  functions: { ranges: { startOffset: number; endOffset: number; count: number }[] }[];
+};
+
+/**
+ * The modules of a Metro web build that ran, from V8's precise coverage of its scripts: each
+ * module is one factory function passed to `__d(`, and a factory that was called was evaluated.
+ * Grouped by what `group` makes of the module's source path (mapped from its first mapped place).
+ */
+export function modulesEvaluated(
+  coverage: ScriptCoverage[],
+  scriptText: (url: string) => string | undefined,
+  sourceOf: SourceOf,
+  group: (source: string | null) => string,
+): { evaluated: number; defined: number; bytes: number; byGroup: [string, number, number][] } {
+  let evaluated = 0;
+  let defined = 0;
+  let bytes = 0;
+  const groups = new Map<string, { bytes: number; count: number }>();
+  for (const script of coverage) {
+    const text = scriptText(script.url);
+    if (text === undefined) continue;
+    const lineStarts = [0];
+    for (let at = text.indexOf('\n'); at >= 0; at = text.indexOf('\n', at + 1)) {
+      lineStarts.push(at + 1);
+    }
+    const place = (offset: number) => {
+      let low = 0;
+      let high = lineStarts.length - 1;
+      while (low < high) {
+        const middle = (low + high + 1) >> 1;
+        if (lineStarts[middle] <= offset) low = middle;
+        else high = middle - 1;
+      }
+      return { line: low + 1, column: offset - lineStarts[low] };
+    };
+    for (const { ranges } of script.functions) {
+      const [whole] = ranges;
+      if (!whole || text.slice(whole.startOffset - 4, whole.startOffset) !== '__d(') continue;
+      defined += 1;
+      if (whole.count === 0) continue;
+      evaluated += 1;
+      const size = whole.endOffset - whole.startOffset;
+      bytes += size;
+      // The factory's own head (its parameters) is the bundler's; its body maps to the module.
+      let source: string | null = null;
+      const end = Math.min(whole.endOffset, whole.startOffset + 4000);
+      for (let offset = whole.startOffset + 30; offset < end && !source; offset += 7) {
+        const { line, column } = place(offset);
+        source = sourceOf(script.url, line, column)?.source ?? null;
+      }
+      const key = group(source);
+      const entry = groups.get(key) ?? { bytes: 0, count: 0 };
+      entry.bytes += size;
+      entry.count += 1;
+      groups.set(key, entry);
+    }
+  }
+  const byGroup = [...groups.entries()]
+    .map(([key, { bytes: size, count }]): [string, number, number] => [key, size, count])
+    .sort((a, b) => b[1] - a[1]);
+  return { evaluated, defined, bytes, byGroup };
+}
+
+/**
+ * The style and layout work of the page's main thread in a trace (ms): all of it, and the
+ * longest single layout. Layouts forced by a script's read sit inside that script's task and
+ * count here too.
+ */
+export function styleAndLayout(events: TraceEvent[]): {
+  styleMs: number;
+  layoutMs: number;
+  longestLayoutMs: number;
+} {
+  const main = pageMainThread(events);
+  let styleMs = 0;
+  let layoutMs = 0;
+  let longestLayoutMs = 0;
+  for (const event of main) {
+    const ms = (event.dur ?? 0) / 1000;
+    if (event.name === 'UpdateLayoutTree') styleMs += ms;
+    if (event.name === 'Layout') {
+      layoutMs += ms;
+      longestLayoutMs = Math.max(longestLayoutMs, ms);
+    }
+  }
+  return { styleMs, layoutMs, longestLayoutMs };
 }
