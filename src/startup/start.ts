@@ -5,6 +5,6 @@ import { prepareStart, registerRoot, type RootView } from './root';
  * that wakes the app in the background, with no screen to restore a session for, so the
  * restore begins only when the session holder mounts and takes it.
  */
-export function startApp(App: RootView): void {
-  registerRoot(App, prepareStart()).draw();
+export function startApp(loadApp: () => RootView): void {
+  registerRoot(loadApp(), prepareStart()).draw();
 }

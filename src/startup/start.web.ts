@@ -8,10 +8,17 @@ import { WEB_FIRST_DRAW_WAIT_MS } from './timings';
  * (public/index.html). After `WEB_FIRST_DRAW_WAIT_MS` without an answer the app is drawn
  * anyway, with its own loading screen. Web only: a page is never started by a background
  * message, so there is always a screen to restore for.
+ *
+ * The root view's modules (`loadApp`) are evaluated in the task after this one: the restore
+ * reads the token and sends its request in this task's microtasks, so the round trip runs
+ * while they are evaluated instead of after.
  */
-export function startApp(App: RootView): void {
+export function startApp(loadApp: () => RootView): void {
   const startRestore = prepareStart();
-  const { draw } = registerRoot(App, startRestore);
+  const answered = startRestore.begin();
   const waited = new Promise<void>((resolve) => setTimeout(resolve, WEB_FIRST_DRAW_WAIT_MS));
-  void Promise.race([startRestore.begin(), waited]).then(draw);
+  setTimeout(() => {
+    const { draw } = registerRoot(loadApp(), startRestore);
+    void Promise.race([answered, waited]).then(draw);
+  }, 0);
 }

@@ -3,12 +3,14 @@
  *
  *  1. The page paints its own loading screen before any script runs: the ink background and the
  *     spinner (public/index.html, web only; the phone shows its splash screen).
- *  2. `index.ts` hands the root view (`App.tsx`) to `startApp` (start.ts, start.web.ts), which
- *     follows the system font scale, installs the background message handler and makes the
- *     start restore of the stored session, not begun yet (root.tsx, sessionRestore.ts).
+ *  2. `index.ts` hands the loader of the root view (`App.tsx`) to `startApp` (start.ts,
+ *     start.web.ts), which follows the system font scale, installs the background message
+ *     handler and makes the start restore of the stored session, not begun yet (root.tsx,
+ *     sessionRestore.ts).
  *  3. The root view is registered under the identity name and Expo's "main". On the phone it is
- *     drawn at once; on the web the restore is begun first and the app drawn once it is
- *     answered, or after `WEB_FIRST_DRAW_WAIT_MS`.
+ *     loaded and drawn at once; on the web the restore is begun first, the root view's modules
+ *     are evaluated in the next task while the account request is out, and the app is drawn
+ *     once it is answered, or after `WEB_FIRST_DRAW_WAIT_MS`.
  *  4. `App` hands the start restore to `AuthProvider` as a prop; the holder takes it (beginning
  *     it on the phone) and, when it was answered before the mount, starts from its answer.
  *  5. A stored token found: `preloadSignedInArea` (preloadSignedInArea.ts) asks at once for the
@@ -43,7 +45,9 @@
  * |                              |         | still paid, once per launch; not a speed figure       |
  *
  * Kept without a wait: the preload while the account request runs (radio status, icon font,
- * pictures) took home drawn and idle from 1.60x the blank app to 1.30-1.37x (7-9 rounds). Dropped:
+ * pictures) took home drawn and idle from 1.60x the blank app to 1.30-1.37x (7-9 rounds). On the
+ * web, the root view's modules evaluated while that request is out rather than before it is
+ * sent: home drawn and idle 0.84x (0.66-1.12, 11 rounds) of the start that sent it after them. Dropped:
  * evaluating the signed-in area's modules at an idle moment during the restore measured
  * 0.93 / 1.00 / 1.11x (home drawn and idle) and 0.94 / 1.02 / 1.12x (task time) of not doing it.
  */
