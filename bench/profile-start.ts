@@ -8,24 +8,14 @@
 //
 //   BENCH_PROFILE_SIGNED_OUT=1 profiles the start to the sign-in screen instead;
 //   BENCH_PROFILE_FILES=1 groups the self time by source file instead of by package.
-import { readdirSync, readFileSync, rmSync } from 'node:fs';
+import { readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 
 import type { Browser, Page } from 'playwright-core';
 
 import type { Tokens } from '../e2e/lib/api';
-import { launchChromium } from '../e2e/lib/browser';
-import { buildServer } from '../server/src/app';
-import { seedDatabase } from '../server/src/seed';
 
-import {
-  exportWeb,
-  newAccountTokens,
-  REPO_ROOT,
-  sleep,
-  throttledPage,
-  workDir,
-} from './lib/harness';
+import { newAccountTokens, run, sleep, throttledPage, withBenchRig } from './lib/harness';
 import {
   type CpuProfile,
   modulesEvaluated,
@@ -137,65 +127,25 @@ function printStartWork(app: StartWork, blank: StartWork): void {
 }
 
 async function main(): Promise<void> {
-  const work = workDir('profile');
-  const { freePort } = await import('../e2e/lib/server');
-  const [port, blankPort] = [await freePort(), await freePort()];
-  const url = `http://127.0.0.1:${port}`;
-  const blankUrl = `http://127.0.0.1:${blankPort}`;
-  const webRoot = path.join(work, 'web');
-  const blankRoot = path.join(work, 'blank-web');
-  process.stdout.write('exporting the web app and the blank app with source maps …\n');
-  await Promise.all([
-    exportWeb(REPO_ROOT, webRoot, path.join(work, 'export.log'), { API_URL: url }, REPO_ROOT, true),
-    exportWeb(
-      path.join(REPO_ROOT, 'bench', 'blank'),
-      blankRoot,
-      path.join(work, 'blank-export.log'),
-      {},
-      REPO_ROOT,
-      true,
-    ),
-  ]);
-  const servers = await Promise.all(
-    [
-      { root: webRoot, at: port, db: 'p.db' },
-      { root: blankRoot, at: blankPort, db: 'blank.db' },
-    ].map(async ({ root, at, db }) => {
-      const server = await buildServer({
-        settings: {
-          port: at,
-          host: '127.0.0.1',
-          publicUrl: `http://127.0.0.1:${at}`,
-          databaseFile: path.join(work, db),
-          webRoot: root,
-        },
-      });
-      await seedDatabase(server.ctx.db, server.ctx.settings);
-      await server.app.listen({ port: at, host: '127.0.0.1' });
-      return server;
-    }),
+  // No baseline: the profile is of this checkout, beside the blank app.
+  await withBenchRig(
+    'profile',
+    { sourceMaps: true, baseline: '' },
+    async ({ servers, browser, work }) => {
+      const webRoot = path.join(work, 'app-web');
+      const blankRoot = path.join(work, 'blank-web');
+      const signedOut = process.env.BENCH_PROFILE_SIGNED_OUT === '1';
+      const tokens = signedOut ? undefined : await newAccountTokens(servers.app);
+      const start: Launch = { url: servers.app.url, tokens, signedOut };
+      await profileStart(browser, start, await sourceMaps(webRoot));
+      // The blank app has no sign-in: its start always ends at its tab bar.
+      const blankStart: Launch = { url: servers.blank.url, signedOut: false };
+      printStartWork(
+        await startWork(browser, start, webRoot),
+        await startWork(browser, blankStart, blankRoot),
+      );
+    },
   );
-  const browser = await launchChromium();
-  try {
-    const signedOut = process.env.BENCH_PROFILE_SIGNED_OUT === '1';
-    const info = { url, adminToken: '', demoEmail: '', demoPassword: '', databaseFile: '' };
-    const tokens = signedOut ? undefined : await newAccountTokens(info);
-    const start: Launch = { url, tokens, signedOut };
-    await profileStart(browser, start, await sourceMaps(webRoot));
-    // The blank app has no sign-in: its start always ends at its tab bar.
-    const blankStart: Launch = { url: blankUrl, signedOut: false };
-    printStartWork(
-      await startWork(browser, start, webRoot),
-      await startWork(browser, blankStart, blankRoot),
-    );
-  } finally {
-    await browser.close();
-    await Promise.all(servers.map((server) => server.close()));
-    rmSync(work, { recursive: true, force: true });
-  }
 }
 
-main().catch((error: unknown) => {
-  console.error(error);
-  process.exit(1);
-});
+run(main);

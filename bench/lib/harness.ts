@@ -75,8 +75,15 @@ export async function exportWeb(
 }
 
 /** Exports the blank baseline app (bench/blank, built from the repository's modules). */
-export function buildBlank(outDir: string, logFile: string): Promise<void> {
-  return exportWeb(path.join(REPO_ROOT, 'bench', 'blank'), outDir, logFile, {}, REPO_ROOT);
+export function buildBlank(outDir: string, logFile: string, sourceMaps = false): Promise<void> {
+  return exportWeb(
+    path.join(REPO_ROOT, 'bench', 'blank'),
+    outDir,
+    logFile,
+    {},
+    REPO_ROOT,
+    sourceMaps,
+  );
 }
 
 /**
@@ -229,7 +236,7 @@ export async function startServers(
         REPO_ROOT,
         sourceMaps,
       ),
-      buildBlank(path.join(work, 'blank-web'), path.join(work, 'blank-build.log')),
+      buildBlank(path.join(work, 'blank-web'), path.join(work, 'blank-build.log'), sourceMaps),
       baseline
         ? exportWeb(beforeTree, path.join(work, 'before-web'), path.join(work, 'before.log'), {
             API_URL: url(beforePort),
